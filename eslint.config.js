@@ -1,0 +1,49 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Only platform adapters may talk to Expo and vendor modules.
+const platformModules = [
+  'expo-sqlite',
+  'expo-audio',
+  'expo-video',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-secure-store',
+  'expo-haptics',
+  'expo-sharing',
+  'expo-media-library',
+  'expo-application',
+  'expo-device',
+  'expo-clipboard',
+  'react-native-webview',
+  'react-native-mmkv',
+  '@react-native-community/netinfo',
+  'better-sqlite3',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'backend/data/*', '.expo/*', 'test-results/*', 'node_modules/*'],
+  },
+  {
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/native.ts', 'src/platform/**/web.ts', 'src/platform/**/native.tsx', 'src/platform/**/web.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: platformModules.filter((m) => !m.includes('*')), patterns: platformModules.filter((m) => m.includes('*')) }],
+    },
+  },
+  {
+    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**', '*.config.*', 'app.config.ts'],
+    rules: { 'no-console': 'off' },
+  },
+]);

@@ -1,0 +1,4 @@
+// Placeholder until the domain records land.
+export interface MusicModel {
+  readonly id: string;
+}

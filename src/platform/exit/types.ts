@@ -1,0 +1,4 @@
+/** Ends the process (refused consent). */
+export interface ExitPort {
+  exitApp(): void;
+}

@@ -1,0 +1,33 @@
+import type { AudioPort } from './audio/types';
+import type { DownloadPort } from './download/types';
+import type { ExitPort } from './exit/types';
+import type { FilesPort } from './files/types';
+import type { FontProbePort } from './font-probe/types';
+import type { KeyStorePort } from './key-store/types';
+import type { NetworkPort } from './network/types';
+import type { PluginPort } from './plugin/types';
+import type { PreferencesPort } from './preferences/types';
+import type { SqlitePort } from './sqlite/types';
+import type { SystemPort } from './system/types';
+import type { UrlLauncherPort } from './url-launcher/types';
+import type { WeChatPort } from './wechat/types';
+
+/** Everything the app asks of the platform. Built once per process and handed to the start-up. */
+export interface Platform {
+  /** 'android' | 'web' | 'node' */
+  readonly kind: string;
+  preferences: PreferencesPort;
+  keyStore: KeyStorePort;
+  system: SystemPort;
+  wechat: WeChatPort;
+  plugin: PluginPort;
+  fontProbe: FontProbePort;
+  exit: ExitPort;
+  network: NetworkPort;
+  urlLauncher: UrlLauncherPort;
+  sqlite: SqlitePort;
+  files: FilesPort;
+  download: DownloadPort;
+  /** Creates one audio player. */
+  createAudio(): AudioPort;
+}

@@ -1,0 +1,4 @@
+/** Opens an address outside the app. */
+export interface UrlLauncherPort {
+  open(url: string): Promise<boolean>;
+}

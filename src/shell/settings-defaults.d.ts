@@ -1,0 +1,25 @@
+export declare const BACKEND_DEFAULT_PORTS: { readonly api: 8610; readonly order: 8611; readonly web: 8612 };
+
+export interface AppSettings {
+  apiHost: string;
+  orderHost: string;
+  webHost: string;
+  smsSecret: string;
+  orderSignKey: string;
+  packageId: string;
+  versionName: string;
+  wechatAppId: string;
+  wechatAppSecret: string;
+  qqAppId: string;
+  qqAppKey: string;
+  pluginAppKey: string;
+  oneTapAppId: string;
+  supportEmail: string;
+  chatUrl: string;
+  filingNumber: string;
+}
+
+export declare const SETTING_ENV_NAMES: Record<keyof AppSettings, string>;
+export declare const SETTING_DEFAULTS: AppSettings;
+/** Fills every setting from `source` (an environment, or a build's extra when `byEnvName` is false), falling back to the defaults. */
+export declare function resolveSettings(source: Record<string, unknown>, byEnvName?: boolean): AppSettings;

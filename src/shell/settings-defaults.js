@@ -1,0 +1,57 @@
+// The build's settings, by the environment names they are read from, with the local backend's defaults.
+// Loaded by app.config.ts at build time and by the local backend, so both always agree; plain CommonJS
+// so that Node can load it without the bundler.
+
+const BACKEND_DEFAULT_PORTS = { api: 8610, order: 8611, web: 8612 };
+
+const SETTING_ENV_NAMES = {
+  apiHost: 'EXPO_PUBLIC_API_HOST',
+  orderHost: 'EXPO_PUBLIC_ORDER_HOST',
+  webHost: 'EXPO_PUBLIC_WEB_HOST',
+  smsSecret: 'MELVORA_SMS_SECRET',
+  orderSignKey: 'MELVORA_ORDER_SIGN_KEY',
+  packageId: 'MELVORA_PACKAGE_ID',
+  versionName: 'MELVORA_VERSION_NAME',
+  wechatAppId: 'MELVORA_WECHAT_APP_ID',
+  wechatAppSecret: 'MELVORA_WECHAT_APP_SECRET',
+  qqAppId: 'MELVORA_QQ_APP_ID',
+  qqAppKey: 'MELVORA_QQ_APP_KEY',
+  pluginAppKey: 'MELVORA_PLUGIN_APP_KEY',
+  oneTapAppId: 'MELVORA_ONE_TAP_APP_ID',
+  supportEmail: 'MELVORA_SUPPORT_EMAIL',
+  chatUrl: 'MELVORA_CHAT_URL',
+  filingNumber: 'MELVORA_FILING_NUMBER',
+};
+
+const webDefault = `http://127.0.0.1:${BACKEND_DEFAULT_PORTS.web}`;
+
+// Development values only: a store build sets every one of these in its environment.
+const SETTING_DEFAULTS = {
+  apiHost: `http://127.0.0.1:${BACKEND_DEFAULT_PORTS.api}`,
+  orderHost: `http://127.0.0.1:${BACKEND_DEFAULT_PORTS.order}`,
+  webHost: webDefault,
+  smsSecret: 'melvora-dev-sms-secret',
+  orderSignKey: 'melvora-dev-order-sign-key',
+  packageId: 'com.melvora.app',
+  versionName: '1.0.0',
+  wechatAppId: 'wx0123456789abcdef',
+  wechatAppSecret: '0123456789abcdef0123456789abcdef',
+  qqAppId: '100000000',
+  qqAppKey: 'devqqappkey00000',
+  pluginAppKey: '0123456789abcdef01234567',
+  oneTapAppId: 'MelvoraDevOneTapAppId0',
+  supportEmail: 'support@melvora.example',
+  chatUrl: `${webDefault}/chat.html`,
+  filingNumber: '京ICP备00000000号-0A',
+};
+
+function resolveSettings(source, byEnvName = true) {
+  const out = { ...SETTING_DEFAULTS };
+  for (const key of Object.keys(SETTING_DEFAULTS)) {
+    const value = source[byEnvName ? SETTING_ENV_NAMES[key] : key];
+    if (typeof value === 'string' && value.length > 0) out[key] = value;
+  }
+  return out;
+}
+
+module.exports = { BACKEND_DEFAULT_PORTS, SETTING_ENV_NAMES, SETTING_DEFAULTS, resolveSettings };
