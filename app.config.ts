@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'READ_MEDIA_VIDEO', 'WRITE_EXTERNAL_STORAGE'],
+      // Pulled in by media plug-ins; the app never records or draws over other apps.
+      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },

@@ -1,0 +1,110 @@
+// Browser journeys: export the web target against a local backend on fixed test ports, serve it, and
+// run e2e/*.test.ts in headless Chromium (Debian's, by executablePath; no browser is ever downloaded).
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serveWeb } from './serve-web.mjs';
+import { ensureProgram } from './system-deps.mjs';
+
+const summaryFile = process.env.E2E_SUMMARY_FILE;
+const writeSummary = (s) => summaryFile && writeFileSync(summaryFile, JSON.stringify(s));
+
+const ports = { app: 18600, api: 18610, order: 18611, web: 18612 };
+const hosts = {
+  EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${ports.api}`,
+  EXPO_PUBLIC_ORDER_HOST: `http://127.0.0.1:${ports.order}`,
+  EXPO_PUBLIC_WEB_HOST: `http://127.0.0.1:${ports.web}`,
+};
+
+const chromium = ensureProgram('chromium');
+if (!chromium) {
+  writeSummary({ passed: 0, failed: 0, skipped: true });
+  process.exit(0);
+}
+
+const files = (process.argv.length > 2 ? process.argv.slice(2) : readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => join('e2e', f)));
+
+if (process.env.E2E_SKIP_EXPORT !== '1') {
+  console.log('[e2e] exporting the web target');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...hosts, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) {
+    writeSummary({ passed: 0, failed: 1 });
+    process.exit(1);
+  }
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'melvora-e2e-'));
+const backendEnv = {
+  ...process.env,
+  BACKEND_API_PORT: String(ports.api),
+  BACKEND_ORDER_PORT: String(ports.order),
+  BACKEND_WEB_PORT: String(ports.web),
+  BACKEND_DATA_DIR: dataDir,
+  BACKEND_GENERATION_SECONDS: process.env.BACKEND_GENERATION_SECONDS ?? '3',
+  BACKEND_SMS_CODE: '2468',
+  BACKEND_FAULTS: '1',
+};
+const backend = spawn('npx', ['tsx', 'backend/src/main.ts'], { env: backendEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+const backendLog = [];
+backend.stdout.on('data', (d) => backendLog.push(String(d)));
+backend.stderr.on('data', (d) => backendLog.push(String(d)));
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      await fetch(url);
+      return true;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  return false;
+}
+
+let code = 1;
+let server;
+try {
+  if (!(await waitFor(`${hosts.EXPO_PUBLIC_API_HOST}/api/common/version`, 30000))) {
+    throw new Error(`the local backend did not start:\n${backendLog.join('')}`);
+  }
+  server = await serveWeb('dist-e2e', ports.app);
+  mkdirSync('test-results/screenshots', { recursive: true });
+  const tap = 'test-results/e2e.tap';
+  const r = spawnSync(
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromium,
+        E2E_APP_URL: `http://127.0.0.1:${ports.app}`,
+        E2E_API_URL: hosts.EXPO_PUBLIC_API_HOST,
+        E2E_ORDER_URL: hosts.EXPO_PUBLIC_ORDER_HOST,
+        E2E_WEB_URL: hosts.EXPO_PUBLIC_WEB_HOST,
+        E2E_SMS_CODE: backendEnv.BACKEND_SMS_CODE,
+      },
+    },
+  );
+  code = r.status ?? 1;
+  const text = readFileSync(tap, 'utf8');
+  const count = (k) => Number(text.match(new RegExp(`^# ${k} (\\d+)$`, 'm'))?.[1] ?? 0);
+  writeSummary({ passed: count('pass'), failed: count('fail') });
+} catch (e) {
+  console.error(String(e));
+  writeSummary({ passed: 0, failed: 1 });
+} finally {
+  server?.close();
+  try {
+    process.kill(-backend.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+process.exit(code);

@@ -1,0 +1,52 @@
+// The one test command: type check, lint, Jest (unit, component and Node integration suites), then
+// the browser journeys. Prints one closing summary line.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+import { ensureCjkFonts, ensureProgram } from './system-deps.mjs';
+
+const results = [];
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = r.status === 0;
+  results.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
+  return ok;
+}
+
+ensureProgram('ffmpeg');
+ensureProgram('chromium');
+ensureCjkFonts();
+
+step('typecheck', 'npx', ['tsc', '--noEmit']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+mkdirSync('test-results', { recursive: true });
+const jestJson = 'test-results/jest.json';
+rmSync(jestJson, { force: true });
+step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]);
+let passed = 0;
+let failed = 0;
+try {
+  const j = JSON.parse(readFileSync(jestJson, 'utf8'));
+  passed += j.numPassedTests;
+  failed += j.numFailedTests;
+} catch {
+  failed += 1;
+}
+
+step('e2e', 'node', ['scripts/e2e.mjs'], { E2E_SUMMARY_FILE: 'test-results/e2e-summary.json' });
+try {
+  const e = JSON.parse(readFileSync('test-results/e2e-summary.json', 'utf8'));
+  passed += e.passed;
+  failed += e.failed;
+} catch {
+  // counted as a failed step below
+}
+
+console.log('\n=== summary');
+for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
+const stepsFailed = results.filter((r) => !r.ok).length;
+console.log(`tests: ${passed} passed, ${failed + (failed === 0 ? stepsFailed : 0)} failed`);
+process.exit(stepsFailed === 0 ? 0 : 1);
