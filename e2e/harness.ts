@@ -56,3 +56,60 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** A fresh install that has agreed to the terms and sits on the explore tab. */
+export async function openAgreed(b: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(b);
+  await opened.page.getByText('同意并继续').click({ timeout: 30000 });
+  await opened.page.getByText('发现新音乐').first().waitFor({ timeout: 20000 });
+  return opened;
+}
+
+/** Signs in as a guest from the home frame (avatar -> sign-in page -> guest), back on the home frame. */
+export async function signInAsGuest(page: Page): Promise<void> {
+  await byTestId(page, 'home.avatar').first().click();
+  await byTestId(page, 'login.guest').click({ timeout: 15000 });
+  await byTestId(page, 'protocol.agree').click({ timeout: 10000 });
+  await byTestId(page, 'home.diamonds').first().waitFor({ timeout: 15000 });
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid="home.diamonds"]')].some((e) => /[1-9]/.test(e.textContent ?? '')),
+    undefined,
+    { timeout: 15000 },
+  );
+}
+
+/** The X-Token the page sends, taken from its next API request. */
+export function captureToken(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    const onRequest = (req: import('playwright-core').Request) => {
+      const token = req.headers()['x-token'];
+      if (token && req.url().startsWith(apiUrl)) {
+        page.off('request', onRequest);
+        resolve(token);
+      }
+    };
+    page.on('request', onRequest);
+  });
+}
+
+export async function api(path: string, init: RequestInit & { token?: string } = {}): Promise<{ code: unknown; data?: unknown; msg?: string }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(init.headers as Record<string, string>) };
+  if (init.token) headers['X-Token'] = init.token;
+  const r = await fetch(apiUrl + path, { ...init, headers });
+  return (await r.json()) as { code: unknown; data?: unknown; msg?: string };
+}
+
+/** Signs in by SMS code straight against the API host (signed like the app) and gives the token. */
+export async function smsTokenViaApi(phone: string): Promise<string> {
+  const { createHash } = await import('node:crypto');
+  const { SETTING_DEFAULTS } = await import('../src/shell/settings-defaults.js');
+  const secret = process.env.MELVORA_SMS_SECRET ?? SETTING_DEFAULTS.smsSecret;
+  const timestamp = Math.floor(Date.now() / 1000);
+  const signature = createHash('md5').update(`phone=${phone}&secret_key=${secret}&timestamp=${timestamp}`).digest('hex');
+  const sent = await api('/api/app/user/code', { method: 'POST', headers: { signature }, body: JSON.stringify({ phone, timestamp }) });
+  if (sent.code !== 200) throw new Error(`code request refused: ${sent.msg}`);
+  const login = await api('/api/app/user/login/code', { method: 'POST', body: JSON.stringify({ phone, code: smsCode }) });
+  const token = (login.data as { token?: string } | undefined)?.token;
+  if (!token) throw new Error(`code login refused: ${login.msg}`);
+  return token;
+}

@@ -1,4 +1,44 @@
-// Placeholder until the domain records land.
-export interface MusicModel {
-  readonly id: string;
-}
+// The domain records and enumerations, one import for the rest of the app.
+export { RecordReadError, isJsonObject, type JsonObject, type JsonValue } from './json-fields';
+export { RecordBase } from './record-base';
+export { CreateMusicStatus, HomeTab, LoginType, PaymentMethod } from './enums';
+export type { CreateMusicStatusName, HomeTabName } from './enums';
+export {
+  CreateMusicProgressState,
+  CreateMusicReporterState,
+  MusicModel,
+  MusicStateModel,
+  PlayerState,
+  SquareCategoryModel,
+} from './music-records';
+export type {
+  CreateMusicProgressStateFields,
+  CreateMusicProgressStateJson,
+  CreateMusicReporterStateFields,
+  CreateMusicReporterStateJson,
+  MusicModelFields,
+  MusicModelJson,
+  MusicStateModelFields,
+  MusicStateModelJson,
+  PlayerStateFields,
+  SquareCategoryModelFields,
+  SquareCategoryModelJson,
+} from './music-records';
+export { AppInfoModel, AppUserModel, AppVersionModel } from './app-records';
+export type {
+  AppInfoModelFields,
+  AppInfoModelJson,
+  AppUserModelFields,
+  AppUserModelJson,
+  AppVersionModelFields,
+  AppVersionModelJson,
+} from './app-records';
+export { OrderModel, PayModel, ProductModel } from './purchase-records';
+export type {
+  OrderModelFields,
+  OrderModelJson,
+  PayModelFields,
+  PayModelJson,
+  ProductModelFields,
+  ProductModelJson,
+} from './purchase-records';

@@ -1,7 +1,9 @@
 export type SqlArg = string | number | null;
 
 export interface SqliteDatabase {
+  /** Runs one statement with bound arguments; no result rows. */
   execute(sql: string, args?: readonly SqlArg[]): Promise<void>;
+  /** Runs one select with bound arguments; rows as column-name maps, in the database's order. */
   query<Row = Record<string, unknown>>(sql: string, args?: readonly SqlArg[]): Promise<Row[]>;
   close(): Promise<void>;
 }

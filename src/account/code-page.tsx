@@ -1,0 +1,70 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useScreenContext } from '@/shell/router';
+import { colors, fontFamily } from '@/shell/theme';
+
+import { CODE_LENGTH, keepDigits } from './input-rules';
+import { signInWithSmsCode } from './sign-in-flows';
+import { StepPage } from './step-page';
+
+interface CodePageProps {
+  phone: string;
+  onBack: () => void;
+}
+
+/** Entry of the SMS code sent to `phone`. */
+export function CodePage({ phone, onBack }: CodePageProps) {
+  const ctx = useScreenContext();
+  const [code, setCode] = useState('');
+  const input = useRef<TextInput>(null);
+  const complete = code.length === CODE_LENGTH;
+  return (
+    <StepPage
+      label="发送验证码"
+      onBack={onBack}
+      confirmEnabled={complete}
+      confirmTestID="login.code.confirm"
+      onConfirm={() => signInWithSmsCode(ctx, phone, code)}
+    >
+      <Pressable style={styles.cells} onPress={() => input.current?.focus()} accessible={false}>
+        {Array.from({ length: CODE_LENGTH }, (_, i) => (
+          <View key={i} style={[styles.cell, i === code.length && styles.cellActive]}>
+            <Text style={styles.digit}>{code[i] ?? ''}</Text>
+          </View>
+        ))}
+        {/* One transparent field over the cells takes typing, paste and the system's code autofill. */}
+        <TextInput
+          ref={input}
+          testID="login.code.input"
+          style={styles.hiddenInput}
+          value={code}
+          onChangeText={(text) => setCode(keepDigits(text, CODE_LENGTH))}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+          caretHidden
+          autoFocus
+        />
+      </Pressable>
+    </StepPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  cells: { flexDirection: 'row', justifyContent: 'space-between' },
+  cell: {
+    width: 60,
+    height: 64,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderWidth: 1,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellActive: { borderColor: colors.accent },
+  digit: { color: colors.text, fontFamily, fontSize: 28 },
+  hiddenInput: { ...StyleSheet.absoluteFillObject, color: 'transparent', backgroundColor: 'transparent', opacity: 0.01 },
+});

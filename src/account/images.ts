@@ -1,0 +1,12 @@
+// Picture assets of the sign-in pages and the home top bar.
+export const images = {
+  logo: require('../../assets/images/ic_logo.png'),
+  navBack: require('../../assets/images/ic_nav_back.png'),
+  arrowDown: require('../../assets/images/ic_arrow_down.png'),
+  wechat: require('../../assets/images/ic_login_wexin.png'),
+  qq: require('../../assets/images/ic_login_qq.png'),
+  phone: require('../../assets/images/ic_login_phone.png'),
+  guest: require('../../assets/images/ic_login_guest.png'),
+  defaultAvatar: require('../../assets/images/ic_default_avatar.png'),
+  coin: require('../../assets/images/ic_coin.png'),
+} as const;

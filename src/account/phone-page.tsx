@@ -1,0 +1,46 @@
+import { TextInput } from 'react-native';
+
+import { colors } from '@/shell/theme';
+import { useScreenContext } from '@/shell/router';
+
+import { keepDigits, PHONE_LENGTH } from './input-rules';
+import { requestSmsCode } from './sign-in-flows';
+import { StepPage, stepStyles } from './step-page';
+
+interface PhonePageProps {
+  phone: string;
+  onChangePhone: (phone: string) => void;
+  onBack: () => void;
+  onCodeSent: (phone: string) => void;
+}
+
+/** Entry of the number that the SMS code goes to. */
+export function PhonePage({ phone, onChangePhone, onBack, onCodeSent }: PhonePageProps) {
+  const ctx = useScreenContext();
+  const complete = phone.length === PHONE_LENGTH;
+  const confirm = async () => {
+    if (await requestSmsCode(ctx, phone)) onCodeSent(phone);
+  };
+  return (
+    <StepPage
+      label="请输入您的手机号"
+      onBack={onBack}
+      confirmEnabled={complete}
+      confirmTestID="login.phone.confirm"
+      onConfirm={confirm}
+    >
+      <TextInput
+        testID="login.phone.input"
+        style={stepStyles.input}
+        value={phone}
+        onChangeText={(text) => onChangePhone(keepDigits(text, PHONE_LENGTH))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        autoFocus
+        placeholderTextColor={colors.secondaryText}
+      />
+    </StepPage>
+  );
+}

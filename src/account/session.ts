@@ -1,0 +1,90 @@
+import { atom } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
+
+import { apiClientRole } from '@/api/api-client';
+import { errorText } from '@/api/errors';
+import { AppUserModel } from '@/api/records';
+import { getAppStore } from '@/shell/app-store';
+import { eventBusRole, type AppEventBus } from '@/shell/event-bus';
+import { log } from '@/shell/log';
+import { registry } from '@/shell/registry';
+import { localStore } from '@/store/local-store';
+
+const TOKEN_KEY = 'auth_token';
+const USER_KEY = 'current_user';
+
+/** Reads the stored user; anything unreadable is a signed-out start and the stored text stays. */
+function readStoredUser(): AppUserModel | null {
+  try {
+    const text = localStore.getString(USER_KEY);
+    if (text == null) return null;
+    const decoded: unknown = JSON.parse(text);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+    return AppUserModel.fromJson(decoded);
+  } catch {
+    // The parser's message may quote the stored text, which holds the token: log the fixed line only.
+    log('Debug', '获取用户失败');
+    return null;
+  }
+}
+
+/** The signed-in user, or null when signed out. */
+export const appUserProvider = atomWithLazy<AppUserModel | null>(() => {
+  if (registry.has(eventBusRole)) startSessionListeners(registry.get(eventBusRole));
+  return readStoredUser();
+});
+
+export const isLoggedProvider = atom((get) => get(appUserProvider) != null);
+
+const listening = new WeakMap<AppEventBus, () => void>();
+
+/** Signs out on every expired session the API reports. One subscription per bus; returns its cancel. */
+export function startSessionListeners(bus: AppEventBus = registry.get(eventBusRole)): () => void {
+  const existing = listening.get(bus);
+  if (existing) return existing;
+  const off = bus.on('SessionExpiredEvent', () => signOut());
+  const cancel = () => {
+    off();
+    listening.delete(bus);
+  };
+  listening.set(bus, cancel);
+  return cancel;
+}
+
+export function getUser(): AppUserModel | null {
+  return getAppStore().get(appUserProvider);
+}
+
+/** Persists and replaces the session; only a change between none and a user is an event. */
+export function setUser(user: AppUserModel | null): void {
+  localStore.setString(TOKEN_KEY, user ? user.token : null);
+  localStore.setString(USER_KEY, user ? JSON.stringify(user.toJson()) : null);
+  const store = getAppStore();
+  const previous = store.get(appUserProvider);
+  store.set(appUserProvider, user);
+  if (previous && !user) registry.get(eventBusRole).fire('SignedOutEvent');
+  else if (!previous && user) registry.get(eventBusRole).fire('SignedInEvent');
+}
+
+export function signOut(): void {
+  setUser(null);
+}
+
+/**
+ * Re-reads the user from the server, keeping the session's token. A reply for a session that has
+ * ended or been replaced meanwhile is dropped. Failures are only logged.
+ */
+export async function refreshUser(): Promise<void> {
+  const started = getUser();
+  if (!started) return;
+  try {
+    const fresh = await registry.get(apiClientRole).fetchUserDetail();
+    const current = getUser();
+    if (!current) throw new Error('no signed-in user');
+    if (current.token !== started.token) throw new Error('session changed during refresh');
+    setUser(fresh.copyWith({ token: current.token }));
+    registry.get(eventBusRole).fire('UserRefreshedEvent');
+  } catch (error) {
+    log('Debug', `刷新用户失败: ${errorText(error)}`);
+  }
+}

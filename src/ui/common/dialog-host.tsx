@@ -1,0 +1,71 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { LoadingLayer } from './loading';
+import { dialogStore, topRoute, type DialogEntry } from './overlay-store';
+import { ToastLayer } from './toast';
+
+function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: entry.options.transitionMs, useNativeDriver: false }).start();
+  }, [opacity, entry.options.transitionMs]);
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      testID={`dialog.${entry.name}`}
+      accessibilityLabel={entry.name}
+      aria-modal
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor }]}
+          testID={`dialog.${entry.name}.barrier`}
+          accessibilityLabel={entry.name}
+          onPress={() => {
+            if (entry.options.barrierDismissible) entry.close(undefined);
+          }}
+        />
+        <View style={styles.content} pointerEvents="box-none">
+          {entry.render(entry.close)}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * The one host of every modal layer, the loading overlay and the toast. A dialog shows only while the
+ * route it was opened on is on top, so a page pushed from a dialog covers it and going back shows it again.
+ */
+export function DialogHost({ routeKey }: { routeKey?: string }) {
+  topRoute.key = routeKey;
+  const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
+  const isVisible = (d: DialogEntry) => d.routeKey === undefined || d.routeKey === routeKey;
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const shown = dialogStore.get().filter((d) => d.routeKey === undefined || d.routeKey === topRoute.key);
+      const top = shown[shown.length - 1];
+      if (!top) return false;
+      top.close(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <>
+      {dialogs.map((d) => (
+        <DialogLayer key={d.id} entry={d} visible={isVisible(d)} />
+      ))}
+      <LoadingLayer />
+      <ToastLayer />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+  content: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+});

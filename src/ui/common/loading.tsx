@@ -1,0 +1,55 @@
+import LottieView from 'lottie-react-native';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { OverlayStore } from './overlay-store';
+
+const loadingAnimation = require('../../../assets/lotties/loading.json');
+
+const loadingStore = new OverlayStore<number>(0);
+let nextId = 1;
+let hideAction: (() => void) | null = null;
+
+/** Shows the loading overlay; the newest overlay's hide action replaces the stored one. */
+export function showLoading(): void {
+  const id = nextId++;
+  loadingStore.set(id);
+  hideAction = () => {
+    if (loadingStore.get() === id) loadingStore.set(0);
+  };
+}
+
+/** Runs the stored hide action, if any. */
+export function hideLoading(): void {
+  const action = hideAction;
+  hideAction = null;
+  action?.();
+}
+
+export function isLoadingShown(): boolean {
+  return loadingStore.get() !== 0;
+}
+
+export function LoadingLayer() {
+  const id = useSyncExternalStore(loadingStore.subscribe, loadingStore.get, loadingStore.get);
+  if (id === 0) return null;
+  return (
+    // The mask takes every touch so the screen below cannot be used meanwhile.
+    <View style={styles.mask} testID="loading" onStartShouldSetResponder={() => true}>
+      <View style={styles.box}>
+        <LottieView source={loadingAnimation} autoPlay loop style={styles.animation} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.259)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { padding: 20 },
+  animation: { width: 64, height: 64 },
+});

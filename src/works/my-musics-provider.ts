@@ -1,0 +1,111 @@
+import { atom, type Atom, type WritableAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+
+import type { MusicModel } from '@/api/records';
+import { asyncData, asyncError, asyncLoading, type AsyncValue } from '@/shell/async-value';
+import type { AppEventBus } from '@/shell/event-bus';
+import { log } from '@/shell/log';
+
+import { applyWorkPatch, mergeWorks, sortNewestFirst, type WorkPatch } from './merge-works';
+
+export interface MyMusicsSources {
+  isLogged: Atom<boolean>;
+  bus(): Pick<AppEventBus, 'on'>;
+  cachedMusicsOfUser(): Promise<readonly MusicModel[]>;
+  fetchWorkList(): Promise<readonly MusicModel[]>;
+}
+
+/** Refreshing resolves once the new list (or the failure) is there. */
+export type MyMusicsProvider = WritableAtom<AsyncValue<readonly MusicModel[]>, [], Promise<void>>;
+
+type Built = { ok: true; logged: boolean; list: readonly MusicModel[]; since: number } | { ok: false; logged: boolean; error: unknown };
+type Shown = (Built & { pending: boolean }) | undefined;
+type Action = { kind: 'refresh' } | { kind: 'patch'; patch: WorkPatch } | { kind: 'mounted' };
+
+// Process-wide order of patches; a build only replays the patches numbered after its start.
+let patchSeq = 0;
+
+/**
+ * The signed-in user's works, newest first: the cached works completed by the host's list. Builds
+ * when first watched, when sign-in changes, on refresh and after a creation; finished, renamed and
+ * deleted works are patched in place. Patches that land while a build is running are replayed on
+ * its result, so a slow list request cannot bring back a deleted work or an old title.
+ */
+export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvider {
+  const version = atom(0);
+  const patches = atom<readonly { seq: number; patch: WorkPatch }[]>([]);
+  const mountedOnce = atom(false);
+
+  const build = atom(async (get): Promise<Built> => {
+    get(version);
+    const logged = get(sources.isLogged);
+    if (!logged) return { ok: true, logged, list: [], since: Number.POSITIVE_INFINITY };
+    const since = patchSeq;
+    try {
+      const cached = await sources.cachedMusicsOfUser().catch(() => [] as readonly MusicModel[]);
+      let remote: readonly MusicModel[] = [];
+      try {
+        remote = await sources.fetchWorkList();
+      } catch (e) {
+        log('Debug', `获取作品列表失败: ${String(e)}`);
+      }
+      return { ok: true, logged, list: sortNewestFirst(mergeWorks(cached, remote)), since };
+    } catch (error) {
+      return { ok: false, logged, error };
+    }
+  });
+
+  const shown = unwrap(build, (prev): Shown => (prev ? { ...prev, pending: true } : undefined));
+
+  const provider: MyMusicsProvider = atom(
+    (get): AsyncValue<readonly MusicModel[]> => {
+      if (!get(sources.isLogged)) return asyncData([]);
+      const s = get(shown) as Shown;
+      // Another session's list is never shown while this one's builds.
+      if (!s || !s.logged) return asyncLoading;
+      if (!s.ok) return asyncError(s.error, s.pending);
+      let list = s.list;
+      for (const p of get(patches)) if (p.seq >= s.since) list = applyWorkPatch(list, p.patch);
+      return asyncData(list, s.pending);
+    },
+    async (get, set, ...args: [] | [Action]): Promise<void> => {
+      const action: Action = args[0] ?? { kind: 'refresh' };
+      switch (action.kind) {
+        case 'patch': {
+          const seq = patchSeq++;
+          const s = get(shown) as Shown;
+          // Patches older than the list on screen are already in it.
+          const keepFrom = s && s.ok && s.pending === false ? s.since : Number.NEGATIVE_INFINITY;
+          set(patches, (list) => [...list.filter((p) => p.seq >= keepFrom), { seq, patch: action.patch }]);
+          return;
+        }
+        case 'mounted':
+          // Events were not heard while nobody watched: the kept list may be stale.
+          if (!get(mountedOnce)) {
+            set(mountedOnce, true);
+            return;
+          }
+          break;
+        case 'refresh':
+          break;
+      }
+      set(version, (v) => v + 1);
+      await get(build);
+    },
+  ) as MyMusicsProvider;
+
+  provider.onMount = (setAtom) => {
+    const dispatch = setAtom as unknown as (action: Action) => Promise<void>;
+    void dispatch({ kind: 'mounted' });
+    const bus = sources.bus();
+    const cancels = [
+      bus.on('WorkCreatedEvent', () => void dispatch({ kind: 'refresh' })),
+      bus.on('WorkFinishedEvent', (music) => void dispatch({ kind: 'patch', patch: { kind: 'replace', music } })),
+      bus.on('WorkRenamedEvent', (music) => void dispatch({ kind: 'patch', patch: { kind: 'replace', music } })),
+      bus.on('WorkDeletedEvent', (id) => void dispatch({ kind: 'patch', patch: { kind: 'remove', id } })),
+    ];
+    return () => cancels.forEach((cancel) => cancel());
+  };
+
+  return provider;
+}
