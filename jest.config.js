@@ -17,6 +17,10 @@ const esm = [
   '@shopify/flash-list',
   'jotai',
   'lottie-react-native',
+  'https-proxy-agent',
+  'http-proxy-agent',
+  'agent-base',
+  'proxy-agent-negotiate',
 ];
 
 module.exports = {

@@ -66,5 +66,10 @@ const styles = StyleSheet.create({
   },
   cellActive: { borderColor: colors.accent },
   digit: { color: colors.text, fontFamily, fontSize: 28 },
-  hiddenInput: { ...StyleSheet.absoluteFillObject, color: 'transparent', backgroundColor: 'transparent', opacity: 0.01 },
+  hiddenInput: {
+    ...StyleSheet.absoluteFill,
+    color: 'transparent',
+    backgroundColor: 'transparent',
+    opacity: 0.01,
+  },
 });

@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/shell/config';
-import { accentGradient, colors } from '@/shell/theme';
+import { colors, fontFamily } from '@/shell/theme';
 import { showDialog } from '@/ui/common';
 import { openLink } from '@/web';
 
+import { AccentButton } from './accent-button';
 import { images } from './images';
 
 /** The agreement sheet before every sign-in: true only when the user agreed. */
@@ -22,35 +22,40 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
-      <Pressable testID="protocol.close" accessibilityRole="button" style={styles.close} onPress={() => close()}>
+      <Pressable
+        testID="protocol.close"
+        accessibilityRole="button"
+        style={styles.close}
+        onPress={() => close()}
+      >
         <Image source={images.arrowDown} style={styles.closeIcon} />
       </Pressable>
       <Text style={styles.text}>
         通过继续操作，您同意我们的
-        <Text style={styles.link} onPress={() => openLink(`${config.webHost}/userargment.html`)}>
+        <Text
+          testID="protocol.terms"
+          style={styles.link}
+          onPress={() => openLink(`${config.webHost}/userargment.html`)}
+        >
           《用户条款》
         </Text>
         和
-        <Text style={styles.link} onPress={() => openLink(`${config.webHost}/mlvrprivate.html`)}>
+        <Text
+          testID="protocol.privacy"
+          style={styles.link}
+          onPress={() => openLink(`${config.webHost}/mlvrprivate.html`)}
+        >
           《隐私政策》
         </Text>
         。请在继续前仔细阅读。
       </Text>
-      <Pressable testID="protocol.agree" accessibilityRole="button" onPress={() => close(true)}>
-        <LinearGradient colors={[...accentGradient]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.button}>
-          <Text style={styles.buttonText}>同意并继续</Text>
-        </LinearGradient>
-      </Pressable>
+      <AccentButton label="同意并继续" testID="protocol.agree" onPress={() => close(true)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.background,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
@@ -59,8 +64,6 @@ const styles = StyleSheet.create({
   },
   close: { alignSelf: 'flex-end', padding: 8 },
   closeIcon: { width: 32, height: 32 },
-  text: { color: colors.text, fontSize: 15, lineHeight: 24, marginTop: 8, marginBottom: 32 },
+  text: { color: colors.text, fontFamily, fontSize: 15, lineHeight: 24, marginTop: 8, marginBottom: 32 },
   link: { color: colors.accent },
-  button: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 17 },
 });

@@ -48,7 +48,13 @@ export class AppUserModel extends RecordBase<AppUserModelFields> {
   }
 
   toJson(): AppUserModelJson {
-    return { id: this.id, token: this.token, username: this.username, avatar: this.avatar, diamond: this.diamond };
+    return {
+      id: this.id,
+      token: this.token,
+      username: this.username,
+      avatar: this.avatar,
+      diamond: this.diamond,
+    };
   }
 
   protected recordName(): string {
@@ -56,7 +62,13 @@ export class AppUserModel extends RecordBase<AppUserModelFields> {
   }
 
   protected fields(): AppUserModelFields {
-    return { id: this.id, token: this.token, username: this.username, avatar: this.avatar, diamond: this.diamond };
+    return {
+      id: this.id,
+      token: this.token,
+      username: this.username,
+      avatar: this.avatar,
+      diamond: this.diamond,
+    };
   }
 
   // The text form goes to logs; the token is a credential.

@@ -50,7 +50,11 @@ export class HomeTab {
   static readonly create = new HomeTab('create', 0);
   static readonly discover = new HomeTab('discover', 1);
   static readonly project = new HomeTab('project', 2);
-  static readonly values: readonly HomeTab[] = Object.freeze([HomeTab.create, HomeTab.discover, HomeTab.project]);
+  static readonly values: readonly HomeTab[] = Object.freeze([
+    HomeTab.create,
+    HomeTab.discover,
+    HomeTab.project,
+  ]);
 
   private constructor(
     readonly name: HomeTabName,

@@ -1,7 +1,8 @@
 // Field readers shared by every record reader. Each one either returns the field's value or throws
 // RecordReadError; a wrong JSON type never slips through as a silent default.
 
-export type JsonValue = null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 export type JsonObject = { readonly [key: string]: JsonValue };
 
 /** A JSON value could not be read as the record it should describe. */

@@ -364,4 +364,3 @@ export class PlayerState extends RecordBase<PlayerStateFields> {
     };
   }
 }
-

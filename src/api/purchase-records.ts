@@ -94,7 +94,12 @@ export class OrderModel extends RecordBase<OrderModelFields> {
   }
 
   toJson(): OrderModelJson {
-    return { order_id: this.orderId, goods_id: this.goodsId, mch_code: this.mchCode, partner_id: this.partnerId };
+    return {
+      order_id: this.orderId,
+      goods_id: this.goodsId,
+      mch_code: this.mchCode,
+      partner_id: this.partnerId,
+    };
   }
 
   protected recordName(): string {

@@ -38,6 +38,7 @@ const INSERT_ROW = `INSERT INTO music(${COLUMNS.join(', ')}) VALUES(${COLUMNS.ma
 const UPDATE_ROW = `UPDATE music SET ${COLUMNS.map((c) => `${c}=?`).join(', ')} WHERE song_id=?`;
 
 const CURRENT_USER_KEY = 'current_user';
+const FILE_NAME_MEMO = 2048;
 
 export interface MusicCacheDeps {
   sqlite: SqlitePort;
@@ -65,6 +66,7 @@ export class MusicCacheManager {
   private audioDir = '';
   private readonly inProgress = new Set<string>();
   private currentUser: AppUserModel | null = null;
+  private readonly fileNames = new Map<string, string>();
 
   constructor(private readonly deps: MusicCacheDeps) {}
 
@@ -97,8 +99,15 @@ export class MusicCacheManager {
   }
 
   localPath(music: MusicModel): string {
-    const digest = bytesToHex(md5(utf8ToBytes(music.audioURL)));
-    return `${this.audioDir}${digest}.${audioExtension(music.audioURL)}`;
+    const url = music.audioURL;
+    let name = this.fileNames.get(url);
+    if (name === undefined) {
+      name = `${bytesToHex(md5(utf8ToBytes(url)))}.${audioExtension(url)}`;
+      // The same songs are looked up on every play and list load; keep the digests, bounded.
+      if (this.fileNames.size >= FILE_NAME_MEMO) this.fileNames.clear();
+      this.fileNames.set(url, name);
+    }
+    return `${this.audioDir}${name}`;
   }
 
   async cachedPath(music: MusicModel): Promise<string | null> {

@@ -18,7 +18,9 @@ export interface MyMusicsSources {
 /** Refreshing resolves once the new list (or the failure) is there. */
 export type MyMusicsProvider = WritableAtom<AsyncValue<readonly MusicModel[]>, [], Promise<void>>;
 
-type Built = { ok: true; logged: boolean; list: readonly MusicModel[]; since: number } | { ok: false; logged: boolean; error: unknown };
+type Built =
+  | { ok: true; logged: boolean; list: readonly MusicModel[]; since: number }
+  | { ok: false; logged: boolean; error: unknown };
 type Shown = (Built & { pending: boolean }) | undefined;
 type Action = { kind: 'refresh' } | { kind: 'patch'; patch: WorkPatch } | { kind: 'mounted' };
 
@@ -59,8 +61,9 @@ export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvid
 
   const provider: MyMusicsProvider = atom(
     (get): AsyncValue<readonly MusicModel[]> => {
-      if (!get(sources.isLogged)) return asyncData([]);
+      // Read the build even when signed out, so that it settles on the signed-out state.
       const s = get(shown) as Shown;
+      if (!get(sources.isLogged)) return asyncData([]);
       // Another session's list is never shown while this one's builds.
       if (!s || !s.logged) return asyncLoading;
       if (!s.ok) return asyncError(s.error, s.pending);
@@ -100,8 +103,14 @@ export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvid
     const bus = sources.bus();
     const cancels = [
       bus.on('WorkCreatedEvent', () => void dispatch({ kind: 'refresh' })),
-      bus.on('WorkFinishedEvent', (music) => void dispatch({ kind: 'patch', patch: { kind: 'replace', music } })),
-      bus.on('WorkRenamedEvent', (music) => void dispatch({ kind: 'patch', patch: { kind: 'replace', music } })),
+      bus.on(
+        'WorkFinishedEvent',
+        (music) => void dispatch({ kind: 'patch', patch: { kind: 'replace', music } }),
+      ),
+      bus.on(
+        'WorkRenamedEvent',
+        (music) => void dispatch({ kind: 'patch', patch: { kind: 'replace', music } }),
+      ),
       bus.on('WorkDeletedEvent', (id) => void dispatch({ kind: 'patch', patch: { kind: 'remove', id } })),
     ];
     return () => cancels.forEach((cancel) => cancel());

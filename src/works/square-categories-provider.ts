@@ -9,7 +9,9 @@ export interface SquareSources {
 }
 
 /** The explore square's categories in the host's order; fetched again once network use is granted. */
-export function createSquareCategoriesProvider(sources: SquareSources): AsyncProvider<readonly SquareCategoryModel[]> {
+export function createSquareCategoriesProvider(
+  sources: SquareSources,
+): AsyncProvider<readonly SquareCategoryModel[]> {
   return asyncProvider(async (get) => {
     // Read so that granting network use (after a failed load, typically) loads the square again.
     get(sources.networkAuthorized);

@@ -1,0 +1,85 @@
+// The backend's settings: options of `startBackend`, and how they are read from the environment.
+import { join } from 'node:path';
+
+import { BACKEND_DEFAULT_PORTS, resolveSettings } from '../../src/shell/settings-defaults';
+
+export interface BackendOptions {
+  /** Folder of the database and generated media. */
+  dataDir: string;
+  /** 0 picks a free port. */
+  apiPort: number;
+  orderPort: number;
+  webPort: number;
+  startDiamonds: number;
+  createSpend: number;
+  /** Seconds from creation until a work is finished; may be fractional. */
+  generationSeconds: number;
+  /** A fixed SMS code; a random one is issued when absent. */
+  smsCode?: string;
+  smsSecret: string;
+  orderSignKey: string;
+  /** The app's own link scheme, used by the bridge test page. */
+  packageId: string;
+  /** The WeChat app id put into WeChat payment parameters. */
+  wechatAppId: string;
+  /** Enables the fault-injection routes. */
+  faults: boolean;
+  /** Wipes the database and media before starting. */
+  reset: boolean;
+  /** Where the server writes its console lines (issued codes, start-up). */
+  log: (line: string) => void;
+}
+
+export const DEFAULT_DATA_DIR = join(__dirname, '..', 'data');
+
+function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const v = Number(raw);
+  if (!Number.isFinite(v) || v < min) throw new Error(`${name} must be a number of at least ${min}`);
+  return v;
+}
+
+export function defaultOptions(): BackendOptions {
+  const shared = resolveSettings({});
+  return {
+    dataDir: DEFAULT_DATA_DIR,
+    apiPort: BACKEND_DEFAULT_PORTS.api,
+    orderPort: BACKEND_DEFAULT_PORTS.order,
+    webPort: BACKEND_DEFAULT_PORTS.web,
+    startDiamonds: 100,
+    createSpend: 20,
+    generationSeconds: 20,
+    smsSecret: shared.smsSecret,
+    orderSignKey: shared.orderSignKey,
+    packageId: shared.packageId,
+    wechatAppId: shared.wechatAppId,
+    faults: false,
+    reset: false,
+    log: (line) => console.log(line),
+  };
+}
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[]): BackendOptions {
+  const base = defaultOptions();
+  const shared = resolveSettings(env);
+  const smsCode = env.BACKEND_SMS_CODE;
+  if (smsCode !== undefined && smsCode !== '' && !/^\d{4}$/.test(smsCode)) throw new Error('BACKEND_SMS_CODE must be 4 digits');
+  return {
+    ...base,
+    dataDir: env.BACKEND_DATA_DIR || base.dataDir,
+    apiPort: numberSetting(env, 'BACKEND_API_PORT', base.apiPort, 0),
+    orderPort: numberSetting(env, 'BACKEND_ORDER_PORT', base.orderPort, 0),
+    webPort: numberSetting(env, 'BACKEND_WEB_PORT', base.webPort, 0),
+    startDiamonds: numberSetting(env, 'BACKEND_START_DIAMONDS', base.startDiamonds, 0),
+    createSpend: numberSetting(env, 'BACKEND_CREATE_SPEND', base.createSpend, 0),
+    generationSeconds: numberSetting(env, 'BACKEND_GENERATION_SECONDS', base.generationSeconds, 0),
+    smsCode: smsCode || undefined,
+    smsSecret: shared.smsSecret,
+    orderSignKey: shared.orderSignKey,
+    packageId: shared.packageId,
+    wechatAppId: shared.wechatAppId,
+    faults: env.BACKEND_FAULTS === '1',
+    reset: argv.includes('--reset'),
+  };
+}

@@ -1,0 +1,96 @@
+// Cache lookups through the app's Node adapter against the same selects run raw on better-sqlite3.
+// Run: npx tsx bench/music-cache.bench.ts
+import * as fs from 'node:fs/promises';
+import * as path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { MusicModel } from '../src/api/records';
+import { AppEventBus } from '../src/shell/event-bus';
+import { setLogSink } from '../src/shell/log';
+import { MusicCacheManager } from '../src/playback/music-cache';
+import { createNodeDownload } from '../test/platform/download';
+import { createNodeFiles, makeTempRoot } from '../test/platform/files';
+import { createNodeSqlite } from '../test/platform/sqlite';
+
+const ROWS = 10_000;
+const USERS = 10;
+const LOOKUPS = 1_000;
+const ROUNDS = 40;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < ROUNDS + 3; i++) {
+    const t = process.hrtime.bigint();
+    await fn();
+    if (i >= 3) samples.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  return median(samples);
+}
+
+async function main(): Promise<void> {
+  setLogSink(() => {});
+  const root = await makeTempRoot('melvora-bench-');
+  const stored: Record<string, string> = { current_user: JSON.stringify({ id: 'user3' }) };
+  const cache = new MusicCacheManager({
+    sqlite: createNodeSqlite(),
+    files: createNodeFiles(root),
+    download: createNodeDownload(),
+    store: { getString: (k) => stored[k] ?? null },
+    bus: new AppEventBus(),
+  });
+  await cache.initialise();
+
+  const dbPath = path.join(root, 'documents', 'music_cache.db');
+  const raw = new Database(dbPath);
+  const insert = raw.prepare('INSERT INTO music VALUES(?,?,?,?,?,?,?,?,?,?)');
+  const songs: MusicModel[] = [];
+  raw.transaction(() => {
+    for (let i = 0; i < ROWS; i++) {
+      const m = new MusicModel({
+        id: `song${i}`,
+        title: `标题 ${i}`,
+        imgURL: `https://img.example.com/${i}.jpg`,
+        tags: 'pop, rock',
+        duration: 120 + (i % 60),
+        lyrics: '第一行\n第二行\n第三行',
+        audioURL: `https://cdn.example.com/${i}.mp3`,
+        createAt: 1_700_000_000_000 + i,
+      });
+      songs.push(m);
+      const j = m.toJson();
+      insert.run(j.song_id, j.title, j.img_url, j.tags, j.duration, j.lyrics, j.audio_url, j.create_at, j.state, `user${i % USERS}`);
+    }
+  })();
+  const picks = Array.from({ length: LOOKUPS }, (_, i) => songs[(i * 7919) % ROWS]!);
+  const byUser = raw.prepare('SELECT * FROM music WHERE userId=?');
+  const byId = raw.prepare('SELECT * FROM music WHERE song_id=?');
+
+  const listApp = await time(() => cache.cachedMusicsOfUser());
+  const listRaw = await time(() => byUser.all('user3'));
+  const pathApp = await time(async () => {
+    for (const m of picks) await cache.cachedPath(m);
+  });
+  const pathRaw = await time(() => {
+    for (const m of picks) byId.all(m.id);
+  });
+  const count = (await cache.cachedMusicsOfUser()).length;
+  // The same listing without the userId index, to show what the index buys.
+  raw.exec('DROP INDEX IF EXISTS music_user_id');
+  const listAppNoIndex = await time(() => cache.cachedMusicsOfUser());
+  const listRawNoIndex = await time(() => raw.prepare('SELECT * FROM music WHERE userId=?').all('user3'));
+
+  console.log(`rows ${ROWS}, users ${USERS}, rows of the user ${count}, median of ${ROUNDS} rounds`);
+  console.log(`cachedMusicsOfUser     app ${listApp.toFixed(3)} ms   raw ${listRaw.toFixed(3)} ms   ratio ${(listApp / listRaw).toFixed(2)}`);
+  console.log(`  without the index     app ${listAppNoIndex.toFixed(3)} ms   raw ${listRawNoIndex.toFixed(3)} ms   ratio ${(listAppNoIndex / listRawNoIndex).toFixed(2)}`);
+  console.log(`${LOOKUPS} x cachedPath    app ${pathApp.toFixed(3)} ms   raw ${pathRaw.toFixed(3)} ms   ratio ${(pathApp / pathRaw).toFixed(2)}`);
+  raw.close();
+  await fs.rm(root, { recursive: true, force: true });
+}
+
+void main();

@@ -1,0 +1,102 @@
+import { useAtomValue } from 'jotai';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getAppStore } from '@/shell/app-store';
+import { mediumWeight } from '@/shell/medium-weight';
+import { MEMBER_LOCATION, push, SETTING_LOCATION } from '@/shell/router';
+import { colors, fontFamily } from '@/shell/theme';
+import { NetWorkImage } from '@/ui/common';
+
+import { images } from './images';
+import { appUserProvider } from './session';
+
+const BAR_HEIGHT = 68;
+
+/** The top bar of the home tabs: the user's avatar (settings) and diamond balance (member center). */
+export function HomeTopBar({ title }: { title: string }) {
+  const user = useAtomValue(appUserProvider, { store: getAppStore() });
+  const insets = useSafeAreaInsets();
+  const placeholder = (
+    <View style={styles.avatarDisc}>
+      <Image source={images.defaultAvatar} style={styles.avatar} />
+    </View>
+  );
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Text style={[styles.title, { fontWeight: mediumWeight() }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          testID="home.avatar"
+          accessibilityRole="button"
+          style={[styles.avatarButton, styles.shadowLight]}
+          onPress={() => push(SETTING_LOCATION)}
+        >
+          <View style={[styles.avatarDisc, styles.shadowDark]}>
+            <NetWorkImage
+              url={user?.avatar ?? ''}
+              width={48}
+              height={48}
+              fit="cover"
+              placeholder={placeholder}
+              style={styles.avatar}
+            />
+          </View>
+        </Pressable>
+        <Pressable
+          testID="home.diamonds"
+          accessibilityRole="button"
+          style={styles.diamonds}
+          onPress={() => push(MEMBER_LOCATION)}
+        >
+          <Text style={styles.balance}>{String(user?.diamond ?? 0)}</Text>
+          <Image source={images.coin} style={styles.coin} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: 'rgba(0,0,0,0.9)',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.15)',
+  },
+  row: { height: BAR_HEIGHT, justifyContent: 'center' },
+  title: {
+    position: 'absolute',
+    left: 80,
+    right: 80,
+    textAlign: 'center',
+    color: colors.text,
+    fontFamily,
+    fontSize: 20,
+  },
+  avatarButton: { position: 'absolute', left: 16, width: 48, height: 48, borderRadius: 24 },
+  avatarDisc: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    overflow: 'hidden',
+    backgroundColor: '#2A2A2E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 48, height: 48 },
+  shadowLight: { boxShadow: '0px 0px 32px rgba(255,255,255,0.25)' },
+  shadowDark: { boxShadow: '0px 2px 8px rgba(0,0,0,0.74)' },
+  diamonds: {
+    position: 'absolute',
+    right: 16,
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  balance: { color: colors.text, fontFamily, fontSize: 13 },
+  coin: { width: 40, height: 40 },
+});

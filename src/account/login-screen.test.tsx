@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { apiClientRole, type ApiClient } from '@/api/api-client';
+import { ApiError } from '@/api/errors';
+import { AppUserModel } from '@/api/records';
+import type { Platform } from '@/platform/platform';
+import { resetAppStore } from '@/shell/app-store';
+import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import { setPlatform } from '@/shell/platform-context';
+import { registry } from '@/shell/registry';
+import { localStore } from '@/store/local-store';
+import { go } from '@/shell/router';
+import { closeAllDialogs, currentToast, DialogHost } from '@/ui/common';
+import { openLink } from '@/web';
+
+import { FakePlugin } from '../../test/platform/plugin';
+
+import { getUser } from './session';
+import { LoginScreen } from './login-screen';
+
+jest.mock('@/store/local-store', () => {
+  const entries = new Map<string, unknown>();
+  return {
+    localStore: {
+      entries,
+      getString: (key: string) => entries.get(key) ?? null,
+      setString: (key: string, value: string | null) =>
+        value == null ? entries.delete(key) : entries.set(key, value),
+    },
+  };
+});
+// expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screens' own.
+jest.mock('@/shell/router', () => {
+  const { useEffect, useMemo, useRef } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@/shell/router-locations'),
+    go: jest.fn(),
+    push: jest.fn(),
+    useScreenContext: () => {
+      const mounted = useRef(false);
+      useEffect(() => {
+        mounted.current = true;
+        return () => {
+          mounted.current = false;
+        };
+      }, []);
+      return useMemo(() => ({ isMounted: () => mounted.current }), []);
+    },
+  };
+});
+jest.mock('@/playback', () => ({ BackgroundVideo: () => null }), { virtual: true });
+jest.mock('@/web', () => ({ openLink: jest.fn() }), { virtual: true });
+jest.mock('./images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
+
+const user = new AppUserModel({ id: '1', token: 'tok', username: 'u', diamond: 5 });
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let plugin: FakePlugin;
+let api: {
+  signInAsVisitor: jest.Mock;
+  requestSmsCode: jest.Mock;
+  signInWithSmsCode: jest.Mock;
+  signInWithCarrierToken: jest.Mock;
+};
+
+function refused(msg: string) {
+  return new ApiError({ status: 200, data: { code: 500, msg } }, 500, msg);
+}
+
+function renderScreen(ui: ReactElement = <LoginScreen />) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      {ui}
+      <DialogHost />
+    </SafeAreaProvider>,
+  );
+}
+
+async function agree() {
+  fireEvent.press(await screen.findByTestId('protocol.agree'));
+}
+
+async function openPhonePage() {
+  fireEvent.press(screen.getByTestId('login.sms'));
+  await agree();
+  return screen.findByTestId('login.phone.input');
+}
+
+async function openCodePage(phone = '13800138000') {
+  fireEvent.changeText(await openPhonePage(), phone);
+  fireEvent.press(screen.getByTestId('login.phone.confirm'));
+  return screen.findByTestId('login.code.input');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (localStore as unknown as { entries: Map<string, unknown> }).entries.clear();
+  registry.clear();
+  resetAppStore();
+  registry.register(eventBusRole, new AppEventBus());
+  api = {
+    signInAsVisitor: jest.fn(async () => user),
+    requestSmsCode: jest.fn(async () => undefined),
+    signInWithSmsCode: jest.fn(async () => user),
+    signInWithCarrierToken: jest.fn(async () => user),
+  };
+  registry.register(apiClientRole, api as unknown as ApiClient);
+  plugin = new FakePlugin();
+  setPlatform({ plugin } as unknown as Platform);
+});
+
+afterEach(() => act(() => closeAllDialogs()));
+
+describe('sign-in page', () => {
+  it('shows the carrier, the masked number and one-tap once the pre-login answers', async () => {
+    renderScreen();
+    expect(await screen.findByText('本验证服务由中国移动提供')).toBeTruthy();
+    expect(screen.getByText('138****8000')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login.onetap'));
+    await agree();
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/home'));
+    expect(api.signInWithCarrierToken).toHaveBeenCalledWith('dev-carrier-token', 'dev-gyuid');
+  });
+
+  it('leaves the one-tap block empty when the pre-login fails, the other ways still work', async () => {
+    plugin.fail('preLogin', '1023');
+    renderScreen();
+    await waitFor(() => expect(plugin.callNames()).toContain('GYSdkApi.preLogin'));
+    await act(async () => {});
+    expect(screen.queryByTestId('login.onetap')).toBeNull();
+    expect(screen.queryByText(/本验证服务由中国/)).toBeNull();
+    fireEvent.press(screen.getByTestId('login.guest'));
+    await agree();
+    await waitFor(() => expect(getUser()).toBe(user));
+  });
+
+  it('sends nothing when the agreement sheet is closed', async () => {
+    renderScreen();
+    fireEvent.press(screen.getByTestId('login.guest'));
+    fireEvent.press(await screen.findByTestId('protocol.close'));
+    await waitFor(() => expect(screen.queryByTestId('protocol.close')).toBeNull());
+    expect(api.signInAsVisitor).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('login.phone.input')).toBeNull();
+  });
+
+  it('opens the agreements from the sheet and keeps it open', async () => {
+    renderScreen();
+    fireEvent.press(screen.getByTestId('login.guest'));
+    fireEvent.press(await screen.findByTestId('protocol.terms'));
+    fireEvent.press(screen.getByTestId('protocol.privacy'));
+    expect(jest.mocked(openLink).mock.calls.map((c) => c[0])).toEqual([
+      expect.stringMatching(/\/userargment\.html$/),
+      expect.stringMatching(/\/mlvrprivate\.html$/),
+    ]);
+    expect(screen.getByTestId('protocol.agree')).toBeTruthy();
+  });
+
+  it('sets the session without leaving when the screen closed during the request', async () => {
+    let answer!: (u: AppUserModel) => void;
+    api.signInAsVisitor.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const { unmount } = renderScreen();
+    fireEvent.press(screen.getByTestId('login.guest'));
+    await agree();
+    await waitFor(() => expect(api.signInAsVisitor).toHaveBeenCalled());
+    unmount();
+    await act(async () => answer(user));
+    expect(getUser()).toBe(user);
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('phone number page', () => {
+  it.each([
+    ['1380013800', '1380013800', false],
+    ['13800138000', '13800138000', true],
+    ['138 0013-8000', '13800138000', true],
+    ['+86 138 0013 8000', '86138001380', true],
+    ['abc', '', false],
+  ])('typing or pasting %j keeps %j, "确认" enabled: %s', async (typed, kept, enabled) => {
+    renderScreen();
+    const input = await openPhonePage();
+    fireEvent.changeText(input, typed);
+    expect(screen.getByTestId('login.phone.input').props.value).toBe(kept);
+    const confirm = screen.getByTestId('login.phone.confirm');
+    if (enabled) expect(confirm).toBeEnabled();
+    else expect(confirm).toBeDisabled();
+  });
+
+  it('keeps the number when the code request fails', async () => {
+    api.requestSmsCode.mockRejectedValueOnce(refused('手机号格式错误'));
+    renderScreen();
+    fireEvent.changeText(await openPhonePage(), '13800138000');
+    fireEvent.press(screen.getByTestId('login.phone.confirm'));
+    await waitFor(() => expect(currentToast()).toBe('手机号格式错误'));
+    expect(screen.getByTestId('login.phone.input').props.value).toBe('13800138000');
+    expect(screen.queryByTestId('login.code.input')).toBeNull();
+  });
+
+  it('goes back to the sign-in page', async () => {
+    renderScreen();
+    await openPhonePage();
+    fireEvent.press(screen.getByTestId('login.back'));
+    expect(screen.getByTestId('login.guest')).toBeTruthy();
+    expect(screen.queryByTestId('login.phone.input')).toBeNull();
+  });
+});
+
+describe('code page', () => {
+  it('enables "确认" at exactly 4 digits and signs in with the number and code', async () => {
+    renderScreen();
+    const input = await openCodePage();
+    expect(api.requestSmsCode).toHaveBeenCalledWith('13800138000', expect.any(Number));
+    expect(input.props.textContentType).toBe('oneTimeCode');
+    expect(input.props.autoComplete).toBe('sms-otp');
+    fireEvent.changeText(input, '123');
+    expect(screen.getByTestId('login.code.confirm')).toBeDisabled();
+    fireEvent.changeText(input, '12345');
+    expect(screen.getByTestId('login.code.input').props.value).toBe('1234');
+    expect(screen.getByTestId('login.code.confirm')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('login.code.confirm'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/home'));
+    expect(api.signInWithSmsCode).toHaveBeenCalledWith('13800138000', '1234');
+    expect(getUser()).toBe(user);
+  });
+
+  it('keeps the code when the sign-in fails', async () => {
+    api.signInWithSmsCode.mockRejectedValueOnce(refused('验证码错误'));
+    renderScreen();
+    fireEvent.changeText(await openCodePage(), '9999');
+    fireEvent.press(screen.getByTestId('login.code.confirm'));
+    await waitFor(() => expect(currentToast()).toBe('验证码错误'));
+    expect(screen.getByTestId('login.code.input').props.value).toBe('9999');
+    expect(getUser()).toBeNull();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('goes back to the phone number page with the number kept', async () => {
+    renderScreen();
+    await openCodePage('13900139000');
+    fireEvent.press(screen.getByTestId('login.back'));
+    expect(screen.getByTestId('login.phone.input').props.value).toBe('13900139000');
+  });
+});

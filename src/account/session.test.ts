@@ -1,0 +1,344 @@
+/** @jest-environment node */
+import * as fs from 'node:fs';
+
+import { AppInfoModel, AppUserModel } from '@/api/records';
+import { ApiClient, apiClientRole } from '@/api/api-client';
+import { resetAppStore } from '@/shell/app-store';
+import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import type { AppEventName } from '@/shell/events';
+import { setLogSink } from '@/shell/log';
+import { registry } from '@/shell/registry';
+import { LocalStore, localStore } from '@/store/local-store';
+
+import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
+import { makeTempRoot } from '../../test/platform';
+import { NodeKeyStore } from '../../test/platform/key-store';
+import { NodePreferences } from '../../test/platform/preferences';
+
+import {
+  appUserProvider,
+  getUser,
+  isLoggedProvider,
+  refreshUser,
+  setUser,
+  signOut,
+  startSessionListeners,
+} from './session';
+
+let dir: string;
+
+beforeAll(async () => {
+  dir = await makeTempRoot();
+  await localStore.open({ preferences: new NodePreferences(dir), keyStore: new NodeKeyStore(dir) });
+});
+
+const stored = (key: string) => localStore.getString(key);
+
+const alice = new AppUserModel({
+  id: '7',
+  token: 'tok-alice',
+  username: 'alice',
+  avatar: 'http://a/1.png',
+  diamond: 20,
+});
+const bob = new AppUserModel({ id: '8', token: 'tok-bob', username: 'bob', avatar: '', diamond: 3 });
+
+let bus: AppEventBus;
+let fired: AppEventName[];
+let logs: string[];
+let restoreLog: () => void;
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function listenAll() {
+  for (const name of ['SignedInEvent', 'SignedOutEvent', 'UserRefreshedEvent'] as const) {
+    bus.on(name, () => fired.push(name));
+  }
+}
+
+function useApi(api: Partial<ApiClient>) {
+  registry.register(apiClientRole, api as ApiClient);
+}
+
+beforeEach(() => {
+  localStore.setString('auth_token', null);
+  localStore.setString('current_user', null);
+  registry.clear();
+  resetAppStore();
+  bus = new AppEventBus();
+  registry.register(eventBusRole, bus);
+  fired = [];
+  logs = [];
+  restoreLog = setLogSink((_tag, message) => logs.push(message));
+  listenAll();
+});
+
+afterEach(() => restoreLog());
+
+describe('stored session', () => {
+  it('restores the stored user without any request', () => {
+    localStore.setString('current_user', JSON.stringify(alice.toJson()));
+    expect(getUser()?.equals(alice)).toBe(true);
+    expect(resetAppStore().get(isLoggedProvider)).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{"id": 7,', true],
+    ['a field of the wrong type', '{"id":"7","token":5}', true],
+    ['a JSON array', '[1,2]', false],
+    ['a JSON number', '42', false],
+    ['JSON null', 'null', false],
+  ])('starts signed out on %s and leaves the text as it is', (_name, text, logged) => {
+    localStore.setString('current_user', text);
+    expect(getUser()).toBeNull();
+    expect(stored('current_user')).toBe(text);
+    expect(logs).toEqual(logged ? ['获取用户失败'] : []);
+  });
+
+  it('starts signed out, with the log line, when the entry is not a text', () => {
+    localStore.setInt('current_user', 5);
+    expect(getUser()).toBeNull();
+    expect(logs).toEqual(['获取用户失败']);
+  });
+
+  it('starts signed out when nothing is stored', () => {
+    expect(resetAppStore().get(appUserProvider)).toBeNull();
+    expect(logs).toEqual([]);
+  });
+});
+
+describe('setUser', () => {
+  it.each([
+    ['none over none', null, null, []],
+    ['a user over none', null, alice, ['SignedInEvent']],
+    ['none over a user', alice, null, ['SignedOutEvent']],
+    ['a user over a user', alice, bob, []],
+    ['the same user again', alice, alice, []],
+  ] as const)('%s fires %j', async (_name, before, after, events) => {
+    if (before) localStore.setString('current_user', JSON.stringify(before.toJson()));
+    // Stale keys show that every change writes both, even none over none.
+    localStore.setString('auth_token', before?.token ?? 'stale');
+    if (!before) localStore.setString('current_user', 'stale');
+    getUser();
+
+    setUser(after);
+    await flush();
+
+    expect(fired).toEqual(events);
+    expect(getUser()).toBe(after);
+    if (after) {
+      expect(stored('auth_token')).toBe(after.token);
+      expect(JSON.parse(stored('current_user')!)).toEqual(after.toJson());
+      expect(AppUserModel.fromJson(JSON.parse(stored('current_user')!)).equals(after)).toBe(true);
+    } else {
+      expect(stored('auth_token')).toBeNull();
+      expect(stored('current_user')).toBeNull();
+    }
+  });
+
+  it('is what a restart restores, and neither entry is kept in the clear', async () => {
+    setUser(bob);
+    await localStore.whenPersisted();
+    const restarted = new LocalStore();
+    await restarted.open({ preferences: new NodePreferences(dir), keyStore: new NodeKeyStore(dir) });
+    expect(AppUserModel.fromJson(JSON.parse(restarted.getString('current_user')!)).equals(bob)).toBe(true);
+    expect(restarted.getString('auth_token')).toBe('tok-bob');
+    expect(fs.readFileSync(new NodePreferences(dir).file, 'utf8')).not.toContain('tok-bob');
+  });
+});
+
+describe('expired session', () => {
+  it('signs out once however many 401s arrive', async () => {
+    startSessionListeners(bus);
+    setUser(alice);
+    await flush();
+    fired = [];
+
+    bus.fire('SessionExpiredEvent');
+    bus.fire('SessionExpiredEvent');
+    await flush();
+    bus.fire('SessionExpiredEvent');
+    await flush();
+
+    expect(fired).toEqual(['SignedOutEvent']);
+    expect(getUser()).toBeNull();
+    expect(stored('auth_token')).toBeNull();
+  });
+
+  it('subscribes when the session is first read', async () => {
+    getUser();
+    startSessionListeners(bus);
+    setUser(alice);
+    bus.fire('SessionExpiredEvent');
+    await flush();
+    expect(fired).toEqual(['SignedInEvent', 'SignedOutEvent']);
+  });
+
+  it('stops listening once cancelled', async () => {
+    const cancel = startSessionListeners(bus);
+    setUser(alice);
+    cancel();
+    bus.fire('SessionExpiredEvent');
+    await flush();
+    expect(getUser()).toBe(alice);
+  });
+
+  it('sign out sends nothing and clears the session', async () => {
+    const fetchUserDetail = jest.fn();
+    useApi({ fetchUserDetail });
+    setUser(alice);
+    signOut();
+    await flush();
+    expect(getUser()).toBeNull();
+    expect(fetchUserDetail).not.toHaveBeenCalled();
+  });
+});
+
+describe('refreshUser', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('takes the reply but keeps the session token, then reports the refresh', async () => {
+    useApi({
+      fetchUserDetail: async () =>
+        new AppUserModel({
+          id: '7',
+          token: 'server-token',
+          username: 'alice2',
+          avatar: 'http://a/2.png',
+          diamond: 18,
+        }),
+    });
+    setUser(alice);
+    await flush();
+    fired = [];
+
+    await refreshUser();
+    await flush();
+
+    const user = getUser()!;
+    expect(user.toJson()).toEqual({
+      id: '7',
+      token: 'tok-alice',
+      username: 'alice2',
+      avatar: 'http://a/2.png',
+      diamond: 18,
+    });
+    expect(stored('auth_token')).toBe('tok-alice');
+    expect(JSON.parse(stored('current_user')!).token).toBe('tok-alice');
+    expect(fired).toEqual(['UserRefreshedEvent']);
+  });
+
+  it('does nothing while signed out', async () => {
+    const fetchUserDetail = jest.fn();
+    useApi({ fetchUserDetail });
+    await refreshUser();
+    expect(fetchUserDetail).not.toHaveBeenCalled();
+  });
+
+  it('only logs a failure', async () => {
+    useApi({ fetchUserDetail: () => Promise.reject(new Error('boom')) });
+    setUser(alice);
+    await flush();
+    fired = [];
+
+    await expect(refreshUser()).resolves.toBeUndefined();
+    await flush();
+
+    expect(getUser()).toBe(alice);
+    expect(fired).toEqual([]);
+    expect(logs).toHaveLength(1);
+    expect(logs.join()).not.toContain('tok-alice');
+  });
+
+  it.each([
+    ['signed out', () => signOut(), null],
+    ['another user signed in', () => setUser(bob), bob],
+  ])('drops a reply that arrives after the user %s', async (_name, meanwhile, expected) => {
+    const reply = deferred<AppUserModel>();
+    useApi({ fetchUserDetail: () => reply.promise });
+    setUser(alice);
+    const refreshing = refreshUser();
+    meanwhile();
+    await flush();
+    fired = [];
+
+    reply.resolve(new AppUserModel({ id: '7', token: 'x', username: 'alice', diamond: 999 }));
+    await refreshing;
+    await flush();
+
+    expect(getUser()).toBe(expected);
+    expect(fired).toEqual([]);
+    expect(logs).toHaveLength(1);
+  });
+});
+
+describe('against an API host', () => {
+  let server: RecordingServer;
+
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    server.requests.length = 0;
+    registry.register(
+      apiClientRole,
+      new ApiClient({
+        baseURL: server.baseURL,
+        appInfo: new AppInfoModel({ deviceId: 'dev-1' }),
+        store: localStore,
+        bus,
+        smsSecret: 's',
+      }),
+    );
+    startSessionListeners(bus);
+  });
+
+  const userJson = { id: 7, token: 'server-token', username: 'alice', avatar: '', diamond: 42 };
+
+  it('a 401 on any request signs out once and the next request carries no token', async () => {
+    setUser(alice);
+    await flush();
+    fired = [];
+    server.reply = () => ({ body: { code: 401, msg: '登录已失效' } });
+    const api = registry.get(apiClientRole);
+
+    await expect(api.fetchWorkList()).rejects.toMatchObject({ message: '登录已失效' });
+    await expect(api.fetchSquare()).rejects.toMatchObject({ message: '登录已失效' });
+    await flush();
+
+    expect(fired).toEqual(['SignedOutEvent']);
+    expect(getUser()).toBeNull();
+    expect(server.requests[0]!.headers['x-token']).toBe('tok-alice');
+    expect(server.requests[1]!.headers['x-token']).toBeUndefined();
+  });
+
+  it('a refresh keeps the token the session was signed in with', async () => {
+    setUser(alice);
+    server.reply = () => ({ body: { code: 200, data: userJson } });
+
+    await refreshUser();
+
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/app/user/detail']);
+    expect(getUser()?.toJson()).toEqual({ ...userJson, id: '7', token: 'tok-alice' });
+    expect(stored('auth_token')).toBe('tok-alice');
+  });
+
+  it('a refresh refused with 401 ends the session instead of restoring it', async () => {
+    setUser(alice);
+    server.reply = () => ({ body: { code: 401, msg: '' } });
+    await refreshUser();
+    await flush();
+    expect(getUser()).toBeNull();
+    expect(fired).toContain('SignedOutEvent');
+  });
+});

@@ -1,0 +1,73 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { config } from '@/shell/config';
+import { colors, fontFamily } from '@/shell/theme';
+import { BottomSheet, PillButton, SheetTitle, showDialog } from '@/ui/common';
+import { openLink } from '@/web';
+
+export const PRIVACY_PATH = '/mlvrprivate.html';
+export const USER_AGREEMENT_PATH = '/userargment.html';
+
+export function webHostPage(path: string, webHost: string = config.webHost): string {
+  return `${webHost.replace(/\/+$/, '')}${path}`;
+}
+
+const INTRO =
+  '欢迎您使Melvora，感谢您选择MelvoraAPP！ 我们深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。在您使用Melvora提供的服务前，请仔细阅读';
+const OUTRO =
+  '内容，我们将严格按照前述政策，为您提供更好的服务。如您同意该隐私政策，请点击“继续”开始使用我们的产品及服务。如您对本政策内容有任何疑问、意见或建议，您可以通过邮箱';
+
+interface Props {
+  close: (agreed?: boolean) => void;
+  supportEmail?: string;
+  webHost?: string;
+}
+
+/** The first-launch agreement sheet. */
+export function AppProtocolDialog({ close, supportEmail = config.supportEmail, webHost = config.webHost }: Props) {
+  return (
+    <BottomSheet>
+      <SheetTitle title="欢迎使用Melvora" onClose={() => close(undefined)} testID="consent.close" />
+      <Text style={styles.text} testID="consent.text">
+        {INTRO}
+        <Text
+          style={{ color: colors.link1 }}
+          onPress={() => openLink(webHostPage(PRIVACY_PATH, webHost))}
+          testID="consent.link.privacy"
+          accessibilityRole="link"
+        >
+          《隐私政策》
+        </Text>
+        {'和'}
+        <Text
+          style={{ color: colors.link2 }}
+          onPress={() => openLink(webHostPage(USER_AGREEMENT_PATH, webHost))}
+          testID="consent.link.user"
+          accessibilityRole="link"
+        >
+          《用户协议》
+        </Text>
+        {`${OUTRO}${supportEmail}联系我们。`}
+      </Text>
+      <View style={styles.buttons}>
+        <PillButton label="同意并继续" highlighted onPress={() => close(true)} testID="consent.agree" style={styles.button} />
+        <PillButton label="不同意" onPress={() => close(false)} testID="consent.refuse" style={styles.button} />
+      </View>
+    </BottomSheet>
+  );
+}
+
+/** true: agreed; false: refused; undefined: closed by the arrow or the back action. */
+export function showAppProtocolDialog(): Promise<boolean | undefined> {
+  return showDialog<boolean>('AppProtocolDialog', (close) => <AppProtocolDialog close={close} />, {
+    barrierColor: 'rgba(0,0,0,0.5)',
+    barrierDismissible: false,
+    transitionMs: 200,
+  });
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily, fontSize: 17, lineHeight: 24, color: colors.text },
+  buttons: { paddingVertical: 16, gap: 12 },
+  button: { height: 56 },
+});

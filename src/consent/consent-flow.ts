@@ -1,0 +1,42 @@
+import type { AppInfoModel } from '@/api/records';
+import type { Platform } from '@/platform/platform';
+import { setCurrentAppInfo } from '@/shell/current-app-info';
+import { getPlatform } from '@/shell/platform-context';
+import { go, homeLocation, type ScreenContext } from '@/shell/router';
+import { runServiceStartup } from '@/startup/service-startup';
+import { localStore } from '@/store/local-store';
+
+import { showAppProtocolDialog } from './app-protocol-dialog';
+
+export const AGREED_PROTOCOL_KEY = 'agreed_protocol';
+
+export interface ConsentDeps {
+  ask(): Promise<boolean | undefined>;
+  agree(): void;
+  startServices(platform: Platform): Promise<AppInfoModel>;
+  setAppInfo(info: AppInfoModel): void;
+  go(location: string): void;
+  platform: Platform;
+}
+
+const defaultDeps = (): ConsentDeps => ({
+  ask: showAppProtocolDialog,
+  agree: () => localStore.setTrue(AGREED_PROTOCOL_KEY),
+  startServices: (p) => runServiceStartup(p),
+  setAppInfo: setCurrentAppInfo,
+  go,
+  platform: getPlatform(),
+});
+
+/** Asks for consent once; agreeing starts the services and opens the explore tab, anything else ends the app. */
+export async function runConsentFlow(ctx: ScreenContext, deps: ConsentDeps = defaultDeps()): Promise<void> {
+  if (!ctx.isMounted()) return;
+  const result = await deps.ask();
+  if (result !== true) {
+    deps.platform.exit.exitApp();
+    return;
+  }
+  deps.agree();
+  deps.setAppInfo(await deps.startServices(deps.platform));
+  if (ctx.isMounted()) deps.go(homeLocation('discover'));
+}

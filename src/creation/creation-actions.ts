@@ -1,0 +1,97 @@
+import { Keyboard } from 'react-native';
+
+import { isLoggedProvider, refreshUser } from '@/account';
+import { apiClientRole } from '@/api/api-client';
+import { ApiError } from '@/api/errors';
+import type { MusicModel } from '@/api/records';
+import { getAppStore } from '@/shell/app-store';
+import { eventBusRole } from '@/shell/event-bus';
+import { log } from '@/shell/log';
+import { registry } from '@/shell/registry';
+import { LOGIN_LOCATION, MEMBER_LOCATION, push, type ScreenContext } from '@/shell/router';
+import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
+import { localStore } from '@/store/local-store';
+
+import { INPUT_LYRICS_KEY, INPUT_KEYWORDS_KEY } from './input-keys';
+import { createMusicReporterProvider } from './reporter';
+import { joinTags, trimBlank } from './text-rules';
+
+/** The API host's refusal for a balance below the cost. */
+export const INSUFFICIENT_DIAMONDS = 10007;
+
+export interface LyricsCreationInput {
+  lyrics: string;
+  /** The chosen style names in the order they were chosen. */
+  styles: readonly string[];
+  /** The free style field's text. */
+  customStyle: string;
+}
+
+export interface KeywordsCreationInput {
+  keywords: string;
+  pureMusic: boolean;
+}
+
+/** The common part of both creations, from the sign-in check to the reporter. */
+async function runCreation(
+  ctx: ScreenContext,
+  store: (trimmed: string) => void,
+  text: string,
+  request: (trimmed: string) => Promise<readonly MusicModel[]>,
+): Promise<void> {
+  Keyboard.dismiss();
+  const appStore = getAppStore();
+  if (!appStore.get(isLoggedProvider)) {
+    push(LOGIN_LOCATION);
+    return;
+  }
+  const trimmed = trimBlank(text);
+  store(trimmed);
+  showLoading();
+  let loading = true;
+  const closeLoading = () => {
+    if (loading) hideLoading();
+    loading = false;
+  };
+  try {
+    const works = await request(trimmed);
+    closeLoading();
+    registry.get(eventBusRole).fire('WorkCreatedEvent');
+    // The balance shown elsewhere follows this refresh; nothing here waits for it.
+    Promise.resolve()
+      .then(() => refreshUser())
+      .catch((error: unknown) => log('Debug', `user refresh failed: ${String(error)}`));
+    const first = works[0];
+    // An empty answer is a failure without a message of its own: the generic text is shown.
+    if (!first) throw new Error();
+    createMusicReporterProvider.start(first, appStore);
+  } catch (error) {
+    closeLoading();
+    if (refusalCode(error) === INSUFFICIENT_DIAMONDS && ctx.isMounted()) push(MEMBER_LOCATION);
+    showErrorToast(error);
+  }
+}
+
+function refusalCode(error: unknown): unknown {
+  return error instanceof ApiError ? error.code : undefined;
+}
+
+/** Asks for songs from lyrics; every outcome is shown by the action itself. */
+export function submitLyricsCreation(ctx: ScreenContext, input: LyricsCreationInput): Promise<void> {
+  return runCreation(
+    ctx,
+    (lyrics) => localStore.setString(INPUT_LYRICS_KEY, lyrics),
+    input.lyrics,
+    (lyrics) => registry.get(apiClientRole).createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
+  );
+}
+
+/** Asks for songs from a description; every outcome is shown by the action itself. */
+export function submitKeywordsCreation(ctx: ScreenContext, input: KeywordsCreationInput): Promise<void> {
+  return runCreation(
+    ctx,
+    (keywords) => localStore.setString(INPUT_KEYWORDS_KEY, keywords),
+    input.keywords,
+    (keywords) => registry.get(apiClientRole).createSongsFromKeywords(keywords, input.pureMusic),
+  );
+}

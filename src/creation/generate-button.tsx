@@ -1,0 +1,28 @@
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { WideButton } from './wide-button';
+
+interface Props {
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+  bottomInset: number;
+}
+
+/** "立即生成": faded to 30 % while it cannot be used. */
+export function GenerateButton({ enabled, onPress, testID, bottomInset }: Props) {
+  const opacity = useRef(new Animated.Value(enabled ? 1 : 0.3)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: enabled ? 1 : 0.3, duration: 200, useNativeDriver: false }).start();
+  }, [enabled, opacity]);
+  return (
+    <Animated.View style={[styles.wrap, { opacity, marginBottom: bottomInset }]}>
+      <WideButton label="立即生成" testID={testID} onPress={onPress} disabled={!enabled} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: 30, marginHorizontal: 16, marginVertical: 8 },
+});

@@ -1,0 +1,84 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { getAppStore } from '@/shell/app-store';
+import { useScreenContext } from '@/shell/router';
+import { colors } from '@/shell/theme';
+
+import { submitLyricsCreation } from './creation-actions';
+import { GenerateButton } from './generate-button';
+import { readStoredInput } from './stored-input';
+import { INPUT_LYRICS_KEY } from './input-keys';
+import { InputBox } from './input-box';
+import { musicStylesProvider } from './providers';
+import { StylePicker, toggleStyle } from './style-picker';
+import { cutCodeUnits, trimBlank } from './text-rules';
+import { useWorkInGeneration } from './in-generation';
+
+export const LYRICS_HINT = '输入歌词，或者长按复制粘贴歌词\n示例：明月几时有，把酒问青天，不知天上宫阙，今夕是何年';
+
+/** Lyrics handed over by the route, stamped with their arrival so that a repeat still counts. */
+export interface LyricsPrefill {
+  readonly at: number;
+  readonly text: string;
+}
+
+interface Props {
+  prefill: LyricsPrefill | null;
+  active: boolean;
+  bottomInset: number;
+}
+
+export function LyricsPage({ prefill, active, bottomInset }: Props) {
+  const ctx = useScreenContext();
+  const [lyrics, setLyrics] = useState(() => readStoredInput(INPUT_LYRICS_KEY));
+  const [freeStyle, setFreeStyle] = useState('');
+  const [selected, setSelected] = useState<readonly string[]>([]);
+  const styleList = useAtomValue(musicStylesProvider, { store: getAppStore() });
+  const inGeneration = useWorkInGeneration();
+
+  // Applied on the first build and on every new hand-over; it replaces the whole text.
+  useEffect(() => {
+    if (prefill) setLyrics(cutCodeUnits(prefill.text));
+  }, [prefill]);
+
+  const present = trimBlank(lyrics) !== '';
+  const styleNames = styleList.state === 'data' ? styleList.data : [];
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <InputBox
+          value={lyrics}
+          onChangeText={setLyrics}
+          placeholder={LYRICS_HINT}
+          inputTestID="create.lyrics.input"
+          clearTestID={active ? 'create.clear' : 'create.lyrics.clear'}
+          hintLines={2}
+        />
+        <View style={styles.divider} />
+        <StylePicker
+          styleNames={styleNames}
+          selected={selected}
+          onToggle={(name) => setSelected((current) => toggleStyle(current, name))}
+          freeStyle={freeStyle}
+          onFreeStyleChange={setFreeStyle}
+        />
+      </ScrollView>
+      <GenerateButton
+        enabled={present && !inGeneration}
+        testID={active ? 'create.generate' : 'create.lyrics.generate'}
+        bottomInset={bottomInset}
+        onPress={() => void submitLyricsCreation(ctx, { lyrics, styles: selected, customStyle: freeStyle })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16 },
+  divider: { marginTop: 12, marginBottom: 8, height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+});

@@ -1,0 +1,60 @@
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '@/shell/theme';
+
+export const LABEL_WIDTH = 117;
+export const PAGE_LABELS = ['歌词生歌', '一键生歌'] as const;
+const TAB_IDS = ['create.tab.lyrics', 'create.tab.keywords'] as const;
+
+interface Props {
+  /** 0.0 (lyrics) to 1.0 (keywords), following the pages' animation and the finger. */
+  position: Animated.Value;
+  index: number;
+  onSelect: (index: number) => void;
+}
+
+/** Two labels over a highlight whose left edge sits at position × the label width. */
+export function PageSwitcher({ position, index, onSelect }: Props) {
+  const left = Animated.multiply(position, LABEL_WIDTH);
+  return (
+    <View style={styles.bar}>
+      <Animated.View style={[styles.highlight, { transform: [{ translateX: left }] }]} />
+      {PAGE_LABELS.map((label, i) => (
+        <Pressable
+          key={label}
+          testID={TAB_IDS[i]}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: index === i }}
+          onPress={() => onSelect(i)}
+          style={styles.label}
+        >
+          <Text style={[styles.text, index === i ? styles.textOn : null]}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    height: 32,
+    width: LABEL_WIDTH * 2,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  highlight: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: LABEL_WIDTH,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.accent,
+  },
+  label: { width: LABEL_WIDTH, height: 32, alignItems: 'center', justifyContent: 'center' },
+  text: { fontFamily, fontSize: 17, color: colors.secondaryText },
+  textOn: { color: colors.text },
+});

@@ -1,0 +1,142 @@
+import { useContext, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { HomeTab, type MusicModel } from '@/api/records';
+import { getAppStore } from '@/shell/app-store';
+import { go, homeLocation } from '@/shell/router';
+import { colors, fontFamily } from '@/shell/theme';
+import { NetWorkImage, showDialog } from '@/ui/common';
+
+import { images } from './images';
+import { ProgressLine } from './progress-bar';
+import { createMusicProgressProvider } from './progress-tracker';
+import { displayTags } from './text-rules';
+import { WideButton } from './wide-button';
+
+
+export const PROGRESS_DIALOG_NAME = 'CreateMusicProgressDialog';
+
+interface Props {
+  music: MusicModel;
+  finished: boolean;
+  close: () => void;
+}
+
+/** The creation progress panel: the estimate while generating, the finished work afterwards. */
+export function CreateMusicProgressDialog({ music, finished: openedFinished, close }: Props) {
+  const [progress, setProgress] = useState(0);
+  const [work, setWork] = useState(music);
+  const [finished, setFinished] = useState(openedFinished);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  useEffect(() => {
+    if (openedFinished) return undefined;
+    const store = getAppStore();
+    const tracker = createMusicProgressProvider(music);
+    let shown = true;
+    const apply = () => {
+      const value = store.get(tracker);
+      setProgress(value.progress);
+      if (value.progress >= 1 && shown) {
+        setWork(value.music);
+        setFinished(true);
+      }
+    };
+    const off = store.sub(tracker, apply);
+    apply();
+    return () => {
+      shown = false;
+      off();
+    };
+  }, [music, openedFinished]);
+
+  const closeButton = (
+    <Pressable onPress={close} hitSlop={8} testID="progress.close" accessibilityRole="button">
+      <Image source={images.arrowDown} style={styles.arrow} />
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.panel, { paddingBottom: 16 + (insets?.bottom ?? 0) }]} testID="progress.dialog">
+      {finished ? (
+        <>
+          <View style={styles.workRow}>
+            <NetWorkImage
+              url={work.imgURL}
+              width={68}
+              height={68}
+              fit="cover"
+              style={styles.cover}
+              placeholder={<Image source={images.musicDefault} style={styles.cover} />}
+            />
+            <View style={styles.workText}>
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                {work.title}
+              </Text>
+              <Text style={styles.tags} numberOfLines={1} ellipsizeMode="tail">
+                {displayTags(work.tags)}
+              </Text>
+            </View>
+            {closeButton}
+          </View>
+          <Text style={styles.heading}>创作新歌</Text>
+          <WideButton
+            label="查看"
+            testID="progress.view"
+            onPress={() => {
+              close();
+              go(homeLocation(HomeTab.project.value));
+            }}
+          />
+        </>
+      ) : (
+        <>
+          <View style={styles.header}>
+            <Text style={styles.heading}>正在生成您的歌曲...</Text>
+            {closeButton}
+          </View>
+          <View style={styles.workRow}>
+            <Image source={images.musicDefault} style={styles.cover} />
+            <View style={styles.workText}>
+              <Text style={styles.title}>正在生成您的歌曲...</Text>
+              <ProgressLine progress={progress} percentTestID="progress.percent" />
+            </View>
+          </View>
+          <WideButton label="完成" testID="progress.done" onPress={close} />
+        </>
+      )}
+    </View>
+  );
+}
+
+/** Opens the progress dialog; completes when it closes. */
+export function showCreateMusicProgressDialog(music: MusicModel, finished: boolean): Promise<unknown> {
+  return showDialog<void>(
+    PROGRESS_DIALOG_NAME,
+    (close) => <CreateMusicProgressDialog music={music} finished={finished} close={() => close()} />,
+    { barrierColor: 'rgba(0,0,0,0.72)', barrierDismissible: false, transitionMs: 280 },
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  heading: { fontFamily, fontSize: 17, color: colors.text, marginVertical: 12, flexShrink: 1 },
+  arrow: { width: 32, height: 32 },
+  workRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  cover: { width: 68, height: 68, borderRadius: 8 },
+  workText: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
+  title: { fontFamily, fontSize: 15, color: colors.text, marginBottom: 8 },
+  tags: { fontFamily, fontSize: 13, color: colors.secondaryText },
+});

@@ -1,0 +1,81 @@
+import { type WritableAtom } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
+
+import { apiClientRole } from '@/api/api-client';
+import { CreateMusicProgressState, type MusicModel } from '@/api/records';
+import { eventBusRole } from '@/shell/event-bus';
+import { registry } from '@/shell/registry';
+
+import { recordFamily } from './record-family';
+
+/** A generation is assumed to take five minutes. */
+export const ASSUMED_GENERATION_MS = 300000;
+/** Only a confirmed finish shows completion. */
+export const ESTIMATE_CAP = 0.99;
+export const TICK_MS = 1000;
+export const POLL_MS = 5000;
+
+/** The estimated progress of a work created at `createAt` (ms), at `now` (ms). */
+export function estimateProgress(createAt: number, now: number): number {
+  const progress = (now - createAt) / ASSUMED_GENERATION_MS;
+  return Math.min(ESTIMATE_CAP, Math.max(0, progress));
+}
+
+function estimateFor(music: MusicModel): CreateMusicProgressState {
+  return new CreateMusicProgressState({ progress: estimateProgress(music.createAt, Date.now()), music });
+}
+
+export type ProgressTracker = WritableAtom<
+  CreateMusicProgressState,
+  [CreateMusicProgressState | ((previous: CreateMusicProgressState) => CreateMusicProgressState)],
+  void
+>;
+
+function createTracker(work: MusicModel): ProgressTracker {
+  const tracker = atomWithLazy(() => estimateFor(work));
+  // The timers run while anyone watches the tracker and stop when the last watcher leaves.
+  tracker.onMount = (setValue) => {
+    let finished = false;
+    setValue((current) => {
+      finished = current.progress >= 1;
+      // Watched again after a pause: the estimate follows the clock, not the last tick.
+      return finished ? current : new CreateMusicProgressState({ progress: estimateProgress(work.createAt, Date.now()), music: current.music });
+    });
+    if (finished) return undefined;
+
+    let alive = true;
+    const stopTimers = () => {
+      clearInterval(tick);
+      clearInterval(poll);
+    };
+    const tick = setInterval(() => {
+      setValue((current) =>
+        current.progress >= 1
+          ? current
+          : new CreateMusicProgressState({ progress: estimateProgress(work.createAt, Date.now()), music: current.music }),
+      );
+    }, TICK_MS);
+    const poll = setInterval(() => {
+      // A poll does not wait for the previous one; a failed poll changes nothing.
+      Promise.resolve()
+        .then(() => registry.get(apiClientRole).fetchWorkState(work.id))
+        .then((answer) => {
+          if (!alive || answer.state !== 1 || !answer.music) return;
+          stopTimers();
+          const done = answer.music.copyWith({ state: 1 });
+          // A later overlapping answer repeats this, as the server said it again.
+          setValue(new CreateMusicProgressState({ progress: 1, music: done }));
+          registry.get(eventBusRole).fire('WorkFinishedEvent', done);
+        })
+        .catch(() => undefined);
+    }, POLL_MS);
+    return () => {
+      alive = false;
+      stopTimers();
+    };
+  };
+  return tracker;
+}
+
+/** The progress tracker of one work, one member per record value. */
+export const createMusicProgressProvider = recordFamily<MusicModel, ProgressTracker>(createTracker);

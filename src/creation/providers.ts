@@ -1,0 +1,111 @@
+import { atom, type Atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+
+import { apiClientRole } from '@/api/api-client';
+import { errorText } from '@/api/errors';
+import { isJsonObject, type JsonObject } from '@/api/records';
+import { asyncData, asyncError, asyncLoading, asyncProvider, type AsyncValue } from '@/shell/async-value';
+import { log } from '@/shell/log';
+import { registry } from '@/shell/registry';
+import { getCurrentAppInfo } from '@/shell/current-app-info';
+import { localStore } from '@/store/local-store';
+
+import { networkAuthorizedRuns } from './network-runs';
+
+export const SERVICE_CONFIG_CACHE_KEY = 'service_config_cache';
+export const SERVICE_CONFIG_CACHE_TIME_KEY = 'service_config_cache_time';
+export const SERVICE_CONFIG_CACHE_VERSION_KEY = 'service_config_cache_version';
+
+/** A cached configuration younger than this (in seconds, either direction) is not fetched again. */
+export const SERVICE_CONFIG_MAX_AGE_S = 900;
+
+/** The cost of one creation when the configuration does not say. */
+export const DEFAULT_CREATE_SPEND = 20;
+
+/** The style names the create screen offers, in the server's order. */
+export const musicStylesProvider = asyncProvider<readonly string[]>(async (get) => {
+  get(networkAuthorizedRuns);
+  return registry.get(apiClientRole).fetchSongTags();
+});
+
+interface ConfigRun {
+  /** What the run publishes at once: the usable cache, nothing yet, or the decoding failure. */
+  readonly first: AsyncValue<JsonObject>;
+  /** The fetched object, or null when nothing was (successfully) fetched. Never rejects. */
+  readonly fetched: Promise<JsonObject | null>;
+}
+
+async function fetchAndCache(nowS: number, version: string): Promise<JsonObject | null> {
+  try {
+    const config: unknown = await registry.get(apiClientRole).fetchServiceConfig();
+    if (!isJsonObject(config)) throw new TypeError('service config is not an object');
+    localStore.setString(SERVICE_CONFIG_CACHE_KEY, JSON.stringify(config));
+    localStore.setInt(SERVICE_CONFIG_CACHE_TIME_KEY, nowS);
+    localStore.setString(SERVICE_CONFIG_CACHE_VERSION_KEY, version);
+    return config;
+  } catch (error) {
+    // The cost keeps the cached value (or the default); the user is not told.
+    log('Debug', `service config fetch failed: ${errorText(error)}`);
+    return null;
+  }
+}
+
+function startConfigRun(): ConfigRun {
+  const nothing = Promise.resolve(null);
+  try {
+    const text = localStore.getString(SERVICE_CONFIG_CACHE_KEY);
+    const cachedAt = localStore.getInt(SERVICE_CONFIG_CACHE_TIME_KEY) ?? 0;
+    const cachedVersion = localStore.getString(SERVICE_CONFIG_CACHE_VERSION_KEY);
+    const nowS = Math.floor(Date.now() / 1000);
+    const version = getCurrentAppInfo().version;
+    let cached: JsonObject | null = null;
+    if (cachedVersion === version && text != null) {
+      // A cache that does not decode ends the run here; fetching would only hide the fault.
+      const decoded: unknown = JSON.parse(text);
+      if (isJsonObject(decoded)) cached = decoded;
+    }
+    // A clock moved back counts like one moved forward.
+    if (cached && Math.abs(nowS - cachedAt) < SERVICE_CONFIG_MAX_AGE_S) return { first: asyncData(cached), fetched: nothing };
+    return { first: cached ? asyncData(cached) : asyncLoading, fetched: fetchAndCache(nowS, version) };
+  } catch (error) {
+    return { first: asyncError(error), fetched: nothing };
+  }
+}
+
+// A new run each time the network authorization turns true (and on first use).
+const configRun = atom((get) => {
+  get(networkAuthorizedRuns);
+  return startConfigRun();
+});
+
+// Null while this run's fetch is pending: a new run does not show the previous run's answer.
+const configFetched = unwrap(
+  atom((get) => get(configRun).fetched),
+  () => null,
+);
+
+/**
+ * The service configuration: the usable cached object at once, then the fetched one when the cache was
+ * missing, stale, of another version or not an object. A failed fetch leaves what was published.
+ */
+export const serviceConfigProvider: Atom<AsyncValue<JsonObject>> = atom((get) => {
+  const run = get(configRun);
+  const fetched = get(configFetched);
+  return fetched ? asyncData(fetched) : run.first;
+});
+
+/** The diamond cost of one creation. */
+export const createMusicSpeedProvider: Atom<AsyncValue<number>> = atom((get): AsyncValue<number> => {
+  const config = get(serviceConfigProvider);
+  if (config.state === 'loading') return asyncLoading;
+  if (config.state === 'error') return asyncError(config.error);
+  const spend = config.data['create_spend'];
+  if (spend === undefined || spend === null) return asyncData(DEFAULT_CREATE_SPEND);
+  if (typeof spend === 'number') return asyncData(spend);
+  return asyncError(new TypeError('create_spend is not a number'));
+});
+
+/** The cost to show: the provider's number, or the default while it has none. */
+export function createSpendOf(value: AsyncValue<number>): number {
+  return value.state === 'data' ? value.data : DEFAULT_CREATE_SPEND;
+}

@@ -1,0 +1,38 @@
+import { createAudioNative } from './audio/native';
+import { createDownloadNative } from './download/native';
+import { createExitNative } from './exit/native';
+import { createFilesNative } from './files/native';
+import { createFontProbeNative } from './font-probe/native';
+import { createHttpProxyNative } from './http-proxy/native';
+import { createKeyStoreNative } from './key-store/native';
+import { createNetworkNative } from './network/native';
+import type { Platform } from './platform';
+import { createPluginNative } from './plugin/native';
+import { createPreferencesNative } from './preferences/native';
+import { createSqliteNative } from './sqlite/native';
+import { createSystemNative } from './system/native';
+import { createUrlLauncherNative } from './url-launcher/native';
+import { createWeChatNative } from './wechat/native';
+
+export type { Platform } from './platform';
+
+/** The Android platform. */
+export function createPlatform(): Platform {
+  return {
+    kind: 'android',
+    preferences: createPreferencesNative(),
+    keyStore: createKeyStoreNative(),
+    system: createSystemNative(),
+    wechat: createWeChatNative(),
+    plugin: createPluginNative(),
+    fontProbe: createFontProbeNative(),
+    exit: createExitNative(),
+    network: createNetworkNative(),
+    urlLauncher: createUrlLauncherNative(),
+    sqlite: createSqliteNative(),
+    files: createFilesNative(),
+    download: createDownloadNative(),
+    httpProxy: createHttpProxyNative(),
+    createAudio: () => createAudioNative(),
+  };
+}

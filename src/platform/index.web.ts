@@ -1,0 +1,38 @@
+import { createAudioWeb } from './audio/web';
+import { createDownloadWeb } from './download/web';
+import { createExitWeb } from './exit/web';
+import { createFilesWeb } from './files/web';
+import { createFontProbeWeb } from './font-probe/web';
+import { createHttpProxyWeb } from './http-proxy/web';
+import { createKeyStoreWeb } from './key-store/web';
+import { createNetworkWeb } from './network/web';
+import type { Platform } from './platform';
+import { createPluginWeb } from './plugin/web';
+import { createPreferencesWeb } from './preferences/web';
+import { createSqliteWeb } from './sqlite/web';
+import { createSystemWeb } from './system/web';
+import { createUrlLauncherWeb } from './url-launcher/web';
+import { createWeChatWeb } from './wechat/web';
+
+export type { Platform } from './platform';
+
+/** The browser platform (development target). */
+export function createPlatform(): Platform {
+  return {
+    kind: 'web',
+    preferences: createPreferencesWeb(),
+    keyStore: createKeyStoreWeb(),
+    system: createSystemWeb(),
+    wechat: createWeChatWeb(),
+    plugin: createPluginWeb(),
+    fontProbe: createFontProbeWeb(),
+    exit: createExitWeb(),
+    network: createNetworkWeb(),
+    urlLauncher: createUrlLauncherWeb(),
+    sqlite: createSqliteWeb(),
+    files: createFilesWeb(),
+    download: createDownloadWeb(),
+    httpProxy: createHttpProxyWeb(),
+    createAudio: () => createAudioWeb(),
+  };
+}

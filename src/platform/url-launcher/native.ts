@@ -1,0 +1,16 @@
+import { Linking } from 'react-native';
+
+import type { UrlLauncherPort } from './types';
+
+export function createUrlLauncherNative(): UrlLauncherPort {
+  return {
+    async open(url) {
+      try {
+        await Linking.openURL(url);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,25 @@
+// Page scripts the adapters install at document start. Kept free of any SDK so both adapters share them.
+
+/**
+ * Answers the page's prompt for bridge messages: the message is handed to `post` and the empty text is
+ * returned at once, so a page script never blocks. Other prompts keep the page's own behaviour.
+ */
+export function promptHookScript(post: string): string {
+  return `(function () {
+  if (window.__vekPromptHooked) return;
+  window.__vekPromptHooked = true;
+  var originalPrompt = window.prompt;
+  window.prompt = function (message, value) {
+    if (typeof message === 'string' && message.indexOf('__invoke__') === 0) {
+      ${post}({ type: 'prompt', message: message });
+      return '';
+    }
+    return originalPrompt ? originalPrompt.call(window, message, value) : null;
+  };
+  var originalLog = console.log;
+  console.log = function () {
+    try { ${post}({ type: 'console', message: Array.prototype.join.call(arguments, ' ') }); } catch (e) {}
+    return originalLog && originalLog.apply(console, arguments);
+  };
+})();`;
+}

@@ -1,0 +1,2 @@
+export { PlatformWebView } from './native';
+export type * from './types';

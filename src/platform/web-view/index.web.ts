@@ -1,0 +1,2 @@
+export { PlatformWebView } from './web';
+export type * from './types';

@@ -1,0 +1,108 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { promptHookScript } from './bridge-script';
+import type { PlatformWebViewProps, WebViewHandle } from './types';
+
+const POST = 'window.__vekPost';
+const EVAL_TIMEOUT_MS = 5000;
+
+const documentStartScript = `window.__vekPost = function (o) { window.ReactNativeWebView.postMessage(JSON.stringify(o)); };
+${promptHookScript(POST)}
+true;`;
+
+type Pending = { resolve: (v: string | undefined) => void; reject: (e: Error) => void };
+
+/** The web view on react-native-webview; prompts reach the app through the message channel. */
+export function PlatformWebView({ url, events, onHandle, style, testID }: PlatformWebViewProps) {
+  const ref = useRef<WebView>(null);
+  const nav = useRef({ url: null as string | null, canGoBack: false });
+  const pending = useRef(new Map<number, Pending>());
+  const nextId = useRef(1);
+  const eventsRef = useRef(events);
+  eventsRef.current = events;
+
+  const handle = useMemo<WebViewHandle>(
+    () => ({
+      evaluate(script) {
+        const id = nextId.current++;
+        return new Promise<string | undefined>((resolve, reject) => {
+          pending.current.set(id, { resolve, reject });
+          setTimeout(() => {
+            if (pending.current.delete(id)) reject(new Error('evaluation timed out'));
+          }, EVAL_TIMEOUT_MS);
+          ref.current?.injectJavaScript(`(function () {
+  try { var v = (${script}); ${POST}({ type: 'eval', id: ${id}, value: v === undefined ? null : JSON.stringify(v) }); }
+  catch (e) { ${POST}({ type: 'eval', id: ${id}, error: String(e) }); }
+})(); true;`);
+        });
+      },
+      async run(script) {
+        if (!ref.current) throw new Error('web view is gone');
+        ref.current.injectJavaScript(`${script}\ntrue;`);
+      },
+      goBack() {
+        ref.current?.goBack();
+      },
+      currentUrl() {
+        return nav.current.url;
+      },
+      async canGoBack() {
+        return nav.current.canGoBack;
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    onHandle(handle);
+    return () => onHandle(null);
+  }, [handle, onHandle]);
+
+  const onMessage = (e: WebViewMessageEvent) => {
+    let msg: { type?: string; message?: string; id?: number; value?: string | null; error?: string };
+    try {
+      msg = JSON.parse(e.nativeEvent.data) as typeof msg;
+    } catch {
+      return;
+    }
+    if (msg.type === 'prompt') eventsRef.current.onPrompt(String(msg.message ?? ''));
+    else if (msg.type === 'console') eventsRef.current.onConsole(String(msg.message ?? ''));
+    else if (msg.type === 'eval' && typeof msg.id === 'number') {
+      const p = pending.current.get(msg.id);
+      pending.current.delete(msg.id);
+      if (!p) return;
+      if (msg.error !== undefined) p.reject(new Error(msg.error));
+      else p.resolve(msg.value ?? undefined);
+    }
+  };
+
+  if (url === null) return null;
+  return (
+    <WebView
+      ref={ref}
+      testID={testID}
+      source={{ uri: url, method: 'GET' }}
+      style={[{ backgroundColor: '#FFFFFF' }, style]}
+      javaScriptEnabled
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      mediaPlaybackRequiresUserAction={false}
+      injectedJavaScriptBeforeContentLoaded={documentStartScript}
+      onLoadStart={(e) => eventsRef.current.onLoadStart(e.nativeEvent.url)}
+      onLoadProgress={(e) => eventsRef.current.onProgress(Math.round(e.nativeEvent.progress * 100))}
+      onLoadEnd={(e) => eventsRef.current.onPageFinished(e.nativeEvent.url)}
+      onNavigationStateChange={(s) => {
+        const changed = s.url !== nav.current.url;
+        nav.current = { url: s.url, canGoBack: s.canGoBack };
+        if (changed) eventsRef.current.onUrlChange(s.url);
+      }}
+      // Frames inside the page load freely; only the page's own navigations follow the rules.
+      onShouldStartLoadWithRequest={(req) => req.isTopFrame === false || eventsRef.current.onNavigationRequest(req.url)}
+      onMessage={onMessage}
+    />
+  );
+}

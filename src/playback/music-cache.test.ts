@@ -1,0 +1,286 @@
+/** @jest-environment node */
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs/promises';
+import * as path from 'node:path';
+
+import { AudioServer } from '../../test/platform/audio-server';
+import { createNodeDownload } from '../../test/platform/download';
+import { createNodeFiles, makeTempRoot } from '../../test/platform/files';
+import { createNodeSqlite } from '../../test/platform/sqlite';
+import { MusicModel } from '@/api/records';
+import { AppEventBus } from '@/shell/event-bus';
+import { setLogSink } from '@/shell/log';
+
+import { MusicCacheManager, audioExtension } from './music-cache';
+
+const flush = () => new Promise((r) => setImmediate(r));
+
+describe('MusicCacheManager on SQLite, files and HTTP', () => {
+  let server: AudioServer;
+  let root: string;
+  let bus: AppEventBus;
+  let stored: Record<string, string>;
+  let logs: string[];
+  let restoreLog: () => void;
+  let cache: MusicCacheManager;
+
+  const song = (id: string, name = `${id}.mp3`, extra: Partial<ConstructorParameters<typeof MusicModel>[0]> = {}) =>
+    new MusicModel({ id, title: `t${id}`, tags: 'pop', duration: 93.5, audioURL: server.url(name), createAt: 1000, ...extra });
+
+  const signIn = async (id: string | number) => {
+    stored.current_user = JSON.stringify({ id, token: 'tk' });
+    bus.fire('SignedInEvent');
+    await flush();
+  };
+
+  beforeAll(async () => {
+    server = await new AudioServer().start();
+  });
+  afterAll(() => server.stop());
+
+  beforeEach(async () => {
+    root = await makeTempRoot();
+    bus = new AppEventBus();
+    stored = {};
+    logs = [];
+    restoreLog = setLogSink((tag, message) => logs.push(`${tag}: ${message}`));
+    cache = new MusicCacheManager({
+      sqlite: createNodeSqlite(),
+      files: createNodeFiles(root),
+      download: createNodeDownload(),
+      store: { getString: (key) => stored[key] ?? null },
+      bus,
+    });
+    await cache.initialise();
+  });
+  afterEach(async () => {
+    restoreLog();
+    await fs.rm(root, { recursive: true, force: true });
+  });
+
+  const audioDir = () => path.join(root, 'documents', 'audio');
+  // A second connection to the same file, as another reader would see it.
+  const rawQuery = async <Row>(sql: string): Promise<Row[]> => {
+    const db = await createNodeSqlite().open(path.join(root, 'documents', 'music_cache.db'));
+    try {
+      return await db.query<Row>(sql);
+    } finally {
+      await db.close();
+    }
+  };
+  const rawRows = () => rawQuery<Record<string, unknown>>('SELECT * FROM music ORDER BY song_id');
+
+  it('creates the folder and the table with its columns in order', async () => {
+    expect((await fs.stat(audioDir())).isDirectory()).toBe(true);
+    const columns = await rawQuery<{ name: string; type: string; pk: number }>('PRAGMA table_info(music)');
+    expect(columns.map((c) => `${c.name} ${c.type}${c.pk ? ' PK' : ''}`)).toEqual([
+      'song_id TEXT PK',
+      'title TEXT',
+      'img_url TEXT',
+      'tags TEXT',
+      'duration REAL',
+      'lyrics TEXT',
+      'audio_url TEXT',
+      'create_at INTEGER',
+      'state INTEGER',
+      'userId TEXT',
+    ]);
+  });
+
+  it('caches a song: the file lands under its MD5 name and the row reads back equal', async () => {
+    server.add('a.mp3', 5000);
+    const a = song('a');
+    await signIn(42);
+    await cache.cacheMusic(a);
+    const file = await cache.cachedPath(a);
+    expect(file).toMatch(/\/documents\/audio\/[0-9a-f]{32}\.mp3$/);
+    expect((await fs.stat(file!)).size).toBe(5000);
+    expect(await cache.cachedMusic('a')).toEqual(a);
+    expect(await rawRows()).toEqual([expect.objectContaining({ song_id: 'a', duration: 93.5, userId: '42' })]);
+    expect(logs).toContain('MusicCacheManager: 缓存音乐，成功');
+  });
+
+  it('names files by the MD5 of the whole URL and its extension only', () => {
+    const url = 'https://cdn.example.com/s/歌.mp3';
+    const digest = createHash('md5').update(url, 'utf8').digest('hex');
+    const a = new MusicModel({ id: 'x', audioURL: url });
+    expect(cache.localPath(a)).toBe(`${path.join(root, 'documents')}/audio/${digest}.mp3`);
+    expect(cache.localPath(new MusicModel({ id: 'y', title: 'other', audioURL: url }))).toBe(cache.localPath(a));
+  });
+
+  it.each([
+    ['https://h.example.com/a/abc.mp3', 'mp3'],
+    ['https://h.example.com/a/abc.M4A', 'M4A'],
+    ['https://h.example.com/a/abc.mp3?sig=1/2', 'mp3_sig_1_2'],
+    ['https://h.example.com/song', 'com_song'],
+    ['nodot', ''],
+  ])('extension of %s is %s', (url, ext) => {
+    expect(audioExtension(url)).toBe(ext);
+  });
+
+  it('a second cacheMusic while the first transfer runs returns at once and fetches nothing', async () => {
+    server.add('slow.mp3', 3000);
+    server.hold('slow.mp3');
+    const s = song('slow', 'slow.mp3');
+    const first = cache.cacheMusic(s);
+    await new Promise((r) => setTimeout(r, 50));
+    await cache.cacheMusic(s);
+    expect(await cache.cachedPath(s)).toBeNull();
+    server.release('slow.mp3');
+    await first;
+    expect(server.count('slow.mp3')).toBe(1);
+    expect(await cache.cachedPath(s)).not.toBeNull();
+  });
+
+  it('a file already there is not fetched again and the row is written anew', async () => {
+    server.add('b.mp3', 100);
+    const b = song('b', 'b.mp3');
+    await cache.cacheMusic(b);
+    await cache.deleteMusic('b');
+    expect(await cache.cachedPath(b)).toBeNull();
+    await cache.cacheMusic(b.copyWith({ title: 'renamed' }));
+    expect(server.count('b.mp3')).toBe(1);
+    expect((await cache.cachedMusic('b'))?.title).toBe('renamed');
+  });
+
+  it('after deleteMusic the path is gone but the size still counts the file, until clearAll', async () => {
+    server.add('c.mp3', 2048);
+    server.add('d.mp3', 1000);
+    await cache.cacheMusic(song('c', 'c.mp3'));
+    await cache.cacheMusic(song('d', 'd.mp3'));
+    await fs.mkdir(path.join(audioDir(), 'sub'));
+    await fs.writeFile(path.join(audioDir(), 'sub', 'inner.bin'), Buffer.alloc(999));
+    await cache.deleteMusic('c');
+    expect(await cache.cachedPath(song('c', 'c.mp3'))).toBeNull();
+    expect(await cache.cacheSizeBytes()).toBe(3048);
+    await cache.clearAll();
+    expect(await fs.readdir(audioDir())).toEqual([]);
+    expect(await rawRows()).toEqual([]);
+    expect(await cache.cacheSizeBytes()).toBe(0);
+  });
+
+  it('rows without a user are listed only while nobody is signed in; lookups by id ignore the user', async () => {
+    server.add('e.mp3', 10);
+    server.add('f.mp3', 10);
+    await cache.cacheMusic(song('e', 'e.mp3'));
+    await signIn('u1');
+    await cache.cacheMusic(song('f', 'f.mp3'));
+    expect((await cache.cachedMusicsOfUser()).map((m) => m.id)).toEqual(['f']);
+    expect(await cache.cachedMusic('e')).not.toBeNull();
+    bus.fire('SignedOutEvent');
+    await flush();
+    expect((await cache.cachedMusicsOfUser()).map((m) => m.id)).toEqual(['e']);
+    stored.current_user = JSON.stringify({ id: 'u2' });
+    bus.fire('UserRefreshedEvent');
+    await flush();
+    expect(await cache.cachedMusicsOfUser()).toEqual([]);
+  });
+
+  it('an unreadable stored user counts as nobody', async () => {
+    stored.current_user = '{broken';
+    bus.fire('SignedInEvent');
+    await flush();
+    server.add('g.mp3', 10);
+    await cache.cacheMusic(song('g', 'g.mp3'));
+    expect((await rawRows())[0]?.userId).toBe('');
+  });
+
+  it.each([
+    ['a 404', 'missing.mp3'],
+    ['a connection cut mid-body', 'broken/h.mp3'],
+  ])('%s leaves no row and no partial file, and a later call tries again', async (_what, name) => {
+    const h = song('h', name);
+    await cache.cacheMusic(h);
+    expect(await cache.cachedMusic('h')).toBeNull();
+    expect(await fs.readdir(audioDir())).toEqual([]);
+    expect(logs).toContain('MusicCacheManager: 缓存音乐，下载音乐失败');
+    const before = server.requests.length;
+    await cache.cacheMusic(h);
+    expect(server.requests.length).toBe(before + 1);
+  });
+
+  it('writing a song twice replaces only its row', async () => {
+    server.add('i.mp3', 10);
+    server.add('j.mp3', 10);
+    await cache.cacheMusic(song('i', 'i.mp3'));
+    await cache.cacheMusic(song('j', 'j.mp3', { lyrics: 'la' }));
+    const before = await rawRows();
+    await cache.deleteMusic('i');
+    await cache.cacheMusic(song('i', 'i.mp3', { title: 'new', state: 1, lyrics: 'x\ny' }));
+    await signIn('u9');
+    await cache.cacheMusic(song('j', 'j.mp3', { title: 'J2' }));
+    const after = await rawRows();
+    expect(after).toHaveLength(2);
+    expect(after[0]).toEqual({ ...before[0], title: 'new', lyrics: 'x\ny' });
+    expect(after[1]).toEqual({ ...before[1], title: 'J2', lyrics: '', userId: 'u9' });
+  });
+
+  it('cachedPath still gives the path when the file was removed outside the app', async () => {
+    server.add('k.mp3', 10);
+    const k = song('k', 'k.mp3');
+    await cache.cacheMusic(k);
+    await fs.rm(cache.localPath(k));
+    expect(await cache.cachedPath(k)).toBe(cache.localPath(k));
+  });
+
+  it('ids that look like SQL are only data', async () => {
+    server.add('l.mp3', 10);
+    const evil = "x' OR '1'='1";
+    await cache.cacheMusic(song(evil, 'l.mp3'));
+    expect(await cache.cachedMusic("nope' OR '1'='1")).toBeNull();
+    expect((await cache.cachedMusic(evil))?.id).toBe(evil);
+    await cache.deleteMusic("' OR 1=1 --");
+    expect(await rawRows()).toHaveLength(1);
+  });
+
+  it('clearAll lets folder errors reach the caller and leaves the table', async () => {
+    server.add('m.mp3', 10);
+    await cache.cacheMusic(song('m', 'm.mp3'));
+    const files = createNodeFiles(root);
+    const failing = new MusicCacheManager({
+      sqlite: createNodeSqlite(),
+      files: { ...files, delete: () => Promise.reject(new Error('EACCES')) },
+      download: createNodeDownload(),
+      store: { getString: () => null },
+      bus,
+    });
+    await failing.initialise();
+    await expect(failing.clearAll()).rejects.toThrow('EACCES');
+    expect(await rawRows()).toHaveLength(1);
+  });
+
+  it('clearAll works when the folder was removed outside the app', async () => {
+    await fs.rm(audioDir(), { recursive: true });
+    await cache.clearAll();
+    expect(await fs.readdir(audioDir())).toEqual([]);
+  });
+
+  it('read failures give none or an empty list and log', async () => {
+    const broken = new MusicCacheManager({
+      sqlite: {
+        open: async () => ({
+          execute: () => Promise.reject(new Error('disk I/O error')),
+          query: () => Promise.reject(new Error('disk I/O error')),
+          close: async () => {},
+        }),
+      },
+      files: createNodeFiles(root),
+      download: createNodeDownload(),
+      store: { getString: () => null },
+      bus,
+    });
+    await broken.initialise();
+    expect(logs).toContain('MusicCacheManager: 创建记录数据库失败');
+    expect(await broken.cachedPath(song('a'))).toBeNull();
+    expect(await broken.cachedMusic('a')).toBeNull();
+    expect(await broken.cachedMusicsOfUser()).toEqual([]);
+    await broken.deleteMusic('a');
+    expect(logs.filter((l) => l.endsWith('获取缓存失败'))).toHaveLength(3);
+    expect(logs).toContain('MusicCacheManager: 删除音乐失败');
+    server.add('n.mp3', 10);
+    await expect(broken.cacheMusic(song('n', 'n.mp3'))).resolves.toBeUndefined();
+    expect(logs).toContain('MusicCacheManager: 缓存音乐，保存数据库失败');
+    await broken.clearAll();
+    expect(logs).toContain('MusicCacheManager: 清除缓存失败');
+  });
+});

@@ -1,0 +1,330 @@
+/** @jest-environment node */
+import * as fs from 'node:fs/promises';
+
+import { FakeAudio } from '../../test/platform/audio';
+import { AudioServer } from '../../test/platform/audio-server';
+import { createNodeDownload } from '../../test/platform/download';
+import { createNodeFiles, makeTempRoot } from '../../test/platform/files';
+import { createNodeSqlite } from '../../test/platform/sqlite';
+import { MusicModel, type PlayerState } from '@/api/records';
+import { AppEventBus } from '@/shell/event-bus';
+import { setLogSink } from '@/shell/log';
+
+import { MusicCacheManager } from './music-cache';
+import { PlayerHost } from './player';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('player', () => {
+  let server: AudioServer;
+  let root: string;
+  let bus: AppEventBus;
+  let cache: MusicCacheManager;
+  let audios: FakeAudio[];
+  let toasts: string[];
+  let fetches: string[];
+  let songsOnServer: Map<string, MusicModel>;
+  let fetchGate: Map<string, ReturnType<typeof deferred<void>>>;
+  let state: PlayerState;
+  let host: PlayerHost;
+  let restoreLog: () => void;
+
+  const audio = () => audios[audios.length - 1]!;
+  const song = (id: string, extra: Partial<ConstructorParameters<typeof MusicModel>[0]> = {}) =>
+    new MusicModel({ id, title: `title ${id}`, audioURL: server.url(`${id}.mp3`), ...extra });
+  const bare = (id: string) => new MusicModel({ id, title: `title ${id}` });
+  const player = () => host.player();
+
+  beforeAll(async () => {
+    server = await new AudioServer().start();
+    // Background caching may still log after a test ends.
+    restoreLog = setLogSink(() => {});
+  });
+  afterAll(async () => {
+    await server.stop();
+    restoreLog();
+  });
+
+  beforeEach(async () => {
+    root = await makeTempRoot();
+    bus = new AppEventBus();
+    cache = new MusicCacheManager({
+      sqlite: createNodeSqlite(),
+      files: createNodeFiles(root),
+      download: createNodeDownload(),
+      store: { getString: () => JSON.stringify({ id: 'me' }) },
+      bus,
+    });
+    await cache.initialise();
+    audios = [];
+    toasts = [];
+    fetches = [];
+    songsOnServer = new Map();
+    fetchGate = new Map();
+    host = new PlayerHost(
+      () => {
+        audios.push(new FakeAudio());
+        return {
+          audio: audios[audios.length - 1]!,
+          cache,
+          api: {
+            fetchSong: async (id) => {
+              fetches.push(id);
+              await fetchGate.get(id)?.promise;
+              const found = songsOnServer.get(id);
+              if (!found) throw new Error('HTTP 404');
+              return found;
+            },
+          },
+          bus,
+          toast: (t) => toasts.push(t),
+        };
+      },
+      (s) => (state = s),
+    );
+    state = host.current;
+  });
+  afterEach(async () => {
+    await host.reset();
+    await fs.rm(root, { recursive: true, force: true });
+  });
+
+  it('a song without audioURL is fetched, played and cached; its second play comes from the file', async () => {
+    server.add('a.mp3', 4000);
+    songsOnServer.set('a', song('a', { lyrics: 'la' }));
+    player().setQueue([bare('a'), song('b')], true);
+    await player().play(0);
+    expect(fetches).toEqual(['a']);
+    expect(state.items[0]?.audioURL).toBe(server.url('a.mp3'));
+    expect(audio().loads).toEqual([server.url('a.mp3')]);
+    expect(state).toMatchObject({ playingIndex: 0, isPlaying: true, duration: 180_000 });
+    await flush();
+    await new Promise((r) => setTimeout(r, 50));
+    await player().play(1);
+    await player().play(0);
+    expect(audio().loads.at(-1)).toBe(cache.localPath(song('a')));
+    expect(server.count('a.mp3')).toBe(1);
+    expect(fetches).toEqual(['a']);
+  });
+
+  it('songs of others are streamed and never cached', async () => {
+    server.add('x.mp3', 10);
+    songsOnServer.set('x', song('x'));
+    player().setQueue([bare('x')], false);
+    await player().play(0);
+    await flush();
+    expect(audio().loads).toEqual([server.url('x.mp3')]);
+    expect(await cache.cachedMusic('x')).toBeNull();
+  });
+
+  it('a second tap while the first record is fetched ends on the second song', async () => {
+    songsOnServer.set('a', song('a'));
+    songsOnServer.set('b', song('b'));
+    fetchGate.set('a', deferred());
+    player().setQueue([bare('a'), bare('b')]);
+    const first = player().play(0);
+    await flush();
+    const second = player().play(1);
+    await second;
+    fetchGate.get('a')!.resolve();
+    await first;
+    expect(state.playingIndex).toBe(1);
+    expect(audio().loads).toEqual([server.url('b.mp3')]);
+    expect(audio().loaded).toBe(server.url('b.mp3'));
+  });
+
+  it('when two loads overlap the audio follows the last tap, and the older failure shows no toast', async () => {
+    const a = song('a');
+    const b = song('b');
+    player().setQueue([a, b]);
+    audio().holdLoads().answer(a.audioURL, new Error('interrupted'));
+    const first = player().play(0);
+    await flush();
+    const second = player().play(1);
+    await flush();
+    audio().settleLoad(b.audioURL);
+    await second;
+    audio().settleLoad(a.audioURL);
+    await first;
+    expect(state).toMatchObject({ playingIndex: 1, isPlaying: true });
+    expect(audio().calls.filter((c) => c === 'play')).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a stream that fails to load shows "播放失败" and stays selected, not playing', async () => {
+    const a = song('a');
+    player().setQueue([a]);
+    audio().answer(a.audioURL, new Error('404'));
+    await player().play(0);
+    expect(toasts).toEqual(['播放失败']);
+    expect(state).toMatchObject({ playingIndex: 0, isPlaying: false });
+  });
+
+  it('a failed refresh is only logged: no load, no toast', async () => {
+    player().setQueue([bare('gone')]);
+    await player().play(0);
+    expect(audio().loads).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(state.playingIndex).toBe(0);
+  });
+
+  it.each([
+    ['an empty URL', ''],
+    ['a text that is no URI', 'not a uri'],
+  ])('a song with %s plays nothing and shows nothing', async (_w, url) => {
+    songsOnServer.set('a', new MusicModel({ id: 'a', audioURL: url }));
+    player().setQueue([new MusicModel({ id: 'a', audioURL: url })]);
+    await player().play(0);
+    expect(audio().loads).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('the last song ending stops there, and play restarts it from 0', async () => {
+    player().setQueue([song('a'), song('b')]);
+    await player().play(0);
+    audio().finish();
+    await flush();
+    expect(state.playingIndex).toBe(1);
+    expect(audio().loaded).toBe(song('b').audioURL);
+    audio().finish();
+    await flush();
+    expect(state).toMatchObject({ playingIndex: 1, isPlaying: false, position: 180_000 });
+    expect(audio().loads).toHaveLength(2);
+    await player().togglePlay();
+    expect(audio().calls.slice(-2)).toEqual(['seek 0', 'play']);
+    expect(state.isPlaying).toBe(true);
+  });
+
+  it('a song whose length is 0 never ends by position', async () => {
+    const a = song('a');
+    player().setQueue([a, song('b')]);
+    audio().answer(a.audioURL, null);
+    await player().play(0);
+    audio().emitPosition(0);
+    audio().emitPosition(5000);
+    await flush();
+    expect(state).toMatchObject({ playingIndex: 0, duration: 0, position: 5000 });
+  });
+
+  it('togglePlay pauses while playing and resumes without seeking mid-song', async () => {
+    player().setQueue([song('a')]);
+    await player().play(0);
+    await player().togglePlay();
+    expect(state.isPlaying).toBe(false);
+    audio().emitPosition(1000);
+    await player().togglePlay();
+    expect(audio().calls.slice(-2)).toEqual(['pause', 'play']);
+  });
+
+  it('next and previous do not wrap, and do nothing on an empty queue', async () => {
+    await player().next();
+    await player().previous();
+    expect(state.playingIndex).toBe(-1);
+    player().setQueue([song('a'), song('b')]);
+    await player().play(0);
+    await player().previous();
+    expect(state.playingIndex).toBe(0);
+    await player().next();
+    await player().next();
+    expect(state.playingIndex).toBe(1);
+    expect(audio().loads).toHaveLength(2);
+  });
+
+  it.each([-1, 2, 0.5])('play(%s) outside the queue does nothing', async (i) => {
+    player().setQueue([song('a'), song('b')]);
+    await player().play(i);
+    expect(state.playingIndex).toBe(-1);
+  });
+
+  it('state reports map to isPlaying and isLoading', () => {
+    player();
+    audio().emitState({ playing: true, processingState: 'buffering' });
+    expect(state).toMatchObject({ isPlaying: false, isLoading: true });
+    audio().emitState({ playing: true, processingState: 'ready' });
+    expect(state).toMatchObject({ isPlaying: true, isLoading: false });
+  });
+
+  it('deleting the playing work resets: sound released, queue empty, a new build next time', async () => {
+    player().setQueue([song('a'), song('b')], true);
+    await player().play(1);
+    const first = audio();
+    bus.fire('WorkDeletedEvent', 'b');
+    await flush();
+    expect(first.disposed).toBe(true);
+    expect(first.listenerCount()).toBe(0);
+    expect(state).toMatchObject({ items: [], playingIndex: -1, isPlaying: false, isSelf: false });
+    player().setQueue([song('c')]);
+    expect(audios).toHaveLength(2);
+  });
+
+  it('deleting an earlier work keeps the same song selected and playing', async () => {
+    player().setQueue([song('a'), song('b'), song('c')], true);
+    await player().play(1);
+    bus.fire('WorkDeletedEvent', 'a');
+    bus.fire('WorkDeletedEvent', 'zzz');
+    await flush();
+    expect(state.items.map((m) => m.id)).toEqual(['b', 'c']);
+    expect(state).toMatchObject({ playingIndex: 0, isPlaying: true });
+    expect(audio().calls.filter((c) => c.startsWith('load'))).toHaveLength(1);
+  });
+
+  it('a deletion during a refresh does not start the wrong song', async () => {
+    songsOnServer.set('b', song('b'));
+    fetchGate.set('b', deferred());
+    player().setQueue([song('a'), bare('b'), song('c')], true);
+    const playing = player().play(1);
+    await flush();
+    bus.fire('WorkDeletedEvent', 'a');
+    await flush();
+    fetchGate.get('b')!.resolve();
+    await playing;
+    expect(state.playingIndex).toBe(0);
+    expect(state.items[0]?.id).toBe('b');
+    expect(audio().loaded).toBe(song('b').audioURL);
+  });
+
+  it('renaming a queued work changes its title without interrupting playback', async () => {
+    player().setQueue([song('a'), song('b')], true);
+    await player().play(0);
+    const callsBefore = audio().calls.length;
+    bus.fire('WorkRenamedEvent', song('a', { title: 'new name', lyrics: 'ignored' }));
+    await flush();
+    expect(state.items[0]).toEqual(song('a', { title: 'new name' }));
+    expect(state).toMatchObject({ playingIndex: 0, isPlaying: true });
+    expect(audio().calls.length).toBe(callsBefore);
+  });
+
+  it('signing out stops playback and empties the queue; an older play does not come back', async () => {
+    songsOnServer.set('a', song('a'));
+    fetchGate.set('a', deferred());
+    player().setQueue([bare('a'), song('b')], true);
+    const pending = player().play(0);
+    await flush();
+    bus.fire('SignedOutEvent');
+    await flush();
+    fetchGate.get('a')!.resolve();
+    await pending;
+    expect(audios[0]!.disposed).toBe(true);
+    expect(audios[0]!.loads).toEqual([]);
+    expect(state).toMatchObject({ items: [], playingIndex: -1 });
+  });
+
+  it('seek truncates to whole milliseconds', async () => {
+    player().setQueue([song('a')]);
+    await player().play(0);
+    await player().seek(1234.9);
+    expect(audio().calls.at(-1)).toBe('seek 1234');
+  });
+});

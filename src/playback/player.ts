@@ -1,0 +1,237 @@
+import { MusicModel, PlayerState } from '@/api/records';
+import type { AudioPlayerState, AudioPort } from '@/platform/audio/types';
+import type { AppEventBus } from '@/shell/event-bus';
+import { log } from '@/shell/log';
+
+import type { MusicCacheManager } from './music-cache';
+
+const TAG = 'Player';
+
+/** What one build of the player works with. */
+export interface PlayerDeps {
+  audio: AudioPort;
+  /** None when the cache is not available (nothing is then cached or played from files). */
+  cache: Pick<MusicCacheManager, 'cachedPath' | 'cachedMusic' | 'cacheMusic'> | null;
+  api: { fetchSong(id: string): Promise<MusicModel> };
+  bus: Pick<AppEventBus, 'on'>;
+  toast(text: string): void;
+}
+
+// Lenient, like a URI parser: a scheme and something after it.
+const URI_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*:\S+$/;
+
+export const initialPlayerState = new PlayerState();
+
+/**
+ * One build of the player: the audio player, its six subscriptions and the operations. A reset
+ * disposes the build (`onReset`), and its owner starts a new one from the initial state.
+ */
+export class PlayerBuild {
+  private state: PlayerState = initialPlayerState;
+  private readonly cancels: (() => void)[] = [];
+  private disposed = false;
+  // Every play takes a ticket; an older play that resumes after a wait finds a newer ticket and
+  // stops, so the audio always follows the last tap.
+  private ticket = 0;
+
+  constructor(
+    private readonly deps: PlayerDeps,
+    private readonly publish: (state: PlayerState) => void,
+    private readonly onReset: () => void,
+  ) {
+    const { audio, bus } = deps;
+    this.cancels.push(
+      audio.onState((s) => this.onAudioState(s)),
+      audio.onPosition((p) => this.onAudioPosition(p)),
+      bus.on('SignedOutEvent', () => this.onReset()),
+      bus.on('WorkDeletedEvent', (id) => this.onWorkDeleted(id)),
+      bus.on('WorkRenamedEvent', (music) => this.onWorkRenamed(music)),
+    );
+  }
+
+  get current(): PlayerState {
+    return this.state;
+  }
+
+  setQueue(items: readonly MusicModel[], isSelf = false): void {
+    this.set(this.state.copyWith({ items: [...items], isSelf }));
+  }
+
+  async play(index: number): Promise<void> {
+    if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.state.items.length) return;
+    const ticket = ++this.ticket;
+    const song = this.state.items[index]!;
+    this.set(this.state.copyWith({ playingIndex: index, isPlaying: false, position: 0, duration: 0 }));
+    this.deps.audio.stop().catch((e: unknown) => log(TAG, `stop failed: ${String(e)}`));
+    if (song.audioURL === '') await this.refresh(song.id);
+    if (this.stale(ticket)) return;
+
+    // The selection follows deletions of earlier songs, so look the song up where it is now.
+    const now = this.state.items[this.state.playingIndex];
+    if (!now || now.id !== song.id) return;
+    const local = this.deps.cache ? await this.deps.cache.cachedPath(now) : null;
+    if (this.stale(ticket)) return;
+
+    if (local !== null) {
+      let duration: number | null;
+      try {
+        duration = await this.deps.audio.load(local);
+      } catch (e) {
+        log(TAG, `cached file did not load: ${String(e)}`);
+        return;
+      }
+      this.start(ticket, duration);
+      return;
+    }
+    if (now.audioURL === '' || !URI_PATTERN.test(now.audioURL)) return;
+    let duration: number | null;
+    try {
+      duration = await this.deps.audio.load(now.audioURL);
+    } catch (e) {
+      if (this.stale(ticket)) return;
+      log(TAG, `stream did not load: ${String(e)}`);
+      this.deps.toast('播放失败');
+      return;
+    }
+    this.start(ticket, duration);
+  }
+
+  async next(): Promise<void> {
+    const i = this.state.playingIndex + 1;
+    if (i < this.state.items.length) await this.play(i);
+  }
+
+  async previous(): Promise<void> {
+    const i = this.state.playingIndex - 1;
+    if (i >= 0) await this.play(i);
+  }
+
+  async togglePlay(): Promise<void> {
+    if (this.disposed) return;
+    const { audio } = this.deps;
+    if (this.state.isPlaying) {
+      await audio.pause();
+      return;
+    }
+    if (audio.position() >= (audio.duration() ?? 0)) await audio.seek(0);
+    void audio.play().catch((e: unknown) => log(TAG, `play failed: ${String(e)}`));
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.disposed) return;
+    await this.deps.audio.seek(Math.max(0, Math.trunc(positionMs)));
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const cancel of this.cancels.splice(0)) cancel();
+    await this.deps.audio.dispose();
+  }
+
+  private start(ticket: number, duration: number | null): void {
+    if (this.stale(ticket)) return;
+    this.set(this.state.copyWith({ duration: duration ?? 0 }));
+    void this.deps.audio.play().catch((e: unknown) => log(TAG, `play failed: ${String(e)}`));
+  }
+
+  private async refresh(id: string): Promise<void> {
+    try {
+      const cached = this.deps.cache ? await this.deps.cache.cachedMusic(id) : null;
+      const record = cached ?? (await this.deps.api.fetchSong(id));
+      if (this.disposed) return;
+      const items = [...this.state.items];
+      const index = items.findIndex((m) => m.id === id);
+      if (!cached && this.state.isSelf && this.deps.cache) void this.deps.cache.cacheMusic(record);
+      if (index >= 0) {
+        items[index] = record;
+        this.set(this.state.copyWith({ items }));
+      }
+    } catch (e) {
+      log(TAG, `refresh of song ${id} failed: ${String(e)}`);
+    }
+  }
+
+  private onAudioState(s: AudioPlayerState): void {
+    this.set(
+      this.state.copyWith({
+        isPlaying: s.playing && s.processingState === 'ready',
+        isLoading: s.processingState !== 'ready',
+      }),
+    );
+  }
+
+  private onAudioPosition(p: number): void {
+    this.set(this.state.copyWith({ position: p }));
+    const { duration } = this.state;
+    if (duration >= 1 && p >= duration) {
+      this.set(this.state.copyWith({ isPlaying: false }));
+      void this.next();
+    }
+  }
+
+  private onWorkDeleted(id: string): void {
+    const index = this.state.items.findIndex((m) => m.id === id);
+    if (index < 0) return;
+    if (index === this.state.playingIndex) {
+      this.onReset();
+      return;
+    }
+    const items = this.state.items.filter((_, i) => i !== index);
+    const playingIndex = index < this.state.playingIndex ? this.state.playingIndex - 1 : this.state.playingIndex;
+    this.set(this.state.copyWith({ items, playingIndex }));
+  }
+
+  private onWorkRenamed(music: MusicModel): void {
+    const index = this.state.items.findIndex((m) => m.id === music.id);
+    if (index < 0) return;
+    const items = [...this.state.items];
+    items[index] = items[index]!.copyWith({ title: music.title });
+    this.set(this.state.copyWith({ items }));
+  }
+
+  private stale(ticket: number): boolean {
+    return this.disposed || ticket !== this.ticket;
+  }
+
+  private set(next: PlayerState): void {
+    if (this.disposed) return;
+    this.state = next;
+    this.publish(next);
+  }
+}
+
+/**
+ * Owns the current build: creates it on first use, and on reset disposes it (which stops the sound)
+ * and starts over from the initial state.
+ */
+export class PlayerHost {
+  private build: PlayerBuild | null = null;
+
+  constructor(
+    private readonly createDeps: () => PlayerDeps,
+    private readonly publish: (state: PlayerState) => void,
+  ) {}
+
+  get current(): PlayerState {
+    return this.build?.current ?? initialPlayerState;
+  }
+
+  /** The current build, created on first use. */
+  player(): PlayerBuild {
+    if (!this.build) {
+      const build: PlayerBuild = new PlayerBuild(this.createDeps(), this.publish, () => {
+        if (this.build === build) void this.reset();
+      });
+      this.build = build;
+    }
+    return this.build;
+  }
+
+  async reset(): Promise<void> {
+    const old = this.build;
+    this.build = null;
+    this.publish(initialPlayerState);
+    await old?.dispose();
+  }
+}

@@ -1,0 +1,103 @@
+// Locations are texts like web addresses: a path and optional query parameters.
+
+export const HOME_TABS = ['create', 'discover', 'project'] as const;
+export type HomeTabName = (typeof HOME_TABS)[number];
+
+/** Top-level routes, in order. */
+export const ROUTE_PATHS = ['/splash', '/home', '/login', '/member', '/setting', '/delete-account', '/web'] as const;
+export type RoutePath = (typeof ROUTE_PATHS)[number];
+
+/** Routes that need a signed-in user. */
+export const PROTECTED_PATHS: readonly string[] = ['/setting'];
+
+export const SPLASH_LOCATION = '/splash';
+export const LOGIN_LOCATION = '/login';
+export const MEMBER_LOCATION = '/member';
+export const SETTING_LOCATION = '/setting';
+export const DELETE_ACCOUNT_LOCATION = '/delete-account';
+/** Matches no route, so the router shows its empty error page. */
+export const ERROR_LOCATION = '/error';
+
+export const MAX_REDIRECTS = 5;
+
+export type QueryParams = Readonly<Record<string, string>>;
+
+export function buildLocation(path: string, params: Record<string, string | undefined> = {}): string {
+  const query = Object.entries(params)
+    .filter((e): e is [string, string] => e[1] !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  return query === '' ? path : `${path}?${query}`;
+}
+
+/** "/home" alone without a tab, otherwise "/home?tab=<name>" (extra parameters after it). */
+export function homeLocation(tab?: HomeTabName, extra: Record<string, string> = {}): string {
+  return buildLocation('/home', tab === undefined ? { ...extra } : { tab, ...extra });
+}
+
+/**
+ * "/web" for an address. The address is encoded twice (component, then full URI) because the screen
+ * decodes it once more after the router's own decoding; so any address, with its own "&" or "%", survives.
+ */
+export function webLocation(url: string, title?: string): string {
+  const loc = `/web?url=${encodeURI(encodeURIComponent(url))}`;
+  return title === undefined ? loc : `${loc}&title=${encodeURIComponent(title)}`;
+}
+
+function decodeQueryPart(s: string): string {
+  const plusless = s.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(plusless);
+  } catch {
+    return plusless;
+  }
+}
+
+export function parseLocation(location: string): { path: string; params: Record<string, string> } {
+  const hash = location.indexOf('#');
+  const noHash = hash >= 0 ? location.slice(0, hash) : location;
+  const q = noHash.indexOf('?');
+  const path = q >= 0 ? noHash.slice(0, q) : noHash;
+  const params: Record<string, string> = {};
+  if (q >= 0) {
+    for (const part of noHash.slice(q + 1).split('&')) {
+      if (part === '') continue;
+      const eq = part.indexOf('=');
+      const key = decodeQueryPart(eq >= 0 ? part.slice(0, eq) : part);
+      if (!(key in params)) params[key] = eq >= 0 ? decodeQueryPart(part.slice(eq + 1)) : '';
+    }
+  }
+  return { path: path === '' ? '/' : path, params };
+}
+
+/** The first tab whose name equals the value exactly; "create" otherwise. */
+export function resolveHomeTab(tab: unknown): HomeTabName {
+  return HOME_TABS.find((t) => t === tab) ?? 'create';
+}
+
+/** The guard: the signed-out user is sent from protected routes to "/login". */
+export function guardRedirect(path: string, isLogged: boolean): string | null {
+  if (!isLogged && PROTECTED_PATHS.includes(path)) return LOGIN_LOCATION;
+  return null;
+}
+
+/** Applies the guard until no redirect remains; null when the chain is longer than the limit. */
+export function resolveLocation(
+  location: string,
+  isLogged: boolean,
+  redirect: (path: string, isLogged: boolean) => string | null = guardRedirect,
+): string | null {
+  let current = location;
+  for (let step = 0; ; step++) {
+    const next = redirect(parseLocation(current).path, isLogged);
+    if (next === null) return current;
+    if (step >= MAX_REDIRECTS) return null;
+    current = next;
+  }
+}
+
+/** The location a launch starts at. */
+export function initialLocation(agreedProtocol: boolean, firstLaunch: boolean): string {
+  if (!agreedProtocol) return SPLASH_LOCATION;
+  return homeLocation(firstLaunch ? 'discover' : 'create');
+}

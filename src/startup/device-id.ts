@@ -1,0 +1,39 @@
+import { v1 as uuidV1 } from 'uuid';
+
+import type { SystemPort } from '@/platform/system/types';
+import type { LocalStore } from '@/store/local-store';
+
+export const DEVICE_ID_KEY = 'deviceId';
+
+// The identifier is not a secret: without a secure source, plain random bytes still make it unique enough.
+function identifierRandom(randomBytes: (length: number) => Uint8Array): Uint8Array {
+  try {
+    return randomBytes(16);
+  } catch {
+    return Uint8Array.from({ length: 16 }, () => Math.floor(Math.random() * 256));
+  }
+}
+
+/**
+ * The platform's device identifier as it comes; without one, the identifier kept under "deviceId",
+ * generated once as a time-based UUID.
+ */
+export async function resolveDeviceId(
+  system: SystemPort,
+  store: LocalStore,
+  randomBytes: (length: number) => Uint8Array,
+): Promise<string> {
+  let platformId: string | null = null;
+  try {
+    platformId = await system.deviceId();
+  } catch {
+    // No identifier from the platform is an ordinary answer here.
+  }
+  if (platformId) return platformId;
+
+  const stored = store.getString(DEVICE_ID_KEY);
+  if (stored) return stored;
+  const generated = uuidV1({ random: identifierRandom(randomBytes) });
+  store.setString(DEVICE_ID_KEY, generated);
+  return generated;
+}

@@ -1,0 +1,141 @@
+import { ApiClient, apiClientRole } from '@/api/api-client';
+import { OrderClient, orderClientRole } from '@/api/order-client';
+import { AppInfoModel } from '@/api/records';
+import { MusicCacheManager, musicCacheRole } from '@/playback';
+import type { Platform } from '@/platform/platform';
+import { UmengSharePlatform } from '@/platform/plugin/types';
+import type { DeviceInfo, PackageInfo } from '@/platform/system/types';
+import { config, type AppSettings } from '@/shell/config';
+import { eventBusRole } from '@/shell/event-bus';
+import { log } from '@/shell/log';
+import { registry as appRegistry, type ServiceRegistry } from '@/shell/registry';
+import { localStore, type LocalStore } from '@/store/local-store';
+
+import { resolveDeviceId } from './device-id';
+
+export const TAG = 'Startup';
+
+export interface StartupOptions {
+  settings?: AppSettings;
+  store?: LocalStore;
+  registry?: ServiceRegistry;
+}
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Logs the failure of a call nobody waits for. */
+function unawaited(what: string, call: () => Promise<unknown>): void {
+  try {
+    call().catch((e: unknown) => log(TAG, `${what} failed: ${message(e)}`));
+  } catch (e) {
+    log(TAG, `${what} failed: ${message(e)}`);
+  }
+}
+
+/** The web host's root address, with exactly one trailing slash. */
+export function webRoot(webHost: string): string {
+  return `${webHost.replace(/\/+$/, '')}/`;
+}
+
+async function startServices(platform: Platform, options: StartupOptions): Promise<AppInfoModel> {
+  const settings = options.settings ?? config;
+  const store = options.store ?? localStore;
+  const registry = options.registry ?? appRegistry;
+  const bus = registry.get(eventBusRole);
+
+  let pkg: PackageInfo;
+  try {
+    pkg = await platform.system.packageInfo();
+  } catch (e) {
+    // The build's own settings name the same package and version.
+    log(TAG, `package information unavailable, using the build's: ${message(e)}`);
+    pkg = { packageName: settings.packageId, version: settings.versionName };
+  }
+
+  let device: DeviceInfo;
+  try {
+    device = await platform.system.deviceInfo();
+  } catch (e) {
+    log(TAG, `device information unavailable: ${message(e)}`);
+    device = { model: '', product: '' };
+  }
+
+  const deviceId = await resolveDeviceId(platform.system, store, (n) => platform.keyStore.randomBytes(n));
+
+  const appInfo = new AppInfoModel({
+    packageName: pkg.packageName,
+    version: pkg.version,
+    deviceId,
+    deviceModel: device.model,
+    systemVersion: device.product,
+    firstLaunch: false,
+  });
+
+  const apiClient = new ApiClient({
+    baseURL: settings.apiHost,
+    appInfo,
+    store,
+    bus,
+    smsSecret: settings.smsSecret,
+  });
+  const orderClient = new OrderClient({ baseURL: settings.orderHost });
+
+  const root = webRoot(settings.webHost);
+  unawaited('WeChat registration', () => platform.wechat.registerApp(settings.wechatAppId, root));
+
+  const { umeng, gy } = platform.plugin;
+  unawaited('UmengShareApi.setIsPermissionGranted', () => umeng.setIsPermissionGranted(true));
+  unawaited('UmengShareApi.initSDK', () => umeng.initSDK(settings.pluginAppKey, 'App Store'));
+  unawaited('UmengShareApi.initPlatform(qq)', () =>
+    umeng.initPlatform(
+      UmengSharePlatform.qq,
+      settings.qqAppId,
+      settings.qqAppKey,
+      `${root}qq_conn/${settings.qqAppId}`,
+    ),
+  );
+  unawaited('UmengShareApi.initPlatform(wexin)', () =>
+    umeng.initPlatform(UmengSharePlatform.wexin, settings.wechatAppId, settings.wechatAppSecret, root),
+  );
+  try {
+    await gy.initSDK(settings.oneTapAppId);
+  } catch (e) {
+    // One-tap sign-in then fails on use; the other ways of signing in still work.
+    log(TAG, `GYSdkApi.initSDK failed: ${message(e)}`);
+  }
+
+  registry.register(apiClientRole, apiClient);
+  registry.register(orderClientRole, orderClient);
+
+  const musicCache = new MusicCacheManager({
+    sqlite: platform.sqlite,
+    files: platform.files,
+    download: platform.download,
+    store,
+    bus,
+  });
+  try {
+    await musicCache.initialise();
+  } catch (e) {
+    // Registered all the same: playback streams, and each cache operation reports its own failure.
+    log(TAG, `music cache initialisation failed: ${message(e)}`);
+  }
+  registry.register(musicCacheRole, musicCache);
+
+  // GooglePlayPurchaseManager (built with appInfo) is created and registered here, then
+  // PaymentService (built with appInfo): both join with the purchases feature.
+
+  return appInfo;
+}
+
+let started: Promise<AppInfoModel> | null = null;
+
+/** Starts the long-lived services and describes this installation. Runs once per process. */
+export function runServiceStartup(platform: Platform, options: StartupOptions = {}): Promise<AppInfoModel> {
+  return (started ??= startServices(platform, options));
+}
+
+/** Test helper: lets a test start the services again, as a new process would. */
+export function resetServiceStartup(): void {
+  started = null;
+}

@@ -1,0 +1,86 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontFamily } from '@/shell/theme';
+
+import { showDialog } from './dialog';
+import { PillButton } from './gradient-button';
+
+export interface MessageDialogModel {
+  title: string;
+  /** May be empty: then no content line is shown. */
+  content: string;
+  /** Top to bottom. */
+  buttons: readonly string[];
+  /** The button drawn on the accent gradient. */
+  highlightedIndex: number;
+}
+
+const arrowDown = require('../../../assets/images/ic_arrow_down.png');
+
+/** A bottom sheet whose top part fades in from transparent. */
+export function BottomSheet({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+      <LinearGradient
+        colors={['rgba(11,11,18,0)', colors.background, colors.background]}
+        locations={[0, 0.2, 1]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      {children}
+    </View>
+  );
+}
+
+/** The sheet's title row with the close arrow. */
+export function SheetTitle({ title, onClose, testID }: { title: string; onClose: () => void; testID?: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.title}>{title}</Text>
+      <Pressable onPress={onClose} testID={testID} accessibilityRole="button" accessibilityLabel="关闭">
+        <Image source={arrowDown} style={styles.arrow} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function MessageDialog({ model, close }: { model: MessageDialogModel; close: (i?: number) => void }) {
+  return (
+    <BottomSheet>
+      <SheetTitle title={model.title} onClose={() => close(undefined)} testID="message.close" />
+      {model.content !== '' ? <Text style={styles.content}>{model.content}</Text> : null}
+      {model.buttons.map((label, i) => (
+        <PillButton
+          key={`${i}-${label}`}
+          label={label}
+          highlighted={i === model.highlightedIndex}
+          onPress={() => close(i)}
+          testID={`message.button.${i}`}
+          style={styles.button}
+        />
+      ))}
+    </BottomSheet>
+  );
+}
+
+/** Completes with the index of the pressed button, or undefined when closed otherwise. */
+export function showMessageDialog(model: MessageDialogModel): Promise<number | undefined> {
+  return showDialog<number>('MessageDialog', (close) => <MessageDialog model={model} close={close} />, {
+    barrierColor: 'rgba(0,0,0,0.5)',
+    barrierDismissible: true,
+    transitionMs: 200,
+  });
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 24, paddingTop: 72 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  title: { flex: 1, fontFamily, fontSize: 17, lineHeight: 24, color: colors.text },
+  arrow: { width: 32, height: 32 },
+  content: { fontFamily, fontSize: 17, lineHeight: 24, color: colors.text, paddingVertical: 12 },
+  button: { marginVertical: 16 },
+});

@@ -1,0 +1,3 @@
+export { openLink } from './open-link';
+export { WebPageScreen } from './web-page-screen';
+export { webCommands, type BridgeCommand } from './web-page-logic';

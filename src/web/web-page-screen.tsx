@@ -1,0 +1,128 @@
+import { Image } from 'expo-image';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PlatformWebView } from '@/platform/web-view';
+import { config } from '@/shell/config';
+import { mediumWeight } from '@/shell/medium-weight';
+import { back, canGoBack, useScreenContext } from '@/shell/router';
+import { colors, fontFamily } from '@/shell/theme';
+
+import { openLink } from './open-link';
+import { decodeAddress, hidesAppBar, loadableAddress, WebPageController, type WebPageState } from './web-page-logic';
+
+const navBack = require('../../assets/images/ic_nav_back.png');
+
+function firstParam(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function useFade(visible: boolean, ms: number): Animated.Value {
+  const value = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(value, { toValue: visible ? 1 : 0, duration: ms, useNativeDriver: false }).start();
+  }, [value, visible, ms]);
+  return value;
+}
+
+/** The in-app web page. */
+export function WebPageScreen() {
+  const params = useLocalSearchParams<{ url?: string | string[]; title?: string | string[] }>();
+  const rawUrl = firstParam(params.url);
+  const title = firstParam(params.title);
+  if (rawUrl === undefined) return <View style={styles.empty} testID="error.empty" />;
+  return <WebPage url={rawUrl} title={title} />;
+}
+
+function WebPage({ url, title }: { url: string; title?: string }) {
+  const ctx = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const address = useMemo(() => decodeAddress(url), [url]);
+  const hideBar = hidesAppBar(address);
+  const loadable = useMemo(() => loadableAddress(address), [address]);
+  const [state, setState] = useState<WebPageState>({ title: '', progress: 0, canGoBack: false });
+  const [closable] = useState(() => canGoBack());
+
+  const controller = useMemo(
+    () =>
+      new WebPageController({
+        packageId: config.packageId,
+        openLink: (link) => openLink(link),
+        close: back,
+        isMounted: () => ctx.isMounted(),
+        onChange: setState,
+      }),
+    [ctx],
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => controller.keyboardShown());
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      void controller.back();
+      return true;
+    });
+    return () => {
+      show.remove();
+      sub.remove();
+    };
+  }, [controller]);
+
+  const onHandle = useCallback((h: Parameters<WebPageController['attach']>[0]) => controller.attach(h), [controller]);
+  const closeOpacity = useFade(state.canGoBack, 200);
+  const barOpacity = useFade(state.progress < 1, 250);
+  const heading = title ?? state.title;
+
+  return (
+    <View style={styles.screen}>
+      {!hideBar ? (
+        <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
+          <Text style={[styles.title, { top: insets.top, fontWeight: mediumWeight() }]} numberOfLines={1} testID="web.title">
+            {heading}
+          </Text>
+          {closable ? (
+            <Pressable onPress={() => void controller.back()} testID="web.back" accessibilityRole="button" accessibilityLabel="返回">
+              <Image source={navBack} style={styles.icon} />
+            </Pressable>
+          ) : null}
+          <Animated.View style={{ opacity: closeOpacity }} pointerEvents={state.canGoBack ? 'auto' : 'none'}>
+            <Pressable onPress={back} testID="web.close" accessibilityRole="button" accessibilityLabel="关闭">
+              <Text style={styles.closeGlyph}>✕</Text>
+            </Pressable>
+          </Animated.View>
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        <PlatformWebView url={loadable} events={controller.events} onHandle={onHandle} style={styles.web} testID="web.view" />
+        <Animated.View style={[styles.progressTrack, { opacity: barOpacity }]} pointerEvents="none" testID="web.progress">
+          <View style={[styles.progress, { width: `${Math.round(state.progress * 100)}%` }]} />
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: colors.topBar },
+  title: {
+    position: 'absolute',
+    left: 88,
+    right: 88,
+    height: 44,
+    lineHeight: 44,
+    textAlign: 'center',
+    fontFamily,
+    fontSize: 18,
+    color: colors.text,
+  },
+  icon: { width: 24, height: 24, margin: 10 },
+  closeGlyph: { color: colors.text, fontSize: 20, margin: 10 },
+  body: { flex: 1 },
+  web: { flex: 1 },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 5 },
+  progress: { height: 5, backgroundColor: colors.accent },
+});

@@ -1,0 +1,61 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '@/shell/theme';
+import { PillButton } from '@/ui/common';
+
+import { images } from './images';
+
+/** A dialog's heading with the close arrow at its end. */
+export function DialogHeading({
+  title,
+  onClose,
+  testID,
+}: {
+  title: string;
+  onClose: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.title}>{title}</Text>
+      <Pressable onPress={onClose} testID={testID} accessibilityRole="button" accessibilityLabel="关闭">
+        <Image source={images.arrowDown} style={styles.arrow} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The wide gradient button, drawn at 30 % and inert while disabled. */
+export function WideButton({
+  label,
+  enabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.wide, !enabled && styles.disabled]} accessibilityState={{ disabled: !enabled }}>
+      <PillButton label={label} highlighted testID={testID} onPress={() => enabled && onPress()} />
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  box: { borderRadius: 12, backgroundColor: colors.surface, paddingHorizontal: 16 },
+  input: { fontFamily, fontSize: 17, color: colors.text, padding: 0 },
+});
+
+export const HINT_COLOR = 'rgba(255,255,255,0.3)';
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  title: { flex: 1, fontFamily, fontSize: 17, color: colors.text },
+  arrow: { width: 32, height: 32 },
+  wide: { marginVertical: 16 },
+  disabled: { opacity: 0.3 },
+});

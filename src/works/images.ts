@@ -1,0 +1,13 @@
+// Picture assets of the works list, the operations sheet and its dialogs.
+export const images = {
+  more: require('../../assets/images/ic_project_more.png'),
+  play: require('../../assets/images/ic_project_play.png'),
+  arrowDown: require('../../assets/images/ic_arrow_down.png'),
+  shareMusic: require('../../assets/images/ic_project_share.png'),
+  shareVideo: require('../../assets/images/ic_project_share1.png'),
+  edit: require('../../assets/images/ic_project_edit.png'),
+  report: require('../../assets/images/ic_project_report.png'),
+  delete: require('../../assets/images/ic_project_del.png'),
+  checkOn: require('../../assets/images/ic_style_ckb_sel.png'),
+  checkOff: require('../../assets/images/ic_style_ckb.png'),
+} as const;

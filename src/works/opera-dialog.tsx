@@ -1,0 +1,138 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MusicModel } from '@/api/records';
+import { colors, fontFamily } from '@/shell/theme';
+import { BottomSheet, NetWorkImage, showDialog } from '@/ui/common';
+
+import { worksDialogOptions } from './dialog-style';
+import { images } from './images';
+import { appOperationDeps } from './operation-deps';
+import { showRenameDialog } from './rename-dialog';
+import { showReportDialog } from './report-dialog';
+import { shareMusicPlaceholder, shareVideoPlaceholder } from './share-placeholder';
+import { deleteWorkWithConfirm } from './work-operations';
+import { formatTags } from './work-text';
+
+export interface OperaDialogOptions {
+  /** Opened from the full-screen player, which closes itself on the deleted result. */
+  fromPlayerView?: boolean;
+}
+
+function OperaButton({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} testID={testID} accessibilityRole="button">
+      <Image source={icon} style={styles.buttonIcon} />
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (result?: number) => void }) {
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const openAfterClose = (open: (music: MusicModel) => unknown) => {
+    close();
+    void open(music);
+  };
+  return (
+    <BottomSheet>
+      <View style={styles.header}>
+        <NetWorkImage url={music.imgURL} fit="cover" width={68} height={68} style={styles.cover} />
+        <View style={styles.headerTexts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {music.title}
+          </Text>
+          <Text style={styles.tags} numberOfLines={1}>
+            {formatTags(music.tags)}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => close()}
+          testID="opera.close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        >
+          <Image source={images.arrowDown} style={styles.arrow} />
+        </Pressable>
+      </View>
+      <View style={styles.buttons}>
+        <OperaButton
+          label="分享音乐"
+          icon={images.shareMusic}
+          testID="opera.share.audio"
+          onPress={() => shareMusicPlaceholder(music)}
+        />
+        <OperaButton
+          label="分享视频"
+          icon={images.shareVideo}
+          testID="opera.share.video"
+          onPress={() => shareVideoPlaceholder(music)}
+        />
+        <OperaButton
+          label="编辑"
+          icon={images.edit}
+          testID="opera.rename"
+          onPress={() => openAfterClose(showRenameDialog)}
+        />
+        <OperaButton
+          label="举报"
+          icon={images.report}
+          testID="opera.report"
+          onPress={() => openAfterClose(showReportDialog)}
+        />
+        <OperaButton
+          label="删除"
+          icon={images.delete}
+          testID="opera.delete"
+          onPress={() => void deleteWorkWithConfirm(music, () => mounted.current, close, appOperationDeps())}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+/**
+ * The operations sheet of one work. Completes with 2 when the work was deleted, and with undefined
+ * when it closed otherwise.
+ */
+export function showProjectMoreOperaDialog(
+  music: MusicModel,
+  _options: OperaDialogOptions = {},
+): Promise<number | undefined> {
+  return showDialog<number>(
+    'ProjectMoreOperaDialog',
+    (close) => <ProjectMoreOperaSheet music={music} close={close} />,
+    worksDialogOptions(true),
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  cover: { width: 68, height: 68, borderRadius: 8, backgroundColor: colors.surface },
+  headerTexts: { flex: 1, marginHorizontal: 12 },
+  title: { fontFamily, fontSize: 17, color: colors.text },
+  tags: { fontFamily, fontSize: 13, color: colors.secondaryText, marginTop: 4 },
+  arrow: { width: 32, height: 32 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 32 },
+  // Narrow phones cannot fit five 72-wide buttons and the margins; they shrink rather than overlap.
+  button: { width: 72, flexShrink: 1, height: 80, alignItems: 'center', justifyContent: 'center' },
+  buttonIcon: { width: 32, height: 32 },
+  buttonLabel: { fontFamily, fontSize: 13, color: colors.text, marginTop: 8 },
+});

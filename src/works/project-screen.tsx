@@ -1,0 +1,113 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { HomeTopBar } from '@/account';
+import type { MusicModel } from '@/api/records';
+import { InGenerationRow } from '@/creation';
+import { useTabBottomInset } from '@/home';
+import { getAppStore } from '@/shell/app-store';
+import { colors, fontFamily } from '@/shell/theme';
+import { AsyncValueView } from '@/ui/common';
+
+import { showProjectMoreOperaDialog } from './opera-dialog';
+import { playMyWork } from './play-works';
+import { appPlayerControls } from './player-controls';
+import { myMusicsProvider } from './providers';
+import { WorkRow } from './work-row';
+
+function EmptyWorks() {
+  return (
+    <View style={styles.emptyBox}>
+      <Text style={styles.emptyText}>您当前尚未创建任何歌曲</Text>
+    </View>
+  );
+}
+
+const Divider = () => <View style={styles.divider} />;
+
+function WorksList({ works, onRefresh }: { works: readonly MusicModel[]; onRefresh: () => Promise<void> }) {
+  const bottomInset = useTabBottomInset();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // Rows keep stable callbacks; a tap reads the list of that moment.
+  const onPress = useCallback((music: MusicModel) => {
+    const current = getAppStore().get(myMusicsProvider);
+    if (current.state === 'data') playMyWork(current.data, music, appPlayerControls);
+  }, []);
+  const onMore = useCallback((music: MusicModel) => void showProjectMoreOperaDialog(music), []);
+  const pull = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  const renderItem: ListRenderItem<MusicModel> = useCallback(
+    ({ item }) =>
+      item.state === 0 ? (
+        <InGenerationRow music={item} />
+      ) : (
+        <WorkRow music={item} onPress={onPress} onMore={onMore} />
+      ),
+    [onPress, onMore],
+  );
+
+  return (
+    <FlashList
+      testID="project.list"
+      data={works}
+      renderItem={renderItem}
+      keyExtractor={(item) => item.id}
+      getItemType={(item) => (item.state === 0 ? 'generating' : 'work')}
+      ItemSeparatorComponent={Divider}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void pull()}
+          tintColor={colors.accent}
+          colors={[colors.accent]}
+          progressBackgroundColor={colors.surface}
+        />
+      }
+    />
+  );
+}
+
+/** The project tab: the user's works, newest first. */
+export function ProjectScreen() {
+  const store = getAppStore();
+  const value = useAtomValue(myMusicsProvider, { store });
+  const refresh = useCallback(() => store.set(myMusicsProvider), [store]);
+  return (
+    <View style={styles.screen}>
+      <HomeTopBar title="我的项目" />
+      <View style={styles.body}>
+        <AsyncValueView
+          value={value}
+          onReload={() => void refresh()}
+          empty={<EmptyWorks />}
+          builder={(works) => <WorksList works={works} onRefresh={refresh} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  emptyBox: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontFamily, fontSize: 17, color: colors.text },
+  divider: { height: 1, backgroundColor: colors.divider },
+});

@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { MusicModel } from '@/api/records';
+import { colors } from '@/shell/theme';
+import { BottomSheet, NetWorkImage, showDialog } from '@/ui/common';
+
+import { DialogHeading, fieldStyles, HINT_COLOR, WideButton } from './dialog-parts';
+import { worksDialogOptions } from './dialog-style';
+import { appOperationDeps } from './operation-deps';
+import { newName, renameWorkAction } from './work-operations';
+import { limitText, NAME_MAX } from './work-text';
+
+function RenameDialog({ music, close }: { music: MusicModel; close: () => void }) {
+  const [text, setText] = useState(music.title);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const enabled = newName(text) !== null;
+  const save = () => void renameWorkAction(music, text, () => mounted.current, close, appOperationDeps());
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <BottomSheet>
+          <DialogHeading title="修改作品名称" onClose={close} testID="rename.close" />
+          <NetWorkImage url={music.imgURL} fit="cover" width={156} height={156} style={styles.cover} />
+          <View style={[fieldStyles.box, styles.field]}>
+            <TextInput
+              testID="rename.input"
+              style={[fieldStyles.input, styles.input]}
+              value={text}
+              onChangeText={(next) =>
+                setText((previous) => limitText(previous, next.replace(/\n/g, ''), NAME_MAX))
+              }
+              placeholder="歌曲名称"
+              placeholderTextColor={HINT_COLOR}
+              autoFocus
+              multiline={false}
+              returnKeyType="done"
+              selectionColor={colors.accent}
+            />
+          </View>
+          <WideButton label="保存更改" enabled={enabled} onPress={save} testID="rename.confirm" />
+        </BottomSheet>
+      </Pressable>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The rename dialog of one work; the cover does not close it. */
+export function showRenameDialog(music: MusicModel): Promise<void | undefined> {
+  return showDialog<void>(
+    'RenameDialog',
+    (close) => <RenameDialog music={music} close={() => close()} />,
+    worksDialogOptions(false),
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    width: 156,
+    height: 156,
+    borderRadius: 8,
+    alignSelf: 'center',
+    marginVertical: 16,
+    backgroundColor: colors.surface,
+  },
+  field: { height: 48, justifyContent: 'center' },
+  input: { height: 48 },
+});

@@ -1,0 +1,122 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { MusicModel } from '@/api/records';
+import { colors, fontFamily } from '@/shell/theme';
+import { BottomSheet, showDialog, showToast } from '@/ui/common';
+
+import { DialogHeading, fieldStyles, HINT_COLOR, WideButton } from './dialog-parts';
+import { worksDialogOptions } from './dialog-style';
+import { images } from './images';
+import { limitLines, limitText, REPORT_MAX, REPORT_MAX_LINES, REPORT_REASONS, textLength } from './work-text';
+
+function ReportDialog({ music, close }: { music: MusicModel; close: () => void }) {
+  const [reason, setReason] = useState(0);
+  const [text, setText] = useState(music.title);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // The report goes nowhere: the reason and the description are dropped on purpose.
+  const submit = () => {
+    showToast('提交成功!');
+    if (mounted.current) close();
+  };
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <BottomSheet>
+          <DialogHeading title="举报类型" onClose={close} testID="report.close" />
+          <View style={styles.reasons}>
+            {REPORT_REASONS.map((label, i) => (
+              <Pressable
+                key={label}
+                style={[styles.chip, i === reason && styles.chipSelected]}
+                onPress={() => setReason(i)}
+                testID={`report.reason.${i}`}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: i === reason }}
+              >
+                <Image source={i === reason ? images.checkOn : images.checkOff} style={styles.check} />
+                <Text style={styles.chipText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={[fieldStyles.box, styles.field]}>
+            <TextInput
+              testID="report.input"
+              style={[fieldStyles.input, styles.input]}
+              value={text}
+              onChangeText={(next) =>
+                setText((previous) =>
+                  limitLines(previous, limitText(previous, next, REPORT_MAX), REPORT_MAX_LINES),
+                )
+              }
+              placeholder="详细描述举报理由（选填）"
+              placeholderTextColor={HINT_COLOR}
+              autoFocus
+              multiline
+              textAlignVertical="top"
+              selectionColor={colors.accent}
+            />
+          </View>
+          <Text style={styles.counter} testID="report.counter">
+            {`${textLength(text)}/${REPORT_MAX}`}
+          </Text>
+          <WideButton label="提交" enabled={text.trim() !== ''} onPress={submit} testID="report.submit" />
+        </BottomSheet>
+      </Pressable>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The report dialog of one work; the cover does not close it. */
+export function showReportDialog(music: MusicModel): Promise<void | undefined> {
+  return showDialog<void>(
+    'ReportDialog',
+    (close) => <ReportDialog music={music} close={() => close()} />,
+    worksDialogOptions(false),
+  );
+}
+
+const styles = StyleSheet.create({
+  // At least 96 high: on a narrow phone the chips take a third line instead of being cut off.
+  reasons: { minHeight: 96, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  chip: {
+    width: 110,
+    height: 40,
+    borderRadius: 32,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    backgroundColor: colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  chipSelected: { borderColor: colors.accent },
+  check: { width: 24, height: 24, marginRight: 4 },
+  chipText: { fontFamily, fontSize: 13, color: colors.white },
+  field: { height: 96, paddingVertical: 8, marginTop: 16 },
+  input: { flex: 1 },
+  counter: {
+    height: 20,
+    lineHeight: 20,
+    textAlign: 'right',
+    fontFamily,
+    fontSize: 13,
+    color: colors.secondaryText,
+  },
+});

@@ -1,0 +1,81 @@
+import type { MusicModel } from '@/api/records';
+import type { MessageDialogModel } from '@/ui/common';
+
+/** The services and feedback the work operations use; the dialogs pass the app's, tests fakes. */
+export interface OperationDeps {
+  renameWork(id: string, name: string): Promise<unknown>;
+  deleteWork(id: string): Promise<unknown>;
+  deleteMusic(id: string): Promise<unknown>;
+  fireRenamed(music: MusicModel): void;
+  fireDeleted(id: string): void;
+  showMessageDialog(model: MessageDialogModel): Promise<number | undefined>;
+  showLoading(): void;
+  hideLoading(): void;
+  showErrorToast(error: unknown): void;
+}
+
+/** The sheet's result when its work was deleted. */
+export const DELETED = 2;
+
+export const DELETE_CONFIRM: MessageDialogModel = {
+  title: '确认删除项目吗？',
+  content: '',
+  buttons: ['删除', '取消'],
+  highlightedIndex: 1,
+};
+
+/**
+ * Deletes the work after confirmation. On success the cached row goes (in the background), the list
+ * and the player hear of it, and `close` gets the deleted result; on failure the sheet stays open.
+ */
+export async function deleteWorkWithConfirm(
+  music: MusicModel,
+  isMounted: () => boolean,
+  close: (result: number) => void,
+  deps: OperationDeps,
+): Promise<boolean> {
+  if ((await deps.showMessageDialog(DELETE_CONFIRM)) !== 0) return false;
+  deps.showLoading();
+  try {
+    await deps.deleteWork(music.id);
+  } catch (error) {
+    deps.hideLoading();
+    deps.showErrorToast(error);
+    return false;
+  }
+  void deps.deleteMusic(music.id).catch(() => undefined);
+  deps.fireDeleted(music.id);
+  if (isMounted()) close(DELETED);
+  deps.hideLoading();
+  return true;
+}
+
+/** The name that saving would send, or null while it is blank. */
+export function newName(fieldText: string): string | null {
+  const name = fieldText.trim();
+  return name === '' ? null : name;
+}
+
+/** Renames the work; the dialog closes on success and stays open with its text on failure. */
+export async function renameWorkAction(
+  music: MusicModel,
+  fieldText: string,
+  isMounted: () => boolean,
+  close: () => void,
+  deps: OperationDeps,
+): Promise<boolean> {
+  const name = newName(fieldText);
+  if (name === null) return false;
+  deps.showLoading();
+  try {
+    await deps.renameWork(music.id, name);
+  } catch (error) {
+    deps.hideLoading();
+    deps.showErrorToast(error);
+    return false;
+  }
+  deps.hideLoading();
+  deps.fireRenamed(music.copyWith({ title: name }));
+  if (isMounted()) close();
+  return true;
+}

@@ -1,0 +1,70 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MusicModel } from '@/api/records';
+import { formatDuration } from '@/playback';
+import { mediumWeight } from '@/shell/medium-weight';
+import { colors, fontFamily } from '@/shell/theme';
+import { NetWorkImage, relativeTime } from '@/ui/common';
+
+import { images } from './images';
+
+interface Props {
+  music: MusicModel;
+  onPress: (music: MusicModel) => void;
+  onMore: (music: MusicModel) => void;
+}
+
+/** A finished work: cover, age, operations button, title and length. */
+export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) {
+  return (
+    <Pressable style={styles.row} onPress={() => onPress(music)} testID={`project.row.${music.id}`}>
+      <NetWorkImage url={music.imgURL} fit="cover" width={120} height={120} style={styles.cover} />
+      <View style={styles.column}>
+        <View style={styles.topLine}>
+          <Text style={styles.secondary}>{relativeTime(music.createAt)}</Text>
+          <Pressable
+            style={styles.more}
+            onPress={() => onMore(music)}
+            testID={`project.row.${music.id}.more`}
+            accessibilityRole="button"
+            accessibilityLabel="更多"
+            hitSlop={0}
+          >
+            <Image source={images.more} style={styles.moreIcon} />
+          </Pressable>
+        </View>
+        <View style={styles.bottom}>
+          <View style={styles.texts}>
+            <Text
+              style={[styles.title, { fontWeight: mediumWeight() }]}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+            >
+              {music.title}
+            </Text>
+            <Text style={styles.secondary}>{formatDuration(music.duration)}</Text>
+          </View>
+          <Image source={images.play} style={styles.play} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export const WORK_ROW_HEIGHT = 144;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, height: WORK_ROW_HEIGHT },
+  cover: { width: 120, height: 120, borderRadius: 6, overflow: 'hidden', backgroundColor: colors.surface },
+  column: { flex: 1, marginLeft: 16, justifyContent: 'space-between' },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  more: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  moreIcon: { width: 24, height: 24 },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end' },
+  texts: { flex: 1 },
+  title: { fontFamily, fontSize: 17, color: colors.text },
+  secondary: { fontFamily, fontSize: 13, color: colors.secondaryText },
+  play: { width: 40, height: 40, marginLeft: 8 },
+});
