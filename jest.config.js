@@ -17,6 +17,7 @@ const esm = [
   '@shopify/flash-list',
   'jotai',
   'lottie-react-native',
+  'standard-navigation',
   'https-proxy-agent',
   'http-proxy-agent',
   'agent-base',

@@ -64,7 +64,18 @@ async function main(): Promise<void> {
       });
       songs.push(m);
       const j = m.toJson();
-      insert.run(j.song_id, j.title, j.img_url, j.tags, j.duration, j.lyrics, j.audio_url, j.create_at, j.state, `user${i % USERS}`);
+      insert.run(
+        j.song_id,
+        j.title,
+        j.img_url,
+        j.tags,
+        j.duration,
+        j.lyrics,
+        j.audio_url,
+        j.create_at,
+        j.state,
+        `user${i % USERS}`,
+      );
     }
   })();
   const picks = Array.from({ length: LOOKUPS }, (_, i) => songs[(i * 7919) % ROWS]!);
@@ -86,9 +97,15 @@ async function main(): Promise<void> {
   const listRawNoIndex = await time(() => raw.prepare('SELECT * FROM music WHERE userId=?').all('user3'));
 
   console.log(`rows ${ROWS}, users ${USERS}, rows of the user ${count}, median of ${ROUNDS} rounds`);
-  console.log(`cachedMusicsOfUser     app ${listApp.toFixed(3)} ms   raw ${listRaw.toFixed(3)} ms   ratio ${(listApp / listRaw).toFixed(2)}`);
-  console.log(`  without the index     app ${listAppNoIndex.toFixed(3)} ms   raw ${listRawNoIndex.toFixed(3)} ms   ratio ${(listAppNoIndex / listRawNoIndex).toFixed(2)}`);
-  console.log(`${LOOKUPS} x cachedPath    app ${pathApp.toFixed(3)} ms   raw ${pathRaw.toFixed(3)} ms   ratio ${(pathApp / pathRaw).toFixed(2)}`);
+  console.log(
+    `cachedMusicsOfUser     app ${listApp.toFixed(3)} ms   raw ${listRaw.toFixed(3)} ms   ratio ${(listApp / listRaw).toFixed(2)}`,
+  );
+  console.log(
+    `  without the index     app ${listAppNoIndex.toFixed(3)} ms   raw ${listRawNoIndex.toFixed(3)} ms   ratio ${(listAppNoIndex / listRawNoIndex).toFixed(2)}`,
+  );
+  console.log(
+    `${LOOKUPS} x cachedPath    app ${pathApp.toFixed(3)} ms   raw ${pathRaw.toFixed(3)} ms   ratio ${(pathApp / pathRaw).toFixed(2)}`,
+  );
   raw.close();
   await fs.rm(root, { recursive: true, force: true });
 }

@@ -2,3 +2,29 @@
 jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: jest.fn() } }), {
   virtual: false,
 });
+
+// Native views with no Jest build: plain views that accept the same props.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef((props: { testID?: string }, _ref) =>
+    React.createElement(View, { testID: props.testID ?? 'webview' }),
+  );
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-video', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const player = () => ({ play: jest.fn(), pause: jest.fn(), release: jest.fn(), loop: false, muted: false, volume: 1 });
+  return {
+    __esModule: true,
+    useVideoPlayer: (_source: unknown, setup?: (p: ReturnType<typeof player>) => void) => {
+      const p = React.useMemo(player, []);
+      React.useEffect(() => setup?.(p), [p]);
+      return p;
+    },
+    createVideoPlayer: player,
+    VideoView: (props: { testID?: string }) => React.createElement(View, { testID: props.testID ?? 'video' }),
+  };
+});

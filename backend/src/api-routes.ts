@@ -1,7 +1,17 @@
 // The API host: users and sign-in, creation, works, square, goods and orders, configuration, media.
 import { randomInt, randomUUID } from 'node:crypto';
 
-import { bool, integer, Refusal, route, SENT, sendFile, text, type RequestContext, type Route } from './http-kit';
+import {
+  bool,
+  integer,
+  Refusal,
+  route,
+  SENT,
+  sendFile,
+  text,
+  type RequestContext,
+  type Route,
+} from './http-kit';
 import { mediaFile } from './media';
 import { devPay } from './purchases';
 import { isFinished, mediaUrl, musicJson, userJson } from './records';
@@ -9,7 +19,20 @@ import type { BackendOptions } from './settings';
 import { sameDigest, smsSignature } from './signing';
 import { GOODS, type Store, type UserRow, type WorkRow } from './store';
 
-export const STYLE_TAGS = ['流行', '摇滚', '民谣', '电子', '说唱', '古风', '国风', '爵士', 'R&B', '抒情', '治愈', '氛围'];
+export const STYLE_TAGS = [
+  '流行',
+  '摇滚',
+  '民谣',
+  '电子',
+  '说唱',
+  '古风',
+  '国风',
+  '爵士',
+  'R&B',
+  '抒情',
+  '治愈',
+  '氛围',
+];
 
 const SMS_TTL_MS = 5 * 60_000;
 const SMS_MAX_TRIES = 5;
@@ -80,9 +103,14 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
     return work;
   }
 
-  const signedIn = (ctx: RequestContext, r: { user: UserRow; token: string }) => userJson(r.user, ctx.baseUrl, r.token);
+  const signedIn = (ctx: RequestContext, r: { user: UserRow; token: string }) =>
+    userJson(r.user, ctx.baseUrl, r.token);
 
-  function create(ctx: RequestContext, user: UserRow, works: { title: string; tags: string; lyrics: string; lyricsEarly: boolean }) {
+  function create(
+    ctx: RequestContext,
+    user: UserRow,
+    works: { title: string; tags: string; lyrics: string; lyricsEarly: boolean },
+  ) {
     const rows = store.createWorks(user.id, options.createSpend, generationMs, [works, { ...works }]);
     if (!rows) throw new Refusal(10007, '钻石不足');
     return rows.map((w) => musicJson(w, ctx.baseUrl));
@@ -96,8 +124,10 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
       if (!PHONE.test(phone)) throw new Refusal(400, '请输入正确的手机号');
       const signature = ctx.req.headers.signature;
       if (typeof signature !== 'string' || signature.length === 0) throw new Refusal(403, '签名缺失');
-      if (Math.abs(Date.now() / 1000 - timestamp) > SIGNATURE_WINDOW_S) throw new Refusal(403, '请求已过期，请校准手机时间后重试');
-      if (!sameDigest(signature, smsSignature(phone, timestamp, options.smsSecret))) throw new Refusal(403, '签名错误');
+      if (Math.abs(Date.now() / 1000 - timestamp) > SIGNATURE_WINDOW_S)
+        throw new Refusal(403, '请求已过期，请校准手机时间后重试');
+      if (!sameDigest(signature, smsSignature(phone, timestamp, options.smsSecret)))
+        throw new Refusal(403, '签名错误');
       const code = options.smsCode ?? String(randomInt(10000)).padStart(4, '0');
       sms.set(phone, { code, expiresAt: Date.now() + SMS_TTL_MS, tries: 0 });
       options.log(`[sms] ${maskPhone(phone)} 的验证码：${code}`);
@@ -124,11 +154,15 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
       const body = await ctx.body();
       const token = text(body, 'token', 'token');
       const gyuid = text(body, 'gyuid', 'gyuid');
-      if (token !== CARRIER_TOKEN || gyuid !== CARRIER_GYUID) throw new Refusal(400, '一键登录失败，请使用其他方式登录');
+      if (token !== CARRIER_TOKEN || gyuid !== CARRIER_GYUID)
+        throw new Refusal(400, '一键登录失败，请使用其他方式登录');
       return signedIn(ctx, store.signIn('phone', CARRIER_PHONE, `用户${CARRIER_PHONE.slice(-4)}`));
     }),
     route('GET', /^\/api\/app\/user\/login\/visitor$/, (ctx) =>
-      signedIn(ctx, store.signIn('visitor', randomUUID(), `游客${String(randomInt(10000)).padStart(4, '0')}`)),
+      signedIn(
+        ctx,
+        store.signIn('visitor', randomUUID(), `游客${String(randomInt(10000)).padStart(4, '0')}`),
+      ),
     ),
     route('POST', /^\/api\/app\/user\/login\/tx$/, async (ctx) => {
       const body = await ctx.body();
@@ -153,7 +187,12 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
       if (prompt.length === 0) throw new Refusal(400, '请输入歌词');
       if (prompt.length > 2000) throw new Refusal(400, '歌词不能超过2000个字');
       if (tags.length > 200) throw new Refusal(400, '风格过长');
-      return create(ctx, user, { title: title(prompt, '未命名歌曲'), tags: normaliseTags(tags, '流行'), lyrics: prompt, lyricsEarly: true });
+      return create(ctx, user, {
+        title: title(prompt, '未命名歌曲'),
+        tags: normaliseTags(tags, '流行'),
+        lyrics: prompt,
+        lyricsEarly: true,
+      });
     }),
     route('POST', /^\/api\/app\/song\/keywords\/create$/, async (ctx) => {
       const user = requireUser(ctx);
@@ -177,7 +216,9 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
       return musicJson(ownWork(ctx, requireUser(ctx)), ctx.baseUrl);
     }),
 
-    route('GET', /^\/api\/app\/work\/list$/, (ctx) => store.worksOf(requireUser(ctx).id).map((w) => musicJson(w, ctx.baseUrl))),
+    route('GET', /^\/api\/app\/work\/list$/, (ctx) =>
+      store.worksOf(requireUser(ctx).id).map((w) => musicJson(w, ctx.baseUrl)),
+    ),
     route('GET', /^\/api\/app\/work\/state\/([^/]+)$/, (ctx) => {
       const work = ownWork(ctx, requireUser(ctx));
       return isFinished(work) ? { state: 1, song_info: musicJson(work, ctx.baseUrl) } : { state: 0 };
@@ -207,18 +248,28 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
       })),
     ),
 
-    route('GET', /^\/api\/app\/order\/goods$/, () => GOODS.map(({ goods_id, title: t, price }) => ({ goods_id, title: t, price }))),
+    route('GET', /^\/api\/app\/order\/goods$/, () =>
+      GOODS.map(({ goods_id, title: t, price }) => ({ goods_id, title: t, price })),
+    ),
     route('POST', /^\/api\/app\/order$/, async (ctx) => {
       const user = requireUser(ctx);
       const goodsId = text(await ctx.body(), 'goods_id', 'goods_id');
       const goods = GOODS.find((g) => g.goods_id === goodsId);
       if (!goods) throw new Refusal(404, '商品不存在');
       const order = store.createOrder(user.id, goods);
-      return { order_id: order.order_id, goods_id: order.goods_id, mch_code: MCH_CODE, partner_id: PARTNER_ID };
+      return {
+        order_id: order.order_id,
+        goods_id: order.goods_id,
+        mch_code: MCH_CODE,
+        partner_id: PARTNER_ID,
+      };
     }),
 
     route('GET', /^\/api\/common\/version$/, () => ({ channel: 'Kelvaro_Android', version: '1.0.0' })),
-    route('GET', /^\/api\/common\/config$/, () => ({ create_spend: options.createSpend, songs_per_create: 2 })),
+    route('GET', /^\/api\/common\/config$/, () => ({
+      create_spend: options.createSpend,
+      songs_per_create: 2,
+    })),
 
     route('GET', /^\/media\/([^/]+)$/, (ctx) => {
       const path = mediaFile(mediaDir, ctx.params[0] ?? '');

@@ -153,7 +153,9 @@ function seed(db: Db): void {
     });
   });
   // User ids start at six digits, like the real service's.
-  db.prepare("INSERT INTO sqlite_sequence (name, seq) SELECT 'users', 100000 WHERE NOT EXISTS (SELECT 1 FROM users)").run();
+  db.prepare(
+    "INSERT INTO sqlite_sequence (name, seq) SELECT 'users', 100000 WHERE NOT EXISTS (SELECT 1 FROM users)",
+  ).run();
 }
 
 export function openDb(dataDir: string): Db {

@@ -28,12 +28,22 @@ export class FaultTable {
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000) {
       throw new Refusal(400, '参数错误：count');
     }
-    if (typeof mode !== 'string' || !MODES.includes(mode as FaultMode)) throw new Refusal(400, '参数错误：mode');
-    if (typeof host !== 'string' || !HOSTS.includes(host as HostName)) throw new Refusal(400, '参数错误：host');
+    if (typeof mode !== 'string' || !MODES.includes(mode as FaultMode))
+      throw new Refusal(400, '参数错误：mode');
+    if (typeof host !== 'string' || !HOSTS.includes(host as HostName))
+      throw new Refusal(400, '参数错误：host');
     if (typeof ms !== 'number' || !(ms >= 0 && ms <= 120000)) throw new Refusal(400, '参数错误：ms');
     if (typeof code !== 'number' || !Number.isInteger(code)) throw new Refusal(400, '参数错误：code');
     if (typeof msg !== 'string') throw new Refusal(400, '参数错误：msg');
-    const fault: Fault = { host: host as HostName, path, remaining: count, mode: mode as FaultMode, ms, code, msg };
+    const fault: Fault = {
+      host: host as HostName,
+      path,
+      remaining: count,
+      mode: mode as FaultMode,
+      ms,
+      code,
+      msg,
+    };
     this.faults.push(fault);
     return fault;
   }
@@ -41,7 +51,8 @@ export class FaultTable {
   /** Takes one use of the first fault that matches, if any. */
   take(host: HostName, path: string): Fault | undefined {
     const fault = this.faults.find(
-      (f) => f.host === host && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+      (f) =>
+        f.host === host && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
     if (!fault) return undefined;
     fault.remaining -= 1;

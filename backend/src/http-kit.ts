@@ -46,7 +46,11 @@ export interface Route {
   handler: Handler;
 }
 
-export const route = (method: string, pattern: RegExp, handler: Handler): Route => ({ method, pattern, handler });
+export const route = (method: string, pattern: RegExp, handler: Handler): Route => ({
+  method,
+  pattern,
+  handler,
+});
 
 const ALLOWED_HEADERS = 'version, channel, deviceId, signature, X-Token, Content-Type, Range';
 
@@ -64,13 +68,19 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   if (res.headersSent) return;
   const text = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
   if (res.headersSent) return;
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+  });
   res.end(html);
 }
 
@@ -116,7 +126,8 @@ export function makeBodyReader(req: IncomingMessage): () => Promise<JsonObject> 
       } catch {
         throw new Refusal(400, '请求格式错误');
       }
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Refusal(400, '请求格式错误');
+      if (value === null || typeof value !== 'object' || Array.isArray(value))
+        throw new Refusal(400, '请求格式错误');
       return value as JsonObject;
     });
     return cached;

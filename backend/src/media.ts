@@ -11,7 +11,7 @@ export const COVER_COUNT = 8;
 export const ICON_COUNT = 4;
 export const VIDEO_COUNT = 3;
 
-const SAMPLE_RATE = 22050;
+const SAMPLE_RATE = 16000;
 const ASSETS_DIR = join(__dirname, '..', 'assets');
 
 export const CONTENT_TYPES: Record<string, string> = {
@@ -47,13 +47,16 @@ export function melodyWav(seconds: number, seed: number): Buffer {
     if (inBeat === 0) {
       const step = scale[Math.floor(random() * scale.length)] ?? 0;
       noteFreq = root * Math.pow(2, step / 12);
-      if ((i / beatSamples) % 4 === 0) bassFreq = (root / 2) * Math.pow(2, (scale[Math.floor(random() * 4)] ?? 0) / 12);
+      if ((i / beatSamples) % 4 === 0)
+        bassFreq = (root / 2) * Math.pow(2, (scale[Math.floor(random() * 4)] ?? 0) / 12);
     }
     const t = i / SAMPLE_RATE;
     const local = inBeat / SAMPLE_RATE;
     const env = Math.min(1, local / 0.01) * Math.exp(-local * 5);
     const fadeOut = Math.min(1, (total - i) / (SAMPLE_RATE * 0.5));
-    const v = (0.45 * env * Math.sin(2 * Math.PI * noteFreq * t) + 0.2 * Math.sin(2 * Math.PI * bassFreq * t)) * fadeOut;
+    const v =
+      (0.45 * env * Math.sin(2 * Math.PI * noteFreq * t) + 0.2 * Math.sin(2 * Math.PI * bassFreq * t)) *
+      fadeOut;
     data.writeInt16LE(Math.max(-32767, Math.min(32767, Math.round(v * 32767))), i * 2);
   }
   const header = Buffer.alloc(44);

@@ -57,7 +57,12 @@ export function orderRoutes(store: Store, options: BackendOptions): Route[] {
       const data =
         payType === 2
           ? alipayOrderText(signed, goods?.title ?? '钻石', ALIPAY_APP_ID, randomBytes(32).toString('base64'))
-          : wechatData(options.wechatAppId, signed.prepay_id ?? '', String(params.parterId), options.orderSignKey);
+          : wechatData(
+              options.wechatAppId,
+              signed.prepay_id ?? '',
+              String(params.parterId),
+              options.orderSignKey,
+            );
       return { type: payType, data, orderId: order.order_id };
     }),
     route('POST', /^\/api\/ApplePay\/CommonNotify$/, async (ctx) => {

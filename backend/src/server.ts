@@ -35,22 +35,31 @@ export interface RunningBackend {
 
 const HOST = '127.0.0.1';
 
-interface HostSpec {
+interface HostDef {
   name: HostName;
   routes: Route[];
   /** Writes an envelope of this host; null for the web host, which answers with pages. */
-  envelope: ((code: number, data: unknown, msg: string) => object) | null;
+  envelope: ((code: number, data: unknown, msg: string, final?: boolean) => object) | null;
 }
 
 const apiEnvelope = (code: number, data: unknown, msg: string) => ({ code, data, msg });
-/** Order-host refusals also carry "code", which tells the app not to retry the notification. */
-const orderEnvelope = (status: number, data: unknown, msg: string) =>
-  status === 200 ? { status, data, msg } : { status, code: status, data, msg };
+/**
+ * Final order-host refusals also carry "code", which tells the app not to retry a notification; a
+ * passing failure (an internal error) leaves it out so that the app tries again.
+ */
+const orderEnvelope = (status: number, data: unknown, msg: string, final = true) =>
+  status === 200 || !final ? { status, data, msg } : { status, code: status, data, msg };
 
-function handler(spec: HostSpec, faults: FaultTable | null, ownUrl: () => string) {
+function handler(host: HostDef, faults: FaultTable | null, ownUrl: () => string) {
   const refuse = (res: ServerResponse, r: Refusal) => {
-    if (spec.envelope) sendJson(res, r.httpStatus, spec.envelope(r.code, null, r.message));
-    else sendHtml(res, r.httpStatus === 200 ? 400 : r.httpStatus, `<!DOCTYPE html><meta charset="utf-8"><p>${r.message}</p>`);
+    if (host.envelope)
+      sendJson(res, r.httpStatus, host.envelope(r.code, null, r.message, r.httpStatus < 500));
+    else
+      sendHtml(
+        res,
+        r.httpStatus === 200 ? 400 : r.httpStatus,
+        `<!DOCTYPE html><meta charset="utf-8"><p>${r.message}</p>`,
+      );
   };
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -87,16 +96,16 @@ function handler(spec: HostSpec, faults: FaultTable | null, ownUrl: () => string
     if (faults && path.startsWith('/__faults')) {
       if (path === '/__faults' && method === 'POST') {
         const fault = faults.add(await ctx.body());
-        sendJson(res, 200, spec.envelope ? spec.envelope(200, fault, 'success') : fault);
+        sendJson(res, 200, host.envelope ? host.envelope(200, fault, 'success') : fault);
       } else if (path === '/__faults/reset' && method === 'POST') {
         faults.reset();
-        sendJson(res, 200, spec.envelope ? spec.envelope(200, null, 'success') : null);
+        sendJson(res, 200, host.envelope ? host.envelope(200, null, 'success') : null);
       } else if (path === '/__faults' && method === 'GET') {
-        sendJson(res, 200, spec.envelope ? spec.envelope(200, faults.list(), 'success') : faults.list());
+        sendJson(res, 200, host.envelope ? host.envelope(200, faults.list(), 'success') : faults.list());
       } else refuse(res, new Refusal(404, '接口不存在', 404));
       return;
     }
-    const fault = faults?.take(spec.name, path);
+    const fault = faults?.take(host.name, path);
     if (fault?.mode === 'drop') {
       req.socket.destroy();
       return;
@@ -106,7 +115,7 @@ function handler(spec: HostSpec, faults: FaultTable | null, ownUrl: () => string
       return;
     }
     if (fault?.mode === 'code') {
-      if (spec.envelope) sendJson(res, 200, spec.envelope(fault.code, null, fault.msg));
+      if (host.envelope) sendJson(res, 200, host.envelope(fault.code, null, fault.msg, fault.code < 500));
       else sendHtml(res, fault.code >= 400 && fault.code < 600 ? fault.code : 500, FAULT_PAGE);
       return;
     }
@@ -114,7 +123,7 @@ function handler(spec: HostSpec, faults: FaultTable | null, ownUrl: () => string
 
     const lookup = method === 'HEAD' ? 'GET' : method;
     let pathKnown = false;
-    for (const r of spec.routes) {
+    for (const r of host.routes) {
       const m = r.pattern.exec(path);
       if (!m) continue;
       pathKnown = true;
@@ -127,7 +136,7 @@ function handler(spec: HostSpec, faults: FaultTable | null, ownUrl: () => string
         }
       });
       const data = await r.handler(ctx);
-      if (data !== SENT && spec.envelope) sendJson(res, 200, spec.envelope(200, data ?? null, 'success'));
+      if (data !== SENT && host.envelope) sendJson(res, 200, host.envelope(200, data ?? null, 'success'));
       return;
     }
     refuse(res, pathKnown ? new Refusal(405, '不支持的请求方法', 405) : new Refusal(404, '接口不存在', 404));
@@ -139,7 +148,9 @@ function handler(spec: HostSpec, faults: FaultTable | null, ownUrl: () => string
         refuse(res, e);
         return;
       }
-      console.error(`[${spec.name}] ${req.method} ${req.url?.split('?')[0]}: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(
+        `[${host.name}] ${req.method} ${req.url?.split('?')[0]}: ${e instanceof Error ? e.message : String(e)}`,
+      );
       if (res.headersSent) res.destroy();
       else refuse(res, new Refusal(500, '服务器繁忙，请稍后再试', 500));
     });
@@ -166,7 +177,8 @@ function closeServer(server: Server): Promise<void> {
 
 /** Removes only what the backend itself writes into its data folder. */
 export function wipeData(dataDir: string): void {
-  for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) rmSync(join(dataDir, name), { force: true });
+  for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`])
+    rmSync(join(dataDir, name), { force: true });
   rmSync(join(dataDir, 'media'), { recursive: true, force: true });
 }
 
@@ -179,12 +191,12 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
   const mediaDir = join(options.dataDir, 'media');
 
   const urls = { api: '', order: '', web: '' };
-  const specs: HostSpec[] = [
+  const hosts: HostDef[] = [
     { name: 'api', routes: apiRoutes(store, options, mediaDir), envelope: apiEnvelope },
     { name: 'order', routes: orderRoutes(store, options), envelope: orderEnvelope },
     { name: 'web', routes: webRoutes(options.packageId), envelope: null },
   ];
-  const servers = specs.map((s) => createServer(handler(s, faults, () => urls[s.name])));
+  const servers = hosts.map((s) => createServer(handler(s, faults, () => urls[s.name])));
   try {
     urls.api = await listen(servers[0]!, options.apiPort);
     urls.order = await listen(servers[1]!, options.orderPort);

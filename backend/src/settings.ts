@@ -64,7 +64,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[]):
   const base = defaultOptions();
   const shared = resolveSettings(env);
   const smsCode = env.BACKEND_SMS_CODE;
-  if (smsCode !== undefined && smsCode !== '' && !/^\d{4}$/.test(smsCode)) throw new Error('BACKEND_SMS_CODE must be 4 digits');
+  if (smsCode !== undefined && smsCode !== '' && !/^\d{4}$/.test(smsCode))
+    throw new Error('BACKEND_SMS_CODE must be 4 digits');
   return {
     ...base,
     dataDir: env.BACKEND_DATA_DIR || base.dataDir,

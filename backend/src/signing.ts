@@ -1,7 +1,8 @@
 // The two MD5 signatures the app computes: the SMS-code request header and the payment-parameter sign.
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-export const md5Hex = (textValue: string): string => createHash('md5').update(textValue, 'utf8').digest('hex');
+export const md5Hex = (textValue: string): string =>
+  createHash('md5').update(textValue, 'utf8').digest('hex');
 
 export function smsSignature(phone: string, timestamp: number, secret: string): string {
   return md5Hex(`phone=${phone}&secret_key=${secret}&timestamp=${timestamp}`);
@@ -28,7 +29,9 @@ export type PaySignKey = (typeof PAY_SIGN_KEYS)[number];
 
 /** Sorts the pairs plus `PrivateKey` by lower-cased key, joins them as key=value with "&" and digests. */
 export function paySign(params: Record<PaySignKey, string | number>, privateKey: string): string {
-  const pairs: [string, string | number][] = [...PAY_SIGN_KEYS.map((k) => [k, params[k]] as [string, string | number])];
+  const pairs: [string, string | number][] = [
+    ...PAY_SIGN_KEYS.map((k) => [k, params[k]] as [string, string | number]),
+  ];
   pairs.push(['PrivateKey', privateKey]);
   pairs.sort(([a], [b]) => {
     const x = a.toLowerCase();

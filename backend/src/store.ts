@@ -75,18 +75,23 @@ export class Store {
         user = this.userById(Number(r.lastInsertRowid))!;
       }
       const token = randomBytes(24).toString('hex');
-      this.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(digest(token), user.id, Date.now());
+      this.db
+        .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+        .run(digest(token), user.id, Date.now());
       return { user, token };
     })();
   }
 
   userById(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT id, username, avatar, diamond FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.db.prepare('SELECT id, username, avatar, diamond FROM users WHERE id = ?').get(id) as
+      UserRow | undefined;
   }
 
   userByToken(token: string): UserRow | undefined {
     return this.db
-      .prepare('SELECT u.id, u.username, u.avatar, u.diamond FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
+      .prepare(
+        'SELECT u.id, u.username, u.avatar, u.diamond FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+      )
       .get(digest(token)) as UserRow | undefined;
   }
 
@@ -139,7 +144,9 @@ export class Store {
   }
 
   worksOf(userId: number): WorkRow[] {
-    return this.db.prepare('SELECT * FROM works WHERE user_id = ? ORDER BY create_at DESC, id DESC').all(userId) as WorkRow[];
+    return this.db
+      .prepare('SELECT * FROM works WHERE user_id = ? ORDER BY create_at DESC, id DESC')
+      .all(userId) as WorkRow[];
   }
 
   renameWork(id: number, title: string): void {
@@ -150,8 +157,17 @@ export class Store {
     this.db.prepare('DELETE FROM works WHERE id = ?').run(id);
   }
 
-  categories(): { id: number; title: string; subtitle: string; copy: string; icon: string; background: string }[] {
-    return this.db.prepare('SELECT id, title, subtitle, copy, icon, background FROM categories ORDER BY position').all() as {
+  categories(): {
+    id: number;
+    title: string;
+    subtitle: string;
+    copy: string;
+    icon: string;
+    background: string;
+  }[] {
+    return this.db
+      .prepare('SELECT id, title, subtitle, copy, icon, background FROM categories ORDER BY position')
+      .all() as {
       id: number;
       title: string;
       subtitle: string;
@@ -163,7 +179,9 @@ export class Store {
 
   categorySongs(categoryId: number): WorkRow[] {
     return this.db
-      .prepare('SELECT w.* FROM category_songs c JOIN works w ON w.id = c.work_id WHERE c.category_id = ? ORDER BY c.position')
+      .prepare(
+        'SELECT w.* FROM category_songs c JOIN works w ON w.id = c.work_id WHERE c.category_id = ? ORDER BY c.position',
+      )
       .all(categoryId) as WorkRow[];
   }
 
@@ -202,15 +220,21 @@ export class Store {
       const order = this.order(orderId);
       if (!order || order.status === 'paid') return false;
       const paid = this.db
-        .prepare("UPDATE orders SET status = 'paid', pay_id = COALESCE(?, pay_id), paid_at = ? WHERE order_id = ? AND status <> 'paid'")
+        .prepare(
+          "UPDATE orders SET status = 'paid', pay_id = COALESCE(?, pay_id), paid_at = ? WHERE order_id = ? AND status <> 'paid'",
+        )
         .run(payId, Date.now(), orderId);
       if (paid.changes !== 1) return false;
-      this.db.prepare('UPDATE users SET diamond = diamond + ? WHERE id = ?').run(order.diamonds, order.user_id);
+      this.db
+        .prepare('UPDATE users SET diamond = diamond + ? WHERE id = ?')
+        .run(order.diamonds, order.user_id);
       return true;
     })();
   }
 
   cancelOrder(orderId: string): void {
-    this.db.prepare("UPDATE orders SET status = 'cancelled' WHERE order_id = ? AND status = 'created'").run(orderId);
+    this.db
+      .prepare("UPDATE orders SET status = 'cancelled' WHERE order_id = ? AND status = 'created'")
+      .run(orderId);
   }
 }

@@ -2,7 +2,10 @@
 import { route, SENT, sendHtml, type Route } from './http-kit';
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 function page(title: string, body: string, script = ''): string {
   return `<!DOCTYPE html>
@@ -17,7 +20,8 @@ h1{font-size:20px;margin:8px 0 16px}h2{font-size:16px;margin:20px 0 8px}p{margin
 </style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`;
 }
 
-const section = (heading: string, ...paras: string[]) => `<h2>${heading}</h2>${paras.map((p) => `<p>${p}</p>`).join('')}`;
+const section = (heading: string, ...paras: string[]) =>
+  `<h2>${heading}</h2>${paras.map((p) => `<p>${p}</p>`).join('')}`;
 
 const USER_AGREEMENT = page(
   'Melvora用户协议',

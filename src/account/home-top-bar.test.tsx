@@ -23,7 +23,6 @@ jest.mock('@/store/local-store', () => {
   };
 });
 jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), push: jest.fn() }));
-jest.mock('./images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

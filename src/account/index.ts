@@ -15,7 +15,7 @@ export {
   signInWithQQ,
   signInWithWeChat,
   startSmsSignIn,
-  requestSmsCode,
+  sendSmsCode,
   signInWithSmsCode,
 } from './sign-in-flows';
 export { HomeTopBar } from './home-top-bar';

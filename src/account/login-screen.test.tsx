@@ -52,7 +52,6 @@ jest.mock('@/shell/router', () => {
 });
 jest.mock('@/playback', () => ({ BackgroundVideo: () => null }), { virtual: true });
 jest.mock('@/web', () => ({ openLink: jest.fn() }), { virtual: true });
-jest.mock('./images', () => ({ images: new Proxy({}, { get: () => 1 }) }));
 
 const user = new AppUserModel({ id: '1', token: 'tok', username: 'u', diamond: 5 });
 const metrics = {

@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { BackgroundVideo } from '@/playback';
 import { colors } from '@/shell/theme';
+import { openDialogNames } from '@/ui/common';
 
 import { CodePage } from './code-page';
 import { PhonePage } from './phone-page';
@@ -21,6 +22,8 @@ export function LoginScreen() {
   useEffect(() => {
     if (!top) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // An open dialog takes the back action first.
+      if (openDialogNames().length > 0) return false;
       setSteps((s) => s.slice(0, -1));
       return true;
     });

@@ -4,7 +4,7 @@ import { colors } from '@/shell/theme';
 import { useScreenContext } from '@/shell/router';
 
 import { keepDigits, PHONE_LENGTH } from './input-rules';
-import { requestSmsCode } from './sign-in-flows';
+import { sendSmsCode } from './sign-in-flows';
 import { StepPage, stepStyles } from './step-page';
 
 interface PhonePageProps {
@@ -19,7 +19,7 @@ export function PhonePage({ phone, onChangePhone, onBack, onCodeSent }: PhonePag
   const ctx = useScreenContext();
   const complete = phone.length === PHONE_LENGTH;
   const confirm = async () => {
-    if (await requestSmsCode(ctx, phone)) onCodeSent(phone);
+    if (await sendSmsCode(ctx, phone)) onCodeSent(phone);
   };
   return (
     <StepPage

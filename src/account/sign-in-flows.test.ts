@@ -13,7 +13,7 @@ import { phoneVerifyInfoProvider } from './phone-verify';
 import { showProtocolDialog } from './protocol-dialog';
 import { getUser } from './session';
 import {
-  requestSmsCode,
+  sendSmsCode,
   signInAsGuest,
   signInWithOneTap,
   signInWithQQ,
@@ -173,7 +173,7 @@ describe('request bodies', () => {
 
   it('the SMS code request carries the time in whole seconds', async () => {
     const before = Math.floor(Date.now() / 1000);
-    await requestSmsCode(mounted, '13800138000');
+    await sendSmsCode(mounted, '13800138000');
     const [phone, timestamp] = api.requestSmsCode.mock.calls[0] as unknown as [string, number];
     expect(phone).toBe('13800138000');
     expect(Number.isInteger(timestamp)).toBe(true);
@@ -253,14 +253,14 @@ describe('SMS steps', () => {
   });
 
   it('a sent code opens the code page only while the phone page is there', async () => {
-    await expect(requestSmsCode(mounted, '13800138000')).resolves.toBe(true);
-    await expect(requestSmsCode({ isMounted: () => false }, '13800138000')).resolves.toBe(false);
+    await expect(sendSmsCode(mounted, '13800138000')).resolves.toBe(true);
+    await expect(sendSmsCode({ isMounted: () => false }, '13800138000')).resolves.toBe(false);
     expect(hideLoading).toHaveBeenCalledTimes(2);
   });
 
   it('a refused code request shows the message and stays on the phone page', async () => {
     api.requestSmsCode.mockRejectedValueOnce(refused('发送太频繁'));
-    await expect(requestSmsCode(mounted, '13800138000')).resolves.toBe(false);
+    await expect(sendSmsCode(mounted, '13800138000')).resolves.toBe(false);
     expect(toast).toHaveBeenCalledWith('发送太频繁');
     expect(hideLoading).toHaveBeenCalledTimes(1);
   });

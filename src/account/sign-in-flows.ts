@@ -65,7 +65,8 @@ async function signInWithSocial(ctx: ScreenContext, loginType: LoginType, platfo
     const info = await getPlatform().plugin.umeng.getPlatformUserInfo(platform);
     openId = info[0];
   } catch (error) {
-    if (!(error instanceof PluginError && error.code === CANCELLED)) fail(error);
+    // No overlay is up yet; a cancel in the plug-in is the user's own choice and shows nothing.
+    if (!(error instanceof PluginError && error.code === CANCELLED)) showToast(errorText(error));
     return;
   }
   await signInWithLoading(ctx, () => api().signInWithPlatform(loginType, openId));
@@ -85,7 +86,7 @@ export async function startSmsSignIn(ctx: ScreenContext): Promise<boolean> {
 }
 
 /** Asks for a code; true when it was sent and the page that asked is still there to open the code page. */
-export async function requestSmsCode(ctx: ScreenContext, phone: string): Promise<boolean> {
+export async function sendSmsCode(ctx: ScreenContext, phone: string): Promise<boolean> {
   showLoading();
   try {
     await api().requestSmsCode(phone, Math.floor(Date.now() / 1000));

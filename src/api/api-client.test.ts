@@ -59,7 +59,13 @@ describe('envelope', () => {
 
   type Refusal = [string, unknown, number | undefined, string, string];
   it.each<Refusal>([
-    ['code as the text "200"', { code: '200', data: user, msg: '参数错误' }, undefined, '参数错误', '参数错误'],
+    [
+      'code as the text "200"',
+      { code: '200', data: user, msg: '参数错误' },
+      undefined,
+      '参数错误',
+      '参数错误',
+    ],
     ['another code with msg', { code: 10007, msg: '钻石不足' }, 10007, '钻石不足', '钻石不足'],
     ['another code without msg', { code: 500 }, 500, '', '出错了～'],
     ['another code with an empty msg', { code: 500, msg: '' }, 500, '', '出错了～'],
@@ -155,7 +161,11 @@ describe('headers', () => {
 
   it('sends the fixed version, the channel and the device id whatever the app version', async () => {
     await client.deleteAccount();
-    expect(last().headers).toMatchObject({ version: '1.0.0', channel: 'Kelvaro_Android', deviceid: 'device-77' });
+    expect(last().headers).toMatchObject({
+      version: '1.0.0',
+      channel: 'Kelvaro_Android',
+      deviceid: 'device-77',
+    });
     expect(last().headers['content-type']).toBeUndefined();
   });
 
@@ -202,7 +212,13 @@ describe('operations', () => {
   type Call = [string, (c: ApiClient) => Promise<unknown>, string, string, string];
   it.each<Call>([
     ['fetchUserDetail', (c) => c.fetchUserDetail(), 'GET', '/api/app/user/detail', ''],
-    ['requestSmsCode', (c) => c.requestSmsCode('1', 2), 'POST', '/api/app/user/code', '{"phone":"1","timestamp":2}'],
+    [
+      'requestSmsCode',
+      (c) => c.requestSmsCode('1', 2),
+      'POST',
+      '/api/app/user/code',
+      '{"phone":"1","timestamp":2}',
+    ],
     [
       'signInWithSmsCode',
       (c) => c.signInWithSmsCode('138', '0042'),
@@ -268,8 +284,10 @@ describe('operations', () => {
   it('reads each result as its record', async () => {
     const song = { song_id: 9, title: '晴天', state: 0 };
     server.reply = ({ url }) => {
-      if (url === '/api/app/work/list') return { body: { code: 200, data: [song, { ...song, song_id: '10' }] } };
-      if (url === '/api/app/work/state/9') return { body: { code: 200, data: { state: 1, song_info: song } } };
+      if (url === '/api/app/work/list')
+        return { body: { code: 200, data: [song, { ...song, song_id: '10' }] } };
+      if (url === '/api/app/work/state/9')
+        return { body: { code: 200, data: { state: 1, song_info: song } } };
       if (url === '/api/app/order') return { body: { code: 200, data: { order_id: 'o', goods_id: 'g' } } };
       if (url === '/api/app/song/tags') return { body: { code: 200, data: ['流行', '摇滚'] } };
       return { body: { code: 200, data: { feature: { on: true } } } };

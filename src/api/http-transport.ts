@@ -1,4 +1,10 @@
-import { create as createAxios, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type Method } from 'axios';
+import {
+  create as createAxios,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type Method,
+} from 'axios';
 
 import { ApiError, HttpError, toHttpError } from './errors';
 import { isJsonObject, RecordReadError, type JsonObject } from './json-fields';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   AppUserModel,
@@ -17,7 +17,17 @@ interface Readable {
   fromJson(json: unknown): { toJson(): object; equals(other: unknown): boolean };
 }
 
-const songKeys = ['song_id', 'title', 'img_url', 'tags', 'duration', 'state', 'lyrics', 'audio_url', 'create_at'];
+const songKeys = [
+  'song_id',
+  'title',
+  'img_url',
+  'tags',
+  'duration',
+  'state',
+  'lyrics',
+  'audio_url',
+  'create_at',
+];
 
 // Objects that use the record's own keys, so the fields' rules are exercised and not only "unknown key".
 function objectWithKeys(keys: string[], value: fc.Arbitrary<unknown>): fc.Arbitrary<Record<string, unknown>> {
@@ -37,11 +47,7 @@ const anything = fc.oneof(fc.jsonValue(), songLike);
 
 const cases: [string, Readable, fc.Arbitrary<unknown>][] = [
   ['MusicModel', MusicModel, songLike],
-  [
-    'MusicStateModel',
-    MusicStateModel,
-    objectWithKeys(['state', 'song_info'], fc.oneof(field, songLike)),
-  ],
+  ['MusicStateModel', MusicStateModel, objectWithKeys(['state', 'song_info'], fc.oneof(field, songLike))],
   ['AppUserModel', AppUserModel, objectWithKeys(['id', 'token', 'username', 'avatar', 'diamond'], field)],
   ['AppVersionModel', AppVersionModel, objectWithKeys(['channel', 'version'], field)],
   ['ProductModel', ProductModel, objectWithKeys(['goods_id', 'title', 'price'], field)],

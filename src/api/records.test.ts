@@ -51,7 +51,16 @@ describe('readers', () => {
 
   it('fills every field of a song that has only an id with its default', () => {
     expect(MusicModel.fromJson({ song_id: 'x' })).toEqual(
-      new MusicModel({ id: 'x', title: '', imgURL: '', tags: '', duration: 0, state: 1, lyrics: '', createAt: 0 }),
+      new MusicModel({
+        id: 'x',
+        title: '',
+        imgURL: '',
+        tags: '',
+        duration: 0,
+        state: 1,
+        lyrics: '',
+        createAt: 0,
+      }),
     );
     expect(MusicModel.fromJson({ song_id: 'x' }).state).toBe(1);
   });
@@ -63,7 +72,11 @@ describe('readers', () => {
     ['state 1.0', () => MusicModel.fromJson({ state: 1.0 }).state, 1],
     ['state 0.9 (toward zero)', () => MusicModel.fromJson({ state: 0.9 }).state, 0],
     ['create_at -2.7 (toward zero)', () => MusicModel.fromJson({ create_at: -2.7 }).createAt, -2],
-    ['create_at in milliseconds', () => MusicModel.fromJson({ create_at: 1700000000123 }).createAt, 1700000000123],
+    [
+      'create_at in milliseconds',
+      () => MusicModel.fromJson({ create_at: 1700000000123 }).createAt,
+      1700000000123,
+    ],
     ['duration 93.5', () => MusicModel.fromJson({ duration: 93.5 }).duration, 93.5],
     ['duration null', () => MusicModel.fromJson({ duration: null }).duration, 0],
     ['diamond 12.5', () => AppUserModel.fromJson({ diamond: 12.5 }).diamond, 12.5],
@@ -92,7 +105,10 @@ describe('readers', () => {
     ['songs that are not a list', () => SquareCategoryModel.fromJson({ songs: { a: 1 } })],
     ['a text element in songs', () => SquareCategoryModel.fromJson({ songs: [{ song_id: 1 }, 'x'] })],
     ['a null element in songs', () => SquareCategoryModel.fromJson({ songs: [null] })],
-    ['a bad field inside a song of a category', () => SquareCategoryModel.fromJson({ songs: [{ title: 1 }] })],
+    [
+      'a bad field inside a song of a category',
+      () => SquareCategoryModel.fromJson({ songs: [{ title: 1 }] }),
+    ],
     ['song_info that is not an object', () => MusicStateModel.fromJson({ song_info: 'x' })],
     ['a bad field inside song_info', () => MusicStateModel.fromJson({ song_info: { state: 'done' } })],
   ])('%s fails the whole read', (_, read) => {
@@ -100,7 +116,8 @@ describe('readers', () => {
   });
 
   it.each(readers)('%s refuses anything but an object', (_, read) => {
-    for (const json of [null, undefined, [], [{}], 'x', 5, true]) expect(() => read(json)).toThrow(RecordReadError);
+    for (const json of [null, undefined, [], [{}], 'x', 5, true])
+      expect(() => read(json)).toThrow(RecordReadError);
   });
 
   it('gives a category without songs, or with null songs, an empty list', () => {
@@ -111,7 +128,9 @@ describe('readers', () => {
   it('gives a poll without song_info, or with null, no music', () => {
     expect(MusicStateModel.fromJson({ state: 0 }).music).toBeNull();
     expect(MusicStateModel.fromJson({ state: 0, song_info: null }).music).toBeNull();
-    expect(MusicStateModel.fromJson({ state: 1, song_info: { song_id: 3 } }).music).toEqual(new MusicModel({ id: '3' }));
+    expect(MusicStateModel.fromJson({ state: 1, song_info: { song_id: 3 } }).music).toEqual(
+      new MusicModel({ id: '3' }),
+    );
   });
 });
 
@@ -159,7 +178,9 @@ describe('writers', () => {
   it('writes nested records as objects, none as null and the status by its JSON name', () => {
     expect(new MusicStateModel({ state: 1, music: song }).toJson().song_info).toEqual(song.toJson());
     expect(new MusicStateModel().toJson()).toEqual({ state: 0, song_info: null });
-    expect(new CreateMusicReporterState({ music: song, status: CreateMusicStatus.finished }).toJson()).toEqual({
+    expect(
+      new CreateMusicReporterState({ music: song, status: CreateMusicStatus.finished }).toJson(),
+    ).toEqual({
       music: song.toJson(),
       status: 'finished',
     });
@@ -193,7 +214,15 @@ describe('writers', () => {
     ['PayModel', new PayModel({ type: 2, data: 'a=b&c=d', orderId: 'o' }), PayModel.fromJson],
     [
       'SquareCategoryModel',
-      new SquareCategoryModel({ id: 'c', title: 't', subtitle: 's', copy: 'x', icon: 'i', background: 'v', songs: [song] }),
+      new SquareCategoryModel({
+        id: 'c',
+        title: 't',
+        subtitle: 's',
+        copy: 'x',
+        icon: 'i',
+        background: 'v',
+        songs: [song],
+      }),
       SquareCategoryModel.fromJson,
     ],
   ])('%s read back from its JSON text is an equal record', (_, record, read) => {

@@ -1,5 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { HomeTopBar } from '@/account';
 import { useTabBottomInset } from '@/home';
@@ -23,67 +33,96 @@ const PAGE_MS = 300;
 
 function lyricsParam(params: CreateScreenParams | undefined): string | undefined {
   const value = params?.['lyrics'];
-  return Array.isArray(value) ? value[0] : (value as string | undefined);
+  return typeof value === 'string' ? value : value?.[0];
+}
+
+/** Where the pages stand while a finger that started at `start` has moved `dx` across `width`. */
+export function dragPosition(start: number, dx: number, width: number): number {
+  return Math.min(1, Math.max(0, start - dx / width));
+}
+
+/** The page a swipe settles on: a fling decides by its direction, a slow drag by the nearer page. */
+export function swipeTarget(start: number, dx: number, width: number, vx: number): number {
+  if (vx < -0.5) return 1;
+  if (vx > 0.5) return 0;
+  return Math.round(dragPosition(start, dx, width));
+}
+
+// On the web a field does not claim the touch itself: leave clicks and text selection to it.
+function inTextField(e: GestureResponderEvent): boolean {
+  const target: unknown = e.nativeEvent?.target;
+  const tag =
+    typeof target === 'object' && target !== null ? (target as { tagName?: unknown }).tagName : undefined;
+  return tag === 'INPUT' || tag === 'TEXTAREA';
+}
+
+function slide(position: Animated.Value, index: number): void {
+  Animated.timing(position, {
+    toValue: index,
+    duration: PAGE_MS,
+    easing: PAGE_EASING,
+    useNativeDriver: false,
+  }).start();
 }
 
 /** The create tab: lyrics or a description in, songs out. */
 export function CreateScreen({ params }: CreateScreenProps) {
   const bottomInset = useTabBottomInset();
+  const [position] = useState(() => new Animated.Value(0));
   const [pageIndex, setPageIndex] = useState(0);
-  const [prefill, setPrefill] = useState<LyricsPrefill | null>(null);
   const [width, setWidth] = useState(0);
-  const position = useRef(new Animated.Value(0)).current;
-  const widthRef = useRef(0);
-  const dragStart = useRef(0);
 
-  const animateTo = useCallback(
-    (index: number) => {
-      setPageIndex(index);
-      Animated.timing(position, { toValue: index, duration: PAGE_MS, easing: PAGE_EASING, useNativeDriver: false }).start();
-    },
-    [position],
-  );
-
-  useEffect(() => {
+  // Each new parameter object is a new hand-over: the stamp makes repeated lyrics count again.
+  const [seenParams, setSeenParams] = useState<CreateScreenParams | undefined | null>(null);
+  const [prefill, setPrefill] = useState<LyricsPrefill | null>(null);
+  if (params !== seenParams) {
+    setSeenParams(params);
     const lyrics = lyricsParam(params);
-    if (lyrics === undefined) return;
-    animateTo(0);
-    setPrefill({ at: Date.now(), text: lyrics });
-  }, [params, animateTo]);
+    if (lyrics !== undefined) {
+      setPageIndex(0);
+      setPrefill({ at: (prefill?.at ?? 0) + 1, text: lyrics });
+    }
+  }
+  useEffect(() => {
+    if (prefill) slide(position, 0);
+  }, [prefill, position]);
 
-  const animateToRef = useRef(animateTo);
-  animateToRef.current = animateTo;
-
-  const pan = useRef(
-    PanResponder.create({
+  const [{ pan, setPagerWidth }] = useState(() => {
+    let dragStart = 0;
+    let pagerWidth = 1;
+    const settle = (index: number) => {
+      setPageIndex(index);
+      slide(position, index);
+    };
+    const responder = PanResponder.create({
+      // Touches on the pages' empty parts land here (inputs and chips take theirs first); a tap there
+      // closes the keyboard, and the pan can become a swipe without handing over to another responder.
+      onStartShouldSetPanResponder: (e) => !inTextField(e),
       // Only a clearly horizontal move is a page swipe; vertical ones stay with the lists.
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+      onMoveShouldSetPanResponder: (e, g) =>
+        !inTextField(e) && Math.abs(g.dx) > 12 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
       onPanResponderGrant: () => {
         Keyboard.dismiss();
         position.stopAnimation((value) => {
-          dragStart.current = value;
+          dragStart = value;
         });
       },
-      onPanResponderMove: (_e, g) => {
-        const w = widthRef.current || 1;
-        position.setValue(Math.min(1, Math.max(0, dragStart.current - g.dx / w)));
+      onPanResponderMove: (_e, g) => position.setValue(dragPosition(dragStart, g.dx, pagerWidth)),
+      onPanResponderRelease: (_e, g) => settle(swipeTarget(dragStart, g.dx, pagerWidth, g.vx)),
+      onPanResponderTerminate: () => position.stopAnimation((value) => settle(Math.round(value))),
+    });
+    return {
+      pan: responder,
+      setPagerWidth: (w: number) => {
+        pagerWidth = w || 1;
       },
-      onPanResponderRelease: (_e, g) => {
-        const w = widthRef.current || 1;
-        const reached = dragStart.current - g.dx / w;
-        const target = g.vx < -0.5 ? 1 : g.vx > 0.5 ? 0 : Math.round(Math.min(1, Math.max(0, reached)));
-        animateToRef.current(target);
-      },
-      onPanResponderTerminate: () => {
-        position.stopAnimation((value) => animateToRef.current(Math.round(value)));
-      },
-    }),
-  ).current;
+    };
+  });
+
   const onLayout = (e: LayoutChangeEvent) => {
-    widthRef.current = e.nativeEvent.layout.width;
+    setPagerWidth(e.nativeEvent.layout.width);
     setWidth(e.nativeEvent.layout.width);
   };
-  const translateX = Animated.multiply(position, -width);
 
   return (
     <Pressable style={styles.screen} onPress={() => Keyboard.dismiss()} accessible={false}>
@@ -94,12 +133,18 @@ export function CreateScreen({ params }: CreateScreenProps) {
           index={pageIndex}
           onSelect={(index) => {
             Keyboard.dismiss();
-            animateTo(index);
+            setPageIndex(index);
+            slide(position, index);
           }}
         />
       </View>
       <View style={styles.pager} onLayout={onLayout} {...pan.panHandlers}>
-        <Animated.View style={[styles.pages, { width: width * 2, transform: [{ translateX }] }]}>
+        <Animated.View
+          style={[
+            styles.pages,
+            { width: width * 2, transform: [{ translateX: Animated.multiply(position, -width) }] },
+          ]}
+        >
           <View style={{ width }}>
             <LyricsPage prefill={prefill} active={pageIndex === 0} bottomInset={bottomInset} />
           </View>

@@ -82,7 +82,8 @@ export function submitLyricsCreation(ctx: ScreenContext, input: LyricsCreationIn
     ctx,
     (lyrics) => localStore.setString(INPUT_LYRICS_KEY, lyrics),
     input.lyrics,
-    (lyrics) => registry.get(apiClientRole).createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
+    (lyrics) =>
+      registry.get(apiClientRole).createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
   );
 }
 

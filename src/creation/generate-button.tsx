@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { WideButton } from './wide-button';
@@ -12,7 +12,7 @@ interface Props {
 
 /** "立即生成": faded to 30 % while it cannot be used. */
 export function GenerateButton({ enabled, onPress, testID, bottomInset }: Props) {
-  const opacity = useRef(new Animated.Value(enabled ? 1 : 0.3)).current;
+  const [opacity] = useState(() => new Animated.Value(enabled ? 1 : 0.3));
   useEffect(() => {
     Animated.timing(opacity, { toValue: enabled ? 1 : 0.3, duration: 200, useNativeDriver: false }).start();
   }, [enabled, opacity]);

@@ -9,7 +9,6 @@ import { images } from './images';
 import { ProgressLine } from './progress-bar';
 import { createMusicProgressProvider } from './progress-tracker';
 
-
 /** The works list's row for a work still in generation; it has no actions. */
 export function InGenerationRow({ music }: { music: MusicModel }) {
   // Watching the tracker keeps it polling while the row is on screen.

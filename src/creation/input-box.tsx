@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
 
+import { images } from './images';
 import { cutCharacters, INPUT_LIMIT } from './text-rules';
 
 const LINE_HEIGHT = 24;
@@ -42,11 +43,16 @@ export function InputBox({ value, onChangeText, placeholder, inputTestID, clearT
           hitSlop={8}
           style={styles.clear}
         >
-          <Text style={[styles.clearIcon, { color: empty ? colors.secondaryText : colors.text }]}>⌫</Text>
+          <Image
+            source={images.clear}
+            style={[styles.clearIcon, { tintColor: empty ? colors.secondaryText : colors.text }]}
+          />
           <Text style={[styles.small, { color: empty ? colors.secondaryText : colors.text }]}>清除</Text>
         </Pressable>
         {/* The counter counts UTF-16 code units. */}
-        <Text style={[styles.small, { color: colors.secondaryText }]}>{`${value.length}/${INPUT_LIMIT}`}</Text>
+        <Text
+          style={[styles.small, { color: colors.secondaryText }]}
+        >{`${value.length}/${INPUT_LIMIT}`}</Text>
       </View>
     </View>
   );
@@ -65,6 +71,6 @@ const styles = StyleSheet.create({
   },
   footer: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   clear: { flexDirection: 'row', alignItems: 'center' },
-  clearIcon: { fontSize: 13, marginRight: 4 },
+  clearIcon: { width: 16, height: 16, marginRight: 4 },
   small: { fontFamily, fontSize: 13 },
 });

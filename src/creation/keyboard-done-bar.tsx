@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
 
@@ -7,7 +7,11 @@ import { colors, fontFamily } from '@/shell/theme';
 export function KeyboardDoneBar() {
   const [keyboard, setKeyboard] = useState<number | null>(null);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));
+    // The keyboard's top in window coordinates: where the window was resized for it this is its
+    // bottom edge, otherwise (edge-to-edge, iOS) it is the keyboard's height above it.
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboard(Math.max(0, Dimensions.get('window').height - e.endCoordinates.screenY)),
+    );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(null));
     return () => {
       shown.remove();
@@ -15,11 +19,14 @@ export function KeyboardDoneBar() {
     };
   }, []);
   if (keyboard === null) return null;
-  // Android resizes the window for the keyboard; iOS leaves it to the view.
-  const bottom = Platform.OS === 'ios' ? keyboard : 0;
   return (
-    <View style={[styles.bar, { bottom }]}>
-      <Pressable testID="create.keyboard.done" accessibilityRole="button" onPress={() => Keyboard.dismiss()} hitSlop={8}>
+    <View style={[styles.bar, { bottom: keyboard }]}>
+      <Pressable
+        testID="create.keyboard.done"
+        accessibilityRole="button"
+        onPress={() => Keyboard.dismiss()}
+        hitSlop={8}
+      >
         <Text style={styles.done}>完成</Text>
       </Pressable>
     </View>

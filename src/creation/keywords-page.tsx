@@ -29,7 +29,11 @@ export function KeywordsPage({ active, bottomInset }: Props) {
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <InputBox
           value={keywords}
           onChangeText={setKeywords}

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAppStore } from '@/shell/app-store';
@@ -16,7 +16,8 @@ import { StylePicker, toggleStyle } from './style-picker';
 import { cutCodeUnits, trimBlank } from './text-rules';
 import { useWorkInGeneration } from './in-generation';
 
-export const LYRICS_HINT = '输入歌词，或者长按复制粘贴歌词\n示例：明月几时有，把酒问青天，不知天上宫阙，今夕是何年';
+export const LYRICS_HINT =
+  '输入歌词，或者长按复制粘贴歌词\n示例：明月几时有，把酒问青天，不知天上宫阙，今夕是何年';
 
 /** Lyrics handed over by the route, stamped with their arrival so that a repeat still counts. */
 export interface LyricsPrefill {
@@ -32,23 +33,31 @@ interface Props {
 
 export function LyricsPage({ prefill, active, bottomInset }: Props) {
   const ctx = useScreenContext();
-  const [lyrics, setLyrics] = useState(() => readStoredInput(INPUT_LYRICS_KEY));
+  const [lyrics, setLyrics] = useState(() =>
+    prefill ? cutCodeUnits(prefill.text) : readStoredInput(INPUT_LYRICS_KEY),
+  );
   const [freeStyle, setFreeStyle] = useState('');
   const [selected, setSelected] = useState<readonly string[]>([]);
   const styleList = useAtomValue(musicStylesProvider, { store: getAppStore() });
   const inGeneration = useWorkInGeneration();
 
   // Applied on the first build and on every new hand-over; it replaces the whole text.
-  useEffect(() => {
+  const [applied, setApplied] = useState<LyricsPrefill | null>(prefill);
+  if (prefill !== applied) {
+    setApplied(prefill);
     if (prefill) setLyrics(cutCodeUnits(prefill.text));
-  }, [prefill]);
+  }
 
   const present = trimBlank(lyrics) !== '';
   const styleNames = styleList.state === 'data' ? styleList.data : [];
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <InputBox
           value={lyrics}
           onChangeText={setLyrics}
@@ -80,5 +89,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16 },
-  divider: { marginTop: 12, marginBottom: 8, height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  divider: {
+    marginTop: 12,
+    marginBottom: 8,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+  },
 });

@@ -29,7 +29,13 @@ export function ProgressLine({ progress, percentTestID }: { progress: number; pe
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.15)', overflow: 'hidden' },
+  track: {
+    flex: 1,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    overflow: 'hidden',
+  },
   fill: { height: 4, borderRadius: 2, backgroundColor: colors.accent },
   percent: { fontFamily, fontSize: 13, color: colors.text, marginLeft: 8, minWidth: 36, textAlign: 'right' },
 });

@@ -14,7 +14,6 @@ import { createMusicProgressProvider } from './progress-tracker';
 import { displayTags } from './text-rules';
 import { WideButton } from './wide-button';
 
-
 export const PROGRESS_DIALOG_NAME = 'CreateMusicProgressDialog';
 
 interface Props {

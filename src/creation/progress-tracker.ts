@@ -39,7 +39,12 @@ function createTracker(work: MusicModel): ProgressTracker {
     setValue((current) => {
       finished = current.progress >= 1;
       // Watched again after a pause: the estimate follows the clock, not the last tick.
-      return finished ? current : new CreateMusicProgressState({ progress: estimateProgress(work.createAt, Date.now()), music: current.music });
+      return finished
+        ? current
+        : new CreateMusicProgressState({
+            progress: estimateProgress(work.createAt, Date.now()),
+            music: current.music,
+          });
     });
     if (finished) return undefined;
 
@@ -52,7 +57,10 @@ function createTracker(work: MusicModel): ProgressTracker {
       setValue((current) =>
         current.progress >= 1
           ? current
-          : new CreateMusicProgressState({ progress: estimateProgress(work.createAt, Date.now()), music: current.music }),
+          : new CreateMusicProgressState({
+              progress: estimateProgress(work.createAt, Date.now()),
+              music: current.music,
+            }),
       );
     }, TICK_MS);
     const poll = setInterval(() => {

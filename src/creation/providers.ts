@@ -65,7 +65,8 @@ function startConfigRun(): ConfigRun {
       if (isJsonObject(decoded)) cached = decoded;
     }
     // A clock moved back counts like one moved forward.
-    if (cached && Math.abs(nowS - cachedAt) < SERVICE_CONFIG_MAX_AGE_S) return { first: asyncData(cached), fetched: nothing };
+    if (cached && Math.abs(nowS - cachedAt) < SERVICE_CONFIG_MAX_AGE_S)
+      return { first: asyncData(cached), fetched: nothing };
     return { first: cached ? asyncData(cached) : asyncLoading, fetched: fetchAndCache(nowS, version) };
   } catch (error) {
     return { first: asyncError(error), fetched: nothing };

@@ -17,7 +17,9 @@ export interface RecordFamily<R extends ValueRecord, A extends Atom<unknown>> {
  * One atom per record value: records equal in every field share a member. The key is the record's
  * JSON form, which holds every field, so lookups stay cheap with many members.
  */
-export function recordFamily<R extends ValueRecord, A extends Atom<unknown>>(create: (record: R) => A): RecordFamily<R, A> {
+export function recordFamily<R extends ValueRecord, A extends Atom<unknown>>(
+  create: (record: R) => A,
+): RecordFamily<R, A> {
   const members = new Map<string, A>();
   const keyOf = (record: R) => JSON.stringify(record.toJson());
   const family = (record: R): A => {

@@ -25,7 +25,10 @@ class Reporter {
 
   start(work: MusicModel): void {
     this.listenForSignOut();
-    this.store.set(createMusicReporterProvider, new CreateMusicReporterState({ music: work, status: CreateMusicStatus.progress }));
+    this.store.set(
+      createMusicReporterProvider,
+      new CreateMusicReporterState({ music: work, status: CreateMusicStatus.progress }),
+    );
     this.closeTracker?.();
     const tracker = createMusicProgressProvider(work);
     const follow = () => {

@@ -61,7 +61,14 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontFamily, fontSize: 17, color: colors.text },
   subtitle: { fontFamily, fontSize: 13, color: colors.secondaryText },
-  freeBox: { marginTop: 14, height: 48, borderRadius: 12, backgroundColor: colors.surface, justifyContent: 'center', paddingHorizontal: 16 },
+  freeBox: {
+    marginTop: 14,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   freeField: { fontFamily, fontSize: 15, color: colors.text, padding: 0 },
   chips: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

@@ -37,7 +37,8 @@ type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grap
 
 function graphemes(text: string): string[] {
   const Ctor = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-  if (Ctor) return Array.from(new Ctor(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  if (Ctor)
+    return Array.from(new Ctor(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
   return approximateGraphemes(text);
 }
 

@@ -21,7 +21,12 @@ export function WideButton({ label, onPress, testID, disabled = false }: Props) 
       accessibilityState={{ disabled }}
       style={styles.button}
     >
-      <LinearGradient colors={accentGradient.colors} start={accentGradient.start} end={accentGradient.end} style={styles.fill}>
+      <LinearGradient
+        colors={accentGradient.colors}
+        start={accentGradient.start}
+        end={accentGradient.end}
+        style={styles.fill}
+      >
         <Text style={styles.label}>{label}</Text>
       </LinearGradient>
     </Pressable>

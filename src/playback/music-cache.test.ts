@@ -24,8 +24,20 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
   let restoreLog: () => void;
   let cache: MusicCacheManager;
 
-  const song = (id: string, name = `${id}.mp3`, extra: Partial<ConstructorParameters<typeof MusicModel>[0]> = {}) =>
-    new MusicModel({ id, title: `t${id}`, tags: 'pop', duration: 93.5, audioURL: server.url(name), createAt: 1000, ...extra });
+  const song = (
+    id: string,
+    name = `${id}.mp3`,
+    extra: Partial<ConstructorParameters<typeof MusicModel>[0]> = {},
+  ) =>
+    new MusicModel({
+      id,
+      title: `t${id}`,
+      tags: 'pop',
+      duration: 93.5,
+      audioURL: server.url(name),
+      createAt: 1000,
+      ...extra,
+    });
 
   const signIn = async (id: string | number) => {
     stored.current_user = JSON.stringify({ id, token: 'tk' });
@@ -96,7 +108,9 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
     expect(file).toMatch(/\/documents\/audio\/[0-9a-f]{32}\.mp3$/);
     expect((await fs.stat(file!)).size).toBe(5000);
     expect(await cache.cachedMusic('a')).toEqual(a);
-    expect(await rawRows()).toEqual([expect.objectContaining({ song_id: 'a', duration: 93.5, userId: '42' })]);
+    expect(await rawRows()).toEqual([
+      expect.objectContaining({ song_id: 'a', duration: 93.5, userId: '42' }),
+    ]);
     expect(logs).toContain('MusicCacheManager: 缓存音乐，成功');
   });
 
@@ -105,7 +119,9 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
     const digest = createHash('md5').update(url, 'utf8').digest('hex');
     const a = new MusicModel({ id: 'x', audioURL: url });
     expect(cache.localPath(a)).toBe(`${path.join(root, 'documents')}/audio/${digest}.mp3`);
-    expect(cache.localPath(new MusicModel({ id: 'y', title: 'other', audioURL: url }))).toBe(cache.localPath(a));
+    expect(cache.localPath(new MusicModel({ id: 'y', title: 'other', audioURL: url }))).toBe(
+      cache.localPath(a),
+    );
   });
 
   it.each([

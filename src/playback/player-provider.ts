@@ -33,7 +33,10 @@ function host(): PlayerHost {
   const store = getAppStore();
   let h = hosts.get(store);
   if (!h) {
-    h = new PlayerHost(() => createDeps(), (s) => store.set(playerStateAtom, s));
+    h = new PlayerHost(
+      () => createDeps(),
+      (s) => store.set(playerStateAtom, s),
+    );
     hosts.set(store, h);
   }
   return h;

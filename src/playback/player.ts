@@ -178,7 +178,8 @@ export class PlayerBuild {
       return;
     }
     const items = this.state.items.filter((_, i) => i !== index);
-    const playingIndex = index < this.state.playingIndex ? this.state.playingIndex - 1 : this.state.playingIndex;
+    const playingIndex =
+      index < this.state.playingIndex ? this.state.playingIndex - 1 : this.state.playingIndex;
     this.set(this.state.copyWith({ items, playingIndex }));
   }
 

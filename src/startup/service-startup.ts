@@ -122,8 +122,9 @@ async function startServices(platform: Platform, options: StartupOptions): Promi
   }
   registry.register(musicCacheRole, musicCache);
 
-  // GooglePlayPurchaseManager (built with appInfo) is created and registered here, then
-  // PaymentService (built with appInfo): both join with the purchases feature.
+  // ---- Not built yet: the purchases feature joins here, in this order ----
+  // GooglePlayPurchaseManager: created with appInfo (restores and schedules its pending records), registered.
+  // PaymentService: created with appInfo, registered.
 
   return appInfo;
 }

@@ -99,7 +99,11 @@ export async function runStartup(platform: Platform, options: StartupSequenceOpt
     log(TAG, `service start-up failed: ${message(e)}`);
     // Consent is stored, so the app goes on to its home screen with what it knows of itself.
     setCurrentAppInfo(
-      new AppInfoModel({ packageName: settings.packageId, version: settings.versionName, firstLaunch: false }),
+      new AppInfoModel({
+        packageName: settings.packageId,
+        version: settings.versionName,
+        firstLaunch: false,
+      }),
     );
   }
 }

@@ -13,7 +13,8 @@ const SEALED_KEYS: ReadonlySet<string> = new Set(['auth_token', 'current_user'])
 /** Name of the sealing key in the platform key store. */
 export const SEALING_KEY_NAME = 'melvora.local-store.key';
 
-type Value = { type: 'bool'; value: boolean } | { type: 'int'; value: number } | { type: 'string'; value: string };
+type Value =
+  { type: 'bool'; value: boolean } | { type: 'int'; value: number } | { type: 'string'; value: string };
 type ValueType = Value['type'];
 
 export interface LocalStorePorts {
@@ -59,7 +60,8 @@ export class LocalStore {
   }
 
   setInt(key: string, value: number): void {
-    if (!Number.isSafeInteger(value)) throw new TypeError(`"${key}": ${value} is not a whole number in range`);
+    if (!Number.isSafeInteger(value))
+      throw new TypeError(`"${key}": ${value} is not a whole number in range`);
     this.write(key, { type: 'int', value });
   }
 
@@ -104,7 +106,9 @@ export class LocalStore {
     if (!this.persisting) return;
     this.pending = this.pending
       .then(() => this.persist(key))
-      .catch((e) => log(TAG, `persisting "${key}" failed; the new value lasts for this run only: ${message(e)}`));
+      .catch((e) =>
+        log(TAG, `persisting "${key}" failed; the new value lasts for this run only: ${message(e)}`),
+      );
   }
 
   /** Writes the entry's value as it is by now, so queued writes of one key end with the latest. */
@@ -129,7 +133,10 @@ export class LocalStore {
       loaded = await preferences.load();
     } catch (e) {
       this.persisting = false;
-      log(TAG, `persisted store unreadable; starting empty for this run and leaving it untouched: ${message(e)}`);
+      log(
+        TAG,
+        `persisted store unreadable; starting empty for this run and leaving it untouched: ${message(e)}`,
+      );
     }
     if (loaded.unreadable.length > 0) {
       log(TAG, `unreadable entries treated as absent: ${loaded.unreadable.join(', ')}`);
@@ -168,7 +175,7 @@ export class LocalStore {
       await keyStore.set(SEALING_KEY_NAME, bytesToHex(key));
       return key;
     } catch (e) {
-      log(TAG, `key store unavailable; token entries are kept in memory only for this run: ${message(e)}`);
+      log(TAG, `no sealing key; token entries are kept in memory only for this run: ${message(e)}`);
       return null;
     }
   }

@@ -3,14 +3,13 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MusicModel, SquareCategoryModel } from '@/api/records';
-import { BackgroundVideo } from '@/playback';
+import { BackgroundVideo, formatTags } from '@/playback';
 import { colors, fontFamily } from '@/shell/theme';
 import { NetWorkImage } from '@/ui/common';
 
 import { playSquareSong } from './play-works';
 import { appPlayerControls } from './player-controls';
 import { gridColumns } from './song-grid';
-import { formatTags } from './work-text';
 
 const HEADER_HEIGHT = 184;
 const CELL_WIDTH = 230;

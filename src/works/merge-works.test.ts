@@ -52,6 +52,12 @@ describe('applyWorkPatch', () => {
     expect(applyWorkPatch(list, { kind: 'remove', id: '2' }).map((m) => m.id)).toEqual(['3', '1']);
   });
 
+  it('takes only the title from a rename, whatever else its record holds', () => {
+    const stale = list[1]!.copyWith({ title: 'new', lyrics: 'stale', state: 0 });
+    const [, renamed] = applyWorkPatch(list, { kind: 'retitle', music: stale });
+    expect(renamed!.equals(list[1]!.copyWith({ title: 'new' }))).toBe(true);
+  });
+
   it('leaves the list alone for unknown works', () => {
     expect(applyWorkPatch(list, { kind: 'remove', id: 'x' })).toBe(list);
     expect(applyWorkPatch(list, { kind: 'replace', music: work('x') })).toBe(list);

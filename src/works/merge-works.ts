@@ -27,15 +27,20 @@ export function sortNewestFirst(works: readonly MusicModel[]): MusicModel[] {
 }
 
 /** A change announced on the event bus that the list applies without asking the host. */
-export type WorkPatch = { kind: 'replace'; music: MusicModel } | { kind: 'remove'; id: string };
+export type WorkPatch =
+  | { kind: 'replace'; music: MusicModel }
+  | { kind: 'retitle'; music: MusicModel }
+  | { kind: 'remove'; id: string };
 
 /** Applies one patch to the first work with its id; a list without that work comes back unchanged. */
 export function applyWorkPatch(works: readonly MusicModel[], patch: WorkPatch): readonly MusicModel[] {
-  const id = patch.kind === 'replace' ? patch.music.id : patch.id;
+  const id = patch.kind === 'remove' ? patch.id : patch.music.id;
   const i = works.findIndex((w) => w.id === id);
   if (i < 0) return works;
   const next = [...works];
   if (patch.kind === 'replace') next[i] = patch.music;
+  // A rename changes the title only: the record it came with may be an older copy of the work.
+  else if (patch.kind === 'retitle') next[i] = next[i]!.copyWith({ title: patch.music.title });
   else next.splice(i, 1);
   return next;
 }

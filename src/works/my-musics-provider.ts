@@ -109,7 +109,7 @@ export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvid
       ),
       bus.on(
         'WorkRenamedEvent',
-        (music) => void dispatch({ kind: 'patch', patch: { kind: 'replace', music } }),
+        (music) => void dispatch({ kind: 'patch', patch: { kind: 'retitle', music } }),
       ),
       bus.on('WorkDeletedEvent', (id) => void dispatch({ kind: 'patch', patch: { kind: 'remove', id } })),
     ];

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
+import { formatTags } from '@/playback';
 import { colors, fontFamily } from '@/shell/theme';
 import { BottomSheet, NetWorkImage, showDialog } from '@/ui/common';
 
@@ -13,7 +14,6 @@ import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
 import { shareMusicPlaceholder, shareVideoPlaceholder } from './share-placeholder';
 import { deleteWorkWithConfirm } from './work-operations';
-import { formatTags } from './work-text';
 
 export interface OperaDialogOptions {
   /** Opened from the full-screen player, which closes itself on the deleted result. */

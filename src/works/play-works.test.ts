@@ -3,7 +3,6 @@ import { MusicModel, SquareCategoryModel } from '@/api/records';
 
 import { playableQueue, playMyWork, playSquareSong, type PlayerControls } from './play-works';
 import { gridColumns } from './song-grid';
-import { formatTags } from './work-text';
 
 const song = (id: string, state = 1) => new MusicModel({ id, state });
 
@@ -57,9 +56,3 @@ describe('the square', () => {
     expect(calls).toEqual([['setQueue', ['1', '2', '3', '4', '5'], false], ['play', 4], ['open']]);
   });
 });
-
-it.each([
-  ['流行, 摇滚 ,民谣', '流行, 摇滚, 民谣'],
-  ['', ''],
-  ['pop', 'pop'],
-])('tags %j show as %j', (tags, shown) => expect(formatTags(tags)).toBe(shown));

@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { colors } from '@/shell/theme';
@@ -31,7 +23,8 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
   const enabled = newName(text) !== null;
   const save = () => void renameWorkAction(music, text, () => mounted.current, close, appOperationDeps());
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
+    <KeyboardAvoidingView behavior="padding">
       <Pressable onPress={Keyboard.dismiss} accessible={false}>
         <BottomSheet>
           <DialogHeading title="修改作品名称" onClose={close} testID="rename.close" />

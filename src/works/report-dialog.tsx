@@ -1,15 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { colors, fontFamily } from '@/shell/theme';
@@ -36,7 +27,8 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
     if (mounted.current) close();
   };
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
+    <KeyboardAvoidingView behavior="padding">
       <Pressable onPress={Keyboard.dismiss} accessible={false}>
         <BottomSheet>
           <DialogHeading title="举报类型" onClose={close} testID="report.close" />

@@ -2,7 +2,7 @@
 import { MusicModel } from '@/api/records';
 import { parseLocation } from '@/shell/router-locations';
 
-import { makeSame, makeSameLocation } from './make-same';
+import { makeSameLocation } from './make-same';
 import { limitLines, limitText, NAME_MAX, REPORT_MAX_LINES } from './work-text';
 import {
   DELETE_CONFIRM,
@@ -141,21 +141,5 @@ describe('make the same song', () => {
     expect(params).toEqual({ tab: 'create', lyrics: awkward });
     // A standard URL reader agrees with the router.
     expect(new URL(location, 'http://localhost').searchParams.get('lyrics')).toBe(awkward);
-  });
-
-  it('closes the player view and goes with the playing song', () => {
-    const songs = [new MusicModel({ id: 'a', lyrics: 'A' }), new MusicModel({ id: 'b', lyrics: awkward })];
-    const order: string[] = [];
-    const go = jest.fn((loc: string) => void order.push(`go ${loc}`));
-    expect(makeSame({ items: songs, playingIndex: 1 }, () => order.push('close'), go)).toBe(true);
-    expect(order).toEqual(['close', `go ${makeSameLocation(awkward)}`]);
-  });
-
-  it.each([-1, 2])('does nothing with index %p outside the queue', (playingIndex) => {
-    const close = jest.fn();
-    const go = jest.fn();
-    expect(makeSame({ items: [music, music], playingIndex }, close, go)).toBe(false);
-    expect(close).not.toHaveBeenCalled();
-    expect(go).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,3 @@
-/** Tags as shown: split at commas, each trimmed, joined with ", ". */
-export function formatTags(tags: string): string {
-  return tags
-    .split(',')
-    .map((t) => t.trim())
-    .join(', ');
-}
-
 export const NAME_MAX = 10;
 export const REPORT_MAX = 200;
 export const REPORT_MAX_LINES = 10;

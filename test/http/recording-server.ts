@@ -43,7 +43,8 @@ export async function startRecordingServer(port = 0): Promise<RecordingServer> {
       const reply = state.reply(recorded);
       const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
       res.writeHead(reply.status ?? 200, {
-        'content-type': reply.contentType ?? (typeof reply.body === 'string' ? 'text/html' : 'application/json'),
+        'content-type':
+          reply.contentType ?? (typeof reply.body === 'string' ? 'text/html' : 'application/json'),
       });
       res.end(text);
     });

@@ -18,7 +18,11 @@ export class FakeAudio implements AudioPort {
   private readonly answers = new Map<string, LoadAnswer>();
   private defaultAnswer: LoadAnswer = 180_000;
   private hold = false;
-  private readonly pending: { uri: string; resolve: (d: number | null) => void; reject: (e: Error) => void }[] = [];
+  private readonly pending: {
+    uri: string;
+    resolve: (d: number | null) => void;
+    reject: (e: Error) => void;
+  }[] = [];
   private readonly stateListeners = new Set<(s: AudioPlayerState) => void>();
   private readonly positionListeners = new Set<(p: number) => void>();
 

@@ -34,7 +34,11 @@ export function createNodeFiles(root: string): FilesPort {
       const out: FileEntry[] = [];
       for (const entry of entries) {
         const isFile = entry.isFile();
-        out.push({ name: entry.name, isFile, size: isFile ? (await fs.stat(path.join(dir, entry.name))).size : 0 });
+        out.push({
+          name: entry.name,
+          isFile,
+          size: isFile ? (await fs.stat(path.join(dir, entry.name))).size : 0,
+        });
       }
       return out;
     },

@@ -2,7 +2,15 @@ import type { Platform } from '@/platform/platform';
 
 import { FakeAudio } from './audio';
 import { createNodeDownload } from './download';
-import { FakeExit, FakeFontProbe, FakeNetwork, FakeSystem, FakeUrlLauncher, FakeWeChat, type CallLog } from './fakes';
+import {
+  FakeExit,
+  FakeFontProbe,
+  FakeNetwork,
+  FakeSystem,
+  FakeUrlLauncher,
+  FakeWeChat,
+  type CallLog,
+} from './fakes';
 import { createNodeFiles } from './files';
 import { createNodeHttpProxy } from './http-proxy';
 import { NodeKeyStore } from './key-store';

@@ -22,7 +22,9 @@ export class FakePlugin implements PluginPort {
   private readonly gates = new Map<string, Promise<void>>();
 
   constructor(private readonly log: CallLog = []) {
-    const dev = createDevChannel((api, method) => this.failures.get(`${api}.${method}`) ?? this.failures.get(method) ?? null);
+    const dev = createDevChannel(
+      (api, method) => this.failures.get(`${api}.${method}`) ?? this.failures.get(method) ?? null,
+    );
     const api = createPluginApi({
       invoke: async (apiName, method, args) => {
         this.calls.push({ api: apiName, method, args });
@@ -47,10 +49,7 @@ export class FakePlugin implements PluginPort {
 
   hold(call: string): () => void {
     let release!: () => void;
-    this.gates.set(
-      call,
-      new Promise((resolve) => (release = resolve)),
-    );
+    this.gates.set(call, new Promise((resolve) => (release = resolve)));
     return () => {
       this.gates.delete(call);
       release();

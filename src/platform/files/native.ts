@@ -20,12 +20,13 @@ export function createFilesNative(): FilesPort {
       new Directory(path).create({ intermediates: false });
     },
     async list(dir) {
-      return new Directory(dir).list().map(
-        (entry): FileEntry =>
+      return new Directory(dir)
+        .list()
+        .map((entry): FileEntry =>
           entry instanceof File
             ? { name: entry.name, isFile: true, size: entry.size ?? 0 }
             : { name: entry.name, isFile: false, size: 0 },
-      );
+        );
     },
     async delete(path) {
       const info = Paths.info(path);

@@ -6,7 +6,9 @@ import type { NetworkPort } from './types';
 export function createNetworkNative(): NetworkPort {
   return {
     subscribe(listener) {
-      return NetInfo.addEventListener((state) => listener(state.isConnected === true && state.isInternetReachable !== false));
+      return NetInfo.addEventListener((state) =>
+        listener(state.isConnected === true && state.isInternetReachable !== false),
+      );
     },
   };
 }

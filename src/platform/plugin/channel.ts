@@ -25,13 +25,20 @@ async function call(channel: PluginChannel, api: PluginApiName, method: string, 
     return await channel.invoke(api, method, args);
   } catch (e) {
     if (e instanceof PluginError) throw e;
-    throw new PluginError(CHANNEL_ERROR, `Unable to establish connection on channel: "${api}.${method}".`, String(e));
+    throw new PluginError(
+      CHANNEL_ERROR,
+      `Unable to establish connection on channel: "${api}.${method}".`,
+      String(e),
+    );
   }
 }
 
 function required<T>(api: PluginApiName, method: string, value: T | undefined): T {
   if (value === undefined) {
-    throw new PluginError(NULL_ERROR, `Host platform returned null value for non-null return value of "${api}.${method}".`);
+    throw new PluginError(
+      NULL_ERROR,
+      `Host platform returned null value for non-null return value of "${api}.${method}".`,
+    );
   }
   return value;
 }
@@ -91,7 +98,11 @@ export function createPluginApi(channel: PluginChannel): PluginPort {
         await um('initPlatform', platform, appId, appKey, redirectUrl);
       },
       async getPlatformUserInfo(platform: UmengSharePlatform) {
-        return required('UmengShareApi', 'getPlatformUserInfo', readUserInfo(fields(await um('getPlatformUserInfo', platform))));
+        return required(
+          'UmengShareApi',
+          'getPlatformUserInfo',
+          readUserInfo(fields(await um('getPlatformUserInfo', platform))),
+        );
       },
     },
   };

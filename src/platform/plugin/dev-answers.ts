@@ -20,7 +20,9 @@ const ANSWERING = new Set(['preLogin', 'isPreLoginResultValid', 'login', 'getPla
  * should fail with, or null: "channel-error" gives no reply, "null-error" an empty one, any other code
  * a plug-in error with that code.
  */
-export function createDevChannel(failureFor: (api: PluginApiName, method: string) => string | null): PluginChannel {
+export function createDevChannel(
+  failureFor: (api: PluginApiName, method: string) => string | null,
+): PluginChannel {
   let preLoggedIn = false;
   return {
     async invoke(api, method, args) {

@@ -5,7 +5,10 @@ import { CHANNEL_ERROR, PluginError, type PluginPort } from './types';
 export function createPluginNative(): PluginPort {
   return createPluginApi({
     async invoke(api, method) {
-      throw new PluginError(CHANNEL_ERROR, `${api}.${method}: login-and-share plug-in not linked in this build`);
+      throw new PluginError(
+        CHANNEL_ERROR,
+        `${api}.${method}: login-and-share plug-in not linked in this build`,
+      );
     },
   });
 }

@@ -51,7 +51,12 @@ export interface GYSdkApi {
 export interface UmengShareApi {
   setIsPermissionGranted(granted: boolean): Promise<void>;
   initSDK(appKey: string, channel: string): Promise<void>;
-  initPlatform(platform: UmengSharePlatform, appId: string, appKey: string, redirectUrl: string): Promise<void>;
+  initPlatform(
+    platform: UmengSharePlatform,
+    appId: string,
+    appKey: string,
+    redirectUrl: string,
+  ): Promise<void>;
   getPlatformUserInfo(platform: UmengSharePlatform): Promise<PlatformUserInfo>;
 }
 

@@ -10,6 +10,8 @@ import type { PluginPort } from './types';
  */
 export function createPluginWeb(storage: Storage | undefined = globalThis.localStorage): PluginPort {
   const failureFor = (api: string, method: string) =>
-    storage?.getItem(`melvora.stub.fail.${api}.${method}`) ?? storage?.getItem(`melvora.stub.fail.${method}`) ?? null;
+    storage?.getItem(`melvora.stub.fail.${api}.${method}`) ??
+    storage?.getItem(`melvora.stub.fail.${method}`) ??
+    null;
   return createPluginApi(createDevChannel(failureFor));
 }

@@ -10,7 +10,8 @@ export function createPreferencesWeb(storage: Storage = globalThis.localStorage)
       const stored: [string, string | undefined][] = [];
       for (let i = 0; i < storage.length; i++) {
         const name = storage.key(i);
-        if (name?.startsWith(PREFIX)) stored.push([name.slice(PREFIX.length), storage.getItem(name) ?? undefined]);
+        if (name?.startsWith(PREFIX))
+          stored.push([name.slice(PREFIX.length), storage.getItem(name) ?? undefined]);
       }
       return decodeAll(stored);
     },

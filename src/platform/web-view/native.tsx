@@ -20,7 +20,9 @@ export function PlatformWebView({ url, events, onHandle, style, testID }: Platfo
   const pending = useRef(new Map<number, Pending>());
   const nextId = useRef(1);
   const eventsRef = useRef(events);
-  eventsRef.current = events;
+  useEffect(() => {
+    eventsRef.current = events;
+  }, [events]);
 
   const handle = useMemo<WebViewHandle>(
     () => ({

@@ -13,7 +13,9 @@ type FrameWindow = Window & { eval(script: string): unknown; __vekPost?: (o: unk
 export function PlatformWebView({ url, events, onHandle, style, testID }: PlatformWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef(events);
-  eventsRef.current = events;
+  useEffect(() => {
+    eventsRef.current = events;
+  }, [events]);
   const loads = useRef(0);
 
   const win = (): FrameWindow => {

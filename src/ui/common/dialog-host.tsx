@@ -1,12 +1,12 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { LoadingLayer } from './loading';
-import { dialogStore, topRoute, type DialogEntry } from './overlay-store';
+import { dialogStore, setTopRouteKey, topRoute, type DialogEntry } from './overlay-store';
 import { ToastLayer } from './toast';
 
 function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: entry.options.transitionMs, useNativeDriver: false }).start();
   }, [opacity, entry.options.transitionMs]);
@@ -39,7 +39,9 @@ function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean 
  * route it was opened on is on top, so a page pushed from a dialog covers it and going back shows it again.
  */
 export function DialogHost({ routeKey }: { routeKey?: string }) {
-  topRoute.key = routeKey;
+  useLayoutEffect(() => {
+    setTopRouteKey(routeKey);
+  }, [routeKey]);
   const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
   const isVisible = (d: DialogEntry) => d.routeKey === undefined || d.routeKey === routeKey;
 

@@ -28,15 +28,16 @@ export function decodeSize(width?: number, height?: number): { width?: number; h
 }
 
 /** A network picture with disk cache, three retries 100 ms apart and a placeholder. */
-export function NetWorkImage({ url, fit = 'cover', width, height, placeholder, style, testID }: Props) {
+export function NetWorkImage(props: Props) {
+  // A new address starts over: fresh attempts, placeholder until it shows.
+  return <NetWorkImageLoad key={props.url} {...props} />;
+}
+
+function NetWorkImageLoad({ url, fit = 'cover', width, height, placeholder, style, testID }: Props) {
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    setAttempt(0);
-    setStatus(url === '' ? 'failed' : 'loading');
-  }, [url]);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);

@@ -47,3 +47,7 @@ export const dialogStore = new OverlayStore<readonly DialogEntry[]>([]);
 
 /** The key of the route on top, kept current by the dialog host. */
 export const topRoute: { key: string | undefined } = { key: undefined };
+
+export function setTopRouteKey(key: string | undefined): void {
+  topRoute.key = key;
+}

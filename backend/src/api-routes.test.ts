@@ -1,0 +1,299 @@
+/** @jest-environment node */
+import { createHash } from 'node:crypto';
+
+import { http, SMS_SECRET, sleep, startTestBackend, type TestBackend } from './test-helpers';
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+const CHINESE = /[\u4e00-\u9fa5]/;
+const now = () => Math.floor(Date.now() / 1000);
+
+describe('API host', () => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend({ createSpend: 30, startDiamonds: 100, smsCode: undefined });
+  });
+  afterAll(() => b.close());
+
+  describe('SMS code request signature', () => {
+    const phone = '13912345678';
+    const sign = (ts: number, secret = SMS_SECRET) =>
+      md5(`phone=${phone}&secret_key=${secret}&timestamp=${ts}`);
+
+    it.each([
+      ['no signature', () => ({ ts: now(), headers: {} as Record<string, string> })],
+      [
+        'a signature with another secret',
+        () => ({ ts: now(), headers: { signature: sign(now(), 'other') } }),
+      ],
+      [
+        'a timestamp over 5 minutes old',
+        () => ({ ts: now() - 301, headers: { signature: sign(now() - 301) } }),
+      ],
+      [
+        'a timestamp over 5 minutes ahead',
+        () => ({ ts: now() + 301, headers: { signature: sign(now() + 301) } }),
+      ],
+    ])('refuses %s', async (_, make) => {
+      const { ts, headers } = make();
+      const r = await b.api('/api/app/user/code', { body: { phone, timestamp: ts }, headers });
+      expect(r.code).not.toBe(200);
+      expect(r.msg).toMatch(CHINESE);
+      const dev = await b.api(`/__dev/sms-code?phone=${phone}`);
+      expect(dev.code).not.toBe(200);
+    });
+
+    it('issues a code for a valid signature, and the code signs in exactly once', async () => {
+      const ts = now() - 200;
+      const r = await b.api('/api/app/user/code', {
+        body: { phone, timestamp: ts },
+        headers: { signature: sign(ts) },
+      });
+      expect(r).toMatchObject({ code: 200 });
+      const { data } = await b.api(`/__dev/sms-code?phone=${phone}`);
+      expect(data.code).toMatch(/^\d{4}$/);
+      expect(b.logs.some((l) => l.includes(data.code) && !l.includes(phone))).toBe(true);
+
+      const wrong = await b.api('/api/app/user/login/code', {
+        body: { phone, code: data.code === '0000' ? '1111' : '0000' },
+      });
+      expect(wrong.code).not.toBe(200);
+      const ok = await b.api('/api/app/user/login/code', { body: { phone, code: data.code } });
+      expect(ok.code).toBe(200);
+      expect(ok.data).toMatchObject({ diamond: 100 });
+      expect(ok.data.token).toMatch(/^[0-9a-f]{48}$/);
+      const again = await b.api('/api/app/user/login/code', { body: { phone, code: data.code } });
+      expect(again.code).not.toBe(200);
+    });
+  });
+
+  describe('sign-in', () => {
+    it('maps one login_type and open_id to one user, and each login gets its own token', async () => {
+      const first = await b.api('/api/app/user/login/tx', { body: { login_type: 1, open_id: 'wx-open-1' } });
+      const second = await b.api('/api/app/user/login/tx', { body: { login_type: 1, open_id: 'wx-open-1' } });
+      const qq = await b.api('/api/app/user/login/tx', { body: { login_type: 0, open_id: 'wx-open-1' } });
+      expect(second.data.id).toBe(first.data.id);
+      expect(second.data.token).not.toBe(first.data.token);
+      expect(qq.data.id).not.toBe(first.data.id);
+      const detail = await b.api('/api/app/user/detail', { token: first.data.token });
+      expect(detail.data).toMatchObject({ id: first.data.id, diamond: 100 });
+    });
+
+    it.each([
+      [{ token: 'dev-carrier-token', gyuid: 'dev-gyuid' }, 200],
+      [{ token: 'forged', gyuid: 'dev-gyuid' }, 400],
+    ])('carrier login %o answers %i', async (body, code) => {
+      expect((await b.api('/api/app/user/login/phone', { body })).code).toBe(code);
+    });
+
+    it('deleting the account removes its works and its token', async () => {
+      const { token } = await b.visitor();
+      await b.api('/api/app/song/lyric/create', { token, body: { prompt: '再见', tags: '' } });
+      expect((await b.api('/api/app/user', { method: 'DELETE', token })).code).toBe(200);
+      expect((await b.api('/api/app/work/list', { token })).code).toBe(401);
+    });
+  });
+
+  it.each([
+    ['GET', '/api/app/user/detail'],
+    ['DELETE', '/api/app/user'],
+    ['POST', '/api/app/song/lyric/create'],
+    ['POST', '/api/app/song/keywords/create'],
+    ['GET', '/api/app/work/list'],
+    ['GET', '/api/app/work/state/1'],
+    ['PUT', '/api/app/work/1'],
+    ['DELETE', '/api/app/work/1'],
+    ['POST', '/api/app/order'],
+  ])('%s %s refuses a missing or unknown token with 401', async (method, path) => {
+    const body = method === 'POST' || method === 'PUT' ? {} : undefined;
+    for (const token of [undefined, 'f'.repeat(48)]) {
+      const r = await b.api(path, { method, body, token });
+      expect(r.code).toBe(401);
+      expect(r.msg).toMatch(CHINESE);
+    }
+  });
+
+  describe('creation', () => {
+    it('charges once per accepted creation and refuses with 10007 when the balance is short', async () => {
+      const { token } = await b.visitor();
+      const create = () =>
+        b.api('/api/app/song/keywords/create', {
+          token,
+          body: { keywords: '夏天的海边', pure_music: false },
+        });
+      // 100 diamonds at 30 a creation: three of five concurrent requests can be paid.
+      const answers = await Promise.all([create(), create(), create(), create(), create()]);
+      const accepted = answers.filter((a) => a.code === 200);
+      const refused = answers.filter((a) => a.code !== 200);
+      expect(accepted).toHaveLength(3);
+      expect(refused).toEqual([
+        { code: 10007, data: null, msg: '钻石不足' },
+        { code: 10007, data: null, msg: '钻石不足' },
+      ]);
+      expect((await b.api('/api/app/user/detail', { token })).data.diamond).toBe(10);
+      expect((await b.api('/api/app/work/list', { token })).data).toHaveLength(6);
+    });
+
+    it('returns two works in generation that finish after the generation time', async () => {
+      const { token } = await b.visitor();
+      const before = Date.now();
+      const r = await b.api('/api/app/song/lyric/create', {
+        token,
+        body: { prompt: '\n第一行歌词\n第二行\n', tags: '流行,摇滚' },
+      });
+      expect(r.code).toBe(200);
+      expect(r.data).toHaveLength(2);
+      const [work] = r.data;
+      expect(work).toMatchObject({
+        state: 0,
+        title: '第一行歌词',
+        tags: '流行,摇滚',
+        audio_url: '',
+        lyrics: '第一行歌词\n第二行',
+      });
+      expect(work.create_at).toBeGreaterThanOrEqual(before);
+      expect(work.create_at).toBeLessThanOrEqual(Date.now());
+      expect((await b.api(`/api/app/work/state/${work.song_id}`, { token })).data).toEqual({ state: 0 });
+
+      await sleep(400);
+      const done = await b.api(`/api/app/work/state/${work.song_id}`, { token });
+      expect(done.data.state).toBe(1);
+      const song = done.data.song_info;
+      expect(song).toMatchObject({ song_id: work.song_id, state: 1, create_at: work.create_at });
+      expect(song.audio_url).toMatch(/\.wav$/);
+      expect(song.img_url).toMatch(/\.png$/);
+
+      const audio = await http(song.audio_url);
+      expect(audio.headers['content-type']).toBe('audio/wav');
+      const wav = audio.body;
+      expect(wav.readUInt32LE(40) / wav.readUInt32LE(28)).toBe(song.duration);
+      expect(
+        (await b.api('/api/app/work/list', { token })).data.map((w: { state: number }) => w.state),
+      ).toEqual([1, 1]);
+    });
+  });
+
+  describe('bad input', () => {
+    let token: string;
+    let workId: number;
+    let otherToken: string;
+    beforeAll(async () => {
+      ({ token } = await b.visitor());
+      ({ token: otherToken } = await b.visitor());
+      workId = (await b.api('/api/app/song/lyric/create', { token, body: { prompt: '保留我', tags: '' } }))
+        .data[0].song_id;
+    });
+
+    it.each([
+      ['a body that is not JSON', 'POST', '/api/app/song/lyric/create', '{"prompt":'],
+      ['a JSON array', 'POST', '/api/app/song/lyric/create', [1]],
+      ['a missing member', 'POST', '/api/app/song/lyric/create', { prompt: '歌' }],
+      ['a mistyped member', 'POST', '/api/app/song/keywords/create', { keywords: '海', pure_music: 'no' }],
+      ['blank lyrics', 'POST', '/api/app/song/lyric/create', { prompt: ' \u3000\n', tags: '' }],
+      ['an unknown goods id', 'POST', '/api/app/order', { goods_id: 'nothing' }],
+      ['an unknown work id', 'GET', '/api/app/work/state/999999', undefined],
+      ['a work id that is not a number', 'DELETE', '/api/app/work/abc', undefined],
+      ['an empty name', 'PUT', '/WORK', { name: '  ' }],
+    ])('refuses %s with a Chinese message and keeps what is stored', async (_, method, path, body) => {
+      const r = await b.api(path.replace('/WORK', `/api/app/work/${workId}`), { method, body, token });
+      expect(r.code).not.toBe(200);
+      expect(r.msg).toMatch(CHINESE);
+      expect(JSON.stringify(r)).not.toMatch(/at .*\.ts|Error:/);
+      const list = await b.api('/api/app/work/list', { token });
+      expect(list.data.map((w: { title: string }) => w.title)).toEqual(['保留我', '保留我']);
+      expect((await b.api('/api/app/user/detail', { token })).data.diamond).toBe(70);
+    });
+
+    it.each([
+      ['GET', `/api/app/work/state/ID`],
+      ['GET', `/api/app/song/ID`],
+      ['PUT', `/api/app/work/ID`],
+      ['DELETE', `/api/app/work/ID`],
+    ])("%s %s of another user's work answers like a missing one", async (method, path) => {
+      const r = await b.api(path.replace('ID', String(workId)), {
+        method,
+        body: method === 'PUT' ? { name: '抢走' } : undefined,
+        token: otherToken,
+      });
+      expect(r).toEqual({ code: 404, data: null, msg: '作品不存在' });
+    });
+
+    it('renames and deletes its own work', async () => {
+      expect(
+        (await b.api(`/api/app/work/${workId}`, { method: 'PUT', token, body: { name: ' 新名字 ' } })).code,
+      ).toBe(200);
+      expect((await b.api(`/api/app/song/${workId}`, { token })).data.title).toBe('新名字');
+      expect((await b.api(`/api/app/work/${workId}`, { method: 'DELETE', token })).code).toBe(200);
+      expect((await b.api('/api/app/work/list', { token })).data).toHaveLength(1);
+    });
+  });
+
+  it('serves the square with icons, background videos and seeded songs, with byte ranges', async () => {
+    const { code, data } = await b.api('/api/app/square');
+    expect(code).toBe(200);
+    expect(data.length).toBeGreaterThan(1);
+    const [first] = data;
+    expect(first.songs.length).toBeGreaterThanOrEqual(5);
+    expect((await b.api(`/api/app/song/${first.songs[0].song_id}`)).data).toEqual(first.songs[0]);
+    const icon = await http(first.icon);
+    expect(icon.headers['content-type']).toBe('image/png');
+    expect(icon.body.subarray(1, 4).toString()).toBe('PNG');
+    const video = await http(first.background, { headers: { Range: 'bytes=0-99' } });
+    expect(video.status).toBe(206);
+    expect(video.headers['content-type']).toBe('video/mp4');
+    expect(video.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/);
+    expect(video.body.length).toBe(100);
+    expect((await http(`${b.apiUrl}/media/..%2Fmelvora-backend.db`)).status).toBe(404);
+  });
+
+  it('answers preflights with the app headers allowed', async () => {
+    const r = await http(`${b.apiUrl}/api/app/work/list`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-token',
+      },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers['access-control-allow-headers']).toMatch(/X-Token/);
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('offers no fault routes unless enabled', async () => {
+    const r = await b.api('/__faults', { body: { path: '/api/common/version', mode: 'html500' } });
+    expect(r.code).toBe(404);
+    expect((await b.api('/api/common/version')).code).toBe(200);
+  });
+});
+
+describe('fault injection', () => {
+  let b: TestBackend;
+  beforeAll(async () => {
+    b = await startTestBackend({ faults: true });
+  });
+  afterAll(() => b.close());
+
+  it('misbehaves for the next N requests of a path, then answers normally', async () => {
+    const path = '/api/common/config';
+    await b.api('/__faults', { body: { path, count: 1, mode: 'html500' } });
+    await b.api('/__faults', { body: { path, count: 1, mode: 'code', code: 500, msg: '服务维护中' } });
+    await b.api('/__faults', { body: { path, count: 1, mode: 'drop' } });
+    const html = await http(b.apiUrl + path);
+    expect(html.status).toBe(500);
+    expect(html.headers['content-type']).toMatch(/text\/html/);
+    expect(await b.api(path)).toEqual({ code: 500, data: null, msg: '服务维护中' });
+    await expect(http(b.apiUrl + path)).rejects.toThrow();
+    expect((await b.api(path)).data).toMatchObject({ create_spend: 20 });
+  });
+
+  it('delays, and reset clears what is left', async () => {
+    await b.api('/__faults', { body: { path: '/api/app/square', count: 1, mode: 'delay', ms: 300 } });
+    const started = Date.now();
+    expect((await b.api('/api/app/square')).code).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    await b.api('/__faults', { body: { path: '/api/app/*', count: 5, mode: 'html500' } });
+    await b.api('/__faults/reset', { body: {} });
+    expect((await b.api('/api/app/song/tags')).code).toBe(200);
+    expect((await b.api('/__faults', { body: { path: 'x', mode: 'boom' } })).msg).toMatch(CHINESE);
+  });
+});

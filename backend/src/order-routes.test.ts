@@ -1,0 +1,201 @@
+/** @jest-environment node */
+import { createHash } from 'node:crypto';
+
+import { ORDER_KEY, startTestBackend, type TestBackend } from './test-helpers';
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+type Params = Record<string, string | number>;
+
+/** The app's signing, written out by hand: keys in lower-case order, PrivateKey among them. */
+function signed(p: Params, key = ORDER_KEY): Params {
+  const text =
+    `ClientType=${p.ClientType}&DeviceId=${p.DeviceId}&extraData=${p.extraData}&goodsId=${p.goodsId}` +
+    `&MchCode=${p.MchCode}&mhtOrderNo=${p.mhtOrderNo}&parterId=${p.parterId}&parterUserId=${p.parterUserId}` +
+    `&payType=${p.payType}&PrivateKey=${key}&timestamp=${p.timestamp}&trade_type=${p.trade_type}` +
+    `&vekChannel=${p.vekChannel}&vekUserId=${p.vekUserId}`;
+  return { ...p, sign: md5(text) };
+}
+
+describe('order host', () => {
+  let b: TestBackend;
+  let token: string;
+  let userId: string;
+
+  beforeAll(async () => {
+    b = await startTestBackend({ faults: true });
+  });
+  afterAll(() => b.close());
+  beforeEach(async () => {
+    ({ token, id: userId } = await b.visitor());
+  });
+
+  async function order(goodsId = 'diamond_60') {
+    const r = await b.api('/api/app/order', { token, body: { goods_id: goodsId } });
+    expect(r.code).toBe(200);
+    return r.data as { order_id: string; goods_id: string; mch_code: string; partner_id: string };
+  }
+
+  function params(
+    o: { order_id: string; goods_id: string; mch_code: string; partner_id: string },
+    payType: number,
+    user = userId,
+  ): Params {
+    return {
+      parterId: o.partner_id,
+      goodsId: o.goods_id,
+      payType,
+      parterUserId: user,
+      vekUserId: user,
+      DeviceId: 'device-1',
+      vekChannel: 'Kelvaro_Android',
+      extraData: o.order_id,
+      mhtOrderNo: o.order_id,
+      MchCode: o.mch_code,
+      timestamp: String(Date.now()),
+      ClientType: 'android',
+      trade_type: 'APP',
+    };
+  }
+
+  const balance = async () => (await b.api('/api/app/user/detail', { token })).data.diamond as number;
+
+  it('signs an Alipay order whose text names the order', async () => {
+    const o = await order();
+    const r = await b.order('/api/payorder/GetNewSignStr', signed(params(o, 2)));
+    expect(r.status).toBe(200);
+    expect(r.data).toMatchObject({ type: 2, orderId: o.order_id });
+    const biz = JSON.parse(new URLSearchParams(r.data.data).get('biz_content') ?? '');
+    expect(biz.out_trade_no).toBe(o.order_id);
+  });
+
+  it('signs a WeChat order as <br>-joined pairs', async () => {
+    const o = await order();
+    const r = await b.order('/api/payorder/GetNewSignStr', signed(params(o, 1)));
+    expect(r.status).toBe(200);
+    expect(r.data.type).toBe(1);
+    const pieces = (r.data.data as string).split('<br>');
+    expect(pieces.map((p) => p.split('=')[0])).toEqual([
+      'appid',
+      'partnerid',
+      'prepayid',
+      'package',
+      'noncestr',
+      'timestamp',
+      'sign',
+    ]);
+    expect(pieces).toContain('package=Sign=WXPay');
+    expect(pieces).toContain(`partnerid=${o.partner_id}`);
+  });
+
+  it.each<[string, (p: Params) => Params]>([
+    ['without sign', (p) => p],
+    ['signed with another key', (p) => signed(p, 'another_key')],
+    ['changed after signing', (p) => ({ ...signed(p), goodsId: 'diamond_1280' })],
+    ['with payType sent as text', (p) => ({ ...signed(p), payType: '2' })],
+  ])('refuses a request %s', async (_, make) => {
+    const o = await order();
+    const r = await b.order('/api/payorder/GetNewSignStr', make(params(o, 2)));
+    expect(r.status).not.toBe(200);
+    expect(r.msg).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it("refuses to sign another user's order", async () => {
+    const o = await order();
+    const other = await b.visitor();
+    const r = await b.order('/api/payorder/GetNewSignStr', signed(params(o, 2, other.id)));
+    expect(r.status).not.toBe(200);
+  });
+
+  it('credits a paid order exactly once, however often the payment completes', async () => {
+    const o = await order('diamond_300');
+    const before = await balance();
+    expect((await b.api('/__dev/pay', { body: { order_id: o.order_id, action: 'complete' } })).code).not.toBe(
+      200,
+    );
+
+    const pay = await b.order('/api/payorder/GetNewSignStr', signed(params(o, 1)));
+    const prepayId = (pay.data.data as string)
+      .split('<br>')
+      .find((p) => p.startsWith('prepayid='))!
+      .slice(9);
+    expect((await b.api('/__dev/pay', { body: { prepay_id: prepayId, action: 'cancel' } })).data.status).toBe(
+      'cancelled',
+    );
+    expect(await balance()).toBe(before);
+
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => b.api('/__dev/pay', { body: { prepay_id: prepayId, action: 'complete' } })),
+    );
+    expect(answers.map((a) => a.data.credited).sort()).toEqual([false, false, true]);
+    expect(await balance()).toBe(before + 300);
+    const notify = await b.order('/api/ApplePay/CommonNotify', {
+      Ticks: '{}',
+      PayID: 'GPA.1',
+      OrderID: o.order_id,
+      UserID: userId,
+      DeviceID: 'd',
+      GoodsID: o.goods_id,
+    });
+    expect(notify.status).toBe(200);
+    expect(await balance()).toBe(before + 300);
+  });
+
+  it('takes purchase notifications idempotently per OrderID', async () => {
+    const o = await order('diamond_680');
+    const before = await balance();
+    const body = {
+      Ticks: '{"purchaseToken":"t"}',
+      PayID: 'GPA.3344',
+      OrderID: o.order_id,
+      UserID: userId,
+      DeviceID: 'd',
+      GoodsID: o.goods_id,
+    };
+    const answers = await Promise.all([1, 2, 3].map(() => b.order('/api/ApplePay/CommonNotify', body)));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(await balance()).toBe(before + 680);
+  });
+
+  it.each([
+    ['an unknown OrderID', { OrderID: 'MV0' }],
+    ['a missing PayID', { PayID: undefined }],
+    ['empty Ticks', { Ticks: '' }],
+    ['another goods', { GoodsID: 'diamond_1280' }],
+  ])('refuses a notification with %s, with a code so that the app stops retrying', async (_, change) => {
+    const o = await order();
+    const before = await balance();
+    const body = {
+      Ticks: '{}',
+      PayID: 'GPA.1',
+      OrderID: o.order_id,
+      UserID: userId,
+      DeviceID: 'd',
+      GoodsID: o.goods_id,
+      ...change,
+    };
+    const r = await b.order('/api/ApplePay/CommonNotify', body);
+    expect(r.status).not.toBe(200);
+    expect(r).toHaveProperty('code');
+    expect(r.msg).toMatch(/[\u4e00-\u9fa5]/);
+    expect(await balance()).toBe(before);
+  });
+
+  it.each([
+    [500, false],
+    [409, true],
+  ])('an injected status %i carries "code" only when it is final: %s', async (status, final) => {
+    await b.api('/__faults', {
+      body: {
+        host: 'order',
+        path: '/api/ApplePay/CommonNotify',
+        mode: 'code',
+        code: status,
+        msg: '稍后再试',
+      },
+    });
+    const r = await b.order('/api/ApplePay/CommonNotify', {});
+    expect(r.status).toBe(status);
+    expect('code' in r).toBe(final);
+  });
+});

@@ -1,0 +1,1 @@
+export { EmptyErrorPage as default } from '@/home/placeholder-screen';

@@ -1,0 +1,1 @@
+export { HomeFrame as default } from '@/home/home-frame';

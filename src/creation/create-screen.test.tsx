@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { PrimitiveAtom } from 'jotai';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { apiClientRole, type ApiClient } from '@/api/api-client';
+import { MusicModel } from '@/api/records';
+import { resetAppStore, type AppStore } from '@/shell/app-store';
+import { asyncData, asyncLoading, type AsyncValue } from '@/shell/async-value';
+import { registry } from '@/shell/registry';
+import { localStore } from '@/store/local-store';
+import { myMusicsProvider } from '@/works';
+
+import { CreateScreen, swipeTarget, type CreateScreenParams } from './create-screen';
+import { submitKeywordsCreation, submitLyricsCreation } from './creation-actions';
+import type { MemoryLocalStore } from './test-fakes';
+
+jest.mock('@/store/local-store', () => {
+  const { MemoryLocalStore } = jest.requireActual('./test-fakes');
+  return { localStore: new MemoryLocalStore() };
+});
+jest.mock('@/shell/network', () => ({ networkAuthorizedProvider: jest.requireActual('jotai').atom(true) }));
+jest.mock('@/works', () => ({
+  myMusicsProvider: jest.requireActual('jotai').atom(jest.requireActual('@/shell/async-value').asyncLoading),
+}));
+jest.mock('@/account', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HomeTopBar: ({ title }: { title: string }) => <Text>{title}</Text> };
+});
+jest.mock('@/shell/router', () => ({
+  ...jest.requireActual('@/shell/router-locations'),
+  useScreenContext: () => ({ isMounted: () => true }),
+}));
+jest.mock('./creation-actions', () => ({
+  submitLyricsCreation: jest.fn(async () => {}),
+  submitKeywordsCreation: jest.fn(async () => {}),
+}));
+
+const memory = localStore as unknown as MemoryLocalStore;
+const works = myMusicsProvider as unknown as PrimitiveAtom<AsyncValue<readonly MusicModel[]>>;
+const fetchSongTags = jest.fn(async () => ['流行', '摇滚', '民谣']);
+let store: AppStore;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function renderScreen(params?: CreateScreenParams) {
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CreateScreen params={params} />
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return {
+    handOver: (next: CreateScreenParams) =>
+      view.rerender(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <CreateScreen params={next} />
+        </SafeAreaProvider>,
+      ),
+  };
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+const lyricsInput = () => screen.getByTestId('create.lyrics.input');
+const generate = () => screen.getByTestId('create.generate');
+
+beforeEach(() => {
+  // Fake timers keep the fades and slides from finishing outside act().
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  memory.clear();
+  store = resetAppStore();
+  registry.clear();
+  registry.register(apiClientRole, { fetchSongTags } as unknown as ApiClient);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('starts from the stored inputs and enables the button only for text that is not blank', async () => {
+  memory.setString('input_lyrics', '上次的歌词');
+  memory.setString('create_simple_keywords', '上次的描述');
+  await renderScreen({});
+  await settle();
+  expect(lyricsInput().props.value).toBe('上次的歌词');
+  expect(screen.getByTestId('create.keywords.input').props.value).toBe('上次的描述');
+  expect(generate()).toBeEnabled();
+
+  fireEvent.changeText(lyricsInput(), ' \n\u3000\n');
+  expect(screen.getByText('4/200')).toBeTruthy();
+  expect(generate()).toBeDisabled();
+});
+
+it('disables both buttons while a work of the list is in generation', async () => {
+  store.set(works, asyncData([new MusicModel({ id: '1', state: 1 }), new MusicModel({ id: '2', state: 0 })]));
+  await renderScreen({});
+  fireEvent.changeText(lyricsInput(), '歌词');
+  expect(generate()).toBeDisabled();
+  fireEvent.press(screen.getByTestId('create.tab.keywords'));
+  fireEvent.changeText(screen.getByTestId('create.keywords.input'), '描述');
+  expect(generate()).toBeDisabled();
+
+  act(() => store.set(works, asyncData([new MusicModel({ id: '2', state: 1 })])));
+  expect(generate()).toBeEnabled();
+  act(() => store.set(works, asyncLoading));
+  expect(generate()).toBeEnabled();
+});
+
+it('keeps the first 200 characters of a longer paste', async () => {
+  await renderScreen({});
+  fireEvent.changeText(lyricsInput(), '字'.repeat(250));
+  expect(lyricsInput().props.value).toBe('字'.repeat(200));
+  expect(screen.getByText('200/200')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('create.clear'));
+  expect(lyricsInput().props.value).toBe('');
+  expect(screen.getAllByText('0/200')).toHaveLength(2);
+});
+
+it('takes lyrics handed over by the route, cut to 200, and a repeat overwrites edits', async () => {
+  const long = '词'.repeat(300);
+  const { handOver } = await renderScreen({ tab: 'create' });
+  fireEvent.press(screen.getByTestId('create.tab.keywords'));
+  expect(screen.getByTestId('create.tab.keywords')).toBeSelected();
+
+  handOver({ tab: 'create', lyrics: long });
+  expect(screen.getByTestId('create.tab.lyrics')).toBeSelected();
+  expect(lyricsInput().props.value).toBe('词'.repeat(200));
+
+  fireEvent.changeText(lyricsInput(), '改过的');
+  handOver({ tab: 'create', lyrics: long });
+  expect(lyricsInput().props.value).toBe('词'.repeat(200));
+
+  handOver({ tab: 'create' });
+  expect(lyricsInput().props.value).toBe('词'.repeat(200));
+});
+
+it('sends the chosen styles in tap order with the free style', async () => {
+  await renderScreen({});
+  await settle();
+  fireEvent.changeText(lyricsInput(), '明月几时有');
+  fireEvent.press(screen.getByTestId('create.style.摇滚'));
+  fireEvent.press(screen.getByTestId('create.style.流行'));
+  fireEvent.press(screen.getByTestId('create.style.民谣'));
+  fireEvent.press(screen.getByTestId('create.style.摇滚'));
+  expect(screen.getByTestId('create.style.摇滚')).not.toBeSelected();
+  fireEvent.press(screen.getByTestId('create.style.摇滚'));
+  expect(screen.getByTestId('create.style.摇滚')).toBeSelected();
+  fireEvent.changeText(screen.getByTestId('create.freestyle.input'), ' 古风 ');
+  fireEvent.press(generate());
+  expect(submitLyricsCreation).toHaveBeenCalledWith(expect.anything(), {
+    lyrics: '明月几时有',
+    styles: ['流行', '民谣', '摇滚'],
+    customStyle: ' 古风 ',
+  });
+});
+
+it('shows no chips when the style list failed, and the free style still works', async () => {
+  fetchSongTags.mockRejectedValueOnce(new Error('offline'));
+  await renderScreen({});
+  await settle();
+  expect(screen.queryByTestId('create.style.流行')).toBeNull();
+  expect(screen.getByTestId('create.freestyle.input')).toBeTruthy();
+});
+
+it('sends the keywords with the pure-music flag off from the keyword page', async () => {
+  await renderScreen({});
+  fireEvent.press(screen.getByTestId('create.tab.keywords'));
+  fireEvent.changeText(screen.getByTestId('create.keywords.input'), '关于失恋的中国风歌曲');
+  fireEvent.press(generate());
+  expect(submitKeywordsCreation).toHaveBeenCalledWith(expect.anything(), {
+    keywords: '关于失恋的中国风歌曲',
+    pureMusic: false,
+  });
+  expect(submitLyricsCreation).not.toHaveBeenCalled();
+});
+
+describe('swipe', () => {
+  it.each([
+    { label: 'a slow drag past half way to the left', start: 0, dx: -210, vx: -0.1, page: 1 },
+    { label: 'a slow drag short of half way', start: 0, dx: -150, vx: -0.1, page: 0 },
+    { label: 'a fling to the left', start: 0, dx: -40, vx: -1.2, page: 1 },
+    { label: 'a fling to the right from the keyword page', start: 1, dx: 40, vx: 1.2, page: 0 },
+    { label: 'a drag beyond the last page', start: 1, dx: -300, vx: 0, page: 1 },
+  ])('$label settles on page $page', ({ start, dx, vx, page }) => {
+    expect(swipeTarget(start, dx, 400, vx)).toBe(page);
+  });
+});

@@ -1,0 +1,214 @@
+/** @jest-environment node */
+import type { PrimitiveAtom } from 'jotai';
+import { Keyboard } from 'react-native';
+
+import { isLoggedProvider, refreshUser } from '@/account';
+import { ApiClient, apiClientRole } from '@/api/api-client';
+import { errorText } from '@/api/errors';
+import { AppInfoModel, CreateMusicStatus } from '@/api/records';
+import { resetAppStore, type AppStore } from '@/shell/app-store';
+import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import { registry } from '@/shell/registry';
+import { push } from '@/shell/router';
+import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
+import { localStore } from '@/store/local-store';
+
+import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
+import { submitKeywordsCreation, submitLyricsCreation } from './creation-actions';
+import { createMusicReporterProvider, disposeCreateMusicReporter } from './reporter';
+import type { MemoryLocalStore } from './test-fakes';
+
+const mockSteps: string[] = [];
+
+jest.mock('@/store/local-store', () => {
+  const { MemoryLocalStore } = jest.requireActual('./test-fakes');
+  return { localStore: new MemoryLocalStore() };
+});
+jest.mock('@/account', () => {
+  const { atom } = jest.requireActual('jotai');
+  return { isLoggedProvider: atom(true), refreshUser: jest.fn(async () => mockSteps.push('refresh')) };
+});
+jest.mock('@/ui/common', () => ({
+  showLoading: jest.fn(() => mockSteps.push('loading')),
+  hideLoading: jest.fn(() => mockSteps.push('hide')),
+  showErrorToast: jest.fn(() => mockSteps.push('toast')),
+}));
+jest.mock('@/shell/router', () => ({
+  ...jest.requireActual('@/shell/router-locations'),
+  push: jest.fn((location: string) => mockSteps.push(`push ${location}`)),
+}));
+
+const memory = localStore as unknown as MemoryLocalStore;
+const logged = isLoggedProvider as unknown as PrimitiveAtom<boolean>;
+const mounted = { isMounted: () => true };
+const unmounted = { isMounted: () => false };
+
+let server: RecordingServer;
+let store: AppStore;
+let bus: AppEventBus;
+
+const song = (id: number) => ({
+  song_id: id,
+  title: `歌${id}`,
+  state: 0,
+  create_at: Date.now(),
+  tags: 'pop',
+});
+const accepted = (songs: unknown[]) => () => ({ body: { code: 200, data: songs } });
+
+function lastBody(): unknown {
+  return JSON.parse(server.requests.at(-1)!.body);
+}
+
+function toastText(): string {
+  const [error] = jest.mocked(showErrorToast).mock.calls.at(-1)!;
+  return errorText(error);
+}
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSteps.length = 0;
+  jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => void mockSteps.push('blur'));
+  memory.clear();
+  server.requests.length = 0;
+  server.reply = accepted([song(1)]);
+  store = resetAppStore();
+  store.set(logged, true);
+  registry.clear();
+  bus = new AppEventBus();
+  bus.on('WorkCreatedEvent', () => mockSteps.push('created'));
+  registry.register(eventBusRole, bus);
+  registry.register(
+    apiClientRole,
+    new ApiClient({
+      baseURL: server.baseURL,
+      appInfo: new AppInfoModel({ deviceId: 'd' }),
+      store: memory,
+      bus,
+      smsSecret: 's',
+    }),
+  );
+});
+
+afterEach(() => disposeCreateMusicReporter(store));
+
+async function flush() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+}
+
+describe('tags', () => {
+  it.each([
+    { label: 'nothing chosen', styles: [], custom: '', tags: '' },
+    {
+      label: 'two chosen and a padded free style',
+      styles: ['摇滚', '流行'],
+      custom: '  民谣\u3000',
+      tags: '摇滚,流行,民谣',
+    },
+    { label: 'a free style of blanks only', styles: ['流行'], custom: ' \t\u3000\n', tags: '流行' },
+    { label: 'a free style repeating a chosen one', styles: ['流行'], custom: '流行', tags: '流行,流行' },
+  ])('$label sends "$tags"', async ({ styles, custom, tags }) => {
+    await submitLyricsCreation(mounted, { lyrics: '明月几时有', styles, customStyle: custom });
+    expect(lastBody()).toEqual({ prompt: '明月几时有', tags });
+  });
+});
+
+describe('submitLyricsCreation', () => {
+  it('runs the steps in order and hands the first of three works to the reporter', async () => {
+    server.reply = accepted([song(1), song(2), song(3)]);
+    await submitLyricsCreation(mounted, { lyrics: '\n\u3000明月几时有\n\n', styles: [], customStyle: '' });
+    await flush();
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/app/song/lyric/create']);
+    expect(lastBody()).toEqual({ prompt: '明月几时有', tags: '' });
+    expect(memory.getString('input_lyrics')).toBe('明月几时有');
+    expect(mockSteps).toEqual(['blur', 'loading', 'hide', 'created', 'refresh']);
+    const reporter = store.get(createMusicReporterProvider);
+    expect(reporter.status).toBe(CreateMusicStatus.progress);
+    expect(reporter.music?.id).toBe('1');
+  });
+
+  it('opens the sign-in screen when signed out, and stores and sends nothing', async () => {
+    store.set(logged, false);
+    memory.setString('input_lyrics', 'before');
+    await submitLyricsCreation(mounted, { lyrics: 'new lyrics', styles: [], customStyle: '' });
+    expect(mockSteps).toEqual(['blur', 'push /login']);
+    expect(memory.getString('input_lyrics')).toBe('before');
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    {
+      label: 'code 10007 on a mounted screen',
+      code: 10007,
+      ctx: mounted,
+      steps: ['hide', 'push /member', 'toast'],
+    },
+    { label: 'code 10007 after the screen went', code: 10007, ctx: unmounted, steps: ['hide', 'toast'] },
+    { label: 'another code', code: 500, ctx: mounted, steps: ['hide', 'toast'] },
+  ])('a refusal with $label shows the server message', async ({ code, ctx, steps }) => {
+    server.reply = () => ({ body: { code, msg: '钻石不足' } });
+    await submitLyricsCreation(ctx, { lyrics: '歌词', styles: [], customStyle: '' });
+    expect(mockSteps.slice(2)).toEqual(steps);
+    expect(toastText()).toBe('钻石不足');
+    expect(memory.getString('input_lyrics')).toBe('歌词');
+    expect(store.get(createMusicReporterProvider).status).toBe(CreateMusicStatus.none);
+  });
+
+  it('treats an empty answer as a failure with the generic text, still announcing the works and refreshing the user', async () => {
+    server.reply = accepted([]);
+    await submitLyricsCreation(mounted, { lyrics: '歌词', styles: [], customStyle: '' });
+    await flush();
+    expect(mockSteps).toEqual(['blur', 'loading', 'hide', 'toast', 'created', 'refresh']);
+    expect(jest.mocked(hideLoading)).toHaveBeenCalledTimes(1);
+    expect(refreshUser).toHaveBeenCalledTimes(1);
+    expect(toastText()).toBe('出错了～');
+    expect(store.get(createMusicReporterProvider).status).toBe(CreateMusicStatus.none);
+  });
+
+  it('shows the transport failure and closes the loading overlay', async () => {
+    registry.clear();
+    registry.register(eventBusRole, bus);
+    registry.register(
+      apiClientRole,
+      new ApiClient({
+        baseURL: 'http://127.0.0.1:1',
+        appInfo: new AppInfoModel(),
+        store: memory,
+        bus,
+        smsSecret: 's',
+      }),
+    );
+    await submitLyricsCreation(mounted, { lyrics: '歌词', styles: [], customStyle: '' });
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(showErrorToast).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('submitKeywordsCreation', () => {
+  it('sends the trimmed keywords with the pure-music flag and stores them', async () => {
+    await submitKeywordsCreation(mounted, { keywords: '\u00a0关于失恋的中国风歌曲 ', pureMusic: false });
+    expect(server.requests.at(-1)?.url).toBe('/api/app/song/keywords/create');
+    expect(lastBody()).toEqual({ keywords: '关于失恋的中国风歌曲', pure_music: false });
+    expect(memory.getString('create_simple_keywords')).toBe('关于失恋的中国风歌曲');
+    expect(store.get(createMusicReporterProvider).music?.id).toBe('1');
+  });
+
+  it('opens the recharge screen on 10007 and toasts', async () => {
+    server.reply = () => ({ body: { code: 10007, msg: '钻石不足' } });
+    await submitKeywordsCreation(mounted, { keywords: '夏天', pureMusic: false });
+    expect(push).toHaveBeenCalledWith('/member');
+    expect(toastText()).toBe('钻石不足');
+  });
+});
+
+it('closes the keyboard first', async () => {
+  await submitKeywordsCreation(mounted, { keywords: '夏天', pureMusic: false });
+  expect(Keyboard.dismiss).toHaveBeenCalledTimes(1);
+});

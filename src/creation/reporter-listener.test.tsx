@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { apiClientRole, type ApiClient } from '@/api/api-client';
+import { CreateMusicStatus, type MusicStateModel } from '@/api/records';
+import { resetAppStore, type AppStore } from '@/shell/app-store';
+import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import { registry } from '@/shell/registry';
+import { go } from '@/shell/router';
+import { closeAllDialogs, DialogHost, openDialogNames } from '@/ui/common';
+
+import { InGenerationRow } from './in-generation-row';
+import { createMusicReporterProvider, disposeCreateMusicReporter } from './reporter';
+import { CreateMusicReporterListener } from './reporter-listener';
+import { finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
+
+jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), go: jest.fn() }));
+
+const answers = new Map<string, MusicStateModel>();
+const fetchWorkState = jest.fn(async (id: string) => answers.get(id) ?? stillGenerating);
+let store: AppStore;
+let bus: AppEventBus;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderFrame(children?: React.ReactNode) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CreateMusicReporterListener>{children}</CreateMusicReporterListener>
+      <DialogHost />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets timers fire and the polls' answers and events arrive. */
+async function elapse(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+const start = (work: ReturnType<typeof workInGeneration>) =>
+  act(() => createMusicReporterProvider.start(work, store));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), doNotFake: ['queueMicrotask'] });
+  store = resetAppStore();
+  registry.clear();
+  bus = new AppEventBus();
+  registry.register(apiClientRole, { fetchWorkState } as unknown as ApiClient);
+  registry.register(eventBusRole, bus);
+  answers.clear();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  disposeCreateMusicReporter(store);
+  jest.useRealTimers();
+});
+
+it('opens the dialog on a creation, shows a rising whole percentage and turns to the finished view', async () => {
+  renderFrame();
+  const work = workInGeneration(150_000);
+  start(work);
+  expect(openDialogNames()).toEqual(['CreateMusicProgressDialog']);
+  expect(screen.getAllByText('正在生成您的歌曲...')).toHaveLength(2);
+  await elapse(1000);
+  expect(screen.getByTestId('progress.percent')).toHaveTextContent('50%');
+  await elapse(3000);
+  expect(screen.getByTestId('progress.percent')).toHaveTextContent('51%');
+
+  answers.set(work.id, finishedAnswer(work, { title: '夏夜晚风', tags: 'pop, rock' }));
+  await elapse(1000);
+  expect(screen.queryByTestId('progress.percent')).toBeNull();
+  expect(screen.getByText('夏夜晚风')).toBeTruthy();
+  expect(screen.getByText('pop, rock')).toBeTruthy();
+  expect(screen.getByText('创作新歌')).toBeTruthy();
+  expect(openDialogNames()).toEqual(['CreateMusicProgressDialog']);
+
+  fireEvent.press(screen.getByTestId('progress.view'));
+  expect(openDialogNames()).toEqual([]);
+  expect(go).toHaveBeenCalledWith('/home?tab=project');
+});
+
+it('never shows 100 % before the server confirms', async () => {
+  renderFrame();
+  start(workInGeneration(3_600_000));
+  await elapse(30_000);
+  expect(screen.getByTestId('progress.percent')).toHaveTextContent('99%');
+});
+
+it('reopens in the finished form when the dialog was closed before the work finished', async () => {
+  renderFrame();
+  const work = workInGeneration(0);
+  start(work);
+  fireEvent.press(screen.getByText('完成'));
+  expect(openDialogNames()).toEqual([]);
+
+  answers.set(work.id, finishedAnswer(work, { title: '完成的歌' }));
+  await elapse(5000);
+  expect(store.get(createMusicReporterProvider).status).toBe(CreateMusicStatus.finished);
+  expect(openDialogNames()).toEqual(['CreateMusicProgressDialog']);
+  expect(screen.getByText('完成的歌')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('progress.close'));
+  expect(openDialogNames()).toEqual([]);
+});
+
+it('opens no second dialog for a second creation while the first is followed', async () => {
+  renderFrame();
+  start(workInGeneration(0));
+  start(workInGeneration(0));
+  expect(openDialogNames()).toEqual(['CreateMusicProgressDialog']);
+});
+
+it('leaves the dialogs alone when the user signs out', async () => {
+  renderFrame();
+  start(workInGeneration(0));
+  await act(async () => {
+    bus.fire('SignedOutEvent');
+    await Promise.resolve();
+  });
+  expect(store.get(createMusicReporterProvider).status).toBe(CreateMusicStatus.none);
+  expect(openDialogNames()).toEqual(['CreateMusicProgressDialog']);
+});
+
+it('the in-generation row shows the title and the estimate of its own tracker', async () => {
+  const work = workInGeneration(90_000, { title: '还在生成' });
+  renderFrame(<InGenerationRow music={work} />);
+  expect(screen.getByText('在生成中...')).toBeTruthy();
+  expect(screen.getByText('还在生成')).toBeTruthy();
+  expect(screen.getByTestId(`generating.percent.${work.id}`)).toHaveTextContent('30%');
+  await elapse(3000);
+  expect(screen.getByTestId(`generating.percent.${work.id}`)).toHaveTextContent('31%');
+  // No reporter and no dialog: the row alone polls for its work.
+  await elapse(2000);
+  expect(fetchWorkState).toHaveBeenCalledWith(work.id);
+  expect(openDialogNames()).toEqual([]);
+});

@@ -1,0 +1,91 @@
+/** @jest-environment node */
+import { apiClientRole, type ApiClient } from '@/api/api-client';
+import { CreateMusicStatus, type MusicStateModel } from '@/api/records';
+import { resetAppStore, type AppStore } from '@/shell/app-store';
+import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import { registry } from '@/shell/registry';
+
+import { createMusicReporterProvider, disposeCreateMusicReporter } from './reporter';
+import { finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
+
+let store: AppStore;
+let bus: AppEventBus;
+const answers = new Map<string, MusicStateModel>();
+const fetchWorkState = jest.fn(async (id: string) => answers.get(id) ?? stillGenerating);
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function poll() {
+  jest.advanceTimersByTime(5000);
+  return settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), doNotFake: ['queueMicrotask'] });
+  store = resetAppStore();
+  registry.clear();
+  bus = new AppEventBus();
+  registry.register(apiClientRole, { fetchWorkState } as unknown as ApiClient);
+  registry.register(eventBusRole, bus);
+  answers.clear();
+  fetchWorkState.mockClear();
+});
+
+afterEach(() => {
+  disposeCreateMusicReporter(store);
+  jest.useRealTimers();
+});
+
+const value = () => store.get(createMusicReporterProvider);
+
+it('starts with no work and status none', () => {
+  expect(value().music).toBeNull();
+  expect(value().status).toBe(CreateMusicStatus.none);
+});
+
+it('follows the started work until its tracker confirms the finish', async () => {
+  const work = workInGeneration(10_000);
+  createMusicReporterProvider.start(work, store);
+  expect(value().status).toBe(CreateMusicStatus.progress);
+  expect(value().music).toBe(work);
+
+  await poll();
+  expect(value().status).toBe(CreateMusicStatus.progress);
+
+  answers.set(work.id, finishedAnswer(work));
+  await poll();
+  expect(value().status).toBe(CreateMusicStatus.finished);
+  expect(value().music?.state).toBe(1);
+  expect(value().music?.audioURL).toBe(`https://cdn.test/${work.id}.mp3`);
+});
+
+it('moves to the second of two creations in a row and stops listening to the first', async () => {
+  const first = workInGeneration(10_000);
+  const second = workInGeneration(0);
+  createMusicReporterProvider.start(first, store);
+  createMusicReporterProvider.start(second, store);
+  expect(value().music).toBe(second);
+  // Only the second tracker is still watched: one tick and one poll timer.
+  expect(jest.getTimerCount()).toBe(2);
+
+  answers.set(first.id, finishedAnswer(first));
+  await poll();
+  expect(value().status).toBe(CreateMusicStatus.progress);
+  expect(fetchWorkState.mock.calls.map(([id]) => id)).toEqual([second.id]);
+
+  answers.set(second.id, finishedAnswer(second));
+  await poll();
+  expect(value().status).toBe(CreateMusicStatus.finished);
+  expect(value().music?.id).toBe(second.id);
+});
+
+it('returns to its initial value on sign-out and stops tracking', async () => {
+  createMusicReporterProvider.start(workInGeneration(0), store);
+  bus.fire('SignedOutEvent');
+  await settle();
+  expect(value().status).toBe(CreateMusicStatus.none);
+  expect(value().music).toBeNull();
+  expect(jest.getTimerCount()).toBe(0);
+});

@@ -1,0 +1,54 @@
+// Test doubles shared by this feature's tests.
+import { MusicModel, MusicStateModel, type MusicModelFields } from '@/api/records';
+
+type Entry =
+  { type: 'bool'; value: boolean } | { type: 'int'; value: number } | { type: 'string'; value: string };
+
+/** An in-memory stand-in for the local store with the same typed reads. */
+export class MemoryLocalStore {
+  readonly entries = new Map<string, Entry>();
+
+  private read(key: string, type: Entry['type']): unknown {
+    const entry = this.entries.get(key);
+    if (!entry) return null;
+    if (entry.type !== type) throw new TypeError(`"${key}" holds a ${entry.type}`);
+    return entry.value;
+  }
+
+  getBool = (key: string) => this.read(key, 'bool') as boolean | null;
+  getInt = (key: string) => this.read(key, 'int') as number | null;
+  getString = (key: string) => this.read(key, 'string') as string | null;
+  setInt = (key: string, value: number) => void this.entries.set(key, { type: 'int', value });
+  setTrue = (key: string) => void this.entries.set(key, { type: 'bool', value: true });
+  setString = (key: string, value: string | null) =>
+    void (value === null ? this.entries.delete(key) : this.entries.set(key, { type: 'string', value }));
+  clear = () => this.entries.clear();
+}
+
+let nextId = 1;
+
+/** A work in generation created `agoMs` before now. */
+export function workInGeneration(agoMs = 0, fields: Partial<MusicModelFields> = {}): MusicModel {
+  return new MusicModel({
+    id: `w${nextId++}`,
+    title: '夏夜',
+    tags: 'pop, rock',
+    state: 0,
+    createAt: Date.now() - agoMs,
+    ...fields,
+  });
+}
+
+/** The poll answer saying `work` is finished. */
+export function finishedAnswer(work: MusicModel, fields: Partial<MusicModelFields> = {}): MusicStateModel {
+  return new MusicStateModel({
+    state: 1,
+    music: work.copyWith({
+      audioURL: `https://cdn.test/${work.id}.mp3`,
+      imgURL: 'https://cdn.test/c.png',
+      ...fields,
+    }),
+  });
+}
+
+export const stillGenerating = new MusicStateModel({ state: 0 });

@@ -1,0 +1,135 @@
+import { useAtomValue } from 'jotai';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Keyboard, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { refreshUser } from '@/account';
+import { CreateMusicReporterListener, CreateScreen, type CreateScreenParams } from '@/creation';
+import { PlayerBar, playerProvider } from '@/playback';
+import { log } from '@/shell/log';
+import { go, homeLocation, markHomeFrameMounted, resolveHomeTab, type HomeTabName } from '@/shell/router';
+import { colors } from '@/shell/theme';
+import { DiscoverScreen, ProjectScreen } from '@/works';
+
+import { PLAYER_BAR_HEIGHT, TAB_BAR_HEIGHT, TabBottomInsetContext, tabBottomInset } from './bottom-inset';
+import { BarBackground, TabBar } from './tab-bar';
+
+type Params = Record<string, string>;
+
+interface FrameState {
+  selected: HomeTabName;
+  /** Tabs whose slot has been filled. */
+  filled: ReadonlySet<HomeTabName>;
+  /** The parameters the create screen was last given. */
+  createParams: CreateScreenParams;
+}
+
+function toParams(raw: Record<string, string | string[] | undefined>): Params {
+  const out: Params = {};
+  for (const [k, v] of Object.entries(raw)) {
+    const value = Array.isArray(v) ? v[0] : v;
+    if (value !== undefined) out[k] = value;
+  }
+  return out;
+}
+
+function fill(state: FrameState | null, tab: HomeTabName, params: Params): FrameState {
+  return {
+    selected: tab,
+    filled: new Set([...(state?.filled ?? []), tab]),
+    createParams: tab === 'create' ? { ...params } : (state?.createParams ?? {}),
+  };
+}
+
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return inset;
+}
+
+function Slot({ visible, children, tab }: { visible: boolean; children: ReactNode; tab: HomeTabName }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      testID={`home.slot.${tab}`}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The home frame: three tab slots filled on first selection and kept, the player bar and the tab bar. */
+export function HomeFrame() {
+  const params = toParams(useLocalSearchParams());
+  const tab = resolveHomeTab(params.tab);
+  const [state, setState] = useState<FrameState>(() => fill(null, tab, params));
+  // A new tab from the route fills and shows that tab; other parameter changes alone do nothing.
+  if (tab !== state.selected) setState(fill(state, tab, params));
+
+  useEffect(() => markHomeFrameMounted(), []);
+  useEffect(() => {
+    refreshUser().catch((e: unknown) => log('Debug', `refresh user failed: ${String(e)}`));
+  }, []);
+
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  const player = useAtomValue(playerProvider);
+  const playerShown = player.playingIndex !== -1 && state.selected !== 'create';
+  const inset = tabBottomInset(insets.bottom, playerShown, keyboard);
+
+  const [barHeight] = useState(() => new Animated.Value(TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0)));
+  useEffect(() => {
+    Animated.timing(barHeight, {
+      toValue: TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0),
+      duration: 300,
+      useNativeDriver: false,
+    }).start();
+  }, [barHeight, playerShown]);
+
+  const select = (next: HomeTabName) => {
+    Keyboard.dismiss();
+    go(homeLocation(next));
+  };
+
+  const shown = state.selected;
+  return (
+    <CreateMusicReporterListener>
+      <TabBottomInsetContext.Provider value={inset}>
+        <View style={styles.frame} testID="home.frame">
+          <Slot visible={shown === 'create'} tab="create">
+            {state.filled.has('create') ? <CreateScreen params={state.createParams} /> : null}
+          </Slot>
+          <Slot visible={shown === 'discover'} tab="discover">
+            {state.filled.has('discover') ? <DiscoverScreen /> : null}
+          </Slot>
+          <Slot visible={shown === 'project'} tab="project">
+            {state.filled.has('project') ? <ProjectScreen /> : null}
+          </Slot>
+          <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
+            <BarBackground />
+            <Animated.View style={[styles.barColumn, { height: barHeight }]}>
+              {playerShown ? <PlayerBar /> : null}
+              <TabBar selected={shown} onSelect={select} />
+            </Animated.View>
+          </View>
+        </View>
+      </TabBottomInsetContext.Provider>
+    </CreateMusicReporterListener>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
+  hidden: { display: 'none' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  barColumn: { justifyContent: 'flex-end', overflow: 'hidden' },
+});

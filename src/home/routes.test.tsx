@@ -1,0 +1,279 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { atom } from 'jotai';
+import { Text, TextInput, View } from 'react-native';
+
+import { AppInfoModel } from '@/api/records';
+import { resetLaunchLocation } from '@/consent/initial-location';
+import { setCurrentAppInfo } from '@/shell/current-app-info';
+import { getAppStore } from '@/shell/app-store';
+import { config } from '@/shell/config';
+import { getCurrentAppInfo } from '@/shell/current-app-info';
+import { getPlatform } from '@/shell/platform-context';
+import { runServiceStartup } from '@/startup/service-startup';
+import { localStore } from '@/store/local-store';
+import { openDialogNames } from '@/ui/common';
+import type { TestPlatform } from '../../test/platform';
+import { go, homeLocation, push, SETTING_LOCATION, webLocation } from '@/shell/router';
+import { forgetKeys, prepareTestApp } from '../../test/render-with-app';
+
+const mockLogged = atom(false);
+const mockMounts = { create: 0, discover: 0, project: 0 };
+const mockRefreshUser = jest.fn(async () => undefined);
+
+jest.mock('@/startup', () => ({ startApp: jest.fn(async () => undefined) }));
+jest.mock('@/startup/service-startup', () => {
+  const { AppInfoModel: Info } = jest.requireActual('@/api/records');
+  return { runServiceStartup: jest.fn(async () => new Info({ version: '9.9.9', firstLaunch: false })) };
+});
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+jest.mock('lottie-react-native', () => ({ __esModule: true, default: () => null }));
+jest.mock('@/account', () => ({
+  isLoggedProvider: mockLogged,
+  refreshUser: () => mockRefreshUser(),
+  startSessionListeners: () => () => undefined,
+  LoginScreen: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T testID="login.screen">login</T>;
+  },
+}));
+jest.mock('@/creation', () => {
+  const React = jest.requireActual('react');
+  const RN = jest.requireActual('react-native');
+  return {
+    CreateScreen: ({ params }: { params?: Record<string, string> }) => {
+      const [text, setText] = React.useState('');
+      React.useEffect(() => {
+        mockMounts.create++;
+      }, []);
+      return (
+        <RN.View>
+          <RN.Text testID="create.params">{params?.lyrics ?? ''}</RN.Text>
+          <RN.TextInput testID="create.input" value={text} onChangeText={setText} />
+        </RN.View>
+      );
+    },
+    CreateMusicReporterListener: ({ children }: { children: React.ReactNode }) => children,
+  };
+});
+jest.mock('@/works', () => {
+  const React = jest.requireActual('react');
+  const RN = jest.requireActual('react-native');
+  const body = (name: 'discover' | 'project') => () => {
+    React.useEffect(() => {
+      mockMounts[name]++;
+    }, []);
+    return <RN.Text testID={`${name}.body`}>{name}</RN.Text>;
+  };
+  return { DiscoverScreen: body('discover'), ProjectScreen: body('project') };
+});
+jest.mock('@/playback', () => {
+  const { atom: a } = jest.requireActual('jotai');
+  return { PlayerBar: () => null, playerProvider: a({ playingIndex: -1 }) };
+});
+jest.mock('@/platform/web-view', () => {
+  const RN = jest.requireActual('react-native');
+  return {
+    PlatformWebView: ({ url }: { url: string | null }) => <RN.Text testID="web.loaded">{url ?? 'nothing'}</RN.Text>,
+  };
+});
+
+async function launch(options: { agreed?: boolean; logged?: boolean; initialUrl?: string } = {}) {
+  await prepareTestApp({ preferences: options.agreed ? { agreed_protocol: true } : {} });
+  if (!options.agreed) forgetKeys('agreed_protocol');
+  // What the start-up leaves behind: services started with consent, the placeholder without.
+  setCurrentAppInfo(options.agreed ? new AppInfoModel({ firstLaunch: false }) : AppInfoModel.placeholder());
+  resetLaunchLocation();
+  getAppStore().set(mockLogged, options.logged ?? false);
+  mockRefreshUser.mockClear();
+  Object.assign(mockMounts, { create: 0, discover: 0, project: 0 });
+  const r = renderRouter('./src/app', { initialUrl: options.initialUrl ?? '/' });
+  await waitFor(() => expect(r.getPathname()).not.toBe('/'));
+  return r;
+}
+
+const nav = async (f: () => void) => {
+  await act(async () => {
+    f();
+  });
+};
+
+describe('start', () => {
+  it('starts a fresh installation at the splash screen', async () => {
+    const r = await launch();
+    expect(r.getPathname()).toBe('/splash');
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+  });
+
+  it('starts with stored consent at the create tab', async () => {
+    const r = await launch({ agreed: true });
+    expect(r.getPathnameWithParams()).toBe('/home?tab=create');
+    expect(await screen.findByTestId('create.input')).toBeTruthy();
+    expect(mockRefreshUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the address a launch was opened at', async () => {
+    const r = await launch({ initialUrl: '/home?tab=project' });
+    await waitFor(() => expect(r.getPathname()).toBe('/splash'));
+  });
+});
+
+describe('guard', () => {
+  it.each([
+    [false, '/login'],
+    [true, '/setting'],
+  ])('signed in %p, "/setting" lands on %s', async (logged, expected) => {
+    const r = await launch({ agreed: true, logged });
+    await nav(() => push(SETTING_LOCATION));
+    expect(r.getPathname()).toBe(expected);
+  });
+
+  it.each(['/member', '/delete-account', webLocation('https://h/p')])('signed out, %s opens without redirect', async (loc) => {
+    const r = await launch({ agreed: true });
+    await nav(() => push(loc));
+    expect(r.getPathname()).toBe(loc.split('?')[0]);
+  });
+
+  it('reads the session at navigation time only', async () => {
+    const r = await launch({ agreed: true, logged: true });
+    await nav(() => push(SETTING_LOCATION));
+    expect(r.getPathname()).toBe('/setting');
+    await nav(() => getAppStore().set(mockLogged, false));
+    expect(r.getPathname()).toBe('/setting');
+    await nav(() => go(SETTING_LOCATION));
+    expect(r.getPathname()).toBe('/login');
+  });
+});
+
+describe('error page', () => {
+  it.each(['/nowhere', '/web'])('%s shows an empty page', async (loc) => {
+    const r = await launch({ agreed: true });
+    await nav(() => push(loc));
+    expect(r.getPathname()).toBe(loc);
+    expect(await screen.findByTestId('error.empty')).toBeTruthy();
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});
+
+describe('home frame', () => {
+  it.each([
+    ['project', 'project.body'],
+    ['Project', 'create.input'],
+    ['', 'create.input'],
+  ])('tab "%s" shows %s', async (tab, testID) => {
+    const r = await launch({ agreed: true });
+    await nav(() => go(`/home?tab=${tab}`));
+    expect(r.getSearchParams().tab).toBe(tab);
+    expect(screen.getByTestId(testID)).toBeVisible();
+  });
+
+  it('fills a slot only when its tab is first selected', async () => {
+    await launch({ agreed: true });
+    await nav(() => go(homeLocation('project')));
+    expect(mockMounts).toEqual({ create: 1, discover: 0, project: 1 });
+    expect(screen.queryByTestId('discover.body')).toBeNull();
+  });
+
+  it('keeps the frame and the tabs state across tab changes', async () => {
+    await launch({ agreed: true });
+    fireEvent.changeText(screen.getByTestId('create.input'), '春天');
+    await nav(() => fireEvent.press(screen.getByTestId('tab.discover')));
+    expect(screen.getByTestId('discover.body')).toBeVisible();
+    expect(screen.getByTestId('create.input', { includeHiddenElements: true })).not.toBeVisible();
+    await nav(() => fireEvent.press(screen.getByTestId('tab.create')));
+    expect(screen.getByTestId('create.input')).toBeVisible();
+    expect(screen.getByTestId('create.input').props.value).toBe('春天');
+    expect(mockMounts).toEqual({ create: 1, discover: 1, project: 0 });
+  });
+
+  it('hands "lyrics" to the create slot when the tab changes to create', async () => {
+    const r = await launch({ agreed: true });
+    await nav(() => go(homeLocation('create', { lyrics: '不变' })));
+    // Same tab: nothing is done.
+    expect(screen.getByTestId('create.params')).toHaveTextContent('');
+    await nav(() => go(homeLocation('discover')));
+    await nav(() => go(homeLocation('create', { lyrics: '第一行 & 第二行' })));
+    expect(r.getSearchParams().lyrics).toBe('第一行 & 第二行');
+    expect(screen.getByTestId('create.params')).toHaveTextContent('第一行 & 第二行');
+    expect(mockMounts.create).toBe(1);
+  });
+
+  it('going home from a pushed page replaces the whole stack', async () => {
+    const r = await launch({ agreed: true });
+    await nav(() => push('/member'));
+    await nav(() => go(homeLocation('project')));
+    expect(r.getPathnameWithParams()).toBe('/home?tab=project');
+    expect(r.getRouterState()?.routes).toHaveLength(1);
+    expect(mockMounts.create).toBe(1);
+  });
+});
+
+describe('web route', () => {
+  it('hands the web page exactly the address, with its own "&"', async () => {
+    await launch({ agreed: true });
+    const url = 'http://127.0.0.1:8612/userargment.html?a=1&b=2';
+    await nav(() => push(webLocation(url, '用户协议')));
+    expect(screen.getByTestId('web.loaded')).toHaveTextContent(url);
+    expect(screen.getByTestId('web.title')).toHaveTextContent('用户协议');
+  });
+});
+
+describe('first-launch consent', () => {
+  const sheetShown = () => screen.queryByText('欢迎使用Melvora') !== null;
+
+  it('asks on the splash screen; the barrier does nothing; agreeing opens the explore tab', async () => {
+    const r = await launch();
+    await waitFor(() => expect(openDialogNames()).toEqual(['AppProtocolDialog']));
+    await nav(() => fireEvent.press(screen.getByTestId('dialog.AppProtocolDialog.barrier')));
+    expect(sheetShown()).toBe(true);
+    await nav(() => fireEvent.press(screen.getByTestId('consent.agree')));
+    await waitFor(() => expect(r.getPathnameWithParams()).toBe('/home?tab=discover'));
+    expect(localStore.getBool('agreed_protocol')).toBe(true);
+    expect(runServiceStartup).toHaveBeenCalledWith(getPlatform());
+    expect(getCurrentAppInfo().version).toBe('9.9.9');
+    expect(r.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['refusing', 'consent.refuse'],
+    ['the arrow', 'consent.close'],
+  ])('%s ends the app and stores nothing', async (_name, testID) => {
+    const app = await launch();
+    await waitFor(() => expect(sheetShown()).toBe(true));
+    void app;
+    const exits = (getPlatform() as TestPlatform).fakes.exit.exits;
+    await nav(() => fireEvent.press(screen.getByTestId(testID)));
+    expect((getPlatform() as TestPlatform).fakes.exit.exits).toBe(exits + 1);
+    expect(localStore.getBool('agreed_protocol')).toBeNull();
+  });
+
+  it('opens an agreement on top of the sheet; coming back finds it still waiting', async () => {
+    const r = await launch();
+    await waitFor(() => expect(sheetShown()).toBe(true));
+    await nav(() => fireEvent.press(screen.getByTestId('consent.link.user')));
+    expect(r.getPathname()).toBe('/web');
+    expect(screen.getByTestId('web.loaded')).toHaveTextContent(/\/userargment\.html$/);
+    expect(sheetShown()).toBe(false);
+    await nav(() => fireEvent.press(screen.getByTestId('web.back')));
+    expect(r.getPathname()).toBe('/splash');
+    expect(sheetShown()).toBe(true);
+    expect(openDialogNames()).toEqual(['AppProtocolDialog']);
+    await nav(() => fireEvent.press(screen.getByTestId('consent.link.privacy')));
+    expect(screen.getByTestId('web.loaded')).toHaveTextContent(/\/mlvrprivate\.html$/);
+  });
+
+  it('shows the agreement text exactly', async () => {
+    await launch();
+    await waitFor(() => expect(sheetShown()).toBe(true));
+    expect(screen.getByTestId('consent.text')).toHaveTextContent(
+      `欢迎您使Melvora，感谢您选择MelvoraAPP！ 我们深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。在您使用Melvora提供的服务前，请仔细阅读《隐私政策》和《用户协议》内容，我们将严格按照前述政策，为您提供更好的服务。如您同意该隐私政策，请点击“继续”开始使用我们的产品及服务。如您对本政策内容有任何疑问、意见或建议，您可以通过邮箱${config.supportEmail}联系我们。`,
+      { normalizer: (t) => t },
+    );
+    expect(screen.getByText('同意并继续')).toBeTruthy();
+    expect(screen.getByText('不同意')).toBeTruthy();
+  });
+});
+
+// Keeps the imports used by the mocks above in this file's scope.
+void Text;
+void TextInput;
+void View;

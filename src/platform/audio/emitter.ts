@@ -1,0 +1,53 @@
+import type { AudioPlayerState } from './types';
+
+/** The two streams of an audio adapter; a listener that throws does not stop the others. */
+export class AudioStreams {
+  private readonly stateListeners = new Set<(s: AudioPlayerState) => void>();
+  private readonly positionListeners = new Set<(p: number) => void>();
+  private last: AudioPlayerState | null = null;
+
+  onState(listener: (s: AudioPlayerState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  onPosition(listener: (p: number) => void): () => void {
+    this.positionListeners.add(listener);
+    return () => this.positionListeners.delete(listener);
+  }
+
+  /** Emits only changes. */
+  state(next: AudioPlayerState): void {
+    if (this.last && this.last.playing === next.playing && this.last.processingState === next.processingState)
+      return;
+    this.last = next;
+    for (const l of [...this.stateListeners]) {
+      try {
+        l(next);
+      } catch {
+        // keep delivering
+      }
+    }
+  }
+
+  position(ms: number): void {
+    for (const l of [...this.positionListeners]) {
+      try {
+        l(ms);
+      } catch {
+        // keep delivering
+      }
+    }
+  }
+
+  clear(): void {
+    this.stateListeners.clear();
+    this.positionListeners.clear();
+  }
+}
+
+/** A load that waits for its source; superseded by the next load. */
+export interface PendingLoad {
+  resolve(durationMs: number | null): void;
+  reject(error: Error): void;
+}

@@ -1,0 +1,20 @@
+// The music cache and the one player, with its bar and full-screen view.
+export { MusicCacheManager, musicCacheRole, type MusicCacheDeps } from './music-cache';
+export {
+  playerProvider,
+  setQueue,
+  play,
+  next,
+  previous,
+  togglePlay,
+  seek,
+  resetPlayer,
+  setPlayerDepsFactory,
+} from './player-provider';
+export type { PlayerDeps } from './player';
+export { PlayerBar } from './player-bar';
+export { PlayerView } from './player-view';
+export { openPlayerView, closePlayerView } from './player-view-host';
+export { setPlayerShareHandler } from './player-share';
+export { formatDuration, formatTags } from './player-format';
+export { BackgroundVideo, type BackgroundVideoProps } from '@/platform/video';

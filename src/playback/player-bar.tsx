@@ -1,0 +1,83 @@
+import { Image } from 'expo-image';
+import { useAtomValue } from 'jotai';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '@/shell/theme';
+import { NetWorkImage } from '@/ui/common';
+
+import { playerImages } from './images';
+import { formatTags } from './player-format';
+import { next, playerProvider, seek, togglePlay } from './player-provider';
+import { openPlayerView } from './player-view-host';
+import { ProgressBar } from './progress-bar';
+
+export const PLAYER_BAR_HEIGHT = 98;
+
+/** The bar above the home tab bar: the selected song, its progress, play and next. */
+export function PlayerBar() {
+  const state = useAtomValue(playerProvider);
+  const song = state.items[state.playingIndex];
+  return (
+    <Pressable
+      style={styles.bar}
+      onPress={() => openPlayerView()}
+      testID="player.bar"
+      accessibilityRole="button"
+    >
+      {song ? (
+        <>
+          <View style={styles.row}>
+            <NetWorkImage url={song.imgURL} width={48} height={48} style={styles.cover} />
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={1} testID="player.bar.title">
+                {song.title}
+              </Text>
+              <Text style={styles.tags} numberOfLines={1}>
+                {formatTags(song.tags)}
+              </Text>
+            </View>
+            <Pressable
+              onPress={() => void togglePlay()}
+              testID="player.bar.toggle"
+              accessibilityRole="button"
+              hitSlop={6}
+            >
+              <Image
+                source={state.isPlaying ? playerImages.pause : playerImages.play}
+                style={styles.button}
+              />
+            </Pressable>
+            <Pressable
+              onPress={() => void next()}
+              testID="player.bar.next"
+              accessibilityRole="button"
+              hitSlop={6}
+            >
+              <Image source={playerImages.next} style={styles.button} />
+            </Pressable>
+          </View>
+          <ProgressBar
+            positionMs={state.position}
+            durationMs={state.duration}
+            isLoading={state.isLoading}
+            onSeek={(ms) => void seek(ms)}
+            height={3}
+            style={styles.progress}
+            testID="player.bar.progress"
+          />
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: PLAYER_BAR_HEIGHT, paddingHorizontal: 16, paddingTop: 14, justifyContent: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  cover: { borderRadius: 6, overflow: 'hidden', backgroundColor: colors.surface },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontFamily, fontSize: 15, color: colors.text },
+  tags: { fontFamily, fontSize: 12, color: colors.secondaryText, marginTop: 2 },
+  button: { width: 36, height: 36, marginLeft: 8 },
+  progress: { marginTop: 4 },
+});

@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FakeAudio } from '../../test/platform/audio';
+import { MusicModel } from '@/api/records';
+import { getAppStore, resetAppStore } from '@/shell/app-store';
+import { AppEventBus } from '@/shell/event-bus';
+import { go } from '@/shell/router';
+import { DialogHost, closeAllDialogs, openDialogNames } from '@/ui/common';
+
+import { PlayerBar } from './player-bar';
+import { playerProvider, play, resetPlayer, setPlayerDepsFactory, setQueue } from './player-provider';
+import { setPlayerShareHandler } from './player-share';
+import { openPlayerView } from './player-view-host';
+
+jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), go: jest.fn() }));
+
+const song = (id: string, extra: Partial<ConstructorParameters<typeof MusicModel>[0]> = {}) =>
+  new MusicModel({
+    id,
+    title: `歌 ${id}`,
+    tags: 'pop ,  rock',
+    lyrics: '第一行\n第二行',
+    audioURL: `https://cdn.example.com/${id}.mp3`,
+    ...extra,
+  });
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 20 },
+};
+
+describe('player bar and full-screen player', () => {
+  let audio: FakeAudio;
+  let restore: () => void;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetAppStore();
+    restore = setPlayerDepsFactory(() => {
+      audio = new FakeAudio();
+      return {
+        audio,
+        cache: null,
+        api: { fetchSong: (id) => Promise.resolve(song(id)) },
+        bus: new AppEventBus(),
+        toast: () => {},
+      };
+    });
+  });
+  afterEach(async () => {
+    await act(async () => {
+      closeAllDialogs();
+      await resetPlayer();
+    });
+    restore();
+    jest.useRealTimers();
+  });
+
+  const renderApp = () =>
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Provider store={getAppStore()}>
+          <PlayerBar />
+          <DialogHost />
+        </Provider>
+      </SafeAreaProvider>,
+    );
+
+  const start = async (isSelf: boolean, index = 0) => {
+    await act(async () => {
+      setQueue([song('a'), song('b')], isSelf);
+      await play(index);
+    });
+  };
+
+  it('the bar is empty until something is selected, then shows the title and tags', async () => {
+    renderApp();
+    expect(screen.queryByTestId('player.bar.title')).toBeNull();
+    await start(true, 1);
+    expect(screen.getByTestId('player.bar.title')).toHaveTextContent('歌 b');
+    expect(screen.getByText('pop, rock')).toBeTruthy();
+  });
+
+  it('the bar toggle pauses and plays', async () => {
+    renderApp();
+    await start(true);
+    expect(getAppStore().get(playerProvider).isPlaying).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('player.bar.toggle')));
+    expect(getAppStore().get(playerProvider).isPlaying).toBe(false);
+    expect(audio.calls.at(-1)).toBe('pause');
+  });
+
+  it.each([
+    [true, 'player.view.share', 'player.view.makesame'],
+    [false, 'player.view.makesame', 'player.view.share'],
+  ])('with isSelf %s the view offers %s and not %s', async (isSelf, shown, hidden) => {
+    renderApp();
+    await start(isSelf);
+    act(() => openPlayerView());
+    expect(screen.getByTestId('player.view')).toBeTruthy();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(hidden)).toBeNull();
+    expect(screen.getByText('第二行')).toBeTruthy();
+  });
+
+  it('tapping the bar opens the view once; close slides it away', async () => {
+    renderApp();
+    await start(true);
+    act(() => fireEvent.press(screen.getByTestId('player.bar')));
+    act(() => openPlayerView());
+    expect(openDialogNames()).toEqual(['PlayerView']);
+    act(() => fireEvent.press(screen.getByTestId('player.view.close')));
+    act(() => jest.advanceTimersByTime(400));
+    expect(openDialogNames()).toEqual([]);
+  });
+
+  it('"制作同款" closes the view and goes to create with the lyrics', async () => {
+    renderApp();
+    await start(false, 1);
+    act(() => openPlayerView());
+    act(() => fireEvent.press(screen.getByTestId('player.view.makesame')));
+    act(() => jest.advanceTimersByTime(400));
+    expect(go).toHaveBeenCalledWith(`/home?tab=create&lyrics=${encodeURIComponent('第一行\n第二行')}`);
+    expect(openDialogNames()).toEqual([]);
+  });
+
+  it('"分享" hands the song to the sheet and closes the view when the work was deleted', async () => {
+    const shared: string[] = [];
+    const restoreShare = setPlayerShareHandler(async (m) => {
+      shared.push(m.id);
+      return 2;
+    });
+    renderApp();
+    await start(true);
+    act(() => openPlayerView());
+    await act(async () => fireEvent.press(screen.getByTestId('player.view.share')));
+    act(() => jest.advanceTimersByTime(400));
+    expect(shared).toEqual(['a']);
+    expect(openDialogNames()).toEqual([]);
+    restoreShare();
+  });
+
+  it('the view shows elapsed time and duration as mm:ss', async () => {
+    renderApp();
+    await start(true);
+    act(() => openPlayerView());
+    act(() => audio.emitPosition(65_000));
+    expect(screen.getByTestId('player.view.position')).toHaveTextContent('01:05');
+    expect(screen.getByTestId('player.view.duration')).toHaveTextContent('03:00');
+  });
+});

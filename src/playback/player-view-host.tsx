@@ -1,0 +1,33 @@
+import { openDialogNames, showDialog } from '@/ui/common';
+
+import { PlayerView } from './player-view';
+
+export const PLAYER_VIEW_NAME = 'PlayerView';
+
+let closeOpen: (() => void) | null = null;
+
+/** Shows the full-screen player over the current screen (once, however often it is asked). */
+export function openPlayerView(): void {
+  if (openDialogNames().includes(PLAYER_VIEW_NAME)) return;
+  void showDialog<void>(
+    PLAYER_VIEW_NAME,
+    (close) => (
+      <PlayerView
+        onClosed={() => close()}
+        registerClose={(fn) => {
+          closeOpen = fn;
+          return () => {
+            if (closeOpen === fn) closeOpen = null;
+          };
+        }}
+      />
+    ),
+    // The view draws its own backdrop and slide; the host's layer only holds it.
+    { barrierColor: 'transparent', barrierDismissible: false, transitionMs: 1 },
+  );
+}
+
+/** Slides the full-screen player away, if it is open. */
+export function closePlayerView(): void {
+  closeOpen?.();
+}

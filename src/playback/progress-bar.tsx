@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '@/shell/theme';
+
+import { clamp01, progressFraction, seekTarget } from './player-format';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+interface Props {
+  positionMs: number;
+  durationMs: number;
+  isLoading: boolean;
+  /** Called once when a drag ends, with the position reached. */
+  onSeek(positionMs: number): void;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A horizontal progress bar. A drag moves the shown fraction with the finger and seeks once, when it
+ * ends; a cancelled drag seeks nothing. While loading, a light band runs along it.
+ */
+export function ProgressBar({ positionMs, durationMs, isLoading, onSeek, height = 4, style, testID }: Props) {
+  const [dragFraction, setDragFraction] = useState<number | null>(null);
+  const [bar] = useState(() => {
+    let width = 1;
+    let startX = 0;
+    let latest = { durationMs, onSeek };
+    const fractionAt = (dx: number) => clamp01((startX + dx) / width);
+    const responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (e) => {
+        startX = e.nativeEvent.locationX;
+        setDragFraction(fractionAt(0));
+      },
+      onPanResponderMove: (_e, g) => setDragFraction(fractionAt(g.dx)),
+      onPanResponderRelease: (_e, g) => {
+        const fraction = fractionAt(g.dx);
+        setDragFraction(null);
+        latest.onSeek(seekTarget(fraction, latest.durationMs));
+      },
+      onPanResponderTerminate: () => setDragFraction(null),
+    });
+    return {
+      responder,
+      setWidth: (w: number) => {
+        width = Math.max(1, w);
+      },
+      update: (next: { durationMs: number; onSeek: (ms: number) => void }) => {
+        latest = next;
+      },
+    };
+  });
+  useEffect(() => bar.update({ durationMs, onSeek }), [bar, durationMs, onSeek]);
+
+  const shown = dragFraction ?? progressFraction(positionMs, durationMs);
+  const onLayout = (e: LayoutChangeEvent) => bar.setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View
+      style={[styles.touch, style]}
+      onLayout={onLayout}
+      testID={testID}
+      accessibilityRole="adjustable"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      {...bar.responder.panHandlers}
+    >
+      <View style={[styles.track, { height, borderRadius: height / 2 }]} pointerEvents="none">
+        <View style={[styles.fill, { width: `${shown * 100}%`, borderRadius: height / 2 }]} />
+        {isLoading ? <LoadingBand /> : null}
+      </View>
+    </View>
+  );
+}
+
+function LoadingBand() {
+  const [x] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(x, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [x]);
+  return (
+    <Animated.View
+      testID="player.progress.loading"
+      style={[
+        styles.band,
+        { transform: [{ translateX: x.interpolate({ inputRange: [0, 1], outputRange: [-80, 400] }) }] },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { paddingVertical: 10, justifyContent: 'center' },
+  track: { backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.accent },
+  band: { position: 'absolute', top: 0, bottom: 0, width: 80, backgroundColor: 'rgba(255,255,255,0.35)' },
+});

@@ -1,0 +1,318 @@
+/** @jest-environment node */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { validate as isUuid, version as uuidVersion } from 'uuid';
+
+import { installProxyRule, currentProxyAddress } from '@/api/proxy';
+import { AppInfoModel } from '@/api/records';
+import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
+import { setLogSink } from '@/shell/log';
+import { ServiceRegistry, type ServiceRole } from '@/shell/registry';
+import { LocalStore } from '@/store/local-store';
+
+import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
+
+import { getCurrentAppInfo, setCurrentAppInfo } from './current-app-info';
+import { resetServiceStartup, runServiceStartup } from './service-startup';
+import { runStartup } from './startup';
+
+// The real cache manager on the Node platform; the feature's entry also carries its screens.
+jest.mock('@/playback', () => jest.requireActual('@/playback/music-cache'));
+
+const NOW = 1734567890123;
+const settings = { ...SETTING_DEFAULTS, webHost: 'http://web.test:8612' };
+
+class RecordingRegistry extends ServiceRegistry {
+  constructor(private readonly calls: string[]) {
+    super();
+  }
+
+  override register<T>(role: ServiceRole<T>, instance: T): void {
+    this.calls.push(`register ${role.name}`);
+    super.register(role, instance);
+  }
+}
+
+interface Launch {
+  platform: TestPlatform;
+  store: LocalStore;
+  registry: RecordingRegistry;
+  calls: string[];
+  done: Promise<void>;
+}
+
+/** Starts the app on the installation in `dir`, as a new process. */
+function launch(dir: string, prepare?: (p: TestPlatform) => void, now = NOW): Launch {
+  resetServiceStartup();
+  const calls: string[] = [];
+  const platform = createTestPlatform({ dir, calls });
+  const prefs = platform.fakes.preferences;
+  platform.preferences = {
+    load: () => {
+      calls.push('preferences.load');
+      return prefs.load();
+    },
+    write: (key, entry) => prefs.write(key, entry),
+  };
+  prepare?.(platform);
+  const store = new LocalStore();
+  const registry = new RecordingRegistry(calls);
+  const done = runStartup(platform, { store, registry, settings, now: () => now });
+  return { platform, store, registry, calls, done };
+}
+
+async function launched(dir: string, prepare?: (p: TestPlatform) => void, now = NOW): Promise<Launch> {
+  const l = launch(dir, prepare, now);
+  await l.done;
+  await l.store.whenPersisted();
+  return l;
+}
+
+async function agreedInstallation(): Promise<string> {
+  const dir = await makeTempRoot('startup-');
+  const first = await launched(dir);
+  first.store.setTrue('agreed_protocol');
+  await first.store.whenPersisted();
+  return dir;
+}
+
+let logLines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  logLines = [];
+  restoreLog = setLogSink((tag, line) => logLines.push(`${tag}: ${line}`));
+  setCurrentAppInfo(new AppInfoModel({ packageName: 'stale' }));
+});
+afterEach(() => {
+  restoreLog();
+  installProxyRule({ host: null, port: null });
+});
+
+const PREPARATION = ['preferences.load', 'system.proxyHost', 'system.proxyPort', 'register AppEventBus'];
+const SERVICES = [
+  'system.packageInfo',
+  'system.deviceInfo',
+  'system.deviceId',
+  'wechat.registerApp',
+  'plugin.UmengShareApi.setIsPermissionGranted',
+  'plugin.UmengShareApi.initSDK',
+  'plugin.UmengShareApi.initPlatform',
+  'plugin.UmengShareApi.initPlatform',
+  'plugin.GYSdkApi.initSDK',
+  'register ApiClient',
+  'register OrderClient',
+  'register MusicCacheManager',
+];
+const withoutProbe = (calls: string[]) => calls.filter((c) => !c.startsWith('fontProbe.'));
+
+describe('start-up without consent', () => {
+  it('registers only the event bus, starts no service and shows the placeholder', async () => {
+    const dir = await makeTempRoot('startup-');
+    const { calls, registry, store } = await launched(dir);
+
+    expect(calls[0]).toBe('fontProbe.render400');
+    expect(withoutProbe(calls)).toEqual(PREPARATION);
+    expect(registry.roles()).toEqual(['AppEventBus']);
+    expect(getCurrentAppInfo().equals(AppInfoModel.placeholder())).toBe(true);
+    expect(store.getInt('first_launch_time')).toBe(NOW);
+    expect(store.getString('deviceId')).toBeNull();
+    expect(fs.existsSync(path.join(dir, 'documents', 'music_cache.db'))).toBe(false);
+  });
+
+  it('goes on to the placeholder when the persisted store is unreadable', async () => {
+    const dir = await makeTempRoot('startup-');
+    fs.writeFileSync(path.join(dir, 'preferences.json'), '\u0000garbage');
+    const { registry } = await launched(dir);
+    expect(registry.roles()).toEqual(['AppEventBus']);
+    expect(getCurrentAppInfo().firstLaunch).toBe(true);
+    expect(fs.readFileSync(path.join(dir, 'preferences.json'), 'utf8')).toBe('\u0000garbage');
+  });
+});
+
+describe('start-up with consent stored', () => {
+  it('starts the services in order before the root is shown', async () => {
+    const dir = await agreedInstallation();
+    const { calls, registry, platform } = await launched(dir);
+
+    expect(withoutProbe(calls)).toEqual([...PREPARATION, ...SERVICES]);
+    expect(registry.roles()).toEqual(['AppEventBus', 'ApiClient', 'OrderClient', 'MusicCacheManager']);
+    expect(fs.existsSync(path.join(dir, 'documents', 'music_cache.db'))).toBe(true);
+
+    const info = getCurrentAppInfo();
+    expect(info.toJson()).toEqual({
+      packageName: 'com.melvora.app',
+      version: '1.0.0',
+      deviceId: expect.any(String),
+      deviceModel: 'Pixel 8',
+      systemVersion: 'shiba',
+      firstLaunch: false,
+    });
+
+    expect(platform.fakes.wechat.registrations).toEqual([
+      { appId: settings.wechatAppId, universalLink: 'http://web.test:8612/' },
+    ]);
+    expect(platform.fakes.plugin.calls.map((c) => [c.method, ...c.args])).toEqual([
+      ['setIsPermissionGranted', true],
+      ['initSDK', settings.pluginAppKey, 'App Store'],
+      [
+        'initPlatform',
+        0,
+        settings.qqAppId,
+        settings.qqAppKey,
+        `http://web.test:8612/qq_conn/${settings.qqAppId}`,
+      ],
+      ['initPlatform', 1, settings.wechatAppId, settings.wechatAppSecret, 'http://web.test:8612/'],
+      ['initSDK', settings.oneTapAppId],
+    ]);
+  });
+
+  it('waits for the one-tap SDK before registering the clients and showing the root', async () => {
+    const dir = await agreedInstallation();
+    let release = () => {};
+    const l = launch(dir, (p) => (release = p.fakes.plugin.hold('GYSdkApi.initSDK')));
+    let shown = false;
+    void l.done.then(() => (shown = true));
+    while (!l.calls.includes('plugin.GYSdkApi.initSDK')) await new Promise((r) => setTimeout(r, 1));
+    await new Promise((r) => setTimeout(r, 10));
+
+    expect(shown).toBe(false);
+    expect(l.registry.roles()).toEqual(['AppEventBus']);
+    release();
+    await l.done;
+    expect(l.registry.roles()).toContain('ApiClient');
+  });
+
+  it.each<[string, (p: TestPlatform) => void, Partial<ReturnType<AppInfoModel['toJson']>>, RegExp]>([
+    [
+      'WeChat registration fails',
+      (p) => (p.fakes.wechat.failure = new Error('no sdk')),
+      {},
+      /WeChat registration failed/,
+    ],
+    [
+      'the share SDK gives no reply',
+      (p) => p.fakes.plugin.fail('UmengShareApi.initSDK', 'channel-error'),
+      {},
+      /UmengShareApi.initSDK failed/,
+    ],
+    [
+      'the one-tap SDK fails',
+      (p) => p.fakes.plugin.fail('GYSdkApi.initSDK', '1023'),
+      {},
+      /GYSdkApi.initSDK failed/,
+    ],
+    [
+      'package information fails',
+      (p) => (p.fakes.system.packageAnswer = new Error('no pm')),
+      { packageName: settings.packageId, version: settings.versionName },
+      /package information unavailable/,
+    ],
+    [
+      'device information fails',
+      (p) => (p.fakes.system.deviceAnswer = new Error('no device')),
+      { deviceModel: '', systemVersion: '' },
+      /device information unavailable/,
+    ],
+    [
+      'the music cache cannot initialise',
+      (p) => (p.files = { ...p.files, documentsDir: () => Promise.reject(new Error('disk gone')) }),
+      {},
+      /music cache initialisation failed: disk gone/,
+    ],
+  ])('goes on when %s', async (_name, prepare, expected, logged) => {
+    const dir = await agreedInstallation();
+    const { registry } = await launched(dir, prepare);
+    expect(registry.roles()).toEqual(['AppEventBus', 'ApiClient', 'OrderClient', 'MusicCacheManager']);
+    expect(getCurrentAppInfo().toJson()).toMatchObject({ firstLaunch: false, ...expected });
+    expect(logLines.some((l) => logged.test(l))).toBe(true);
+  });
+
+  it('runs the service start-up once per process', async () => {
+    const dir = await agreedInstallation();
+    const l = await launched(dir);
+    const again = await runServiceStartup(l.platform, { store: l.store, registry: l.registry, settings });
+    expect(again).toBe(getCurrentAppInfo());
+    expect(l.calls.filter((c) => c === 'system.packageInfo')).toHaveLength(1);
+    expect(l.calls.filter((c) => c === 'register ApiClient')).toHaveLength(1);
+  });
+});
+
+describe('first_launch_time', () => {
+  it('is written on the first launch and never overwritten', async () => {
+    const dir = await makeTempRoot('startup-');
+    await launched(dir, undefined, NOW);
+    const second = await launched(dir, undefined, NOW + 86_400_000);
+    expect(second.store.getInt('first_launch_time')).toBe(NOW);
+  });
+
+  it.each([
+    [0, NOW],
+    [1600000000000, 1600000000000],
+  ])('stored as %p becomes %p', async (stored, expected) => {
+    const dir = await makeTempRoot('startup-');
+    const first = await launched(dir);
+    first.store.setInt('first_launch_time', stored);
+    await first.store.whenPersisted();
+    const second = await launched(dir);
+    expect(second.store.getInt('first_launch_time')).toBe(expected);
+  });
+});
+
+describe('device identifier', () => {
+  it('uses the platform answer as it comes and stores nothing', async () => {
+    const dir = await agreedInstallation();
+    const first = await launched(dir, (p) => (p.fakes.system.deviceIdAnswer = 'a1b2c3d4e5f60718'));
+    expect(getCurrentAppInfo().deviceId).toBe('a1b2c3d4e5f60718');
+    expect(first.store.getString('deviceId')).toBeNull();
+    const second = await launched(dir, (p) => (p.fakes.system.deviceIdAnswer = 'a1b2c3d4e5f60718'));
+    expect(second.store.getString('deviceId')).toBeNull();
+  });
+
+  it.each<[string, string | null | Error]>([
+    ['no answer', null],
+    ['the empty text', ''],
+    ['a failed query', new Error('no ANDROID_ID')],
+  ])('falls back on %s to a version 1 UUID that is kept across a restart', async (_name, answer) => {
+    const dir = await agreedInstallation();
+    const first = await launched(dir, (p) => (p.fakes.system.deviceIdAnswer = answer));
+    const id = getCurrentAppInfo().deviceId;
+    expect(id).toHaveLength(36);
+    expect(isUuid(id) && uuidVersion(id)).toBe(1);
+    expect(first.store.getString('deviceId')).toBe(id);
+
+    await launched(dir, (p) => (p.fakes.system.deviceIdAnswer = answer));
+    expect(getCurrentAppInfo().deviceId).toBe(id);
+  });
+});
+
+describe('system proxy', () => {
+  it('reads the host, then the port, and installs them as the proxy rule', async () => {
+    const dir = await makeTempRoot('startup-');
+    const { calls } = await launched(dir, (p) => {
+      p.fakes.system.proxyHostAnswer = '10.0.0.2';
+      p.fakes.system.proxyPortAnswer = '3128';
+    });
+    expect(calls.indexOf('system.proxyHost')).toBeLessThan(calls.indexOf('system.proxyPort'));
+    expect(currentProxyAddress()).toEqual({ host: '10.0.0.2', port: 3128 });
+  });
+
+  it('connects directly when the query fails', async () => {
+    const dir = await makeTempRoot('startup-');
+    await launched(dir, (p) => (p.fakes.system.proxyHostAnswer = new Error('denied')));
+    expect(currentProxyAddress()).toBeNull();
+    expect(getCurrentAppInfo().firstLaunch).toBe(true);
+  });
+});
+
+describe('medium-weight probe during start-up', () => {
+  it('does not hold the launch back', async () => {
+    const dir = await makeTempRoot('startup-');
+    let release = () => {};
+    await launched(dir, (p) => (release = p.fakes.fontProbe.hold()));
+    expect(logLines.some((l) => l.startsWith('Debug: 字重'))).toBe(false);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logLines).toContain('Debug: 字重支持判断完毕，Medium = false');
+  });
+});

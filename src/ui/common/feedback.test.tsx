@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { asyncData, asyncError, asyncLoading, type AsyncValue } from '@/shell/async-value';
+import { renderWithApp } from '../../../test/render-with-app';
+
+import {
+  AsyncValueView,
+  currentToast,
+  hideLoading,
+  isLoadingShown,
+  openDialogNames,
+  showDialog,
+  showLoading,
+  showMessageDialog,
+  showToast,
+} from './index';
+
+jest.mock('lottie-react-native', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: (props: object) => <View testID="lottie" {...props} /> };
+});
+
+type Shown = 'loading' | 'failed' | 'empty' | 'builder' | 'nothing';
+
+function shown(): Shown {
+  if (screen.queryByTestId('async.loading')) return 'loading';
+  if (screen.queryByText('加载数据失败')) return 'failed';
+  if (screen.queryByText('empty view')) return 'empty';
+  if (screen.queryByTestId('built')) return 'builder';
+  return 'nothing';
+}
+
+describe('AsyncValueView', () => {
+  const reload = () => undefined;
+  it.each<[string, Shown, AsyncValue<unknown>, { reload?: boolean; empty?: boolean; flag?: boolean }]>([
+    ['loading', 'loading', asyncLoading, { reload: true }],
+    ['refreshing data with the flag', 'loading', asyncData([1], true), { flag: true }],
+    ['refreshing data without the flag', 'builder', asyncData([1], true), {}],
+    ['empty list, reload, no empty view', 'failed', asyncData([]), { reload: true }],
+    ['empty list, reload and empty view', 'empty', asyncData([]), { reload: true, empty: true }],
+    ['empty list, empty view but no reload', 'builder', asyncData([]), { empty: true }],
+    ['non-list data', 'builder', asyncData({ a: 1 }), { reload: true }],
+    ['error with reload', 'failed', asyncError(new Error('x')), { reload: true }],
+    ['error without reload', 'nothing', asyncError(new Error('x')), {}],
+  ])('%s: shows %s', async (_name, expected, value, opts) => {
+    await renderWithApp(
+      <AsyncValueView
+        value={value}
+        builder={() => <Text testID="built">data</Text>}
+        onReload={opts.reload ? reload : undefined}
+        empty={opts.empty ? <Text>empty view</Text> : undefined}
+        loadingWhileRefreshing={opts.flag}
+      />,
+    );
+    expect(shown()).toBe(expected);
+  });
+
+  it('runs the reload action from the load-failed view', async () => {
+    const onReload = jest.fn();
+    await renderWithApp(<AsyncValueView value={asyncError('x')} builder={() => null} onReload={onReload} />);
+    fireEvent.press(screen.getByText('重新加载'));
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MessageDialog', () => {
+  const model = { title: '确认删除项目吗？', content: '', buttons: ['删除', '取消'], highlightedIndex: 1 };
+
+  it.each([
+    ['the first button', 0, 'message.button.0'],
+    ['the second button', 1, 'message.button.1'],
+    ['the barrier', undefined, 'dialog.MessageDialog.barrier'],
+    ['the arrow', undefined, 'message.close'],
+  ])('completes from %s with %p', async (_name, result, testID) => {
+    await renderWithApp(<Text>page</Text>);
+    let done: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      done = showMessageDialog(model);
+    });
+    expect(openDialogNames()).toEqual(['MessageDialog']);
+    fireEvent.press(screen.getByTestId(testID));
+    await expect(done).resolves.toBe(result);
+    expect(openDialogNames()).toEqual([]);
+  });
+
+  it.each([
+    ['no content line for empty content', '', ['确认删除项目吗？', '删除', '取消']],
+    ['the content between title and buttons', '恭喜你\n快去', ['确认删除项目吗？', '恭喜你\n快去', '删除', '取消']],
+  ])('shows %s', async (_name, content, texts) => {
+    await renderWithApp(<Text>page</Text>);
+    act(() => {
+      void showMessageDialog({ ...model, content });
+    });
+    const sheet = within(screen.getByTestId('dialog.MessageDialog'));
+    const shownTexts = sheet.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    expect(shownTexts).toEqual(texts);
+  });
+
+  it('delivers a result once even when closed twice', async () => {
+    await renderWithApp(<Text>page</Text>);
+    let close: (r?: string) => void = () => undefined;
+    let done: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      done = showDialog<string>('TestDialog', (c) => {
+        close = c;
+        return <Text>dialog</Text>;
+      });
+    });
+    act(() => {
+      close('first');
+      close('second');
+    });
+    await expect(done).resolves.toBe('first');
+  });
+
+  it('keeps a dialog whose barrier does not dismiss', async () => {
+    await renderWithApp(<Text>page</Text>);
+    act(() => {
+      void showDialog('StickyDialog', () => <Text>sticky</Text>, { barrierDismissible: false });
+    });
+    fireEvent.press(screen.getByTestId('dialog.StickyDialog.barrier'));
+    expect(screen.getByText('sticky')).toBeTruthy();
+    expect(openDialogNames()).toEqual(['StickyDialog']);
+  });
+});
+
+describe('loading overlay', () => {
+  it('does nothing when hidden without being shown', async () => {
+    await renderWithApp(<Text>page</Text>);
+    act(() => hideLoading());
+    expect(isLoadingShown()).toBe(false);
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('is replaced by a second show, so one hide closes it', async () => {
+    await renderWithApp(<Text>page</Text>);
+    act(() => {
+      showLoading();
+      showLoading();
+    });
+    expect(screen.getAllByTestId('loading')).toHaveLength(1);
+    act(() => hideLoading());
+    expect(screen.queryByTestId('loading')).toBeNull();
+    act(() => hideLoading());
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('shows the loading animation', async () => {
+    await renderWithApp(<Text>page</Text>);
+    act(() => showLoading());
+    expect(screen.getByTestId('lottie')).toBeTruthy();
+    act(() => hideLoading());
+  });
+});
+
+describe('toast', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows for two seconds; a newer toast replaces it and gets its own two seconds', async () => {
+    jest.useFakeTimers();
+    await renderWithApp(<Text>page</Text>);
+    act(() => showToast('第一条'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('第一条');
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => showToast('第二条'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('toast')).toHaveTextContent('第二条');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(currentToast()).toBeNull();
+  });
+});

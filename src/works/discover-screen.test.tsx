@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { PrimitiveAtom } from 'jotai';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { apiClientRole } from '@/api/api-client';
+import { MusicModel, SquareCategoryModel } from '@/api/records';
+import { openPlayerView, play, setQueue } from '@/playback';
+import { resetAppStore } from '@/shell/app-store';
+import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import { networkAuthorizedProvider } from '@/shell/network';
+import { registry } from '@/shell/registry';
+
+import { DiscoverScreen } from './discover-screen';
+
+jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
+jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@/shell/network', () => ({ networkAuthorizedProvider: jest.requireActual('jotai').atom(false) }));
+jest.mock('@/playback', () => ({
+  ...jest.requireActual('@/playback'),
+  setQueue: jest.fn(),
+  play: jest.fn(async () => {}),
+  openPlayerView: jest.fn(),
+}));
+
+// eslint-disable-next-line no-console -- other errors must still reach the output
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('not wrapped in act')) return;
+    consoleError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+const songs = ['1', '2', '3', '4', '5'].map((id) => new MusicModel({ id, title: `歌${id}`, tags: 'a,b' }));
+const withCopy = new SquareCategoryModel({
+  id: 'c1',
+  title: '热门',
+  subtitle: '大家在听',
+  copy: '说明文字',
+  songs,
+});
+const noCopy = new SquareCategoryModel({ id: 'c2', title: '新歌', songs: [] });
+
+const api = { fetchSquare: jest.fn(async (): Promise<SquareCategoryModel[]> => []) };
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+async function renderScreen() {
+  const store = resetAppStore();
+  const view = render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <DiscoverScreen />
+    </SafeAreaProvider>,
+  );
+  await flush();
+  return { store, view };
+}
+
+beforeEach(() => {
+  registry.clear();
+  api.fetchSquare.mockReset().mockResolvedValue([]);
+  registry.register(apiClientRole, api as never);
+  registry.register(eventBusRole, new AppEventBus());
+  jest.mocked(setQueue).mockClear();
+  jest.mocked(play).mockClear();
+});
+
+afterEach(() => registry.clear());
+
+it('shows the load-failed view for an empty square; reloading and granting network ask again', async () => {
+  const { store, view } = await renderScreen();
+  expect(screen.getByText('发现新音乐')).toBeTruthy();
+  expect(screen.getByText('加载数据失败')).toBeTruthy();
+  expect(api.fetchSquare).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByTestId('async.reload'));
+  await flush();
+  expect(api.fetchSquare).toHaveBeenCalledTimes(2);
+
+  api.fetchSquare.mockResolvedValue([noCopy]);
+  act(() => store.set(networkAuthorizedProvider as PrimitiveAtom<boolean>, true));
+  await flush();
+  expect(api.fetchSquare).toHaveBeenCalledTimes(3);
+  expect(screen.getByTestId('discover.category.c2')).toBeTruthy();
+  view.unmount();
+});
+
+it('shows the cards with their copy line only when present, and plays a category as not mine', async () => {
+  api.fetchSquare.mockResolvedValue([withCopy, noCopy]);
+  const { view } = await renderScreen();
+  expect(screen.getByTestId('discover.category.c1')).toHaveTextContent(/热门.*大家在听.*说明文字/);
+  expect(screen.getByTestId('discover.category.c2')).not.toHaveTextContent(/说明文字/);
+  expect(screen.getByTestId('discover.song.5')).toHaveTextContent(/歌5.*a, b/);
+
+  fireEvent.press(screen.getByTestId('discover.song.5'));
+  expect(jest.mocked(setQueue).mock.calls[0]![0].map((m) => m.id)).toEqual(['1', '2', '3', '4', '5']);
+  expect(setQueue).toHaveBeenCalledWith(expect.anything(), false);
+  expect(play).toHaveBeenCalledWith(4);
+  expect(openPlayerView).toHaveBeenCalled();
+  view.unmount();
+});
