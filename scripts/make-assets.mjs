@@ -65,15 +65,20 @@ const ACCENT_END = '#FF5C3A';
 const lerp = (a, b, t) => a + (b - a) * t;
 const mix = (c1, c2, t) => c1.map((v, i) => lerp(v, c2[i], t));
 /** A left-to-right (or angled) gradient paint. */
-const grad = (c1, c2, angle = 0) => (x, y) => {
-  const t = Math.min(1, Math.max(0, ((x - 50) * Math.cos(angle) + (y - 50) * Math.sin(angle)) / 100 + 0.5));
-  return mix(hex(c1), hex(c2), t);
-};
+const grad =
+  (c1, c2, angle = 0) =>
+  (x, y) => {
+    const t = Math.min(1, Math.max(0, ((x - 50) * Math.cos(angle) + (y - 50) * Math.sin(angle)) / 100 + 0.5));
+    return mix(hex(c1), hex(c2), t);
+  };
 const accent = grad(ACCENT, ACCENT_END, Math.PI / 4);
 const paint = (p) => (typeof p === 'function' ? p : () => (typeof p === 'string' ? hex(p) : p));
 
 const circle = (cx, cy, r, fill) => ({ d: (x, y) => Math.hypot(x - cx, y - cy) - r, fill: paint(fill) });
-const ring = (cx, cy, r, w, fill) => ({ d: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2, fill: paint(fill) });
+const ring = (cx, cy, r, w, fill) => ({
+  d: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2,
+  fill: paint(fill),
+});
 const rect = (x0, y0, w, h, rad, fill) => ({
   d: (x, y) => {
     const qx = Math.abs(x - (x0 + w / 2)) - (w / 2 - rad);
@@ -91,7 +96,8 @@ const line = (x1, y1, x2, y2, w, fill) => ({
   },
   fill: paint(fill),
 });
-const polyline = (pts, w, fill) => pts.slice(1).map((p, i) => line(pts[i][0], pts[i][1], p[0], p[1], w, fill));
+const polyline = (pts, w, fill) =>
+  pts.slice(1).map((p, i) => line(pts[i][0], pts[i][1], p[0], p[1], w, fill));
 const polygon = (pts, fill) => ({
   d: (x, y) => {
     let inside = false;
@@ -155,7 +161,8 @@ function render(w, h, shapes, { box = [100, 100], ss = 4 } = {}) {
   return encodePng(w, h, buf);
 }
 
-const png = (name, w, h, shapes, opts) => writeFileSync(out(`images/${name}.png`), render(w, h, shapes, opts));
+const png = (name, w, h, shapes, opts) =>
+  writeFileSync(out(`images/${name}.png`), render(w, h, shapes, opts));
 
 // ---------- the pictures ----------
 const WHITE = '#FFFFFF';
@@ -163,23 +170,66 @@ const GREY = '#8E8E99';
 const DARK = '#2A2A33';
 
 const chevron = (pts) => polyline(pts, 9, WHITE);
-png('ic_arrow_down', 96, 96, chevron([[30, 40], [50, 60], [70, 40]]));
-png('ic_arrow_right', 72, 72, polyline([[40, 28], [62, 50], [40, 72]], 8, GREY));
-png('ic_nav_back', 72, 72, chevron([[62, 22], [34, 50], [62, 78]]));
+png(
+  'ic_arrow_down',
+  96,
+  96,
+  chevron([
+    [30, 40],
+    [50, 60],
+    [70, 40],
+  ]),
+);
+png(
+  'ic_arrow_right',
+  72,
+  72,
+  polyline(
+    [
+      [40, 28],
+      [62, 50],
+      [40, 72],
+    ],
+    8,
+    GREY,
+  ),
+);
+png(
+  'ic_nav_back',
+  72,
+  72,
+  chevron([
+    [62, 22],
+    [34, 50],
+    [62, 78],
+  ]),
+);
 
-const diamond = (fill) => polygon([[50, 18], [78, 40], [50, 84], [22, 40]], fill);
+const diamond = (fill) =>
+  polygon(
+    [
+      [50, 18],
+      [78, 40],
+      [50, 84],
+      [22, 40],
+    ],
+    fill,
+  );
 png('ic_coin', 120, 120, [
   circle(50, 50, 46, grad('#FFD45C', '#FF9F1C', Math.PI / 3)),
   ring(50, 50, 40, 3, '#FFF1B8'),
   diamond('#FFFFFF'),
-  polygon([[22, 40], [78, 40], [50, 84]], '#FFE08A'),
+  polygon(
+    [
+      [22, 40],
+      [78, 40],
+      [50, 84],
+    ],
+    '#FFE08A',
+  ),
 ]);
 
-const person = (bg, fg) => [
-  circle(50, 50, 48, bg),
-  circle(50, 38, 16, fg),
-  rect(22, 60, 56, 40, 24, fg),
-];
+const person = (bg, fg) => [circle(50, 50, 48, bg), circle(50, 38, 16, fg), rect(22, 60, 56, 40, 24, fg)];
 png('ic_default_avatar', 144, 144, [person('#3A3A46', '#7A7A88')]);
 png('ic_default_avatar1', 192, 192, [person('#2F2F3B', '#9A9AA8')]);
 
@@ -197,15 +247,43 @@ png('ic_login_qq', 132, 132, [
   circle(43, 36, 3.5, WHITE),
   circle(57, 36, 3.5, WHITE),
   rect(38, 46, 24, 5, 2.5, '#FF9F1C'),
-  polygon([[30, 62], [20, 74], [34, 70]], '#000000'),
-  polygon([[70, 62], [80, 74], [66, 70]], '#000000'),
+  polygon(
+    [
+      [30, 62],
+      [20, 74],
+      [34, 70],
+    ],
+    '#000000',
+  ),
+  polygon(
+    [
+      [70, 62],
+      [80, 74],
+      [66, 70],
+    ],
+    '#000000',
+  ),
 ]);
 const wechatBubbles = (bg) => [
   circle(50, 50, 48, bg),
   rect(18, 24, 44, 34, 17, WHITE),
-  polygon([[26, 52], [22, 64], [36, 56]], WHITE),
+  polygon(
+    [
+      [26, 52],
+      [22, 64],
+      [36, 56],
+    ],
+    WHITE,
+  ),
   rect(42, 44, 40, 30, 15, '#E9FCEF'),
-  polygon([[72, 68], [78, 78], [64, 72]], '#E9FCEF'),
+  polygon(
+    [
+      [72, 68],
+      [78, 78],
+      [64, 72],
+    ],
+    '#E9FCEF',
+  ),
   circle(32, 38, 3, bg),
   circle(48, 38, 3, bg),
   circle(54, 58, 2.5, bg),
@@ -218,8 +296,24 @@ png('ic_pay_alipay', 96, 96, [
   line(26, 34, 74, 34, 7, WHITE),
   line(50, 22, 50, 46, 7, WHITE),
   line(30, 48, 70, 48, 7, WHITE),
-  polyline([[64, 48], [54, 66], [28, 78]], 7, WHITE),
-  polyline([[40, 58], [58, 70], [78, 74]], 7, WHITE),
+  polyline(
+    [
+      [64, 48],
+      [54, 66],
+      [28, 78],
+    ],
+    7,
+    WHITE,
+  ),
+  polyline(
+    [
+      [40, 58],
+      [58, 70],
+      [78, 74],
+    ],
+    7,
+    WHITE,
+  ),
 ]);
 
 const note = (fill, x = 0, y = 0, k = 1) => [
@@ -227,26 +321,99 @@ const note = (fill, x = 0, y = 0, k = 1) => [
   circle(x + 68 * k, y + 64 * k, 11 * k, fill),
   line(x + 47 * k, y + 72 * k, x + 47 * k, y + 26 * k, 6 * k, fill),
   line(x + 77 * k, y + 64 * k, x + 77 * k, y + 18 * k, 6 * k, fill),
-  polygon([[x + 44 * k, y + 24 * k], [x + 80 * k, y + 14 * k], [x + 80 * k, y + 26 * k], [x + 44 * k, y + 36 * k]], fill),
+  polygon(
+    [
+      [x + 44 * k, y + 24 * k],
+      [x + 80 * k, y + 14 * k],
+      [x + 80 * k, y + 26 * k],
+      [x + 44 * k, y + 36 * k],
+    ],
+    fill,
+  ),
 ];
 png('ic_logo', 120, 132, [rect(4, 4, 92, 92, 24, accent), note(WHITE, 12, 10, 0.78)], { box: [100, 110] });
 
-png('ic_player_play', 96, 96, [circle(50, 50, 46, WHITE), polygon([[42, 32], [70, 50], [42, 68]], '#0B0B12')]);
-png('ic_player_pause', 96, 96, [circle(50, 50, 46, WHITE), rect(36, 32, 9, 36, 3, '#0B0B12'), rect(55, 32, 9, 36, 3, '#0B0B12')]);
-png('ic_player_p_n', 96, 96, [polygon([[28, 28], [62, 50], [28, 72]], WHITE), rect(64, 28, 9, 44, 3, WHITE)]);
+png('ic_player_play', 96, 96, [
+  circle(50, 50, 46, WHITE),
+  polygon(
+    [
+      [42, 32],
+      [70, 50],
+      [42, 68],
+    ],
+    '#0B0B12',
+  ),
+]);
+png('ic_player_pause', 96, 96, [
+  circle(50, 50, 46, WHITE),
+  rect(36, 32, 9, 36, 3, '#0B0B12'),
+  rect(55, 32, 9, 36, 3, '#0B0B12'),
+]);
+png('ic_player_p_n', 96, 96, [
+  polygon(
+    [
+      [28, 28],
+      [62, 50],
+      [28, 72],
+    ],
+    WHITE,
+  ),
+  rect(64, 28, 9, 44, 3, WHITE),
+]);
 
-png('ic_project_more', 72, 72, [circle(24, 50, 7, WHITE), circle(50, 50, 7, WHITE), circle(76, 50, 7, WHITE)]);
-png('ic_project_play', 96, 96, [circle(50, 50, 44, accent), polygon([[42, 32], [70, 50], [42, 68]], WHITE)]);
+png('ic_project_more', 72, 72, [
+  circle(24, 50, 7, WHITE),
+  circle(50, 50, 7, WHITE),
+  circle(76, 50, 7, WHITE),
+]);
+png('ic_project_play', 96, 96, [
+  circle(50, 50, 44, accent),
+  polygon(
+    [
+      [42, 32],
+      [70, 50],
+      [42, 68],
+    ],
+    WHITE,
+  ),
+]);
 png('ic_project_del', 96, 96, [
   line(24, 28, 76, 28, 7, WHITE),
   rect(40, 16, 20, 10, 3, WHITE),
-  polyline([[30, 34], [34, 84], [66, 84], [70, 34]], 7, WHITE),
+  polyline(
+    [
+      [30, 34],
+      [34, 84],
+      [66, 84],
+      [70, 34],
+    ],
+    7,
+    WHITE,
+  ),
   line(44, 44, 44, 72, 6, WHITE),
   line(56, 44, 56, 72, 6, WHITE),
 ]);
 png('ic_project_edit', 96, 96, [
-  polygon([[66, 16], [84, 34], [40, 78], [22, 78], [22, 60]], WHITE),
-  polygon([[60, 28], [72, 40], [40, 72], [28, 72], [28, 60]], DARK),
+  polygon(
+    [
+      [66, 16],
+      [84, 34],
+      [40, 78],
+      [22, 78],
+      [22, 60],
+    ],
+    WHITE,
+  ),
+  polygon(
+    [
+      [60, 28],
+      [72, 40],
+      [40, 72],
+      [28, 72],
+      [28, 60],
+    ],
+    DARK,
+  ),
   line(20, 88, 80, 88, 6, WHITE),
 ]);
 png('ic_project_report', 96, 96, [
@@ -255,26 +422,67 @@ png('ic_project_report', 96, 96, [
   circle(50, 70, 5, WHITE),
 ]);
 const shareArrow = (fill) => [
-  polyline([[26, 50], [26, 82], [74, 82], [74, 50]], 7, fill),
+  polyline(
+    [
+      [26, 50],
+      [26, 82],
+      [74, 82],
+      [74, 50],
+    ],
+    7,
+    fill,
+  ),
   line(50, 18, 50, 62, 7, fill),
-  polyline([[34, 32], [50, 16], [66, 32]], 7, fill),
+  polyline(
+    [
+      [34, 32],
+      [50, 16],
+      [66, 32],
+    ],
+    7,
+    fill,
+  ),
 ];
 png('ic_project_share', 96, 96, shareArrow(WHITE));
 png('ic_project_share1', 96, 96, [
   rect(16, 24, 68, 52, 10, WHITE),
   rect(22, 30, 56, 40, 6, DARK),
-  polygon([[44, 38], [62, 50], [44, 62]], WHITE),
+  polygon(
+    [
+      [44, 38],
+      [62, 50],
+      [44, 62],
+    ],
+    WHITE,
+  ),
 ]);
 
 png('ic_style_ckb', 72, 72, [ring(50, 50, 40, 7, GREY)]);
 png('ic_style_ckb_gray', 72, 72, [circle(50, 50, 44, '#4A4A55')]);
-png('ic_style_ckb_sel', 72, 72, [circle(50, 50, 44, accent), polyline([[30, 52], [44, 65], [70, 38]], 9, WHITE)]);
+png('ic_style_ckb_sel', 72, 72, [
+  circle(50, 50, 44, accent),
+  polyline(
+    [
+      [30, 52],
+      [44, 65],
+      [70, 38],
+    ],
+    9,
+    WHITE,
+  ),
+]);
 
-png('img_music_default', 240, 240, [
-  rect(0, 0, 100, 100, 14, grad('#3B1C4A', '#1B1F3A', Math.PI / 4)),
-  circle(50, 50, 30, 'rgba' && [255, 255, 255, 0.06]),
-  note([255, 255, 255, 0.85], 14, 12, 0.72),
-], { ss: 3 });
+png(
+  'img_music_default',
+  240,
+  240,
+  [
+    rect(0, 0, 100, 100, 14, grad('#3B1C4A', '#1B1F3A', Math.PI / 4)),
+    circle(50, 50, 30, 'rgba' && [255, 255, 255, 0.06]),
+    note([255, 255, 255, 0.85], 14, 12, 0.72),
+  ],
+  { ss: 3 },
+);
 
 const disc = [
   circle(50, 50, 49, '#0E0E12'),
@@ -283,31 +491,75 @@ const disc = [
   circle(50, 50, 4, '#2A2A33'),
 ];
 png('img_player_d', 600, 600, disc, { ss: 2 });
-png('img_player_d1', 180, 360, [
-  circle(70, 14, 11, '#C9C9D2'),
-  circle(70, 14, 5, '#6A6A75'),
-  line(70, 14, 66, 120, 6, '#C9C9D2'),
-  line(66, 120, 40, 168, 6, '#C9C9D2'),
-  rect(26, 160, 24, 34, 5, '#9A9AA8'),
-], { box: [100, 200], ss: 3 });
-png('img_player_play_back', 240, 240, [circle(50, 50, 48, accent), circle(50, 50, 40, [255, 255, 255, 0.12])], { ss: 3 });
-png('img_player_play_back1', 240, 240, [
-  circle(50, 50, 48, [255, 0, 98, 0.35]),
-  circle(50, 50, 42, accent),
-  circle(50, 50, 34, [255, 255, 255, 0.12]),
-], { ss: 3 });
+png(
+  'img_player_d1',
+  180,
+  360,
+  [
+    circle(70, 14, 11, '#C9C9D2'),
+    circle(70, 14, 5, '#6A6A75'),
+    line(70, 14, 66, 120, 6, '#C9C9D2'),
+    line(66, 120, 40, 168, 6, '#C9C9D2'),
+    rect(26, 160, 24, 34, 5, '#9A9AA8'),
+  ],
+  { box: [100, 200], ss: 3 },
+);
+png(
+  'img_player_play_back',
+  240,
+  240,
+  [circle(50, 50, 48, accent), circle(50, 50, 40, [255, 255, 255, 0.12])],
+  { ss: 3 },
+);
+png(
+  'img_player_play_back1',
+  240,
+  240,
+  [
+    circle(50, 50, 48, [255, 0, 98, 0.35]),
+    circle(50, 50, 42, accent),
+    circle(50, 50, 34, [255, 255, 255, 0.12]),
+  ],
+  { ss: 3 },
+);
 
 // Tab icons: the selected one on the accent gradient, the others grey.
 const tabIcons = {
   create: (f) => [
-    polygon([[64, 14], [84, 34], [40, 78], [18, 84], [24, 60]], f),
-    polygon([[60, 28], [70, 38], [38, 70], [30, 72], [32, 62]], '#0B0B12'),
+    polygon(
+      [
+        [64, 14],
+        [84, 34],
+        [40, 78],
+        [18, 84],
+        [24, 60],
+      ],
+      f,
+    ),
+    polygon(
+      [
+        [60, 28],
+        [70, 38],
+        [38, 70],
+        [30, 72],
+        [32, 62],
+      ],
+      '#0B0B12',
+    ),
     circle(78, 72, 5, f),
     circle(84, 86, 3, f),
   ],
   discover: (f) => [
     ring(50, 50, 36, 8, f),
-    polygon([[66, 34], [56, 56], [34, 66], [44, 44]], f),
+    polygon(
+      [
+        [66, 34],
+        [56, 56],
+        [34, 66],
+        [44, 44],
+      ],
+      f,
+    ),
     circle(50, 50, 4, '#0B0B12'),
   ],
   project: (f) => [
@@ -342,7 +594,13 @@ const loading = {
       sr: 1,
       ks: {
         o: { a: 0, k: 100 },
-        r: { a: 1, k: [{ t: 0, s: [0], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } }, { t: 60, s: [360] }] },
+        r: {
+          a: 1,
+          k: [
+            { t: 0, s: [0], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } },
+            { t: 60, s: [360] },
+          ],
+        },
         p: { a: 0, k: [50, 50, 0] },
         a: { a: 0, k: [0, 0, 0] },
         s: { a: 0, k: [100, 100, 100] },
@@ -364,7 +622,14 @@ const loading = {
               lc: 2,
               lj: 2,
             },
-            { ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 } },
+            {
+              ty: 'tr',
+              p: { a: 0, k: [0, 0] },
+              a: { a: 0, k: [0, 0] },
+              s: { a: 0, k: [100, 100] },
+              r: { a: 0, k: 0 },
+              o: { a: 0, k: 100 },
+            },
           ],
         },
       ],
@@ -383,10 +648,24 @@ function video(name, seconds, size, filter) {
   execFileSync(
     ffmpeg,
     [
-      '-y', '-loglevel', 'error',
-      '-f', 'lavfi', '-i', `${filter}:s=${size}:d=${seconds}:r=24`,
-      '-vf', 'format=yuv420p',
-      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '34', '-movflags', '+faststart', '-an',
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `${filter}:s=${size}:d=${seconds}:r=24`,
+      '-vf',
+      'format=yuv420p',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'veryslow',
+      '-crf',
+      '34',
+      '-movflags',
+      '+faststart',
+      '-an',
       out(`videos/${name}`),
     ],
     { stdio: 'inherit' },
@@ -470,9 +749,9 @@ function fontLicence() {
   }
   return [
     'assets/fonts/HarmonyOS_Sans_SC_Regular.ttf is the Simplified Chinese face of Noto Sans CJK (Regular),',
-    'taken unchanged out of the NotoSansCJK-Regular.ttc collection of Debian\'s fonts-noto-cjk package.',
+    "taken unchanged out of the NotoSansCJK-Regular.ttc collection of Debian's fonts-noto-cjk package.",
     'Its own name tables still say "Noto Sans CJK SC"; the app registers it under its own family name.',
-    'Copyright 2014-2021 Adobe (http://www.adobe.com/), as the font\'s name table says. Noto is a trademark of Google Inc.',
+    "Copyright 2014-2021 Adobe (http://www.adobe.com/), as the font's name table says. Noto is a trademark of Google Inc.",
     'Source: https://github.com/googlefonts/noto-cjk',
     '',
     ...body,
@@ -480,7 +759,8 @@ function fontLicence() {
   ].join('\n');
 }
 
-const fontSource = process.env.CJK_FONT_COLLECTION ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+const fontSource =
+  process.env.CJK_FONT_COLLECTION ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 if (existsSync(fontSource)) {
   writeFileSync(out('fonts/HarmonyOS_Sans_SC_Regular.ttf'), extractFace(fontSource, 'Noto Sans CJK SC'));
   writeFileSync(out('fonts/HarmonyOS_Sans_SC_Regular.LICENSE.txt'), fontLicence());

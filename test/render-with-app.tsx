@@ -29,7 +29,9 @@ let shared: TestPlatform | null = null;
  * A fresh app around the test: a new Jotai store, an empty registry with the event bus, the test
  * platform (one per test file: the process-wide LocalStore opens once) and an open LocalStore.
  */
-export async function prepareTestApp(options: { preferences?: Record<string, boolean | string> } = {}): Promise<TestApp> {
+export async function prepareTestApp(
+  options: { preferences?: Record<string, boolean | string> } = {},
+): Promise<TestApp> {
   shared ??= createTestPlatform({ dir: await makeTempRoot('melvora-ui-') });
   const platform = shared;
   setPlatform(platform);

@@ -16,7 +16,17 @@ jest.mock('react-native-webview', () => {
 jest.mock('expo-video', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const player = () => ({ play: jest.fn(), pause: jest.fn(), release: jest.fn(), loop: false, muted: false, volume: 1 });
+  const player = () => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    replay: jest.fn(),
+    release: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    loop: false,
+    muted: false,
+    volume: 1,
+    playing: false,
+  });
   return {
     __esModule: true,
     useVideoPlayer: (_source: unknown, setup?: (p: ReturnType<typeof player>) => void) => {

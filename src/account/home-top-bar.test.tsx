@@ -1,52 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppUserModel } from '@/api/records';
-import { resetAppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
 import { push } from '@/shell/router';
-import { localStore } from '@/store/local-store';
+
+import { forgetKeys, prepareTestApp, renderWithApp } from '../../test/render-with-app';
 
 import { HomeTopBar } from './home-top-bar';
 import { setUser } from './session';
 
-jest.mock('@/store/local-store', () => {
-  const entries = new Map<string, unknown>();
-  return {
-    localStore: {
-      entries,
-      getString: (key: string) => entries.get(key) ?? null,
-      setString: (key: string, value: string | null) =>
-        value == null ? entries.delete(key) : entries.set(key, value),
-    },
-  };
-});
 jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), push: jest.fn() }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
+const renderBar = () => renderWithApp(<HomeTopBar title="我的项目" />);
 
-function renderBar() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <HomeTopBar title="我的项目" />
-    </SafeAreaProvider>,
-  );
-}
-
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  (localStore as unknown as { entries: Map<string, unknown> }).entries.clear();
-  registry.clear();
-  resetAppStore();
-  registry.register(eventBusRole, new AppEventBus());
+  await prepareTestApp();
+  forgetKeys('auth_token', 'current_user');
 });
 
-it('shows 0 diamonds signed out and follows the session as it changes', () => {
-  renderBar();
+it('shows 0 diamonds signed out and follows the session as it changes', async () => {
+  await renderBar();
   expect(screen.getByText('我的项目')).toBeTruthy();
   expect(screen.getByText('0')).toBeTruthy();
 
@@ -63,8 +36,8 @@ it('shows 0 diamonds signed out and follows the session as it changes', () => {
 it.each([
   ['home.avatar', '/setting'],
   ['home.diamonds', '/member'],
-])('%s opens %s on top', (testID, location) => {
-  renderBar();
+])('%s opens %s on top', async (testID, location) => {
+  await renderBar();
   fireEvent.press(screen.getByTestId(testID));
   expect(push).toHaveBeenCalledWith(location);
 });

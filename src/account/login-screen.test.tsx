@@ -1,36 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
-import type { Platform } from '@/platform/platform';
-import { resetAppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
-import { setPlatform } from '@/shell/platform-context';
 import { registry } from '@/shell/registry';
-import { localStore } from '@/store/local-store';
 import { go } from '@/shell/router';
-import { closeAllDialogs, currentToast, DialogHost } from '@/ui/common';
+import { closeAllDialogs, currentToast } from '@/ui/common';
 import { openLink } from '@/web';
 
-import { FakePlugin } from '../../test/platform/plugin';
+import type { FakePlugin } from '../../test/platform/plugin';
+import { AppProviders, forgetKeys, prepareTestApp } from '../../test/render-with-app';
 
 import { getUser } from './session';
 import { LoginScreen } from './login-screen';
 
-jest.mock('@/store/local-store', () => {
-  const entries = new Map<string, unknown>();
-  return {
-    localStore: {
-      entries,
-      getString: (key: string) => entries.get(key) ?? null,
-      setString: (key: string, value: string | null) =>
-        value == null ? entries.delete(key) : entries.set(key, value),
-    },
-  };
-});
 // expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screens' own.
 jest.mock('@/shell/router', () => {
   const { useEffect, useMemo, useRef } = jest.requireActual('react');
@@ -50,14 +33,11 @@ jest.mock('@/shell/router', () => {
     },
   };
 });
-jest.mock('@/playback', () => ({ BackgroundVideo: () => null }), { virtual: true });
-jest.mock('@/web', () => ({ openLink: jest.fn() }), { virtual: true });
+// expo-video's test double has no player events.
+jest.mock('@/playback', () => ({ BackgroundVideo: () => null }));
+jest.mock('@/web', () => ({ openLink: jest.fn() }));
 
 const user = new AppUserModel({ id: '1', token: 'tok', username: 'u', diamond: 5 });
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let plugin: FakePlugin;
 let api: {
@@ -71,12 +51,18 @@ function refused(msg: string) {
   return new ApiError({ status: 200, data: { code: 500, msg } }, 500, msg);
 }
 
-function renderScreen(ui: ReactElement = <LoginScreen />) {
+/** A fresh app with the sign-in screen; `before` prepares the plug-in before the first pre-login. */
+async function renderScreen(before?: (plugin: FakePlugin) => void) {
+  const app = await prepareTestApp();
+  forgetKeys('auth_token', 'current_user');
+  plugin = app.platform.fakes.plugin;
+  plugin.clearFailures();
+  before?.(plugin);
+  registry.register(apiClientRole, api as unknown as ApiClient);
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      {ui}
-      <DialogHost />
-    </SafeAreaProvider>,
+    <AppProviders store={app.store}>
+      <LoginScreen />
+    </AppProviders>,
   );
 }
 
@@ -98,26 +84,19 @@ async function openCodePage(phone = '13800138000') {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  (localStore as unknown as { entries: Map<string, unknown> }).entries.clear();
-  registry.clear();
-  resetAppStore();
-  registry.register(eventBusRole, new AppEventBus());
   api = {
     signInAsVisitor: jest.fn(async () => user),
     requestSmsCode: jest.fn(async () => undefined),
     signInWithSmsCode: jest.fn(async () => user),
     signInWithCarrierToken: jest.fn(async () => user),
   };
-  registry.register(apiClientRole, api as unknown as ApiClient);
-  plugin = new FakePlugin();
-  setPlatform({ plugin } as unknown as Platform);
 });
 
 afterEach(() => act(() => closeAllDialogs()));
 
 describe('sign-in page', () => {
   it('shows the carrier, the masked number and one-tap once the pre-login answers', async () => {
-    renderScreen();
+    await renderScreen();
     expect(await screen.findByText('本验证服务由中国移动提供')).toBeTruthy();
     expect(screen.getByText('138****8000')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login.onetap'));
@@ -127,8 +106,7 @@ describe('sign-in page', () => {
   });
 
   it('leaves the one-tap block empty when the pre-login fails, the other ways still work', async () => {
-    plugin.fail('preLogin', '1023');
-    renderScreen();
+    await renderScreen((p) => p.fail('preLogin', '1023'));
     await waitFor(() => expect(plugin.callNames()).toContain('GYSdkApi.preLogin'));
     await act(async () => {});
     expect(screen.queryByTestId('login.onetap')).toBeNull();
@@ -138,17 +116,23 @@ describe('sign-in page', () => {
     await waitFor(() => expect(getUser()).toBe(user));
   });
 
-  it('sends nothing when the agreement sheet is closed', async () => {
-    renderScreen();
-    fireEvent.press(screen.getByTestId('login.guest'));
-    fireEvent.press(await screen.findByTestId('protocol.close'));
-    await waitFor(() => expect(screen.queryByTestId('protocol.close')).toBeNull());
-    expect(api.signInAsVisitor).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('login.phone.input')).toBeNull();
-  });
+  it.each(['protocol.close', 'dialog.ProtocolDialog.barrier'])(
+    'sends nothing when the agreement sheet is closed by %s',
+    async (control) => {
+      await renderScreen();
+      fireEvent.press(screen.getByTestId('login.guest'));
+      fireEvent.press(await screen.findByTestId(control));
+      await waitFor(() => expect(screen.queryByTestId('protocol.agree')).toBeNull());
+      fireEvent.press(screen.getByTestId('login.sms'));
+      fireEvent.press(await screen.findByTestId(control));
+      await waitFor(() => expect(screen.queryByTestId('protocol.agree')).toBeNull());
+      expect(api.signInAsVisitor).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('login.phone.input')).toBeNull();
+    },
+  );
 
   it('opens the agreements from the sheet and keeps it open', async () => {
-    renderScreen();
+    await renderScreen();
     fireEvent.press(screen.getByTestId('login.guest'));
     fireEvent.press(await screen.findByTestId('protocol.terms'));
     fireEvent.press(screen.getByTestId('protocol.privacy'));
@@ -162,7 +146,7 @@ describe('sign-in page', () => {
   it('sets the session without leaving when the screen closed during the request', async () => {
     let answer!: (u: AppUserModel) => void;
     api.signInAsVisitor.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-    const { unmount } = renderScreen();
+    const { unmount } = await renderScreen();
     fireEvent.press(screen.getByTestId('login.guest'));
     await agree();
     await waitFor(() => expect(api.signInAsVisitor).toHaveBeenCalled());
@@ -181,7 +165,7 @@ describe('phone number page', () => {
     ['+86 138 0013 8000', '86138001380', true],
     ['abc', '', false],
   ])('typing or pasting %j keeps %j, "确认" enabled: %s', async (typed, kept, enabled) => {
-    renderScreen();
+    await renderScreen();
     const input = await openPhonePage();
     fireEvent.changeText(input, typed);
     expect(screen.getByTestId('login.phone.input').props.value).toBe(kept);
@@ -192,7 +176,7 @@ describe('phone number page', () => {
 
   it('keeps the number when the code request fails', async () => {
     api.requestSmsCode.mockRejectedValueOnce(refused('手机号格式错误'));
-    renderScreen();
+    await renderScreen();
     fireEvent.changeText(await openPhonePage(), '13800138000');
     fireEvent.press(screen.getByTestId('login.phone.confirm'));
     await waitFor(() => expect(currentToast()).toBe('手机号格式错误'));
@@ -201,7 +185,7 @@ describe('phone number page', () => {
   });
 
   it('goes back to the sign-in page', async () => {
-    renderScreen();
+    await renderScreen();
     await openPhonePage();
     fireEvent.press(screen.getByTestId('login.back'));
     expect(screen.getByTestId('login.guest')).toBeTruthy();
@@ -211,7 +195,7 @@ describe('phone number page', () => {
 
 describe('code page', () => {
   it('enables "确认" at exactly 4 digits and signs in with the number and code', async () => {
-    renderScreen();
+    await renderScreen();
     const input = await openCodePage();
     expect(api.requestSmsCode).toHaveBeenCalledWith('13800138000', expect.any(Number));
     expect(input.props.textContentType).toBe('oneTimeCode');
@@ -229,7 +213,7 @@ describe('code page', () => {
 
   it('keeps the code when the sign-in fails', async () => {
     api.signInWithSmsCode.mockRejectedValueOnce(refused('验证码错误'));
-    renderScreen();
+    await renderScreen();
     fireEvent.changeText(await openCodePage(), '9999');
     fireEvent.press(screen.getByTestId('login.code.confirm'));
     await waitFor(() => expect(currentToast()).toBe('验证码错误'));
@@ -239,7 +223,7 @@ describe('code page', () => {
   });
 
   it('goes back to the phone number page with the number kept', async () => {
-    renderScreen();
+    await renderScreen();
     await openCodePage('13900139000');
     fireEvent.press(screen.getByTestId('login.back'));
     expect(screen.getByTestId('login.phone.input').props.value).toBe('13900139000');

@@ -9,6 +9,8 @@ import { CodePage } from './code-page';
 import { PhonePage } from './phone-page';
 import { SignInPage } from './sign-in-page';
 
+const loginVideo = require('../../assets/videos/login_back.mp4');
+
 type Step = { page: 'phone' } | { page: 'code'; phone: string };
 
 /** The screen of "/login": the sign-in page, and the phone number and code pages opened over it. */
@@ -32,7 +34,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.root}>
-      <BackgroundVideo source="assets/videos/login_back.mp4" style={StyleSheet.absoluteFill} />
+      <BackgroundVideo source={loginVideo} style={StyleSheet.absoluteFill} />
       {!top && (
         <SignInPage
           onOpenPhonePage={() => {

@@ -1,6 +1,5 @@
 import { TextInput } from 'react-native';
 
-import { colors } from '@/shell/theme';
 import { useScreenContext } from '@/shell/router';
 
 import { keepDigits, PHONE_LENGTH } from './input-rules';
@@ -36,10 +35,7 @@ export function PhonePage({ phone, onChangePhone, onBack, onCodeSent }: PhonePag
         onChangeText={(text) => onChangePhone(keepDigits(text, PHONE_LENGTH))}
         keyboardType="number-pad"
         inputMode="numeric"
-        textContentType="telephoneNumber"
-        autoComplete="tel"
         autoFocus
-        placeholderTextColor={colors.secondaryText}
       />
     </StepPage>
   );

@@ -24,7 +24,11 @@ interface Props {
 }
 
 /** The first-launch agreement sheet. */
-export function AppProtocolDialog({ close, supportEmail = config.supportEmail, webHost = config.webHost }: Props) {
+export function AppProtocolDialog({
+  close,
+  supportEmail = config.supportEmail,
+  webHost = config.webHost,
+}: Props) {
   return (
     <BottomSheet>
       <SheetTitle title="欢迎使用Melvora" onClose={() => close(undefined)} testID="consent.close" />
@@ -50,8 +54,19 @@ export function AppProtocolDialog({ close, supportEmail = config.supportEmail, w
         {`${OUTRO}${supportEmail}联系我们。`}
       </Text>
       <View style={styles.buttons}>
-        <PillButton label="同意并继续" highlighted onPress={() => close(true)} testID="consent.agree" style={styles.button} />
-        <PillButton label="不同意" onPress={() => close(false)} testID="consent.refuse" style={styles.button} />
+        <PillButton
+          label="同意并继续"
+          highlighted
+          onPress={() => close(true)}
+          testID="consent.agree"
+          style={styles.button}
+        />
+        <PillButton
+          label="不同意"
+          onPress={() => close(false)}
+          testID="consent.refuse"
+          style={styles.button}
+        />
       </View>
     </BottomSheet>
   );

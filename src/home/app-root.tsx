@@ -1,9 +1,9 @@
 import { useFonts } from 'expo-font';
-import { DarkTheme, router, Stack, ThemeProvider, usePathname, useRootNavigationState } from 'expo-router';
+import { DarkTheme, router, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { isLoggedProvider, startSessionListeners } from '@/account';
 import { launchLocation } from '@/consent';
@@ -18,10 +18,17 @@ const appFont = require('../../assets/fonts/HarmonyOS_Sans_SC_Regular.ttf');
 
 const theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, primary: colors.accent, background: colors.background, card: colors.topBar, text: colors.text },
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.accent,
+    background: colors.background,
+    card: colors.topBar,
+    text: colors.text,
+  },
 };
 
-type NavState = { key?: string; index?: number; routes?: readonly { key: string; state?: NavState }[] } | undefined;
+type NavState =
+  { key?: string; index?: number; routes?: readonly { key: string; state?: NavState }[] } | undefined;
 
 /** The key of the page on top of the root stack. */
 function topKey(state: NavState): string | undefined {
@@ -36,15 +43,25 @@ function topKey(state: NavState): string | undefined {
   return key;
 }
 
+function useTopRouteKey(): string | undefined {
+  const ref = useNavigationContainerRef();
+  const [key, setKey] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const update = () => setKey(ref.isReady() ? topKey(ref.getRootState() as NavState) : undefined);
+    update();
+    return ref.addListener('state', update);
+  }, [ref]);
+  return key;
+}
+
 function RoutedDialogHost() {
-  const state = useRootNavigationState() as NavState;
-  return <DialogHost routeKey={topKey(state)} />;
+  return <DialogHost routeKey={useTopRouteKey()} />;
 }
 
 /** Every launch starts at its computed location, whatever address the page was opened at. */
 function LaunchLocation() {
   const pathname = usePathname();
-  const ready = useRootNavigationState()?.key !== undefined;
+  const ready = useTopRouteKey() !== undefined;
   const done = useRef(false);
   useEffect(() => {
     if (!ready || done.current) return;
@@ -80,6 +97,11 @@ export function AppRoot() {
   }, []);
 
   useEffect(() => {
+    // The one locale is Chinese (China); the web target tells the browser so.
+    if (Platform.OS === 'web') globalThis.document?.documentElement?.setAttribute('lang', 'zh-CN');
+  }, []);
+
+  useEffect(() => {
     if (fontError) log('Debug', `font not loaded: ${fontError.message}`);
   }, [fontError]);
 
@@ -90,7 +112,9 @@ export function AppRoot() {
         <StatusBar style="light" />
         {ready ? (
           <View style={styles.root}>
-            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+            >
               <Stack.Screen name="splash" />
               <Stack.Screen name="home" />
               <Stack.Screen name="login" />

@@ -86,7 +86,9 @@ export function HomeFrame() {
   const playerShown = player.playingIndex !== -1 && state.selected !== 'create';
   const inset = tabBottomInset(insets.bottom, playerShown, keyboard);
 
-  const [barHeight] = useState(() => new Animated.Value(TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0)));
+  const [barHeight] = useState(
+    () => new Animated.Value(TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0)),
+  );
   useEffect(() => {
     Animated.timing(barHeight, {
       toValue: TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0),

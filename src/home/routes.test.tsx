@@ -1,17 +1,18 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { atom } from 'jotai';
+import { atom, type PrimitiveAtom } from 'jotai';
 import { Text, TextInput, View } from 'react-native';
 
 import { AppInfoModel } from '@/api/records';
 import { resetLaunchLocation } from '@/consent/initial-location';
-import { setCurrentAppInfo } from '@/shell/current-app-info';
+import { getCurrentAppInfo, setCurrentAppInfo } from '@/shell/current-app-info';
 import { getAppStore } from '@/shell/app-store';
+import { playerProvider } from '@/playback';
 import { config } from '@/shell/config';
-import { getCurrentAppInfo } from '@/shell/current-app-info';
 import { getPlatform } from '@/shell/platform-context';
 import { runServiceStartup } from '@/startup/service-startup';
 import { localStore } from '@/store/local-store';
 import { openDialogNames } from '@/ui/common';
+import type { PlatformWebViewProps, WebViewHandle } from '@/platform/web-view/types';
 import type { TestPlatform } from '../../test/platform';
 import { go, homeLocation, push, SETTING_LOCATION, webLocation } from '@/shell/router';
 import { forgetKeys, prepareTestApp } from '../../test/render-with-app';
@@ -58,22 +59,30 @@ jest.mock('@/creation', () => {
 jest.mock('@/works', () => {
   const React = jest.requireActual('react');
   const RN = jest.requireActual('react-native');
-  const body = (name: 'discover' | 'project') => () => {
-    React.useEffect(() => {
-      mockMounts[name]++;
-    }, []);
-    return <RN.Text testID={`${name}.body`}>{name}</RN.Text>;
-  };
+  const body = (name: 'discover' | 'project') =>
+    function TabBody() {
+      React.useEffect(() => {
+        mockMounts[name]++;
+      }, []);
+      const inset = jest.requireActual('@/home').useTabBottomInset();
+      return <RN.Text testID={`${name}.body`}>{`${name} ${inset}`}</RN.Text>;
+    };
   return { DiscoverScreen: body('discover'), ProjectScreen: body('project') };
 });
 jest.mock('@/playback', () => {
   const { atom: a } = jest.requireActual('jotai');
-  return { PlayerBar: () => null, playerProvider: a({ playingIndex: -1 }) };
+  const RN = jest.requireActual('react-native');
+  return {
+    PlayerBar: () => <RN.View testID="player.bar" />,
+    playerProvider: a({ playingIndex: -1 }),
+  };
 });
 jest.mock('@/platform/web-view', () => {
   const RN = jest.requireActual('react-native');
   return {
-    PlatformWebView: ({ url }: { url: string | null }) => <RN.Text testID="web.loaded">{url ?? 'nothing'}</RN.Text>,
+    PlatformWebView: ({ url }: { url: string | null }) => (
+      <RN.Text testID="web.loaded">{url ?? 'nothing'}</RN.Text>
+    ),
   };
 });
 
@@ -127,11 +136,14 @@ describe('guard', () => {
     expect(r.getPathname()).toBe(expected);
   });
 
-  it.each(['/member', '/delete-account', webLocation('https://h/p')])('signed out, %s opens without redirect', async (loc) => {
-    const r = await launch({ agreed: true });
-    await nav(() => push(loc));
-    expect(r.getPathname()).toBe(loc.split('?')[0]);
-  });
+  it.each(['/member', '/delete-account', webLocation('https://h/p')])(
+    'signed out, %s opens without redirect',
+    async (loc) => {
+      const r = await launch({ agreed: true });
+      await nav(() => push(loc));
+      expect(r.getPathname()).toBe(loc.split('?')[0]);
+    },
+  );
 
   it('reads the session at navigation time only', async () => {
     const r = await launch({ agreed: true, logged: true });
@@ -207,6 +219,30 @@ describe('home frame', () => {
   });
 });
 
+describe('player bar slot', () => {
+  it('shows the player bar off the create tab while something is selected, and tells the bodies', async () => {
+    await launch({ agreed: true });
+    await nav(() => go(homeLocation('discover')));
+    const inset = () => Number(screen.getByTestId('discover.body').props.children.split(' ')[1]);
+    const without = inset();
+    expect(screen.queryByTestId('player.bar')).toBeNull();
+    await nav(() =>
+      getAppStore().set(playerProvider as unknown as PrimitiveAtom<{ playingIndex: number }>, {
+        playingIndex: 0,
+      }),
+    );
+    expect(screen.getByTestId('player.bar')).toBeTruthy();
+    expect(inset()).toBe(without + 98);
+    await nav(() => go(homeLocation('create')));
+    expect(screen.queryByTestId('player.bar')).toBeNull();
+    await nav(() =>
+      getAppStore().set(playerProvider as unknown as PrimitiveAtom<{ playingIndex: number }>, {
+        playingIndex: -1,
+      }),
+    );
+  });
+});
+
 describe('web route', () => {
   it('hands the web page exactly the address, with its own "&"', async () => {
     await launch({ agreed: true });
@@ -214,6 +250,46 @@ describe('web route', () => {
     await nav(() => push(webLocation(url, '用户协议')));
     expect(screen.getByTestId('web.loaded')).toHaveTextContent(url);
     expect(screen.getByTestId('web.title')).toHaveTextContent('用户协议');
+  });
+
+  it('goes back in the page history first, then closes the screen', async () => {
+    const r = await launch({ agreed: true });
+    await nav(() => push(webLocation('https://h/a')));
+    const backs: string[] = [];
+    let can = true;
+    const handle: WebViewHandle = {
+      evaluate: async (script) => (script === 'document.title' ? '"页面标题"' : 'false'),
+      run: async () => undefined,
+      goBack: () => void backs.push('back'),
+      currentUrl: () => 'https://h/b',
+      canGoBack: async () => can,
+    };
+    await nav(async () => {
+      mockWebView.props!.onHandle(handle);
+      mockWebView.props!.events.onPageFinished('https://h/b');
+    });
+    expect(screen.getByTestId('web.title')).toHaveTextContent('页面标题');
+    await nav(() => fireEvent.press(screen.getByTestId('web.back')));
+    expect(backs).toEqual(['back']);
+    expect(r.getPathname()).toBe('/web');
+    // The page sends the user straight back to the address just left: the screen closes.
+    expect(mockWebView.props!.events.onNavigationRequest('https://h/b')).toBe(false);
+    await nav(() => undefined);
+    expect(r.getPathname()).toBe('/home');
+    can = false;
+  });
+
+  it('shows no top bar for an address with "hideappbar=1"', async () => {
+    await launch({ agreed: true });
+    await nav(() => push(webLocation('https://h/p?x=1&hideappbar=1')));
+    expect(screen.getByTestId('web.loaded')).toHaveTextContent('https://h/p?x=1&hideappbar=1');
+    expect(screen.queryByTestId('web.title')).toBeNull();
+  });
+
+  it('loads nothing for an address without a scheme', async () => {
+    await launch({ agreed: true });
+    await nav(() => push(webLocation('127.0.0.1/p')));
+    expect(screen.getByTestId('web.loaded')).toHaveTextContent('nothing');
   });
 });
 

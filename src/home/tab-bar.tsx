@@ -81,5 +81,12 @@ const styles = StyleSheet.create({
   icon: { width: 32, height: 32 },
   label: { fontFamily, fontSize: 11, lineHeight: 24, color: colors.label },
   tint: { backgroundColor: colors.bar, opacity: 0.9 },
-  line: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  line: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+  },
 });

@@ -12,6 +12,7 @@ import { DialogHost, closeAllDialogs, openDialogNames } from '@/ui/common';
 import { PlayerBar } from './player-bar';
 import { playerProvider, play, resetPlayer, setPlayerDepsFactory, setQueue } from './player-provider';
 import { setPlayerShareHandler } from './player-share';
+import { dragOn } from './test-drag';
 import { openPlayerView } from './player-view-host';
 
 jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), go: jest.fn() }));
@@ -149,5 +150,38 @@ describe('player bar and full-screen player', () => {
     act(() => audio.emitPosition(65_000));
     expect(screen.getByTestId('player.view.position')).toHaveTextContent('01:05');
     expect(screen.getByTestId('player.view.duration')).toHaveTextContent('03:00');
+  });
+
+  it('a drag on the progress bar seeks once, when it ends, to the fraction reached; a cancelled one seeks nothing', async () => {
+    renderApp();
+    await start(true);
+    act(() => openPlayerView());
+    const bar = screen.getByTestId('player.progress');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 200, height: 24, x: 0, y: 0 } } });
+    const seeks = () => audio.calls.filter((c) => c.startsWith('seek'));
+    dragOn(bar, { startX: 20, dx: 80, cancel: true });
+    expect(seeks()).toEqual([]);
+    dragOn(bar, { startX: 20, dx: 80 });
+    await act(async () => {});
+    // 100 of 200 points of a 180 s song
+    expect(seeks()).toEqual(['seek 90000']);
+    dragOn(bar, { startX: 150, dx: 500 });
+    await act(async () => {});
+    expect(seeks().at(-1)).toBe('seek 180000');
+  });
+
+  it.each([
+    // The test window is 1334 high.
+    ['a short slow drag springs back', 100, 10, ['PlayerView']],
+    ['a drag past half the height closes', 700, 10, []],
+    ['a short fast fling closes', 150, 1, []],
+  ])('%s', async (_what, dy, steps, open) => {
+    renderApp();
+    await start(false);
+    act(() => openPlayerView());
+    act(() => jest.advanceTimersByTime(400));
+    dragOn(screen.getByTestId('player.view.handle'), { dy, steps, msPerStep: steps === 1 ? 50 : 100 });
+    act(() => jest.advanceTimersByTime(400));
+    expect(openDialogNames()).toEqual(open);
   });
 });

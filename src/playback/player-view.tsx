@@ -249,17 +249,18 @@ function MovingPart({
   const [boxHeight, setBoxHeight] = useState(0);
   const [responder] = useState(() => {
     let rest = 0;
-    let mode: 'part' | 'close' = 'part';
+    let mode: 'part' | 'close' | null = null;
     const clampOffset = (y: number) => Math.min(0, Math.max(-DISC_BLOCK, y));
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderGrant: (_e, g) => {
-        // Pulling down the part that already rests in its lower place moves the whole view instead.
-        mode = rest === 0 && g.dy > 0 ? 'close' : 'part';
+      onPanResponderGrant: () => {
+        mode = null;
       },
       onPanResponderMove: (_e, g) => {
+        // Pulling down the part that already rests in its lower place moves the whole view instead.
+        if (mode === null && g.dy !== 0) mode = rest === 0 && g.dy > 0 ? 'close' : 'part';
         if (mode === 'close') closeDrag.move(g.dy);
-        else offset.setValue(clampOffset(rest + g.dy));
+        else if (mode === 'part') offset.setValue(clampOffset(rest + g.dy));
       },
       onPanResponderRelease: (_e, g) => {
         if (mode === 'close') {
@@ -285,7 +286,7 @@ function MovingPart({
         style={[styles.moving, { height: boxHeight + DISC_BLOCK, transform: [{ translateY: offset }] }]}
         testID="player.view.body"
       >
-        <View {...responder.panHandlers}>
+        <View {...responder.panHandlers} testID="player.view.handle">
           <Disc cover={song.imgURL} isPlaying={isPlaying} />
           <Text style={styles.title} numberOfLines={1} testID="player.view.title">
             {song.title}

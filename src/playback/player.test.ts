@@ -119,6 +119,18 @@ describe('player', () => {
     expect(fetches).toEqual(['a']);
   });
 
+  it('an own song that came with its audio address is cached while streamed, and plays from the file next', async () => {
+    server.add('c.mp3', 300);
+    const c = song('c');
+    player().setQueue([c, song('d')], true);
+    await player().play(0);
+    expect(audio().loads).toEqual([c.audioURL]);
+    await new Promise((r) => setTimeout(r, 50));
+    await player().play(0);
+    expect(audio().loads).toEqual([c.audioURL, cache.localPath(c)]);
+    expect(server.count('c.mp3')).toBe(1);
+  });
+
   it('songs of others are streamed and never cached', async () => {
     server.add('x.mp3', 10);
     songsOnServer.set('x', song('x'));

@@ -84,6 +84,8 @@ export class PlayerBuild {
       return;
     }
     if (now.audioURL === '' || !URI_PATTERN.test(now.audioURL)) return;
+    // Own songs are kept as they are played, also those whose record came with its audio address.
+    if (this.state.isSelf && this.deps.cache) void this.deps.cache.cacheMusic(now);
     let duration: number | null;
     try {
       duration = await this.deps.audio.load(now.audioURL);

@@ -14,7 +14,10 @@ describe('location builders', () => {
   it.each([
     [homeLocation(), '/home'],
     [homeLocation('discover'), '/home?tab=discover'],
-    [homeLocation('create', { lyrics: '春风 & 细雨=好' }), '/home?tab=create&lyrics=%E6%98%A5%E9%A3%8E%20%26%20%E7%BB%86%E9%9B%A8%3D%E5%A5%BD'],
+    [
+      homeLocation('create', { lyrics: '春风 & 细雨=好' }),
+      '/home?tab=create&lyrics=%E6%98%A5%E9%A3%8E%20%26%20%E7%BB%86%E9%9B%A8%3D%E5%A5%BD',
+    ],
     [buildLocation('/web', { url: 'a?b=1&c=2', title: undefined }), '/web?url=a%3Fb%3D1%26c%3D2'],
   ])('%s is %s', (built, expected) => {
     expect(built).toBe(expected);

@@ -4,7 +4,15 @@ export const HOME_TABS = ['create', 'discover', 'project'] as const;
 export type HomeTabName = (typeof HOME_TABS)[number];
 
 /** Top-level routes, in order. */
-export const ROUTE_PATHS = ['/splash', '/home', '/login', '/member', '/setting', '/delete-account', '/web'] as const;
+export const ROUTE_PATHS = [
+  '/splash',
+  '/home',
+  '/login',
+  '/member',
+  '/setting',
+  '/delete-account',
+  '/web',
+] as const;
 export type RoutePath = (typeof ROUTE_PATHS)[number];
 
 /** Routes that need a signed-in user. */

@@ -217,7 +217,11 @@ describe('bridge', () => {
     t.handle.runFails = true;
     await t.c.injectBridge();
     expect(t.logs).toEqual(
-      expect.arrayContaining(['WebView|检测注入invokeVek错误', 'WebView|未注入invokeVek', 'WebView|注入invokeVek错误']),
+      expect.arrayContaining([
+        'WebView|检测注入invokeVek错误',
+        'WebView|未注入invokeVek',
+        'WebView|注入invokeVek错误',
+      ]),
     );
     expect(t.logs.some((l) => l.startsWith('WebView|调用js方法出错: window.invokeVek'))).toBe(true);
     t.restore();

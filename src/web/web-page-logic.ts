@@ -8,7 +8,8 @@ export const INVOKE_VEK_CHECK = 'window.invokeVek == undefined || window.invokeV
 export const INVOKE_VEK_SCRIPT = `window.invokeVek = function (cmd) {
   return window.prompt('${INVOKE_PREFIX}' + JSON.stringify(cmd), undefined);
 };`;
-export const SCROLL_INTO_VIEW_SCRIPT = 'document.activeElement.scrollIntoView({behavior: "smooth", block: "nearest"});';
+export const SCROLL_INTO_VIEW_SCRIPT =
+  'document.activeElement.scrollIntoView({behavior: "smooth", block: "nearest"});';
 export const KEYBOARD_SCROLL_DELAY_MS = 350;
 export const TITLE_REREAD_MS = 1000;
 

@@ -11,7 +11,13 @@ import { back, canGoBack, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 
 import { openLink } from './open-link';
-import { decodeAddress, hidesAppBar, loadableAddress, WebPageController, type WebPageState } from './web-page-logic';
+import {
+  decodeAddress,
+  hidesAppBar,
+  loadableAddress,
+  WebPageController,
+  type WebPageState,
+} from './web-page-logic';
 
 const navBack = require('../../assets/images/ic_nav_back.png');
 
@@ -70,7 +76,10 @@ function WebPage({ url, title }: { url: string; title?: string }) {
     };
   }, [controller]);
 
-  const onHandle = useCallback((h: Parameters<WebPageController['attach']>[0]) => controller.attach(h), [controller]);
+  const onHandle = useCallback(
+    (h: Parameters<WebPageController['attach']>[0]) => controller.attach(h),
+    [controller],
+  );
   const closeOpacity = useFade(state.canGoBack, 200);
   const barOpacity = useFade(state.progress < 1, 250);
   const heading = title ?? state.title;
@@ -79,11 +88,20 @@ function WebPage({ url, title }: { url: string; title?: string }) {
     <View style={styles.screen}>
       {!hideBar ? (
         <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
-          <Text style={[styles.title, { top: insets.top, fontWeight: mediumWeight() }]} numberOfLines={1} testID="web.title">
+          <Text
+            style={[styles.title, { top: insets.top, fontWeight: mediumWeight() }]}
+            numberOfLines={1}
+            testID="web.title"
+          >
             {heading}
           </Text>
           {closable ? (
-            <Pressable onPress={() => void controller.back()} testID="web.back" accessibilityRole="button" accessibilityLabel="返回">
+            <Pressable
+              onPress={() => void controller.back()}
+              testID="web.back"
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+            >
               <Image source={navBack} style={styles.icon} />
             </Pressable>
           ) : null}
@@ -95,8 +113,18 @@ function WebPage({ url, title }: { url: string; title?: string }) {
         </View>
       ) : null}
       <View style={styles.body}>
-        <PlatformWebView url={loadable} events={controller.events} onHandle={onHandle} style={styles.web} testID="web.view" />
-        <Animated.View style={[styles.progressTrack, { opacity: barOpacity }]} pointerEvents="none" testID="web.progress">
+        <PlatformWebView
+          url={loadable}
+          events={controller.events}
+          onHandle={onHandle}
+          style={styles.web}
+          testID="web.view"
+        />
+        <Animated.View
+          style={[styles.progressTrack, { opacity: barOpacity }]}
+          pointerEvents="none"
+          testID="web.progress"
+        >
           <View style={[styles.progress, { width: `${Math.round(state.progress * 100)}%` }]} />
         </Animated.View>
       </View>

@@ -103,7 +103,9 @@ export function PlatformWebView({ url, events, onHandle, style, testID }: Platfo
         if (changed) eventsRef.current.onUrlChange(s.url);
       }}
       // Frames inside the page load freely; only the page's own navigations follow the rules.
-      onShouldStartLoadWithRequest={(req) => req.isTopFrame === false || eventsRef.current.onNavigationRequest(req.url)}
+      onShouldStartLoadWithRequest={(req) =>
+        req.isTopFrame === false || eventsRef.current.onNavigationRequest(req.url)
+      }
       onMessage={onMessage}
     />
   );

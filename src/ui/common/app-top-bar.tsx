@@ -20,7 +20,14 @@ interface Props {
   onLeadingPress?: () => void;
 }
 
-export function AppTopBar({ title = '', leading = 'back', actions, backgroundColor, blur = false, onLeadingPress }: Props) {
+export function AppTopBar({
+  title = '',
+  leading = 'back',
+  actions,
+  backgroundColor,
+  blur = false,
+  onLeadingPress,
+}: Props) {
   const onPress = onLeadingPress ?? back;
   return (
     <View style={[styles.bar, { backgroundColor: backgroundColor ?? colors.topBar }]}>

@@ -43,7 +43,13 @@ export function LoadFailedView({ onReload }: { onReload: () => void }) {
 }
 
 /** Renders an asynchronous value: loading, load failed, empty or data. */
-export function AsyncValueView<T>({ value, builder, onReload, empty, loadingWhileRefreshing = false }: Props<T>) {
+export function AsyncValueView<T>({
+  value,
+  builder,
+  onReload,
+  empty,
+  loadingWhileRefreshing = false,
+}: Props<T>) {
   if (value.state === 'loading') return <LoadingView />;
   if (value.state === 'data') {
     if (value.refreshing && loadingWhileRefreshing) return <LoadingView />;
@@ -52,7 +58,11 @@ export function AsyncValueView<T>({ value, builder, onReload, empty, loadingWhil
     }
     return <>{builder(value.data)}</>;
   }
-  return onReload ? <LoadFailedView onReload={onReload} /> : <View style={styles.center} testID="async.error" />;
+  return onReload ? (
+    <LoadFailedView onReload={onReload} />
+  ) : (
+    <View style={styles.center} testID="async.error" />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -8,14 +8,18 @@ import { ToastLayer } from './toast';
 function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: entry.options.transitionMs, useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: entry.options.transitionMs,
+      useNativeDriver: false,
+    }).start();
   }, [opacity, entry.options.transitionMs]);
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       testID={`dialog.${entry.name}`}
       accessibilityLabel={entry.name}
-      aria-modal
+      aria-modal={visible}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
         <Pressable

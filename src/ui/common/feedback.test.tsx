@@ -86,7 +86,11 @@ describe('MessageDialog', () => {
 
   it.each([
     ['no content line for empty content', '', ['确认删除项目吗？', '删除', '取消']],
-    ['the content between title and buttons', '恭喜你\n快去', ['确认删除项目吗？', '恭喜你\n快去', '删除', '取消']],
+    [
+      'the content between title and buttons',
+      '恭喜你\n快去',
+      ['确认删除项目吗？', '恭喜你\n快去', '删除', '取消'],
+    ],
   ])('shows %s', async (_name, content, texts) => {
     await renderWithApp(<Text>page</Text>);
     act(() => {

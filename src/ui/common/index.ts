@@ -3,7 +3,13 @@ export { showLoading, hideLoading, isLoadingShown } from './loading';
 export { showDialog, openDialogNames, closeAllDialogs } from './dialog';
 export type { DialogOptions } from './overlay-store';
 export { DialogHost } from './dialog-host';
-export { showMessageDialog, MessageDialog, BottomSheet, SheetTitle, type MessageDialogModel } from './message-dialog';
+export {
+  showMessageDialog,
+  MessageDialog,
+  BottomSheet,
+  SheetTitle,
+  type MessageDialogModel,
+} from './message-dialog';
 export { AsyncValueView, LoadingView, LoadFailedView } from './async-value-view';
 export { relativeTime } from './relative-time';
 export { NetWorkImage } from './network-image';

@@ -1,10 +1,8 @@
-import LottieView from 'lottie-react-native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadingAnimation } from './loading-animation';
 import { OverlayStore } from './overlay-store';
-
-const loadingAnimation = require('../../../assets/lotties/loading.json');
 
 const loadingStore = new OverlayStore<number>(0);
 let nextId = 1;
@@ -37,7 +35,7 @@ export function LoadingLayer() {
     // The mask takes every touch so the screen below cannot be used meanwhile.
     <View style={styles.mask} testID="loading" onStartShouldSetResponder={() => true}>
       <View style={styles.box}>
-        <LottieView source={loadingAnimation} autoPlay loop style={styles.animation} />
+        <LoadingAnimation />
       </View>
     </View>
   );
@@ -51,5 +49,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: { padding: 20 },
-  animation: { width: 64, height: 64 },
 });

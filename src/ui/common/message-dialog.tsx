@@ -37,7 +37,15 @@ export function BottomSheet({ children }: { children: React.ReactNode }) {
 }
 
 /** The sheet's title row with the close arrow. */
-export function SheetTitle({ title, onClose, testID }: { title: string; onClose: () => void; testID?: string }) {
+export function SheetTitle({
+  title,
+  onClose,
+  testID,
+}: {
+  title: string;
+  onClose: () => void;
+  testID?: string;
+}) {
   return (
     <View style={styles.titleRow}>
       <Text style={styles.title}>{title}</Text>

@@ -1,0 +1,60 @@
+/** @jest-environment node */
+import { AppInfoModel } from '@/api/records';
+import type { Platform } from '@/platform/platform';
+
+import { runConsentFlow, type ConsentDeps } from './consent-flow';
+
+jest.mock('expo-router', () => ({ router: {} }));
+jest.mock('@/shell/config', () => ({ config: {} }));
+jest.mock('@/startup/service-startup', () => ({ runServiceStartup: jest.fn() }));
+
+function setup(answer: boolean | undefined, mounted: () => boolean = () => true) {
+  const steps: string[] = [];
+  const info = new AppInfoModel({ version: '2.0.0', firstLaunch: false });
+  const platform = { exit: { exitApp: () => void steps.push('exit') } } as unknown as Platform;
+  const deps: ConsentDeps = {
+    ask: async () => {
+      steps.push('ask');
+      return answer;
+    },
+    agree: () => void steps.push('agree'),
+    startServices: async (p) => {
+      steps.push(p === platform ? 'start' : 'start?');
+      return info;
+    },
+    setAppInfo: (i) => void steps.push(`info ${i.version}`),
+    go: (l) => void steps.push(`go ${l}`),
+    platform,
+  };
+  return { deps, steps, ctx: { isMounted: mounted } };
+}
+
+describe('consent flow', () => {
+  it.each<[string, boolean | undefined, string[]]>([
+    ['agreeing', true, ['ask', 'agree', 'start', 'info 2.0.0', 'go /home?tab=discover']],
+    ['refusing', false, ['ask', 'exit']],
+    ['closing', undefined, ['ask', 'exit']],
+  ])('%s: %j', async (_name, answer, steps) => {
+    const t = setup(answer);
+    await runConsentFlow(t.ctx, t.deps);
+    expect(t.steps).toEqual(steps);
+  });
+
+  it('does not ask when the splash screen is already gone', async () => {
+    const t = setup(true, () => false);
+    await runConsentFlow(t.ctx, t.deps);
+    expect(t.steps).toEqual([]);
+  });
+
+  it('starts the services but does not navigate when the splash screen left meanwhile', async () => {
+    let mounted = true;
+    const t = setup(true, () => mounted);
+    const start = t.deps.startServices;
+    t.deps.startServices = async (p) => {
+      mounted = false;
+      return start(p);
+    };
+    await runConsentFlow(t.ctx, t.deps);
+    expect(t.steps).toEqual(['ask', 'agree', 'start', 'info 2.0.0']);
+  });
+});

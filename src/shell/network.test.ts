@@ -1,0 +1,69 @@
+import { createStore } from 'jotai';
+
+import { localStore } from '@/store/local-store';
+import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
+
+import { NETWORK_AUTHORIZED_KEY, networkAuthorizedProvider } from './network';
+import { setPlatform } from './platform-context';
+
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  platform = createTestPlatform({ dir: await makeTempRoot('melvora-net-') });
+  setPlatform(platform);
+  await localStore.open(platform);
+});
+
+describe('networkAuthorizedProvider', () => {
+  it('turns true with the first real connection, persists it and stops listening', async () => {
+    platform.fakes.network.setConnected(false);
+    const store = createStore();
+    const seen: boolean[] = [];
+    const unsub = store.sub(
+      networkAuthorizedProvider,
+      () => void seen.push(store.get(networkAuthorizedProvider)),
+    );
+    expect(store.get(networkAuthorizedProvider)).toBe(false);
+    expect(platform.fakes.network.listenerCount).toBe(1);
+    platform.fakes.network.setConnected(false);
+    expect(store.get(networkAuthorizedProvider)).toBe(false);
+    platform.fakes.network.setConnected(true);
+    expect(store.get(networkAuthorizedProvider)).toBe(true);
+    expect(localStore.getBool(NETWORK_AUTHORIZED_KEY)).toBe(true);
+    await Promise.resolve();
+    expect(platform.fakes.network.listenerCount).toBe(0);
+    platform.fakes.network.setConnected(false);
+    expect(store.get(networkAuthorizedProvider)).toBe(true);
+    expect(seen).toEqual([true]);
+    unsub();
+  });
+
+  it('is true at once on a later launch and makes no subscription', () => {
+    const store = createStore();
+    const unsub = store.sub(networkAuthorizedProvider, () => undefined);
+    expect(store.get(networkAuthorizedProvider)).toBe(true);
+    expect(platform.fakes.network.listenerCount).toBe(0);
+    unsub();
+  });
+
+  it('cancels its subscription when no longer watched', () => {
+    localStore.setString(NETWORK_AUTHORIZED_KEY, null);
+    platform.fakes.network.setConnected(false);
+    const store = createStore();
+    const unsub = store.sub(networkAuthorizedProvider, () => undefined);
+    expect(platform.fakes.network.listenerCount).toBe(1);
+    unsub();
+    expect(platform.fakes.network.listenerCount).toBe(0);
+  });
+
+  it('takes a connection reported at once when it starts listening', async () => {
+    localStore.setString(NETWORK_AUTHORIZED_KEY, null);
+    platform.fakes.network.setConnected(true);
+    const store = createStore();
+    const unsub = store.sub(networkAuthorizedProvider, () => undefined);
+    expect(store.get(networkAuthorizedProvider)).toBe(true);
+    await Promise.resolve();
+    expect(platform.fakes.network.listenerCount).toBe(0);
+    unsub();
+  });
+});
