@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import { api, byTestId, captureToken, openAgreed, shot, smsCode, useBrowser } from './harness';
 
-const diamonds = async (page: import('playwright-core').Page) => (await byTestId(page, 'home.diamonds').first().innerText()).trim();
+const diamonds = async (page: import('playwright-core').Page) =>
+  (await byTestId(page, 'home.diamonds').first().innerText()).trim();
 
 describe('signing in', () => {
   const browser = useBrowser();
@@ -16,9 +17,13 @@ describe('signing in', () => {
     const token = captureToken(page);
     await byTestId(page, 'login.guest').click();
     await byTestId(page, 'protocol.agree').click();
-    await page.waitForFunction(() => /[1-9]/.test(document.querySelector('[data-testid="home.diamonds"]')?.textContent ?? ''), undefined, {
-      timeout: 15000,
-    });
+    await page.waitForFunction(
+      () => /[1-9]/.test(document.querySelector('[data-testid="home.diamonds"]')?.textContent ?? ''),
+      undefined,
+      {
+        timeout: 15000,
+      },
+    );
     await shot(page, 'home-signed-in');
     assert.match(await diamonds(page), /^\d+$/);
 
@@ -54,9 +59,13 @@ describe('signing in', () => {
     await shot(page, 'login-code');
     await byTestId(page, 'login.code.confirm').click();
     await byTestId(page, 'home.diamonds').first().waitFor({ timeout: 15000 });
-    await page.waitForFunction(() => /[1-9]/.test(document.querySelector('[data-testid="home.diamonds"]')?.textContent ?? ''), undefined, {
-      timeout: 15000,
-    });
+    await page.waitForFunction(
+      () => /[1-9]/.test(document.querySelector('[data-testid="home.diamonds"]')?.textContent ?? ''),
+      undefined,
+      {
+        timeout: 15000,
+      },
+    );
     await context.close();
   });
 

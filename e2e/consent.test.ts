@@ -48,7 +48,9 @@ describe('first launch and the home frame', () => {
     await page.getByText('不同意').click();
     await page.waitForTimeout(500);
     assert.equal(await page.getByText('同意并继续').count(), 0);
-    await page.goto(page.url().startsWith('about:') ? (process.env.E2E_APP_URL ?? 'http://127.0.0.1:18600') : page.url());
+    await page.goto(
+      page.url().startsWith('about:') ? (process.env.E2E_APP_URL ?? 'http://127.0.0.1:18600') : page.url(),
+    );
     await page.getByText('同意并继续').waitFor({ timeout: 30000 });
     await context.close();
   });

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { api, apiUrl, byTestId, openAgreed, shot, signInAsGuest, smsCode, smsTokenViaApi, useBrowser } from './harness';
+import {
+  api,
+  apiUrl,
+  byTestId,
+  openAgreed,
+  shot,
+  signInAsGuest,
+  smsCode,
+  smsTokenViaApi,
+  useBrowser,
+} from './harness';
 
 describe('creating a song', () => {
   const browser = useBrowser();
@@ -15,8 +25,8 @@ describe('creating a song', () => {
     // Two style chips in tap order, and a free style.
     const chips = page.locator('[data-testid^="create.style."]');
     await chips.first().waitFor({ timeout: 15000 });
-    const names = (await chips.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))).map((t) =>
-      t.slice('create.style.'.length),
+    const names = (await chips.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))).map(
+      (t) => t.slice('create.style.'.length),
     );
     assert.ok(names.length >= 2, 'the backend offers at least two styles');
     await chips.nth(1).click();
@@ -49,7 +59,11 @@ describe('creating a song', () => {
     const phone = '13900139001';
     const token = await smsTokenViaApi(phone);
     for (let i = 0; i < 50; i += 1) {
-      const r = await api('/api/app/song/lyric/create', { method: 'POST', token, body: JSON.stringify({ prompt: '歌', tags: '' }) });
+      const r = await api('/api/app/song/lyric/create', {
+        method: 'POST',
+        token,
+        body: JSON.stringify({ prompt: '歌', tags: '' }),
+      });
       if (r.code !== 200) break;
     }
     await new Promise((r) => setTimeout(r, 4000)); // let the generations finish

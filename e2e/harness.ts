@@ -72,7 +72,10 @@ export async function signInAsGuest(page: Page): Promise<void> {
   await byTestId(page, 'protocol.agree').click({ timeout: 10000 });
   await byTestId(page, 'home.diamonds').first().waitFor({ timeout: 15000 });
   await page.waitForFunction(
-    () => [...document.querySelectorAll('[data-testid="home.diamonds"]')].some((e) => /[1-9]/.test(e.textContent ?? '')),
+    () =>
+      [...document.querySelectorAll('[data-testid="home.diamonds"]')].some((e) =>
+        /[1-9]/.test(e.textContent ?? ''),
+      ),
     undefined,
     { timeout: 15000 },
   );
@@ -92,8 +95,14 @@ export function captureToken(page: Page): Promise<string> {
   });
 }
 
-export async function api(path: string, init: RequestInit & { token?: string } = {}): Promise<{ code: unknown; data?: unknown; msg?: string }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(init.headers as Record<string, string>) };
+export async function api(
+  path: string,
+  init: RequestInit & { token?: string } = {},
+): Promise<{ code: unknown; data?: unknown; msg?: string }> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    ...(init.headers as Record<string, string>),
+  };
   if (init.token) headers['X-Token'] = init.token;
   const r = await fetch(apiUrl + path, { ...init, headers });
   return (await r.json()) as { code: unknown; data?: unknown; msg?: string };
@@ -105,10 +114,19 @@ export async function smsTokenViaApi(phone: string): Promise<string> {
   const { SETTING_DEFAULTS } = await import('../src/shell/settings-defaults.js');
   const secret = process.env.MELVORA_SMS_SECRET ?? SETTING_DEFAULTS.smsSecret;
   const timestamp = Math.floor(Date.now() / 1000);
-  const signature = createHash('md5').update(`phone=${phone}&secret_key=${secret}&timestamp=${timestamp}`).digest('hex');
-  const sent = await api('/api/app/user/code', { method: 'POST', headers: { signature }, body: JSON.stringify({ phone, timestamp }) });
+  const signature = createHash('md5')
+    .update(`phone=${phone}&secret_key=${secret}&timestamp=${timestamp}`)
+    .digest('hex');
+  const sent = await api('/api/app/user/code', {
+    method: 'POST',
+    headers: { signature },
+    body: JSON.stringify({ phone, timestamp }),
+  });
   if (sent.code !== 200) throw new Error(`code request refused: ${sent.msg}`);
-  const login = await api('/api/app/user/login/code', { method: 'POST', body: JSON.stringify({ phone, code: smsCode }) });
+  const login = await api('/api/app/user/login/code', {
+    method: 'POST',
+    body: JSON.stringify({ phone, code: smsCode }),
+  });
   const token = (login.data as { token?: string } | undefined)?.token;
   if (!token) throw new Error(`code login refused: ${login.msg}`);
   return token;

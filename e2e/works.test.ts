@@ -14,7 +14,9 @@ async function createAndFinish(page: Page, lyrics: string): Promise<void> {
   await page.getByText('查看').click();
   await page.getByText('我的项目').first().waitFor({ timeout: 10000 });
   // Both works finished: no in-generation row left.
-  await page.waitForFunction(() => !document.body.innerText.includes('在生成中...'), undefined, { timeout: 40000 });
+  await page.waitForFunction(() => !document.body.innerText.includes('在生成中...'), undefined, {
+    timeout: 40000,
+  });
 }
 
 const rowIds = (page: Page) =>
@@ -36,7 +38,9 @@ describe('works and the player', () => {
     const [first] = await rowIds(page);
     assert.ok(first);
     await byTestId(page, `project.row.${first}`).click();
-    await byTestId(page, 'player.view.close').click({ timeout: 10000 }).catch(() => {});
+    await byTestId(page, 'player.view.close')
+      .click({ timeout: 10000 })
+      .catch(() => {});
     const bar = byTestId(page, 'player.bar');
     await bar.waitFor({ timeout: 15000 });
     const title = (await byTestId(page, 'player.bar.title').innerText()).trim();
@@ -50,7 +54,9 @@ describe('works and the player', () => {
     await page.reload();
     await byTestId(page, 'tab.project').click({ timeout: 30000 });
     await byTestId(page, `project.row.${first}`).click({ timeout: 15000 });
-    await byTestId(page, 'player.view.close').click({ timeout: 10000 }).catch(() => {});
+    await byTestId(page, 'player.view.close')
+      .click({ timeout: 10000 })
+      .catch(() => {});
     await byTestId(page, 'player.bar').waitFor({ timeout: 15000 });
     await page.waitForTimeout(2000);
     assert.equal(audioRequests.length, seen, 'the second play came from the cache');
@@ -75,7 +81,9 @@ describe('works and the player', () => {
 
     // Delete the other while it plays: the row and the player bar go.
     await byTestId(page, `project.row.${drop}`).click();
-    await byTestId(page, 'player.view.close').click({ timeout: 10000 }).catch(() => {});
+    await byTestId(page, 'player.view.close')
+      .click({ timeout: 10000 })
+      .catch(() => {});
     await byTestId(page, 'player.bar').waitFor({ timeout: 10000 });
     await byTestId(page, `project.row.${drop}.more`).click();
     await byTestId(page, 'opera.delete').click();
@@ -95,7 +103,11 @@ describe('works and the player', () => {
     const lyrics = byTestId(page, 'create.lyrics.input');
     await lyrics.waitFor({ timeout: 10000 });
     await page.waitForFunction(
-      () => ((document.querySelector('[data-testid="create.lyrics.input"]') as HTMLTextAreaElement | null)?.value ?? '').length > 0,
+      () =>
+        (
+          (document.querySelector('[data-testid="create.lyrics.input"]') as HTMLTextAreaElement | null)
+            ?.value ?? ''
+        ).length > 0,
       undefined,
       { timeout: 10000 },
     );

@@ -24,7 +24,12 @@ if (!chromium) {
   process.exit(0);
 }
 
-const files = (process.argv.length > 2 ? process.argv.slice(2) : readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => join('e2e', f)));
+const files =
+  process.argv.length > 2
+    ? process.argv.slice(2)
+    : readdirSync('e2e')
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join('e2e', f));
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   console.log('[e2e] exporting the web target');
@@ -49,7 +54,11 @@ const backendEnv = {
   BACKEND_SMS_CODE: '2468',
   BACKEND_FAULTS: '1',
 };
-const backend = spawn('npx', ['tsx', 'backend/src/main.ts'], { env: backendEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+const backend = spawn('npx', ['tsx', 'backend/src/main.ts'], {
+  env: backendEnv,
+  stdio: ['ignore', 'pipe', 'pipe'],
+  detached: true,
+});
 const backendLog = [];
 backend.stdout.on('data', (d) => backendLog.push(String(d)));
 backend.stderr.on('data', (d) => backendLog.push(String(d)));
@@ -76,23 +85,37 @@ try {
   server = await serveWeb('dist-e2e', ports.app);
   mkdirSync('test-results/screenshots', { recursive: true });
   const tap = 'test-results/e2e.tap';
-  const r = spawnSync(
-    'node',
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CHROMIUM_PATH: chromium,
-        E2E_APP_URL: `http://127.0.0.1:${ports.app}`,
-        E2E_API_URL: hosts.EXPO_PUBLIC_API_HOST,
-        E2E_ORDER_URL: hosts.EXPO_PUBLIC_ORDER_HOST,
-        E2E_WEB_URL: hosts.EXPO_PUBLIC_WEB_HOST,
-        E2E_SMS_CODE: backendEnv.BACKEND_SMS_CODE,
+  // Asynchronous: this process serves the export while the journeys run.
+  const status = await new Promise((done) => {
+    const child = spawn(
+      'node',
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+        ...files,
+      ],
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: chromium,
+          E2E_APP_URL: `http://127.0.0.1:${ports.app}`,
+          E2E_API_URL: hosts.EXPO_PUBLIC_API_HOST,
+          E2E_ORDER_URL: hosts.EXPO_PUBLIC_ORDER_HOST,
+          E2E_WEB_URL: hosts.EXPO_PUBLIC_WEB_HOST,
+          E2E_SMS_CODE: backendEnv.BACKEND_SMS_CODE,
+        },
       },
-    },
-  );
-  code = r.status ?? 1;
+    );
+    child.on('exit', (c) => done(c ?? 1));
+  });
+  code = status;
   const text = readFileSync(tap, 'utf8');
   const count = (k) => Number(text.match(new RegExp(`^# ${k} (\\d+)$`, 'm'))?.[1] ?? 0);
   writeSummary({ passed: count('pass'), failed: count('fail') });

@@ -77,12 +77,14 @@ jest.mock('@/playback', () => {
     playerProvider: a({ playingIndex: -1 }),
   };
 });
+const mockWebView: { props: PlatformWebViewProps | null } = { props: null };
 jest.mock('@/platform/web-view', () => {
   const RN = jest.requireActual('react-native');
   return {
-    PlatformWebView: ({ url }: { url: string | null }) => (
-      <RN.Text testID="web.loaded">{url ?? 'nothing'}</RN.Text>
-    ),
+    PlatformWebView: (props: PlatformWebViewProps) => {
+      mockWebView.props = props;
+      return <RN.Text testID="web.loaded">{props.url ?? 'nothing'}</RN.Text>;
+    },
   };
 });
 
@@ -256,13 +258,12 @@ describe('web route', () => {
     const r = await launch({ agreed: true });
     await nav(() => push(webLocation('https://h/a')));
     const backs: string[] = [];
-    let can = true;
     const handle: WebViewHandle = {
       evaluate: async (script) => (script === 'document.title' ? '"页面标题"' : 'false'),
       run: async () => undefined,
       goBack: () => void backs.push('back'),
       currentUrl: () => 'https://h/b',
-      canGoBack: async () => can,
+      canGoBack: async () => true,
     };
     await nav(async () => {
       mockWebView.props!.onHandle(handle);
@@ -276,7 +277,6 @@ describe('web route', () => {
     expect(mockWebView.props!.events.onNavigationRequest('https://h/b')).toBe(false);
     await nav(() => undefined);
     expect(r.getPathname()).toBe('/home');
-    can = false;
   });
 
   it('shows no top bar for an address with "hideappbar=1"', async () => {
