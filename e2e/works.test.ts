@@ -87,7 +87,7 @@ describe('works and the player', () => {
     await byTestId(page, 'player.bar').waitFor({ timeout: 10000 });
     await byTestId(page, `project.row.${drop}.more`).click();
     await byTestId(page, 'opera.delete').click();
-    await page.getByText('删除', { exact: true }).click();
+    await byTestId(page, 'message.button.0').click();
     await byTestId(page, `project.row.${drop}`).waitFor({ state: 'detached', timeout: 10000 });
     await byTestId(page, 'player.bar').waitFor({ state: 'detached', timeout: 10000 });
     await shot(page, 'project-after-delete');
