@@ -7,9 +7,9 @@ jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObj
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef((props: { testID?: string }, _ref) =>
-    React.createElement(View, { testID: props.testID ?? 'webview' }),
-  );
+  const WebView = React.forwardRef(function WebView(props: { testID?: string }, _ref) {
+    return React.createElement(View, { testID: props.testID ?? 'webview' });
+  });
   return { __esModule: true, default: WebView, WebView };
 });
 
@@ -31,6 +31,7 @@ jest.mock('expo-video', () => {
     __esModule: true,
     useVideoPlayer: (_source: unknown, setup?: (p: ReturnType<typeof player>) => void) => {
       const p = React.useMemo(player, []);
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per player, like the real hook
       React.useEffect(() => setup?.(p), [p]);
       return p;
     },

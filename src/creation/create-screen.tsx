@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { HomeTopBar } from '@/account';
-import { useTabBottomInset } from '@/home';
+import { useTabBottomInset } from '@/shell/tab-inset';
 import { colors } from '@/shell/theme';
 
 import { KeyboardDoneBar } from './keyboard-done-bar';

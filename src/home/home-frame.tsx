@@ -12,7 +12,7 @@ import { go, homeLocation, markHomeFrameMounted, resolveHomeTab, type HomeTabNam
 import { colors } from '@/shell/theme';
 import { DiscoverScreen, ProjectScreen } from '@/works';
 
-import { PLAYER_BAR_HEIGHT, TAB_BAR_HEIGHT, TabBottomInsetContext, tabBottomInset } from './bottom-inset';
+import { PLAYER_BAR_HEIGHT, TAB_BAR_HEIGHT, TabBottomInsetContext, tabBottomInset } from '@/shell/tab-inset';
 import { BarBackground, TabBar } from './tab-bar';
 
 type Params = Record<string, string>;

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'rea
 import { HOME_TABS, type HomeTabName } from '@/shell/router';
 import { accentGradient, colors, fontFamily } from '@/shell/theme';
 
-import { TAB_BAR_HEIGHT } from './bottom-inset';
+import { TAB_BAR_HEIGHT } from '@/shell/tab-inset';
 
 export const TAB_LABELS: Record<HomeTabName, string> = { create: '创作', discover: '探索', project: '项目' };
 

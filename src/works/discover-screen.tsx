@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { HomeTopBar } from '@/account';
 import type { SquareCategoryModel } from '@/api/records';
-import { useTabBottomInset } from '@/home';
+import { useTabBottomInset } from '@/shell/tab-inset';
 import { getAppStore } from '@/shell/app-store';
 import { colors } from '@/shell/theme';
 import { AsyncValueView } from '@/ui/common';

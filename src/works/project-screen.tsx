@@ -6,7 +6,7 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { HomeTopBar } from '@/account';
 import type { MusicModel } from '@/api/records';
 import { InGenerationRow } from '@/creation';
-import { useTabBottomInset } from '@/home';
+import { useTabBottomInset } from '@/shell/tab-inset';
 import { getAppStore } from '@/shell/app-store';
 import { colors, fontFamily } from '@/shell/theme';
 import { AsyncValueView } from '@/ui/common';

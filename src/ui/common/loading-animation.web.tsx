@@ -1,37 +1,39 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/shell/theme';
+const loadingAnimation = require('../../../assets/lotties/loading.json');
 
 /**
- * Stand-in on the web target: lottie-react-native's web player needs a package this build does not
- * carry, so the same spinning accent arc is drawn with a bordered circle.
+ * The same Lottie file on the web target, played by lottie-web: lottie-react-native's web player would
+ * need a wasm renderer fetched from the network.
  */
 export function LoadingAnimation() {
-  const [turn] = useState(() => new Animated.Value(0));
+  const host = useRef<View>(null);
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <View style={styles.box}>
-      <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />
-    </View>
-  );
+    // On the web a View's ref is its DOM element.
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
+    let disposed = false;
+    let destroy: (() => void) | undefined;
+    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+      if (disposed) return;
+      const animation = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+        animationData: loadingAnimation,
+      });
+      destroy = () => animation.destroy();
+    });
+    return () => {
+      disposed = true;
+      destroy?.();
+    };
+  }, []);
+  return <View ref={host} style={styles.animation} testID="loading.animation" />;
 }
 
 const styles = StyleSheet.create({
-  box: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
-  arc: {
-    width: 41,
-    height: 41,
-    borderRadius: 21,
-    borderWidth: 5,
-    borderColor: colors.accent,
-    borderRightColor: 'transparent',
-  },
+  animation: { width: 64, height: 64 },
 });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { tabBottomInset } from './bottom-inset';
+import { tabBottomInset } from './tab-inset';
 
 describe('tab bottom inset', () => {
   it.each([

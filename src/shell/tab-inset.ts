@@ -1,3 +1,4 @@
+// The inset the home frame tells its tab bodies; kept in the shell so the bodies need not import the frame.
 import { createContext, useContext } from 'react';
 
 export const TAB_BAR_HEIGHT = 82;
