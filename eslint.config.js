@@ -16,6 +16,7 @@ const platformModules = [
   'expo-application',
   'expo-device',
   'expo-clipboard',
+  'expo-crypto',
   'react-native-webview',
   'react-native-mmkv',
   '@react-native-community/netinfo',

@@ -1,6 +1,6 @@
+import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { secureRandomBytes } from './random';
 import type { KeyStorePort } from './types';
 
 /** Secrets in the Android keystore-backed store of expo-secure-store. */
@@ -8,6 +8,7 @@ export function createKeyStoreNative(): KeyStorePort {
   return {
     get: (name) => SecureStore.getItemAsync(name),
     set: (name, value) => SecureStore.setItemAsync(name, value),
-    randomBytes: secureRandomBytes,
+    // Hermes has no Web Crypto of its own: the system's secure random source through expo-crypto.
+    randomBytes: (length) => getRandomBytes(length),
   };
 }
