@@ -13,6 +13,12 @@ import { startBackend } from '../backend/src/server';
 import { SETTING_DEFAULTS } from '../src/shell/settings-defaults.js';
 
 const WORKS = 1000;
+
+function findChromium(): string {
+  const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error('chromium is not on PATH (set CHROMIUM_PATH)');
+  return r.stdout.trim();
+}
 const ports = { app: 18600, api: 18610, order: 18611, web: 18612 };
 
 async function main(): Promise<void> {
@@ -63,7 +69,7 @@ async function main(): Promise<void> {
   }
 
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+    executablePath: process.env.CHROMIUM_PATH ?? findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
@@ -89,26 +95,24 @@ async function main(): Promise<void> {
     const box = await list.boundingBox();
     if (!box) throw new Error('no works list');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __stop: boolean };
-      w.__frames = [];
-      w.__stop = false;
-      const tick = (t: number) => {
-        w.__frames.push(t);
-        if (!w.__stop) requestAnimationFrame(tick);
+    // Plain script text: the bundler's helpers do not exist inside the page.
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      window.__stop = false;
+      const tick = (t) => {
+        window.__frames.push(t);
+        if (!window.__stop) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    })()`);
+    const firstRow = () => page.locator('[data-testid^="project.row."]').first().getAttribute('data-testid');
+    const topBefore = await firstRow();
     const flingStarted = Date.now();
     while (Date.now() - flingStarted < 8000) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(16);
     }
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __stop: boolean };
-      w.__stop = true;
-      return w.__frames;
-    });
+    const frames = (await page.evaluate(`(() => { window.__stop = true; return window.__frames; })()`)) as number[];
     // Frame rate per 500 ms window; the median of those windows.
     const windows: number[] = [];
     for (let t = frames[0]!; t + 500 <= frames[frames.length - 1]!; t += 500) {
@@ -117,6 +121,7 @@ async function main(): Promise<void> {
     windows.sort((a, b) => a - b);
     const median = windows[Math.floor(windows.length / 2)] ?? 0;
     const rows = await page.locator('[data-testid^="project.row."]').count();
+    if ((await firstRow()) === topBefore) throw new Error('the list did not scroll');
     console.log(`works list, ${WORKS} works: first rows after ${firstRowsMs} ms; median ${median} fps while flinging (goal >= 55); ${rows} row elements mounted`);
   } finally {
     await browser.close();
