@@ -90,6 +90,7 @@ describe('works and the player', () => {
     await byTestId(page, 'message.button.0').click();
     await byTestId(page, `project.row.${drop}`).waitFor({ state: 'detached', timeout: 10000 });
     await byTestId(page, 'player.bar').waitFor({ state: 'detached', timeout: 10000 });
+    await page.waitForTimeout(600); // the bar's 300 ms height change
     await shot(page, 'project-after-delete');
 
     // Explore: play a square song, open the player, make the same song.
