@@ -1,11 +1,11 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HOME_TABS, type HomeTabName } from '@/shell/router';
-import { accentGradient, colors, fontFamily } from '@/shell/theme';
-
 import { TAB_BAR_HEIGHT } from '@/shell/tab-inset';
+import { colors, fontFamily } from '@/shell/theme';
+import { GradientText } from '@/ui/common/gradient-text';
 
 export const TAB_LABELS: Record<HomeTabName, string> = { create: '创作', discover: '探索', project: '项目' };
 
@@ -23,18 +23,6 @@ const ICONS: Record<HomeTabName, { sel: number; nor: number }> = {
     nor: require('../../assets/images/ic_tab_project_nor.png'),
   },
 };
-
-// Text painted with the gradient where the renderer can clip a background to glyphs; elsewhere the
-// gradient's leading colour.
-const gradientText: TextStyle =
-  Platform.OS === 'web'
-    ? ({
-        backgroundImage: `linear-gradient(90deg, ${accentGradient.colors.join(', ')})`,
-        backgroundClip: 'text',
-        WebkitBackgroundClip: 'text',
-        color: 'transparent',
-      } as unknown as TextStyle)
-    : { color: colors.accent };
 
 interface Props {
   selected: HomeTabName;
@@ -56,7 +44,11 @@ export function TabBar({ selected, onSelect }: Props) {
             accessibilityState={{ selected: isSelected }}
           >
             <Image source={isSelected ? ICONS[tab].sel : ICONS[tab].nor} style={styles.icon} />
-            <Text style={[styles.label, isSelected ? gradientText : null]}>{TAB_LABELS[tab]}</Text>
+            {isSelected ? (
+              <GradientText style={styles.label}>{TAB_LABELS[tab]}</GradientText>
+            ) : (
+              <Text style={styles.label}>{TAB_LABELS[tab]}</Text>
+            )}
           </Pressable>
         );
       })}
