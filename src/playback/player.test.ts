@@ -27,6 +27,16 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+
+/** Waits for a background transfer to land, without guessing how long it takes. */
+async function until(done: () => Promise<boolean>, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 describe('player', () => {
   let server: AudioServer;
   let root: string;
@@ -111,7 +121,7 @@ describe('player', () => {
     expect(audio().loads).toEqual([server.url('a.mp3')]);
     expect(state).toMatchObject({ playingIndex: 0, isPlaying: true, duration: 180_000 });
     await flush();
-    await new Promise((r) => setTimeout(r, 50));
+    await until(async () => (await cache.cachedPath(song('a'))) !== null);
     await player().play(1);
     await player().play(0);
     expect(audio().loads.at(-1)).toBe(cache.localPath(song('a')));
@@ -125,7 +135,7 @@ describe('player', () => {
     player().setQueue([c, song('d')], true);
     await player().play(0);
     expect(audio().loads).toEqual([c.audioURL]);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(async () => (await cache.cachedPath(c)) !== null);
     await player().play(0);
     expect(audio().loads).toEqual([c.audioURL, cache.localPath(c)]);
     expect(server.count('c.mp3')).toBe(1);

@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { HomeTopBar } from '@/account';
 import type { SquareCategoryModel } from '@/api/records';
 import { useTabBottomInset } from '@/shell/tab-inset';
 import { getAppStore } from '@/shell/app-store';
 import { colors } from '@/shell/theme';
-import { AsyncValueView } from '@/ui/common';
+import { AppRefreshControl, AsyncValueView } from '@/ui/common';
 
 import { CategoryCard } from './category-card';
 import { squareCategoriesProvider } from './providers';
@@ -47,15 +47,7 @@ function CategoryList({
       initialNumToRender={2}
       windowSize={3}
       contentContainerStyle={{ paddingBottom: bottomInset }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void pull()}
-          tintColor={colors.accent}
-          colors={[colors.accent]}
-          progressBackgroundColor={colors.surface}
-        />
-      }
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
     />
   );
 }

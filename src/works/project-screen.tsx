@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HomeTopBar } from '@/account';
 import type { MusicModel } from '@/api/records';
@@ -9,7 +9,7 @@ import { InGenerationRow } from '@/creation';
 import { useTabBottomInset } from '@/shell/tab-inset';
 import { getAppStore } from '@/shell/app-store';
 import { colors, fontFamily } from '@/shell/theme';
-import { AsyncValueView } from '@/ui/common';
+import { AppRefreshControl, AsyncValueView } from '@/ui/common';
 
 import { showProjectMoreOperaDialog } from './opera-dialog';
 import { playMyWork } from './play-works';
@@ -71,15 +71,7 @@ function WorksList({ works, onRefresh }: { works: readonly MusicModel[]; onRefre
       getItemType={(item) => (item.state === 0 ? 'generating' : 'work')}
       ItemSeparatorComponent={Divider}
       contentContainerStyle={{ paddingBottom: bottomInset }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void pull()}
-          tintColor={colors.accent}
-          colors={[colors.accent]}
-          progressBackgroundColor={colors.surface}
-        />
-      }
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
     />
   );
 }

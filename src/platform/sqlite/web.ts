@@ -1,18 +1,7 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { SqlArg, SqliteDatabase, SqlitePort } from './types';
-
-function wrap(db: SQLiteDatabase): SqliteDatabase {
-  return {
-    async execute(sql: string, args: readonly SqlArg[] = []) {
-      await db.runAsync(sql, [...args]);
-    },
-    query<Row>(sql: string, args: readonly SqlArg[] = []) {
-      return db.getAllAsync<Row>(sql, [...args]);
-    },
-    close: () => db.closeAsync(),
-  };
-}
+import type { SqlitePort } from './types';
+import { wrapExpoSqlite as wrap } from './wrap';
 
 /**
  * SQLite in the browser on expo-sqlite's web build (wa-sqlite in a worker, kept in the origin's

@@ -17,3 +17,5 @@ export { AppTopBar } from './app-top-bar';
 export { FilingFooter } from './filing-footer';
 export { PillButton } from './gradient-button';
 export { errorText } from '@/api/errors';
+export { AppRefreshControl } from './app-refresh-control';
+export { GradientText } from './gradient-text';
