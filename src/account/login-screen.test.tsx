@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
+import { getAppStore } from '@/shell/app-store';
 import { registry } from '@/shell/registry';
 import { go } from '@/shell/router';
 import { closeAllDialogs, currentToast } from '@/ui/common';
@@ -36,6 +37,10 @@ jest.mock('@/shell/router', () => {
 // expo-video's test double has no player events.
 jest.mock('@/playback', () => ({ BackgroundVideo: () => null }));
 jest.mock('@/web', () => ({ openLink: jest.fn() }));
+// A web host written with a trailing slash, as a build may set it.
+jest.mock('@/shell/config', () => ({
+  config: { ...jest.requireActual('@/shell/config').config, webHost: 'https://web.melvora.test/' },
+}));
 
 const user = new AppUserModel({ id: '1', token: 'tok', username: 'u', diamond: 5 });
 
@@ -106,8 +111,13 @@ describe('sign-in page', () => {
   });
 
   it('leaves the one-tap block empty when the pre-login fails, the other ways still work', async () => {
-    await renderScreen((p) => p.fail('preLogin', '1023'));
-    await waitFor(() => expect(plugin.callNames()).toContain('GYSdkApi.preLogin'));
+    const preLogins = () => plugin.callNames().filter((n) => n === 'GYSdkApi.preLogin').length;
+    let before = 0;
+    await renderScreen((p) => {
+      p.fail('preLogin', '1023');
+      before = preLogins();
+    });
+    await waitFor(() => expect(preLogins()).toBe(before + 1));
     await act(async () => {});
     expect(screen.queryByTestId('login.onetap')).toBeNull();
     expect(screen.queryByText(/本验证服务由中国/)).toBeNull();
@@ -115,6 +125,48 @@ describe('sign-in page', () => {
     await agree();
     await waitFor(() => expect(getUser()).toBe(user));
   });
+
+  it.each([
+    [
+      'after leaving the screen',
+      async () => {
+        screen.unmount();
+        render(
+          <AppProviders store={getAppStore()}>
+            <LoginScreen />
+          </AppProviders>,
+        );
+      },
+    ],
+    [
+      'after coming back from the phone number page',
+      async () => {
+        await openPhonePage();
+        fireEvent.press(screen.getByTestId('login.back'));
+      },
+    ],
+  ])(
+    'runs a failed pre-login again, and reuses a result, when the page is built again %s',
+    async (_, rebuild) => {
+      const preLogins = () => plugin.callNames().filter((n) => n === 'GYSdkApi.preLogin').length;
+      let before = 0;
+      await renderScreen((p) => {
+        p.fail('preLogin', '1023');
+        before = preLogins();
+      });
+      await waitFor(() => expect(preLogins()).toBe(before + 1));
+      await act(async () => {});
+      expect(screen.queryByTestId('login.onetap')).toBeNull();
+
+      plugin.clearFailures();
+      await rebuild();
+      expect(await screen.findByTestId('login.onetap')).toBeTruthy();
+      await rebuild();
+      await screen.findByTestId('login.onetap');
+      await act(async () => {});
+      expect(preLogins()).toBe(before + 2);
+    },
+  );
 
   it.each(['protocol.close', 'dialog.ProtocolDialog.barrier'])(
     'sends nothing when the agreement sheet is closed by %s',
@@ -141,6 +193,17 @@ describe('sign-in page', () => {
       expect.stringMatching(/\/mlvrprivate\.html$/),
     ]);
     expect(screen.getByTestId('protocol.agree')).toBeTruthy();
+  });
+
+  it('links the agreements to their pages on the web host', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('login.wechat'));
+    fireEvent.press(await screen.findByTestId('protocol.terms'));
+    fireEvent.press(screen.getByTestId('protocol.privacy'));
+    expect(jest.mocked(openLink).mock.calls.map((c) => c[0])).toEqual([
+      'https://web.melvora.test/userargment.html',
+      'https://web.melvora.test/mlvrprivate.html',
+    ]);
   });
 
   it('sets the session without leaving when the screen closed during the request', async () => {

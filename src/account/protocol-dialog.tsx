@@ -10,6 +10,11 @@ import { openLink } from '@/web';
 import { AccentButton } from './accent-button';
 import { images } from './images';
 
+// The setting may or may not end in a slash.
+function webHostPage(path: string): string {
+  return `${config.webHost.replace(/\/+$/, '')}${path}`;
+}
+
 /** The agreement sheet before every sign-in: true only when the user agreed. */
 export function showProtocolDialog(): Promise<boolean | undefined> {
   return showDialog<boolean>('ProtocolDialog', (close) => <ProtocolDialog close={close} />, {
@@ -35,7 +40,7 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
         <Text
           testID="protocol.terms"
           style={styles.link}
-          onPress={() => openLink(`${config.webHost}/userargment.html`)}
+          onPress={() => openLink(webHostPage('/userargment.html'))}
         >
           《用户条款》
         </Text>
@@ -43,7 +48,7 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
         <Text
           testID="protocol.privacy"
           style={styles.link}
-          onPress={() => openLink(`${config.webHost}/mlvrprivate.html`)}
+          onPress={() => openLink(webHostPage('/mlvrprivate.html'))}
         >
           《隐私政策》
         </Text>

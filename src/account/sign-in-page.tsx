@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { Image, type ImageSource } from 'expo-image';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -56,7 +56,13 @@ export function SignInPage({ onOpenPhonePage }: { onOpenPhonePage: () => void })
 }
 
 function OneTapBlock({ onPress }: { onPress: () => void }) {
-  const info = useAtomValue(phoneVerifyInfoProvider, { store: getAppStore() });
+  const store = getAppStore();
+  const info = useAtomValue(phoneVerifyInfoProvider, { store });
+  useEffect(() => {
+    // A failed pre-login is no result: building the page again asks again; a result is reused.
+    const value = store.get(phoneVerifyInfoProvider);
+    if (value.state === 'error' && !value.refreshing) store.set(phoneVerifyInfoProvider);
+  }, [store]);
   return (
     <View style={styles.oneTap}>
       {info.state === 'data' && (

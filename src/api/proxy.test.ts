@@ -188,7 +188,11 @@ describe('connections through the proxy rule', () => {
 
   it('tunnels HTTPS through the proxy and still verifies the server certificate', async () => {
     const credentials = selfSignedCertificate();
-    if (!credentials) return; // no openssl here to make a certificate
+    if (!credentials) {
+      // No openssl to make a certificate: fine on a developer's machine, never in CI.
+      if (process.env.CI === 'true') throw new Error('openssl is needed to make a test certificate');
+      return;
+    }
     const tls = https.createServer(credentials, (_req, res) => res.end('{"code":200,"data":{}}'));
     await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
     const { port } = tls.address() as net.AddressInfo;

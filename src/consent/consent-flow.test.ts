@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { AppInfoModel } from '@/api/records';
 import type { Platform } from '@/platform/platform';
+import { setLogSink } from '@/shell/log';
 
 import { runConsentFlow, type ConsentDeps } from './consent-flow';
 
@@ -44,6 +45,21 @@ describe('consent flow', () => {
     const t = setup(true, () => false);
     await runConsentFlow(t.ctx, t.deps);
     expect(t.steps).toEqual([]);
+  });
+
+  it("goes on to the explore tab with the build's own description when the services fail to start", async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((tag, line) => void lines.push(`${tag}: ${line}`));
+    const t = setup(true);
+    t.deps.startServices = async () => {
+      t.steps.push('start');
+      throw new Error('disk full');
+    };
+    t.deps.fallbackInfo = () => new AppInfoModel({ version: 'build', firstLaunch: false });
+    await runConsentFlow(t.ctx, t.deps);
+    restore();
+    expect(t.steps).toEqual(['ask', 'agree', 'start', 'info build', 'go /home?tab=discover']);
+    expect(lines).toContain('Startup: service start-up failed: disk full');
   });
 
   it('starts the services but does not navigate when the splash screen left meanwhile', async () => {

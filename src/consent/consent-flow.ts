@@ -1,9 +1,11 @@
 import type { AppInfoModel } from '@/api/records';
 import type { Platform } from '@/platform/platform';
+import { config } from '@/shell/config';
 import { setCurrentAppInfo } from '@/shell/current-app-info';
+import { log } from '@/shell/log';
 import { getPlatform } from '@/shell/platform-context';
 import { go, homeLocation, type ScreenContext } from '@/shell/router';
-import { runServiceStartup } from '@/startup/service-startup';
+import { fallbackAppInfo, runServiceStartup } from '@/startup/service-startup';
 import { localStore } from '@/store/local-store';
 
 import { showAppProtocolDialog } from './app-protocol-dialog';
@@ -17,6 +19,8 @@ export interface ConsentDeps {
   setAppInfo(info: AppInfoModel): void;
   go(location: string): void;
   platform: Platform;
+  /** This installation as the build describes it, for when the services fail to start. */
+  fallbackInfo?(): AppInfoModel;
 }
 
 const defaultDeps = (): ConsentDeps => ({
@@ -26,6 +30,7 @@ const defaultDeps = (): ConsentDeps => ({
   setAppInfo: setCurrentAppInfo,
   go,
   platform: getPlatform(),
+  fallbackInfo: () => fallbackAppInfo(config),
 });
 
 /** Asks for consent once; agreeing starts the services and opens the explore tab, anything else ends the app. */
@@ -37,6 +42,14 @@ export async function runConsentFlow(ctx: ScreenContext, deps: ConsentDeps = def
     return;
   }
   deps.agree();
-  deps.setAppInfo(await deps.startServices(deps.platform));
+  let info: AppInfoModel | undefined;
+  try {
+    info = await deps.startServices(deps.platform);
+  } catch (e) {
+    // Consent is stored by now: go on to the home screen rather than leave the user on the empty splash.
+    log('Startup', `service start-up failed: ${e instanceof Error ? e.message : String(e)}`);
+    info = deps.fallbackInfo?.();
+  }
+  if (info) deps.setAppInfo(info);
   if (ctx.isMounted()) deps.go(homeLocation('discover'));
 }

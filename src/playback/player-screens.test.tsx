@@ -157,7 +157,12 @@ describe('player bar and full-screen player', () => {
     await start(true);
     act(() => openPlayerView());
     const bar = screen.getByTestId('player.progress');
-    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 200, height: 24, x: 0, y: 0 } } });
+    // Straight to the handler: the test library holds back events from views that claim no touch at start.
+    act(() =>
+      (bar.props as { onLayout(e: unknown): void }).onLayout({
+        nativeEvent: { layout: { width: 200, height: 24, x: 0, y: 0 } },
+      }),
+    );
     const seeks = () => audio.calls.filter((c) => c.startsWith('seek'));
     dragOn(bar, { startX: 20, dx: 80, cancel: true });
     expect(seeks()).toEqual([]);
@@ -169,6 +174,47 @@ describe('player bar and full-screen player', () => {
     await act(async () => {});
     expect(seeks().at(-1)).toBe('seek 180000');
   });
+
+  it.each([
+    ['a tap', 0, 0, false],
+    ['a vertical move', 2, 30, false],
+    ['a horizontal move', 30, 2, true],
+  ])(
+    "on the bar's progress strip, %s (dx %s, dy %s) takes the touch from the bar: %s",
+    async (_what, dx, dy, taken) => {
+      renderApp();
+      await start(true);
+      const strip = screen.getByTestId('player.bar.progress');
+      const handlers = strip.props as Record<string, (e: unknown) => boolean>;
+      const bank = {
+        touchActive: true,
+        startPageX: 10,
+        startPageY: 10,
+        startTimeStamp: 1000,
+        currentPageX: 10,
+        currentPageY: 10,
+        currentTimeStamp: 1000,
+        previousPageX: 10,
+        previousPageY: 10,
+        previousTimeStamp: 1000,
+      };
+      const touchHistory = {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: 1000,
+        touchBank: [bank],
+      };
+      const event = () => ({ touchHistory, nativeEvent: { locationX: bank.currentPageX, touches: [{}] } });
+      // A press starts with the bar: the strip claims no touch on its own at the start.
+      expect(handlers.onStartShouldSetResponder!(event())).toBe(false);
+      Object.assign(bank, { currentPageX: 10 + dx, currentPageY: 10 + dy, currentTimeStamp: 1016 });
+      touchHistory.mostRecentTimeStamp = 1016;
+      // The capture pass, which runs first, is where the move is measured.
+      handlers.onMoveShouldSetResponderCapture!(event());
+      expect(handlers.onMoveShouldSetResponder!(event())).toBe(taken);
+      expect(audio.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    },
+  );
 
   it.each([
     // The test window is 1334 high.

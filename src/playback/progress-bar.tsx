@@ -40,7 +40,8 @@ export function ProgressBar({ positionMs, durationMs, isLoading, onSeek, height 
     let latest = { durationMs, onSeek };
     const fractionAt = (dx: number) => clamp01((startX + dx) / width);
     const responder = PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
+      // A tap is not a drag: it stays with whatever holds the bar (the player bar opens the view).
+      onStartShouldSetPanResponder: () => false,
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (e) => {

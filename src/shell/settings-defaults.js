@@ -30,7 +30,8 @@ const SETTING_DEFAULTS = {
   apiHost: `http://127.0.0.1:${BACKEND_DEFAULT_PORTS.api}`,
   orderHost: `http://127.0.0.1:${BACKEND_DEFAULT_PORTS.order}`,
   webHost: webDefault,
-  smsSecret: 'melvora-dev-sms-secret',
+  // Same form as the real one: 29 lower-case letters and digits.
+  smsSecret: 'mlvdevsmssecret20261219abcdef',
   orderSignKey: 'melvora-dev-order-sign-key',
   packageId: 'com.melvora.app',
   versionName: '1.0.0',
@@ -51,6 +52,9 @@ function resolveSettings(source, byEnvName = true) {
     const value = source[byEnvName ? SETTING_ENV_NAMES[key] : key];
     if (typeof value === 'string' && value.length > 0) out[key] = value;
   }
+  // The chat page lives on the web host unless it is set on its own.
+  const chat = source[byEnvName ? SETTING_ENV_NAMES.chatUrl : 'chatUrl'];
+  if (!(typeof chat === 'string' && chat.length > 0)) out.chatUrl = `${out.webHost.replace(/\/+$/, '')}/chat.html`;
   return out;
 }
 

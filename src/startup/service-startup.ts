@@ -32,6 +32,15 @@ function unawaited(what: string, call: () => Promise<unknown>): void {
   }
 }
 
+/** What the app knows of itself from its build when the service start-up failed. */
+export function fallbackAppInfo(settings: AppSettings): AppInfoModel {
+  return new AppInfoModel({
+    packageName: settings.packageId,
+    version: settings.versionName,
+    firstLaunch: false,
+  });
+}
+
 /** The web host's root address, with exactly one trailing slash. */
 export function webRoot(webHost: string): string {
   return `${webHost.replace(/\/+$/, '')}/`;

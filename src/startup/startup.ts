@@ -11,7 +11,7 @@ import { fontFamily } from '@/shell/theme';
 import { localStore, type LocalStore } from '@/store/local-store';
 
 import { probeMediumWeight } from './font-probe';
-import { runServiceStartup, TAG, type StartupOptions } from './service-startup';
+import { fallbackAppInfo, runServiceStartup, TAG, type StartupOptions } from './service-startup';
 
 export const AGREED_PROTOCOL_KEY = 'agreed_protocol';
 export const FIRST_LAUNCH_TIME_KEY = 'first_launch_time';
@@ -98,12 +98,6 @@ export async function runStartup(platform: Platform, options: StartupSequenceOpt
   } catch (e) {
     log(TAG, `service start-up failed: ${message(e)}`);
     // Consent is stored, so the app goes on to its home screen with what it knows of itself.
-    setCurrentAppInfo(
-      new AppInfoModel({
-        packageName: settings.packageId,
-        version: settings.versionName,
-        firstLaunch: false,
-      }),
-    );
+    setCurrentAppInfo(fallbackAppInfo(settings));
   }
 }

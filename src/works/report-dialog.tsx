@@ -9,7 +9,15 @@ import { BottomSheet, showDialog, showToast } from '@/ui/common';
 import { DialogHeading, fieldStyles, HINT_COLOR, WideButton } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
 import { images } from './images';
-import { limitLines, limitText, REPORT_MAX, REPORT_MAX_LINES, REPORT_REASONS, textLength } from './work-text';
+import {
+  limitLines,
+  limitText,
+  REPORT_MAX,
+  REPORT_MAX_LINES,
+  REPORT_REASONS,
+  textLength,
+  trimBlank,
+} from './work-text';
 
 function ReportDialog({ music, close }: { music: MusicModel; close: () => void }) {
   const [reason, setReason] = useState(0);
@@ -68,7 +76,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
           <Text style={styles.counter} testID="report.counter">
             {`${textLength(text)}/${REPORT_MAX}`}
           </Text>
-          <WideButton label="提交" enabled={text.trim() !== ''} onPress={submit} testID="report.submit" />
+          <WideButton label="提交" enabled={trimBlank(text) !== ''} onPress={submit} testID="report.submit" />
         </BottomSheet>
       </Pressable>
     </KeyboardAvoidingView>

@@ -6,7 +6,7 @@ import { MusicModel } from '@/api/records';
 import { musicCacheRole } from '@/playback';
 import { AppEventBus, eventBusRole } from '@/shell/event-bus';
 import { registry } from '@/shell/registry';
-import { closeAllDialogs, currentToast, DialogHost, openDialogNames } from '@/ui/common';
+import { closeAllDialogs, currentToast, DialogHost, openDialogNames, showToast } from '@/ui/common';
 
 import { showProjectMoreOperaDialog } from './opera-dialog';
 import { showRenameDialog } from './rename-dialog';
@@ -123,6 +123,21 @@ describe('ReportDialog', () => {
     expect(api.renameWork).not.toHaveBeenCalled();
     expect(api.deleteWork).not.toHaveBeenCalled();
   });
+});
+
+describe('ReportDialog blanks', () => {
+  it.each(['', ' \n\u3000', '\u0085', '\u00a0\u0085\u2028'])(
+    'keeps "提交" disabled for the description %j',
+    async (blank) => {
+      act(() => showToast('before'));
+      act(() => void showReportDialog(music));
+      fireEvent.changeText(screen.getByTestId('report.input'), blank);
+      fireEvent.press(screen.getByTestId('report.submit'));
+      await flush();
+      expect(openDialogNames()).toEqual(['ReportDialog']);
+      expect(currentToast()).toBe('before');
+    },
+  );
 });
 
 describe('ProjectMoreOperaDialog', () => {

@@ -75,6 +75,7 @@ describe('renaming a work', () => {
   it.each([
     ['  new name ', 'new name'],
     ['\u3000曲名\u3000', '曲名'],
+    ['\u0085\u00a0曲名\u2029\u0085', '曲名'],
   ])('saves %j as %j and announces a copy with only the title changed', async (field, saved) => {
     const { deps, calls } = fakeDeps();
     const close = jest.fn();
@@ -86,12 +87,15 @@ describe('renaming a work', () => {
     expect(close).toHaveBeenCalled();
   });
 
-  it.each(['', '   ', '\u3000'])('refuses the blank name %j', async (field) => {
-    const { deps, calls } = fakeDeps();
-    expect(newName(field)).toBeNull();
-    await expect(renameWorkAction(music, field, () => true, jest.fn(), deps)).resolves.toBe(false);
-    expect(calls).toEqual([]);
-  });
+  it.each(['', '   ', '\u3000', '\u0085', ' \u0085\u00a0\u2028'])(
+    'refuses the blank name %j',
+    async (field) => {
+      const { deps, calls } = fakeDeps();
+      expect(newName(field)).toBeNull();
+      await expect(renameWorkAction(music, field, () => true, jest.fn(), deps)).resolves.toBe(false);
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('stays open and announces nothing when the request fails', async () => {
     const { deps, calls } = fakeDeps({ renameWork: jest.fn(async () => Promise.reject('失败')) });

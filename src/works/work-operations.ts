@@ -1,6 +1,8 @@
 import type { MusicModel } from '@/api/records';
 import type { MessageDialogModel } from '@/ui/common';
 
+import { trimBlank } from './work-text';
+
 /** The services and feedback the work operations use; the dialogs pass the app's, tests fakes. */
 export interface OperationDeps {
   renameWork(id: string, name: string): Promise<unknown>;
@@ -52,7 +54,7 @@ export async function deleteWorkWithConfirm(
 
 /** The name that saving would send, or null while it is blank. */
 export function newName(fieldText: string): string | null {
-  const name = fieldText.trim();
+  const name = trimBlank(fieldText);
   return name === '' ? null : name;
 }
 

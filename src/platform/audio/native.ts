@@ -18,10 +18,13 @@ class NativeAudio implements AudioPort {
     (PendingLoad & { timer: ReturnType<typeof setTimeout>; grace?: ReturnType<typeof setTimeout> }) | null =
     null;
   private hasSource = false;
+  // The length the current source's load reported; the end is reported as at least this.
+  private loadedMs = 0;
 
   load(uri: string): Promise<number | null> {
     this.settle(new Error('replaced by a newer source'));
     this.hasSource = true;
+    this.loadedMs = 0;
     this.streams.state({ playing: false, processingState: 'loading' });
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => this.settle(new Error('load timed out')), LOAD_TIMEOUT_MS);
@@ -80,7 +83,10 @@ class NativeAudio implements AudioPort {
     clearTimeout(p.timer);
     if (p.grace) clearTimeout(p.grace);
     if (result instanceof Error) p.reject(result);
-    else p.resolve(result);
+    else {
+      this.loadedMs = result ?? 0;
+      p.resolve(result);
+    }
   }
 
   private onStatus(s: AudioStatus): void {
@@ -94,12 +100,15 @@ class NativeAudio implements AudioPort {
     let processingState: AudioProcessingState;
     if (!this.hasSource) processingState = 'idle';
     else if (!s.isLoaded) processingState = 'loading';
-    else if (s.didJustFinish) processingState = 'completed';
+    // Android reports later statuses of a finished source as "ended" without didJustFinish.
+    else if (s.didJustFinish || s.playbackState === 'ended') processingState = 'completed';
     else if (s.isBuffering) processingState = 'buffering';
     else processingState = 'ready';
     this.streams.state({ playing: s.playing, processingState });
     // The end is reported as the full length, so listeners can tell that the song finished.
-    this.streams.position(s.didJustFinish && toMs(s.duration) > 0 ? toMs(s.duration) : toMs(s.currentTime));
+    this.streams.position(
+      s.didJustFinish ? Math.max(toMs(s.duration), this.loadedMs, toMs(s.currentTime)) : toMs(s.currentTime),
+    );
   }
 }
 

@@ -27,10 +27,15 @@ describe('page bridge script', () => {
     expect(p.asked).toEqual([]);
   });
 
-  it("leaves the page's other prompts alone", () => {
+  it.each([
+    ['a question', `window.prompt('Your name?')`],
+    ['a question with a default answer', `window.prompt('Your name?', 'Li')`],
+    ['no message at all', `window.prompt()`],
+    ['a message that only mentions the bridge', `window.prompt('say __invoke__')`],
+  ])("answers the page's other prompts, %s, with the empty text and shows no dialog", (_name, call) => {
     const p = page();
-    expect(p.run(`window.prompt('Your name?')`)).toBe('page answer');
-    expect(p.asked).toEqual(['Your name?']);
+    expect(p.run(call)).toBe('');
+    expect(p.asked).toEqual([]);
     expect(p.posted).toEqual([]);
   });
 

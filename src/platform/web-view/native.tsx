@@ -6,6 +6,7 @@ import type { PlatformWebViewProps, WebViewHandle } from './types';
 
 const POST = 'window.__vekPost';
 const EVAL_TIMEOUT_MS = 5000;
+const ALL_ORIGINS = ['*'];
 
 const documentStartScript = `window.__vekPost = function (o) { window.ReactNativeWebView.postMessage(JSON.stringify(o)); };
 ${promptHookScript(POST)}
@@ -93,6 +94,9 @@ export function PlatformWebView({ url, events, onHandle, style, testID }: Platfo
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       mediaPlaybackRequiresUserAction={false}
+      // The default list sends every non-web address straight to the system, past the screen's rules
+      // (bridge links, the app's own scheme, the pending back).
+      originWhitelist={ALL_ORIGINS}
       injectedJavaScriptBeforeContentLoaded={documentStartScript}
       onLoadStart={(e) => eventsRef.current.onLoadStart(e.nativeEvent.url)}
       onLoadProgress={(e) => eventsRef.current.onProgress(Math.round(e.nativeEvent.progress * 100))}

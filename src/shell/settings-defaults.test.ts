@@ -1,0 +1,40 @@
+import { SETTING_DEFAULTS, resolveSettings } from './settings-defaults.js';
+
+describe('resolveSettings', () => {
+  it.each([
+    [
+      'nothing set gives the local backend',
+      {},
+      { apiHost: SETTING_DEFAULTS.apiHost, chatUrl: SETTING_DEFAULTS.chatUrl },
+    ],
+    ['an empty value counts as unset', { EXPO_PUBLIC_API_HOST: '' }, { apiHost: SETTING_DEFAULTS.apiHost }],
+    [
+      'a host from the environment',
+      { EXPO_PUBLIC_API_HOST: 'https://api.example' },
+      { apiHost: 'https://api.example' },
+    ],
+    [
+      'the chat page follows a moved web host',
+      { EXPO_PUBLIC_WEB_HOST: 'http://127.0.0.1:18612/' },
+      { chatUrl: 'http://127.0.0.1:18612/chat.html' },
+    ],
+    [
+      'a chat address of its own wins',
+      { EXPO_PUBLIC_WEB_HOST: 'http://w', MELVORA_CHAT_URL: 'https://chat.example/x' },
+      { chatUrl: 'https://chat.example/x' },
+    ],
+  ])('%s', (_name, env, expected) => {
+    expect(resolveSettings(env)).toMatchObject(expected);
+  });
+
+  it('reads a build extra by setting name', () => {
+    expect(resolveSettings({ webHost: 'http://w' }, false)).toMatchObject({
+      webHost: 'http://w',
+      chatUrl: 'http://w/chat.html',
+    });
+  });
+
+  it('keeps the SMS secret in the form the API host uses', () => {
+    expect(SETTING_DEFAULTS.smsSecret).toMatch(/^[a-z0-9]{29}$/);
+  });
+});
