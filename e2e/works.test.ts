@@ -46,7 +46,11 @@ describe('works and the player', () => {
     const title = (await byTestId(page, 'player.bar.title').innerText()).trim();
     assert.ok(title.length > 0);
     await shot(page, 'player-bar');
+    // The bar's progress moves while it plays.
+    const progress = async () => Number(await byTestId(page, 'player.bar.progress').getAttribute('aria-valuenow'));
+    const before = await progress();
     await page.waitForTimeout(2500);
+    assert.ok((await progress()) > before, 'the progress moves');
     const seen = audioRequests.length;
     assert.ok(seen > 0, 'the first play fetched the audio');
 

@@ -77,7 +77,9 @@ export function ProgressBar({ positionMs, durationMs, isLoading, onSeek, height 
       onLayout={onLayout}
       testID={testID}
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
       {...bar.responder.panHandlers}
     >
       <View style={[styles.track, { height, borderRadius: height / 2 }]} pointerEvents="none">
