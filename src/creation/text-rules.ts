@@ -1,15 +1,10 @@
 // Text rules shared by the creation inputs.
+import { trimBlank } from '@/shell/text';
+
+export { trimBlank };
 
 /** Most characters a lyrics or keywords field takes. */
 export const INPUT_LIMIT = 200;
-
-// Unicode White_Space plus the byte-order mark. JavaScript's \s lacks NEL (U+0085), so it is added.
-const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
-
-/** Removes leading and trailing Unicode white space (including the ideographic space U+3000). */
-export function trimBlank(text: string): string {
-  return text.replace(EDGE_BLANKS, '');
-}
 
 /** The "tags" text: the chosen styles in order, then the trimmed free style if any, joined by ",". */
 export function joinTags(selected: readonly string[], customStyle: string): string {

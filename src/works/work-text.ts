@@ -2,13 +2,7 @@ export const NAME_MAX = 10;
 export const REPORT_MAX = 200;
 export const REPORT_MAX_LINES = 10;
 
-// Unicode White_Space; JavaScript's trim() and \s leave out NEL (U+0085).
-const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
-
-/** Removes leading and trailing Unicode white space (including the ideographic space U+3000). */
-export function trimBlank(text: string): string {
-  return text.replace(EDGE_BLANKS, '');
-}
+export { trimBlank } from '@/shell/text';
 
 export const REPORT_REASONS = [
   '色情低俗',
