@@ -194,6 +194,19 @@ describe('player', () => {
     expect(state).toMatchObject({ playingIndex: 0, isPlaying: false });
   });
 
+  it('a kept file that no longer loads falls back to streaming the song, which is kept again', async () => {
+    server.add('k.mp3', 300);
+    const k = song('k');
+    player().setQueue([k], true);
+    await player().play(0);
+    await until(async () => (await cache.cachedPath(k)) !== null);
+    audio().answer(cache.localPath(k), new Error('no such file'));
+    await player().play(0);
+    expect(audio().loads).toEqual([k.audioURL, cache.localPath(k), k.audioURL]);
+    expect(state).toMatchObject({ playingIndex: 0, isPlaying: true });
+    expect(toasts).toEqual([]);
+  });
+
   it('a failed refresh is only logged: no load, no toast', async () => {
     player().setQueue([bare('gone')]);
     await player().play(0);

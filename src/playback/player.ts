@@ -73,15 +73,15 @@ export class PlayerBuild {
     if (this.stale(ticket)) return;
 
     if (local !== null) {
-      let duration: number | null;
       try {
-        duration = await this.deps.audio.load(local);
-      } catch (e) {
-        log(TAG, `cached file did not load: ${String(e)}`);
+        const duration = await this.deps.audio.load(local);
+        this.start(ticket, duration);
         return;
+      } catch (e) {
+        if (this.stale(ticket)) return;
+        // The kept file is gone or damaged (removed outside the app): stream the song instead.
+        log(TAG, `cached file did not load: ${String(e)}`);
       }
-      this.start(ticket, duration);
-      return;
     }
     if (now.audioURL === '' || !URI_PATTERN.test(now.audioURL)) return;
     // Own songs are kept as they are played, also those whose record came with its audio address.
