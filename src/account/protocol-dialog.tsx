@@ -2,18 +2,13 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '@/shell/config';
+import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
 import { showDialog } from '@/ui/common';
 import { openLink } from '@/web';
 
 import { AccentButton } from './accent-button';
 import { images } from './images';
-
-// The setting may or may not end in a slash.
-function webHostPage(path: string): string {
-  return `${config.webHost.replace(/\/+$/, '')}${path}`;
-}
 
 /** The agreement sheet before every sign-in: true only when the user agreed. */
 export function showProtocolDialog(): Promise<boolean | undefined> {
@@ -40,7 +35,7 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
         <Text
           testID="protocol.terms"
           style={styles.link}
-          onPress={() => openLink(webHostPage('/userargment.html'))}
+          onPress={() => openLink(webHostPage(USER_AGREEMENT_PATH))}
         >
           《用户条款》
         </Text>
@@ -48,7 +43,7 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
         <Text
           testID="protocol.privacy"
           style={styles.link}
-          onPress={() => openLink(webHostPage('/mlvrprivate.html'))}
+          onPress={() => openLink(webHostPage(PRIVACY_PATH))}
         >
           《隐私政策》
         </Text>

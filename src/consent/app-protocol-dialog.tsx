@@ -1,16 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/shell/config';
+import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
 import { BottomSheet, PillButton, SheetTitle, showDialog } from '@/ui/common';
 import { openLink } from '@/web';
-
-export const PRIVACY_PATH = '/mlvrprivate.html';
-export const USER_AGREEMENT_PATH = '/userargment.html';
-
-export function webHostPage(path: string, webHost: string = config.webHost): string {
-  return `${webHost.replace(/\/+$/, '')}${path}`;
-}
 
 const INTRO =
   '欢迎您使Melvora，感谢您选择MelvoraAPP！ 我们深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。在您使用Melvora提供的服务前，请仔细阅读';

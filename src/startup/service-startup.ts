@@ -9,6 +9,7 @@ import { config, type AppSettings } from '@/shell/config';
 import { eventBusRole } from '@/shell/event-bus';
 import { log } from '@/shell/log';
 import { registry as appRegistry, type ServiceRegistry } from '@/shell/registry';
+import { webHostPage } from '@/shell/web-host';
 import { localStore, type LocalStore } from '@/store/local-store';
 
 import { resolveDeviceId } from './device-id';
@@ -43,7 +44,7 @@ export function fallbackAppInfo(settings: AppSettings): AppInfoModel {
 
 /** The web host's root address, with exactly one trailing slash. */
 export function webRoot(webHost: string): string {
-  return `${webHost.replace(/\/+$/, '')}/`;
+  return webHostPage('/', webHost);
 }
 
 async function startServices(platform: Platform, options: StartupOptions): Promise<AppInfoModel> {
