@@ -64,7 +64,7 @@ jest.mock('@/works', () => {
       React.useEffect(() => {
         mockMounts[name]++;
       }, []);
-      const inset = jest.requireActual('@/home').useTabBottomInset();
+      const inset = jest.requireActual('@/shell/tab-inset').useTabBottomInset();
       return <RN.Text testID={`${name}.body`}>{`${name} ${inset}`}</RN.Text>;
     };
   return { DiscoverScreen: body('discover'), ProjectScreen: body('project') };

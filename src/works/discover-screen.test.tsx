@@ -11,10 +11,10 @@ import { networkAuthorizedProvider } from '@/shell/network';
 import { registry } from '@/shell/registry';
 
 import { DiscoverScreen } from './discover-screen';
+import { ignoreActWarnings } from '../../test/quiet-act';
 
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('@/shell/network', () => ({ networkAuthorizedProvider: jest.requireActual('jotai').atom(false) }));
 jest.mock('@/playback', () => ({
   ...jest.requireActual('@/playback'),
@@ -23,15 +23,7 @@ jest.mock('@/playback', () => ({
   openPlayerView: jest.fn(),
 }));
 
-// eslint-disable-next-line no-console -- other errors must still reach the output
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
+ignoreActWarnings();
 
 const songs = ['1', '2', '3', '4', '5'].map((id) => new MusicModel({ id, title: `歌${id}`, tags: 'a,b' }));
 const withCopy = new SquareCategoryModel({

@@ -10,10 +10,10 @@ import { AppEventBus, eventBusRole } from '@/shell/event-bus';
 import { registry } from '@/shell/registry';
 
 import { ProjectScreen } from './project-screen';
+import { ignoreActWarnings } from '../../test/quiet-act';
 
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('@/playback', () => ({
   ...jest.requireActual('@/playback'),
   setQueue: jest.fn(),
@@ -21,16 +21,7 @@ jest.mock('@/playback', () => ({
   openPlayerView: jest.fn(),
 }));
 
-// Animations of the list and the top bar run outside act(); that warning says nothing here.
-// eslint-disable-next-line no-console -- other errors must still reach the output
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
+ignoreActWarnings();
 
 const now = Date.now();
 const generating = new MusicModel({ id: 'g', title: '生成中', state: 0, createAt: now });

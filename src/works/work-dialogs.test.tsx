@@ -11,6 +11,7 @@ import { closeAllDialogs, currentToast, DialogHost, openDialogNames, showToast }
 import { showProjectMoreOperaDialog } from './opera-dialog';
 import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
+import { ignoreActWarnings } from '../../test/quiet-act';
 
 // The dialogs never navigate; the router's native module stays out of this suite.
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
@@ -38,16 +39,7 @@ function renderHost() {
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-// The dialog host's fade runs on animation frames outside act(); that warning says nothing here.
-// eslint-disable-next-line no-console -- other errors must still reach the output
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('not wrapped in act')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
+ignoreActWarnings();
 
 beforeEach(() => {
   registry.clear();
