@@ -11,7 +11,9 @@ import { ensureProgram } from './system-deps.mjs';
 const summaryFile = process.env.E2E_SUMMARY_FILE;
 const writeSummary = (s) => summaryFile && writeFileSync(summaryFile, JSON.stringify(s));
 
-const ports = { app: 18600, api: 18610, order: 18611, web: 18612 };
+// E2E_PORT_BASE lets two checkouts run their journeys side by side.
+const base = Number(process.env.E2E_PORT_BASE ?? 18600);
+const ports = { app: base, api: base + 10, order: base + 11, web: base + 12 };
 const hosts = {
   EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${ports.api}`,
   EXPO_PUBLIC_ORDER_HOST: `http://127.0.0.1:${ports.order}`,
