@@ -3,6 +3,7 @@ import { createDownloadNative } from './download/native';
 import { createExitNative } from './exit/native';
 import { createFilesNative } from './files/native';
 import { createFontProbeNative } from './font-probe/native';
+import { createHapticsNative } from './haptics/native';
 import { createHttpProxyNative } from './http-proxy/native';
 import { createKeyStoreNative } from './key-store/native';
 import { createNetworkNative } from './network/native';
@@ -32,6 +33,7 @@ export function createPlatform(): Platform {
     sqlite: createSqliteNative(),
     files: createFilesNative(),
     download: createDownloadNative(),
+    haptics: createHapticsNative(),
     httpProxy: createHttpProxyNative(),
     createAudio: () => createAudioNative(),
   };

@@ -3,6 +3,7 @@ import { createDownloadWeb } from './download/web';
 import { createExitWeb } from './exit/web';
 import { createFilesWeb } from './files/web';
 import { createFontProbeWeb } from './font-probe/web';
+import { createHapticsWeb } from './haptics/web';
 import { createHttpProxyWeb } from './http-proxy/web';
 import { createKeyStoreWeb } from './key-store/web';
 import { createNetworkWeb } from './network/web';
@@ -32,6 +33,7 @@ export function createPlatform(): Platform {
     sqlite: createSqliteWeb(),
     files: createFilesWeb(),
     download: createDownloadWeb(),
+    haptics: createHapticsWeb(),
     httpProxy: createHttpProxyWeb(),
     createAudio: () => createAudioWeb(),
   };

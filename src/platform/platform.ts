@@ -3,6 +3,7 @@ import type { DownloadPort } from './download/types';
 import type { ExitPort } from './exit/types';
 import type { FilesPort } from './files/types';
 import type { FontProbePort } from './font-probe/types';
+import type { HapticsPort } from './haptics/types';
 import type { HttpProxyPort } from './http-proxy/types';
 import type { KeyStorePort } from './key-store/types';
 import type { NetworkPort } from './network/types';
@@ -29,6 +30,7 @@ export interface Platform {
   sqlite: SqlitePort;
   files: FilesPort;
   download: DownloadPort;
+  haptics: HapticsPort;
   /** Where the process-wide proxy rule reaches the HTTP stack; absent means the platform's default. */
   httpProxy?: HttpProxyPort;
   /** Creates one audio player. */

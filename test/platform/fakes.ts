@@ -1,4 +1,5 @@
 import type { ExitPort } from '@/platform/exit/types';
+import type { HapticsPort } from '@/platform/haptics/types';
 import type { FontProbePort } from '@/platform/font-probe/types';
 import type { NetworkPort } from '@/platform/network/types';
 import { once } from '@/platform/system/once';
@@ -93,6 +94,15 @@ export class FakeFontProbe implements FontProbePort {
     this.log.push(`fontProbe.render${weight}`);
     if (this.gate) await this.gate;
     return answer(this.renders[weight]);
+  }
+}
+
+/** Counts the pulses a screen asked for. */
+export class FakeHaptics implements HapticsPort {
+  pulses = 0;
+
+  mediumImpact(): void {
+    this.pulses++;
   }
 }
 

@@ -5,6 +5,7 @@ import { createNodeDownload } from './download';
 import {
   FakeExit,
   FakeFontProbe,
+  FakeHaptics,
   FakeNetwork,
   FakeSystem,
   FakeUrlLauncher,
@@ -30,6 +31,7 @@ export interface TestPlatformFakes {
   plugin: FakePlugin;
   fontProbe: FakeFontProbe;
   exit: FakeExit;
+  haptics: FakeHaptics;
   network: FakeNetwork;
   urlLauncher: FakeUrlLauncher;
   /** Every audio player created, in order. */
@@ -61,6 +63,7 @@ export function createTestPlatform({ dir, calls = [], ...overrides }: TestPlatfo
     plugin: new FakePlugin(calls),
     fontProbe: new FakeFontProbe(calls),
     exit: new FakeExit(),
+    haptics: new FakeHaptics(),
     network: new FakeNetwork(),
     urlLauncher: new FakeUrlLauncher(),
     audio,
@@ -79,6 +82,7 @@ export function createTestPlatform({ dir, calls = [], ...overrides }: TestPlatfo
     sqlite: createNodeSqlite(),
     files: createNodeFiles(dir),
     download: createNodeDownload(),
+    haptics: fakes.haptics,
     httpProxy: createNodeHttpProxy(),
     createAudio: () => {
       const player = new FakeAudio();

@@ -19,3 +19,4 @@ export { PillButton } from './gradient-button';
 export { errorText } from '@/api/errors';
 export { AppRefreshControl } from './app-refresh-control';
 export { GradientText } from './gradient-text';
+export { useShake } from './use-shake';
