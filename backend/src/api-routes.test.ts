@@ -1,5 +1,9 @@
 /** @jest-environment node */
+import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+
+import { DB_FILE } from './db';
 
 import { http, SMS_SECRET, sleep, startTestBackend, type TestBackend } from './test-helpers';
 
@@ -90,6 +94,51 @@ describe('API host', () => {
       await b.api('/api/app/song/lyric/create', { token, body: { prompt: '再见', tags: '' } });
       expect((await b.api('/api/app/user', { method: 'DELETE', token })).code).toBe(200);
       expect((await b.api('/api/app/work/list', { token })).code).toBe(401);
+    });
+
+    it('deleting the account removes everything only that user owns, and nothing of anyone else', async () => {
+      const login = { login_type: 1, open_id: 'wx-leaving' };
+      const first = (await b.api('/api/app/user/login/tx', { body: login })).data;
+      const second = (await b.api('/api/app/user/login/tx', { body: login })).data;
+      const other = await b.visitor();
+      for (const token of [first.token, other.token]) {
+        await b.api('/api/app/song/lyric/create', { token, body: { prompt: '再见', tags: '' } });
+        await b.api('/api/app/order', { token, body: { goods_id: 'diamond_60' } });
+      }
+      const db = new Database(join(b.dataDir, DB_FILE), { readonly: true });
+      const owned = (table: string, id: unknown) =>
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(Number(id)) as { n: number })
+          .n;
+      try {
+        expect([owned('works', first.id), owned('orders', first.id), owned('tokens', first.id)]).toEqual([
+          2, 1, 2,
+        ]);
+
+        expect(await b.api('/api/app/user', { method: 'DELETE', token: first.token })).toMatchObject({
+          code: 200,
+        });
+
+        for (const token of [first.token, second.token]) {
+          expect((await b.api('/api/app/user/detail', { token })).code).toBe(401);
+          expect((await b.api('/api/app/user', { method: 'DELETE', token })).code).toBe(401);
+        }
+        expect([owned('works', first.id), owned('orders', first.id), owned('tokens', first.id)]).toEqual([
+          0, 0, 0,
+        ]);
+        expect([owned('works', other.id), owned('orders', other.id), owned('tokens', other.id)]).toEqual([
+          2, 1, 1,
+        ]);
+        expect((await b.api('/api/app/work/list', { token: other.token })).data).toHaveLength(2);
+        // The explore square's songs belong to nobody and stay.
+        expect((await b.api('/api/app/square')).data.length).toBeGreaterThan(0);
+      } finally {
+        db.close();
+      }
+
+      // The same login afterwards is a new user with a fresh balance.
+      const again = (await b.api('/api/app/user/login/tx', { body: login })).data;
+      expect(again.id).not.toBe(first.id);
+      expect(again.diamond).toBe(100);
     });
   });
 

@@ -95,9 +95,15 @@ export class Store {
       .get(digest(token)) as UserRow | undefined;
   }
 
-  /** Removes the user; its tokens and works go with it (foreign keys cascade). */
+  /**
+   * Removes the user and everything only it owns, all or nothing. Orders have no foreign key to the user,
+   * so they go by hand; tokens and works follow the user (foreign keys cascade).
+   */
   deleteUser(id: number): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM orders WHERE user_id = ?').run(id);
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    })();
   }
 
   /**
