@@ -1,4 +1,4 @@
-// Picture assets of the sign-in pages and the home top bar.
+// Picture assets of the sign-in pages, the home top bar and the deletion screen.
 export const images = {
   logo: require('../../assets/images/ic_logo.png'),
   navBack: require('../../assets/images/ic_nav_back.png'),
@@ -9,4 +9,6 @@ export const images = {
   guest: require('../../assets/images/ic_login_guest.png'),
   defaultAvatar: require('../../assets/images/ic_default_avatar.png'),
   coin: require('../../assets/images/ic_coin.png'),
+  tickOn: require('../../assets/images/ic_style_ckb_sel.png'),
+  tickOff: require('../../assets/images/ic_style_ckb.png'),
 } as const;

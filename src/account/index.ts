@@ -20,3 +20,5 @@ export {
 } from './sign-in-flows';
 export { HomeTopBar } from './home-top-bar';
 export { LoginScreen } from './login-screen';
+export { DeleteAccountScreen } from './delete-account-screen';
+export { deleteAccountAction, type DeleteAccountDeps } from './delete-account';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/home/placeholder-screen';
-
-export default function SettingRoute() {
-  return <PlaceholderScreen title="设置" testID="setting.screen" />;
-}
+export { SettingsScreen as default } from '@/settings';

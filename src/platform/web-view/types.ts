@@ -32,4 +32,6 @@ export interface PlatformWebViewProps {
   onHandle(handle: WebViewHandle | null): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The accessible name of the page area. */
+  title?: string;
 }

@@ -1,0 +1,81 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PlatformWebView, type WebViewEvents } from '@/platform/web-view';
+import { config } from '@/shell/config';
+import type { ScreenContext } from '@/shell/router';
+import { openLink } from '@/web';
+
+/** How long the invisible chat page lives after a tap. */
+export const CUSTOMER_SERVICE_MS = 5000;
+
+/**
+ * The customer-service flag: each tap sets it and starts its own wait, after which it is cleared. So a
+ * second tap inside the window keeps the page loaded once, and it still goes when the first wait ends.
+ */
+export function useCustomerService(ctx: ScreenContext): { shown: boolean; open: () => void } {
+  const [shown, setShown] = useState(false);
+  const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    },
+    [timers],
+  );
+  const open = useMemo(
+    () => () => {
+      setShown(true);
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (ctx.isMounted()) setShown(false);
+      }, CUSTOMER_SERVICE_MS);
+      timers.add(t);
+    },
+    [ctx, timers],
+  );
+  return { shown, open };
+}
+
+const ignore = () => undefined;
+
+/** The chat page's rule: web addresses load here, anything else (the messaging app's link) goes out. */
+export function chatNavigation(url: string, open: (link: string) => void = openLink): boolean {
+  if (url.startsWith('http')) return true;
+  open(url);
+  return false;
+}
+
+/**
+ * An invisible 1 × 1 web view on the customer-service chat page, which hands the user over to the
+ * messaging app by redirecting to its link.
+ */
+export function CustomerServiceView() {
+  const events = useMemo<WebViewEvents>(
+    () => ({
+      onLoadStart: ignore,
+      onProgress: ignore,
+      onPageFinished: ignore,
+      onUrlChange: ignore,
+      onConsole: ignore,
+      onNavigationRequest: (url) => chatNavigation(url),
+      onPrompt: () => '',
+    }),
+    [],
+  );
+  return (
+    <View style={styles.box} aria-hidden pointerEvents="none">
+      <PlatformWebView
+        url={config.chatUrl}
+        events={events}
+        onHandle={ignore}
+        style={styles.box}
+        testID="setting.service.view"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0 },
+});
