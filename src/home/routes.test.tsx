@@ -36,6 +36,16 @@ jest.mock('@/account', () => ({
     const { Text: T } = jest.requireActual('react-native');
     return <T testID="login.screen">login</T>;
   },
+  DeleteAccountScreen: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T testID="delete-account.screen">delete account</T>;
+  },
+}));
+jest.mock('@/settings', () => ({
+  SettingsScreen: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T testID="setting.screen">settings</T>;
+  },
 }));
 jest.mock('@/creation', () => {
   const React = jest.requireActual('react');
