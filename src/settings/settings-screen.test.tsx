@@ -1,0 +1,264 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as fs from 'node:fs/promises';
+import * as path from 'node:path';
+
+import { getUser, setUser } from '@/account';
+import { apiClientRole, type ApiClient } from '@/api/api-client';
+import { errorText } from '@/api/errors';
+import { AppInfoModel, AppUserModel, AppVersionModel } from '@/api/records';
+import { MusicCacheManager, musicCacheRole } from '@/playback';
+import type { FilesPort } from '@/platform/files/types';
+import type { PlatformWebViewProps } from '@/platform/web-view/types';
+import { config } from '@/shell/config';
+import { setCurrentAppInfo } from '@/shell/current-app-info';
+import { registry } from '@/shell/registry';
+import { go, push, webLocation } from '@/shell/router';
+import { webHostPage } from '@/shell/web-host';
+import { currentToast, isLoadingShown, openDialogNames } from '@/ui/common';
+
+import { ignoreActWarnings } from '../../test/quiet-act';
+import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
+
+import { CUSTOMER_SERVICE_MS } from './customer-service';
+import { cacheSizeProvider } from './providers';
+import { SettingsScreen } from './settings-screen';
+
+// expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screen's own.
+jest.mock('@/shell/router', () => {
+  const { useEffect, useMemo, useRef } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@/shell/router-locations'),
+    go: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    useScreenContext: () => {
+      const mounted = useRef(false);
+      useEffect(() => {
+        mounted.current = true;
+        return () => {
+          mounted.current = false;
+        };
+      }, []);
+      return useMemo(() => ({ isMounted: () => mounted.current }), []);
+    },
+  };
+});
+// The web view cannot run here: the fake records what the screen mounts and asks of it.
+const mockWebViews: { mounts: PlatformWebViewProps[]; shown: PlatformWebViewProps | null } = {
+  mounts: [],
+  shown: null,
+};
+jest.mock('@/platform/web-view', () => {
+  const React = jest.requireActual('react');
+  const RN = jest.requireActual('react-native');
+  return {
+    PlatformWebView: (props: PlatformWebViewProps) => {
+      React.useEffect(() => {
+        mockWebViews.mounts.push(props);
+        mockWebViews.shown = props;
+        return () => {
+          mockWebViews.shown = null;
+        };
+        // One entry per mount: later renders with new props are not new loads.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return <RN.View testID={props.testID} />;
+    },
+  };
+});
+
+ignoreActWarnings();
+
+const MB = 1048576;
+const user = new AppUserModel({ id: '100001', token: 'tok', username: '用户100001', avatar: '', diamond: 5 });
+
+let app: TestApp;
+let cache: MusicCacheManager;
+let deleteFailure: Error | null;
+let api: { fetchLatestVersion: jest.Mock };
+
+async function renderScreen() {
+  app = await prepareTestApp();
+  setCurrentAppInfo(new AppInfoModel({ version: '1.0.0' }));
+  const base = app.platform.files;
+  // A folder that cannot be deleted, when a test says so.
+  const files: FilesPort = {
+    ...base,
+    delete: (p) => (deleteFailure ? Promise.reject(deleteFailure) : base.delete(p)),
+  };
+  cache = new MusicCacheManager({
+    sqlite: app.platform.sqlite,
+    files,
+    download: app.platform.download,
+    store: { getString: () => null },
+    bus: app.bus,
+  });
+  await cache.initialise();
+  await cache.clearAll();
+  registry.register(musicCacheRole, cache);
+  registry.register(apiClientRole, api as unknown as ApiClient);
+  setUser(user);
+  render(
+    <AppProviders store={app.store}>
+      <SettingsScreen />
+    </AppProviders>,
+  );
+}
+
+const value = (row: string) => screen.getByTestId(`setting.${row}.value`).props.children as string;
+
+async function storageShows(text: string) {
+  await waitFor(() => expect(value('storage')).toBe(text));
+}
+
+async function writeAudio(name: string, bytes: number) {
+  await fs.writeFile(path.join(cache.audioFolder, name), Buffer.alloc(bytes));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockWebViews.mounts = [];
+  mockWebViews.shown = null;
+  deleteFailure = null;
+  api = { fetchLatestVersion: jest.fn(async () => new AppVersionModel({ channel: 'c', version: '1.0.0' })) };
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('rows', () => {
+  it('shows the user id, the storage size and the version check', async () => {
+    await renderScreen();
+    await storageShows('0.00MB');
+    expect(screen.getByText('设置')).toBeTruthy();
+    expect(value('userId')).toBe('用户100001');
+    await waitFor(() => expect(value('version')).toBe('1.0.0 已是最新版本'));
+    expect(api.fetchLatestVersion).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('备案编号：' + config.filingNumber)).toBeTruthy();
+  });
+
+  it('leaves the version empty when the check fails, and the row still opens the store', async () => {
+    api.fetchLatestVersion.mockRejectedValue(new Error('offline'));
+    await renderScreen();
+    await storageShows('0.00MB');
+    expect(value('version')).toBe('');
+    const opened = app.platform.fakes.urlLauncher.opened;
+    opened.length = 0;
+    fireEvent.press(screen.getByTestId('setting.version'));
+    expect(opened).toEqual([`market://details?id=${config.packageId}`]);
+  });
+
+  it.each([
+    ['setting.userAgreement', webLocation(webHostPage('/userargment.html'))],
+    ['setting.privacy', webLocation(webHostPage('/mlvrprivate.html'))],
+    ['setting.deleteAccount', '/delete-account'],
+  ])('%s pushes %s', async (testID, location) => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(push).toHaveBeenCalledWith(location);
+  });
+
+  it('signs out at once and goes home without a tab', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('setting.signOut'));
+    expect(getUser()).toBeNull();
+    expect(go).toHaveBeenCalledWith('/home');
+    expect(openDialogNames()).toEqual([]);
+  });
+});
+
+describe('clearing the cache', () => {
+  async function openDialog() {
+    await storageShows('1.50MB');
+    fireEvent.press(screen.getByTestId('setting.storage'));
+    await screen.findByText('确认清除缓存空间吗？');
+    expect(screen.getByText('清除缓存后制作成功的作品以及自定义音色内容将会失效')).toBeTruthy();
+  }
+
+  async function prepared() {
+    await renderScreen();
+    await writeAudio('a.mp3', 1.5 * MB);
+    // Measured again so that the row shows the file just written.
+    act(() => app.store.set(cacheSizeProvider));
+  }
+
+  it.each([
+    ['取消', 'message.button.1'],
+    ['the close arrow', 'message.close'],
+  ])('leaving the dialog by %s changes nothing', async (_name, testID) => {
+    await prepared();
+    await openDialog();
+    fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(openDialogNames()).toEqual([]));
+    expect(currentToast()).toBeNull();
+    expect(isLoadingShown()).toBe(false);
+    expect(await fs.readdir(cache.audioFolder)).toEqual(['a.mp3']);
+    expect(value('storage')).toBe('1.50MB');
+  });
+
+  it('deletes the audio, says so and shows the new size', async () => {
+    await prepared();
+    await openDialog();
+    fireEvent.press(screen.getByText('继续清除'));
+    await waitFor(() => expect(currentToast()).toBe('清除成功'));
+    expect(isLoadingShown()).toBe(false);
+    expect(await fs.readdir(cache.audioFolder)).toEqual([]);
+    await storageShows('0.00MB');
+  });
+
+  it('hides the overlay and shows the error when the folder cannot be deleted, and measures again', async () => {
+    await prepared();
+    await openDialog();
+    deleteFailure = new Error('权限不足');
+    await writeAudio('b.mp3', MB);
+    fireEvent.press(screen.getByText('继续清除'));
+    await waitFor(() => expect(currentToast()).toBe(errorText(deleteFailure)));
+    expect(isLoadingShown()).toBe(false);
+    // What is really left.
+    await storageShows('2.50MB');
+  });
+});
+
+describe('customer service', () => {
+  it('loads the chat page once in an invisible view for five seconds after the first tap', async () => {
+    await renderScreen();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('setting.service'));
+    expect(mockWebViews.mounts).toHaveLength(1);
+    expect(mockWebViews.shown?.url).toBe(config.chatUrl);
+
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent.press(screen.getByTestId('setting.service'));
+    expect(mockWebViews.mounts).toHaveLength(1);
+
+    act(() => jest.advanceTimersByTime(CUSTOMER_SERVICE_MS - 3000 - 1));
+    expect(mockWebViews.shown).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockWebViews.shown).toBeNull();
+    expect(screen.queryByTestId('setting.service.view')).toBeNull();
+
+    // The second tap's wait ends later and changes nothing.
+    act(() => jest.advanceTimersByTime(5000));
+    expect(mockWebViews.mounts).toHaveLength(1);
+  });
+
+  it('lets the chat page load web addresses and hands anything else to the system', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('setting.service'));
+    const events = mockWebViews.shown!.events;
+    const opened = app.platform.fakes.urlLauncher.opened;
+    opened.length = 0;
+    expect(events.onNavigationRequest('https://chat.example/room?id=1')).toBe(true);
+    expect(events.onNavigationRequest('weixin://dl/business/?t=abc')).toBe(false);
+    await waitFor(() => expect(opened).toEqual(['weixin://dl/business/?t=abc']));
+    expect(events.onPrompt('anything')).toBe('');
+  });
+
+  it('goes away with the screen before its time is up', async () => {
+    await renderScreen();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('setting.service'));
+    screen.unmount();
+    expect(mockWebViews.shown).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
