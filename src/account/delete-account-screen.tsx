@@ -81,11 +81,7 @@ export function DeleteAccountScreen() {
           accessibilityLabel="我已阅读并同意《账号注销协议》"
         >
           <View aria-hidden>
-            <Image
-              source={ticked ? images.tickOn : images.tickOff}
-              style={styles.tick}
-              testID={ticked ? 'delete-account.tick.on' : 'delete-account.tick.off'}
-            />
+            <Image source={ticked ? images.tickOn : images.tickOff} style={styles.tick} />
           </View>
           <Text style={styles.tickText}>我已阅读并同意《账号注销协议》</Text>
         </Pressable>

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { apiClientRole, type ApiClient } from '@/api/api-client';
+import { ApiError, errorText } from '@/api/errors';
+import { AppUserModel } from '@/api/records';
+import type { PlatformWebViewProps } from '@/platform/web-view/types';
+import { registry } from '@/shell/registry';
+import { go } from '@/shell/router';
+import { webHostPage } from '@/shell/web-host';
+import { localStore } from '@/store/local-store';
+import { currentToast, isLoadingShown } from '@/ui/common';
+
+import { ignoreActWarnings } from '../../test/quiet-act';
+import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
+
+import { DeleteAccountScreen } from './delete-account-screen';
+import { getUser, setUser } from './session';
+
+jest.mock('@/shell/router', () => {
+  const { useEffect, useMemo, useRef } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@/shell/router-locations'),
+    go: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    useScreenContext: () => {
+      const mounted = useRef(false);
+      useEffect(() => {
+        mounted.current = true;
+        return () => {
+          mounted.current = false;
+        };
+      }, []);
+      return useMemo(() => ({ isMounted: () => mounted.current }), []);
+    },
+  };
+});
+// The web view cannot run here: the fake keeps what the screen hands it.
+const mockAgreement: { props: PlatformWebViewProps | null; mounts: number } = { props: null, mounts: 0 };
+jest.mock('@/platform/web-view', () => {
+  const React = jest.requireActual('react');
+  const RN = jest.requireActual('react-native');
+  return {
+    PlatformWebView: (props: PlatformWebViewProps) => {
+      mockAgreement.props = props;
+      React.useEffect(() => {
+        mockAgreement.mounts++;
+      }, []);
+      return <RN.View testID={props.testID} />;
+    },
+  };
+});
+
+// The shake itself is the shared hook's; here only that each unticked press starts it.
+const mockShake = jest.fn();
+jest.mock('@/ui/common', () => ({
+  ...jest.requireActual('@/ui/common'),
+  useShake: () => ({ style: {}, shake: mockShake }),
+}));
+
+ignoreActWarnings();
+
+const user = new AppUserModel({ id: '100001', token: 'tok', username: '用户100001', diamond: 5 });
+
+let app: TestApp;
+let api: { deleteAccount: jest.Mock };
+
+async function renderScreen() {
+  app = await prepareTestApp();
+  registry.register(apiClientRole, api as unknown as ApiClient);
+  setUser(user);
+  app.platform.fakes.haptics.pulses = 0;
+  return render(
+    <AppProviders store={app.store}>
+      <DeleteAccountScreen />
+    </AppProviders>,
+  );
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const ticked = () => screen.getByTestId('delete-account.tick').props.accessibilityState.checked as boolean;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAgreement.props = null;
+  mockAgreement.mounts = 0;
+  api = { deleteAccount: jest.fn(async () => undefined) };
+});
+
+it('shows the deletion agreement of the web host, whose links stay inside it', async () => {
+  await renderScreen();
+  expect(screen.getByText('申请注销账号')).toBeTruthy();
+  expect(mockAgreement.props?.url).toBe(webHostPage('/cancelagreement.htm'));
+  expect(mockAgreement.props?.events.onNavigationRequest('https://elsewhere.example/terms')).toBe(true);
+  press('delete-account.tick');
+  expect(mockAgreement.mounts).toBe(1);
+  expect(mockAgreement.props?.url).toBe(webHostPage('/cancelagreement.htm'));
+});
+
+it('without the tick sends nothing and vibrates on every press; ticking twice unticks', async () => {
+  await renderScreen();
+  press('delete-account.apply');
+  press('delete-account.apply');
+  expect(app.platform.fakes.haptics.pulses).toBe(2);
+  expect(mockShake).toHaveBeenCalledTimes(2);
+  expect(ticked()).toBe(false);
+  press('delete-account.tick');
+  expect(ticked()).toBe(true);
+  press('delete-account.tick');
+  expect(ticked()).toBe(false);
+  press('delete-account.apply');
+  expect(app.platform.fakes.haptics.pulses).toBe(3);
+  expect(mockShake).toHaveBeenCalledTimes(3);
+  expect(api.deleteAccount).not.toHaveBeenCalled();
+  expect(isLoadingShown()).toBe(false);
+  expect(getUser()?.equals(user)).toBe(true);
+});
+
+it('with the tick deletes under the overlay, signs out and goes home', async () => {
+  let answer!: () => void;
+  api.deleteAccount.mockImplementation(() => new Promise<void>((r) => (answer = r)));
+  await renderScreen();
+  press('delete-account.tick');
+  press('delete-account.apply');
+  expect(isLoadingShown()).toBe(true);
+  expect(api.deleteAccount).toHaveBeenCalledTimes(1);
+  expect(app.platform.fakes.haptics.pulses).toBe(0);
+  expect(mockShake).not.toHaveBeenCalled();
+  await act(async () => answer());
+  expect(getUser()).toBeNull();
+  expect(localStore.getString('auth_token')).toBeNull();
+  expect(isLoadingShown()).toBe(false);
+  expect(go).toHaveBeenCalledWith('/home');
+});
+
+it('on a refusal shows the error and leaves the user signed in on the screen', async () => {
+  const refusal = new ApiError({ status: 200, data: { code: 500, msg: '注销失败' } }, 500, '注销失败');
+  api.deleteAccount.mockRejectedValue(refusal);
+  await renderScreen();
+  press('delete-account.tick');
+  press('delete-account.apply');
+  await waitFor(() => expect(currentToast()).toBe(errorText(refusal)));
+  expect(isLoadingShown()).toBe(false);
+  expect(getUser()?.equals(user)).toBe(true);
+  expect(localStore.getString('auth_token')).toBe('tok');
+  expect(go).not.toHaveBeenCalled();
+  expect(ticked()).toBe(true);
+});
+
+it('a screen closed before the answer still signs out, without navigating', async () => {
+  let answer!: () => void;
+  api.deleteAccount.mockImplementation(() => new Promise<void>((r) => (answer = r)));
+  const r = await renderScreen();
+  press('delete-account.tick');
+  press('delete-account.apply');
+  r.unmount();
+  await act(async () => answer());
+  expect(getUser()).toBeNull();
+  expect(isLoadingShown()).toBe(false);
+  expect(go).not.toHaveBeenCalled();
+});
