@@ -78,7 +78,11 @@ async function renderScreen() {
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const ticked = () => screen.getByTestId('delete-account.tick').props.accessibilityState.checked as boolean;
+const TICK = { name: '我已阅读并同意《账号注销协议》' };
+const ticked = () => {
+  screen.getByRole('checkbox', TICK);
+  return screen.queryByRole('checkbox', { ...TICK, checked: true }) !== null;
+};
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -77,7 +77,7 @@ export function DeleteAccountScreen() {
           onPress={() => setTicked((t) => !t)}
           testID="delete-account.tick"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked }}
+          aria-checked={ticked}
           accessibilityLabel="我已阅读并同意《账号注销协议》"
         >
           <View aria-hidden>

@@ -36,11 +36,14 @@ export function AppTopBar({
         {title}
       </Text>
       <Pressable onPress={onPress} testID="topbar.back" accessibilityRole="button" accessibilityLabel="返回">
-        {leading === 'back' ? (
-          <Image source={navBack} style={styles.back} />
-        ) : (
-          <Image source={arrowDown} style={styles.close} />
-        )}
+        {/* The button's label names it; the icon is decoration. */}
+        <View aria-hidden>
+          {leading === 'back' ? (
+            <Image source={navBack} style={styles.back} />
+          ) : (
+            <Image source={arrowDown} style={styles.close} />
+          )}
+        </View>
       </Pressable>
       <View style={styles.spacer} />
       {actions}

@@ -19,13 +19,15 @@ function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean 
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       testID={`dialog.${entry.name}`}
       accessibilityLabel={entry.name}
+      role="dialog"
       aria-modal={visible}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor }]}
           testID={`dialog.${entry.name}.barrier`}
-          accessibilityLabel={entry.name}
+          // A tap outside for sighted users; assistive technology closes through the dialog's own controls.
+          accessible={false}
           onPress={() => {
             if (entry.options.barrierDismissible) entry.close(undefined);
           }}

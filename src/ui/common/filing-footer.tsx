@@ -9,7 +9,9 @@ const logo = require('../../../assets/images/ic_logo.png');
 export function FilingFooter({ filingNumber = config.filingNumber }: { filingNumber?: string }) {
   return (
     <View style={styles.column}>
-      <Image source={logo} style={styles.logo} />
+      <View aria-hidden>
+        <Image source={logo} style={styles.logo} />
+      </View>
       <Text style={styles.text} testID="filing.number">{`备案编号：${filingNumber}`}</Text>
     </View>
   );

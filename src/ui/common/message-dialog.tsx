@@ -50,7 +50,9 @@ export function SheetTitle({
     <View style={styles.titleRow}>
       <Text style={styles.title}>{title}</Text>
       <Pressable onPress={onClose} testID={testID} accessibilityRole="button" accessibilityLabel="关闭">
-        <Image source={arrowDown} style={styles.arrow} />
+        <View aria-hidden>
+          <Image source={arrowDown} style={styles.arrow} />
+        </View>
       </Pressable>
     </View>
   );
