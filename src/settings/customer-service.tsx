@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlatformWebView, type WebViewEvents } from '@/platform/web-view';
@@ -23,17 +23,14 @@ export function useCustomerService(ctx: ScreenContext): { shown: boolean; open: 
     },
     [timers],
   );
-  const open = useMemo(
-    () => () => {
-      setShown(true);
-      const t = setTimeout(() => {
-        timers.delete(t);
-        if (ctx.isMounted()) setShown(false);
-      }, CUSTOMER_SERVICE_MS);
-      timers.add(t);
-    },
-    [ctx, timers],
-  );
+  const open = useCallback(() => {
+    setShown(true);
+    const t = setTimeout(() => {
+      timers.delete(t);
+      if (ctx.isMounted()) setShown(false);
+    }, CUSTOMER_SERVICE_MS);
+    timers.add(t);
+  }, [ctx, timers]);
   return { shown, open };
 }
 

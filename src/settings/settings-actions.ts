@@ -1,6 +1,5 @@
-import type { MessageDialogModel } from '@/ui/common';
-
 import { log } from '@/shell/log';
+import type { MessageDialogModel } from '@/ui/common';
 
 import { marketLink, parsesAsUri } from './settings-values';
 
