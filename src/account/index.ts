@@ -21,4 +21,3 @@ export {
 export { HomeTopBar } from './home-top-bar';
 export { LoginScreen } from './login-screen';
 export { DeleteAccountScreen } from './delete-account-screen';
-export { deleteAccountAction, type DeleteAccountDeps } from './delete-account';
