@@ -216,4 +216,5 @@ export class GooglePlayPurchaseManager {
   }
 }
 
-export const googlePlayPurchaseManagerRole = serviceRole<GooglePlayPurchaseManager>('GooglePlayPurchaseManager');
+export const googlePlayPurchaseManagerRole =
+  serviceRole<GooglePlayPurchaseManager>('GooglePlayPurchaseManager');

@@ -2,6 +2,10 @@
 export { productListProvider } from './providers';
 export { PaymentService, paymentServiceRole, WECHAT_ANSWER_GRACE_MS } from './payment-service';
 export { PaymentError, PaymentUnansweredError, PAYMENT_FAILED } from './payment-error';
-export { GooglePlayPurchaseManager, googlePlayPurchaseManagerRole, IAP_TAG } from './google-play-purchase-manager';
+export {
+  GooglePlayPurchaseManager,
+  googlePlayPurchaseManagerRole,
+  IAP_TAG,
+} from './google-play-purchase-manager';
 export { IAP_INFO_KEY, PendingPurchase } from './pending-purchase';
 export { WeChatResponseDispatcher } from './wechat-response-dispatcher';

@@ -58,7 +58,10 @@ describe('payment-parameter signature', () => {
         new PayModel({ type: 1, data: 'x', orderId: 'MV1' }),
       );
       service.dispose();
-      return { raw: server.requests[0]!.body, body: JSON.parse(server.requests[0]!.body) as Record<string, unknown> };
+      return {
+        raw: server.requests[0]!.body,
+        body: JSON.parse(server.requests[0]!.body) as Record<string, unknown>,
+      };
     };
 
     it('holds the thirteen keys in order, then sign; never the private key', async () => {
@@ -80,7 +83,9 @@ describe('payment-parameter signature', () => {
         'sign',
       ]);
       expect(body).toMatchObject({ payType: 1, parterUserId: '42', vekUserId: '42', timestamp: String(NOW) });
-      expect(body.sign).toBe(paySignature(paySignParams(order, PaymentMethod.weChat, '42', 'dev-1', NOW), KEY));
+      expect(body.sign).toBe(
+        paySignature(paySignParams(order, PaymentMethod.weChat, '42', 'dev-1', NOW), KEY),
+      );
       expect(raw).not.toContain('PrivateKey');
       expect(raw).not.toContain(KEY);
     });
@@ -95,7 +100,13 @@ describe('payment-parameter signature', () => {
 
     it('sends absent order fields as empty texts', async () => {
       const { body } = await post({ id: 7 }, new OrderModel({ orderId: 'MV2' }), PaymentMethod.aliPay);
-      expect(body).toMatchObject({ parterId: '', goodsId: '', MchCode: '', mhtOrderNo: 'MV2', parterUserId: '7' });
+      expect(body).toMatchObject({
+        parterId: '',
+        goodsId: '',
+        MchCode: '',
+        mhtOrderNo: 'MV2',
+        parterUserId: '7',
+      });
     });
   });
 
@@ -128,7 +139,8 @@ describe('payment-parameter signature', () => {
 });
 
 describe('WeChat payment text', () => {
-  const full = 'appid=wx1<br>partnerid=p<br>prepayid=wx9<br>package=Sign=WXPay<br>noncestr=n<br>timestamp=1700000000<br>sign=S';
+  const full =
+    'appid=wx1<br>partnerid=p<br>prepayid=wx9<br>package=Sign=WXPay<br>noncestr=n<br>timestamp=1700000000<br>sign=S';
 
   it('reads each piece of exactly one "=" and always uses "Sign=WXPay"', () => {
     expect(wechatPayRequest(full)).toEqual({
@@ -147,7 +159,11 @@ describe('WeChat payment text', () => {
   it.each<[string, string, Partial<ReturnType<typeof wechatPayRequest>> | 'fails']>([
     ['two "=" in a piece is ignored', full, {}],
     ['a later key replaces an earlier one', `${full}<br>sign=T`, { sign: 'T' }],
-    ['a non-numeric timestamp is 0', full.replace('timestamp=1700000000', 'timestamp=17e8'), { timeStamp: 0 }],
+    [
+      'a non-numeric timestamp is 0',
+      full.replace('timestamp=1700000000', 'timestamp=17e8'),
+      { timeStamp: 0 },
+    ],
     ['an empty timestamp is 0', full.replace('timestamp=1700000000', 'timestamp='), { timeStamp: 0 }],
     ['a missing field fails', full.replace('<br>noncestr=n', ''), 'fails'],
     ['a field lost to a second "=" fails', full.replace('sign=S', 'sign=S=='), 'fails'],
@@ -171,7 +187,10 @@ describe('paying', () => {
   let wechat: FakeWeChat;
   let alipay: FakeAlipay;
   let service: PaymentService;
-  const wechatPay = new PayModel({ type: 1, data: 'appid=a<br>partnerid=p<br>prepayid=wx1<br>noncestr=n<br>timestamp=5<br>sign=s' });
+  const wechatPay = new PayModel({
+    type: 1,
+    data: 'appid=a<br>partnerid=p<br>prepayid=wx1<br>noncestr=n<br>timestamp=5<br>sign=s',
+  });
 
   beforeEach(() => {
     foregroundListener = null;
@@ -209,7 +228,9 @@ describe('paying', () => {
 
   it('passes a failing Alipay call on unchanged', async () => {
     alipay.failure = new Error('sdk crashed');
-    await expect(service.pay(new PayModel({ data: 'x' }), PaymentMethod.aliPay)).rejects.toThrow('sdk crashed');
+    await expect(service.pay(new PayModel({ data: 'x' }), PaymentMethod.aliPay)).rejects.toThrow(
+      'sdk crashed',
+    );
   });
 
   it.each<[string, number | null, boolean]>([
@@ -227,7 +248,9 @@ describe('paying', () => {
   });
 
   it('WeChat: a missing field fails before the SDK is called', async () => {
-    await expect(service.pay(new PayModel({ data: 'appid=a' }), PaymentMethod.weChat)).rejects.toThrow('支付失败');
+    await expect(service.pay(new PayModel({ data: 'appid=a' }), PaymentMethod.weChat)).rejects.toThrow(
+      '支付失败',
+    );
     expect(wechat.payments).toEqual([]);
   });
 

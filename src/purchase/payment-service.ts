@@ -52,7 +52,13 @@ export class PaymentService {
   /** Asks the order host for the payment parameters of an order, signed for the given channel. */
   signOrder(order: OrderModel, method: PaymentMethod): Promise<PayModel> {
     const now = this.options.now ?? Date.now;
-    const params = paySignParams(order, method, storedUserId(this.options.store), this.appInfo.deviceId, now());
+    const params = paySignParams(
+      order,
+      method,
+      storedUserId(this.options.store),
+      this.appInfo.deviceId,
+      now(),
+    );
     return this.options.orderClient.requestPaySign(signPayParams(params, this.options.privateKey));
   }
 
