@@ -9,3 +9,5 @@ export {
 } from './google-play-purchase-manager';
 export { IAP_INFO_KEY, PendingPurchase } from './pending-purchase';
 export { WeChatResponseDispatcher } from './wechat-response-dispatcher';
+export { MemberScreen } from './member-screen';
+export { purchaseDiamonds, PURCHASE_FAILED } from './purchase-action';
