@@ -58,7 +58,7 @@ export function MemberScreen() {
           pointerEvents="none"
         />
         <View style={styles.balanceRow}>
-          <Image source={images.coin} style={styles.balanceCoin} accessible={false} />
+          <Image source={images.coin} style={styles.balanceCoin} accessible={false} accessibilityLabel="" />
           <Text style={styles.balanceLabel}>您当前的钻石</Text>
           <Text style={[styles.balance, { fontWeight: mediumWeight() }]} testID="member.balance">
             {String(user?.diamond ?? 0)}
@@ -86,14 +86,16 @@ export function MemberScreen() {
               testID={m.testID}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={m.label}
             >
-              <Image source={m.icon} style={styles.methodIcon} accessible={false} />
+              <Image source={m.icon} style={styles.methodIcon} accessible={false} accessibilityLabel="" />
               <Text style={styles.methodLabel}>{m.label}</Text>
               <Image
                 source={selected ? images.tickOn : images.tickGray}
                 style={styles.tick}
                 accessible={false}
+                accessibilityLabel=""
               />
             </Pressable>
           );
@@ -115,10 +117,16 @@ export function MemberScreen() {
           testID="member.agree"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
           accessibilityLabel="同意《钻石充值协议》"
           hitSlop={8}
         >
-          <Image source={agreed ? images.tickOn : images.tickOff} style={styles.tick} accessible={false} />
+          <Image
+            source={agreed ? images.tickOn : images.tickOff}
+            style={styles.tick}
+            accessible={false}
+            accessibilityLabel=""
+          />
         </Pressable>
         <Pressable
           onPress={openRechargeAgreement}

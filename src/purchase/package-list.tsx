@@ -33,9 +33,10 @@ function PackageCard({
       testID={`member.package.${index}`}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${product.title}，${price}`}
     >
-      <Image source={images.coin} style={styles.coin} accessible={false} />
+      <Image source={images.coin} style={styles.coin} accessible={false} accessibilityLabel="" />
       <Text style={[styles.title, { fontWeight: mediumWeight() }]} numberOfLines={1}>
         {product.title}
       </Text>

@@ -25,7 +25,7 @@ export function RechargeAgreementSheet({ close }: { close: (result?: number) => 
           accessibilityRole="button"
           accessibilityLabel="关闭"
         >
-          <Image source={images.arrowDown} style={styles.arrow} accessible={false} />
+          <Image source={images.arrowDown} style={styles.arrow} accessible={false} accessibilityLabel="" />
         </Pressable>
       </View>
       <Text style={styles.text} testID="recharge.agreement.text">

@@ -8,7 +8,7 @@ import {
   googlePlayPurchaseManagerRole,
   PaymentService,
   paymentServiceRole,
-} from '@/purchase';
+} from '@/purchase/services';
 import { UmengSharePlatform } from '@/platform/plugin/types';
 import type { DeviceInfo, PackageInfo } from '@/platform/system/types';
 import { config, type AppSettings } from '@/shell/config';

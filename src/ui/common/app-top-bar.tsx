@@ -37,9 +37,9 @@ export function AppTopBar({
       </Text>
       <Pressable onPress={onPress} testID="topbar.back" accessibilityRole="button" accessibilityLabel="返回">
         {leading === 'back' ? (
-          <Image source={navBack} style={styles.back} />
+          <Image source={navBack} style={styles.back} accessibilityLabel="" />
         ) : (
-          <Image source={arrowDown} style={styles.close} />
+          <Image source={arrowDown} style={styles.close} accessibilityLabel="" />
         )}
       </Pressable>
       <View style={styles.spacer} />

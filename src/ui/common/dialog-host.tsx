@@ -18,6 +18,7 @@ function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean 
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       testID={`dialog.${entry.name}`}
+      role="dialog"
       accessibilityLabel={entry.name}
       aria-modal={visible}
     >
@@ -25,7 +26,8 @@ function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean 
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor }]}
           testID={`dialog.${entry.name}.barrier`}
-          accessibilityLabel={entry.name}
+          // Only a pointer target: the layer's own close controls are what assistive technology offers.
+          accessible={false}
           onPress={() => {
             if (entry.options.barrierDismissible) entry.close(undefined);
           }}

@@ -50,7 +50,7 @@ export function SheetTitle({
     <View style={styles.titleRow}>
       <Text style={styles.title}>{title}</Text>
       <Pressable onPress={onClose} testID={testID} accessibilityRole="button" accessibilityLabel="关闭">
-        <Image source={arrowDown} style={styles.arrow} />
+        <Image source={arrowDown} style={styles.arrow} accessibilityLabel="" />
       </Pressable>
     </View>
   );
