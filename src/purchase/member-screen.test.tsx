@@ -137,7 +137,9 @@ describe('the member page', () => {
     await settle();
     expect(app.platform.fakes.haptics.pulses).toBe(1);
     expect(openDialogNames()).toEqual(['MessageDialog']);
-    expect(screen.getByText('《钻石充值协议》')).toBeTruthy();
+    tap('recharge.agreement.link');
+    expect(openLink).toHaveBeenCalledWith(expect.stringMatching(/\/diamondrechargeagreement\.htm$/));
+    expect(openDialogNames()).toEqual(['MessageDialog']);
     tap('recharge.agreement.close');
     await settle();
     expect(openDialogNames()).toEqual([]);
