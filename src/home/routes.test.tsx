@@ -79,6 +79,10 @@ jest.mock('@/works', () => {
     };
   return { DiscoverScreen: body('discover'), ProjectScreen: body('project') };
 });
+jest.mock('@/purchase', () => {
+  const RN = jest.requireActual('react-native');
+  return { MemberScreen: () => <RN.View testID="member.screen" /> };
+});
 jest.mock('@/playback', () => {
   const { atom: a } = jest.requireActual('jotai');
   const RN = jest.requireActual('react-native');

@@ -1,4 +1,6 @@
+import { createAlipayNative } from './alipay/native';
 import { createAudioNative } from './audio/native';
+import { createBillingNative } from './billing/native';
 import { createDownloadNative } from './download/native';
 import { createExitNative } from './exit/native';
 import { createFilesNative } from './files/native';
@@ -7,7 +9,7 @@ import { createHapticsNative } from './haptics/native';
 import { createHttpProxyNative } from './http-proxy/native';
 import { createKeyStoreNative } from './key-store/native';
 import { createNetworkNative } from './network/native';
-import type { Platform } from './platform';
+import type { Platform, PlatformOptions } from './platform';
 import { createPluginNative } from './plugin/native';
 import { createPreferencesNative } from './preferences/native';
 import { createSqliteNative } from './sqlite/native';
@@ -18,7 +20,7 @@ import { createWeChatNative } from './wechat/native';
 export type { Platform } from './platform';
 
 /** The Android platform. */
-export function createPlatform(): Platform {
+export function createPlatform(_options: PlatformOptions = {}): Platform {
   return {
     kind: 'android',
     preferences: createPreferencesNative(),
@@ -34,6 +36,8 @@ export function createPlatform(): Platform {
     files: createFilesNative(),
     download: createDownloadNative(),
     haptics: createHapticsNative(),
+    alipay: createAlipayNative(),
+    billing: createBillingNative(),
     httpProxy: createHttpProxyNative(),
     createAudio: () => createAudioNative(),
   };

@@ -1,4 +1,6 @@
+import { createAlipayWeb } from './alipay/web';
 import { createAudioWeb } from './audio/web';
+import { createBillingWeb } from './billing/web';
 import { createDownloadWeb } from './download/web';
 import { createExitWeb } from './exit/web';
 import { createFilesWeb } from './files/web';
@@ -7,7 +9,7 @@ import { createHapticsWeb } from './haptics/web';
 import { createHttpProxyWeb } from './http-proxy/web';
 import { createKeyStoreWeb } from './key-store/web';
 import { createNetworkWeb } from './network/web';
-import type { Platform } from './platform';
+import type { Platform, PlatformOptions } from './platform';
 import { createPluginWeb } from './plugin/web';
 import { createPreferencesWeb } from './preferences/web';
 import { createSqliteWeb } from './sqlite/web';
@@ -18,13 +20,13 @@ import { createWeChatWeb } from './wechat/web';
 export type { Platform } from './platform';
 
 /** The browser platform (development target). */
-export function createPlatform(): Platform {
+export function createPlatform(options: PlatformOptions = {}): Platform {
   return {
     kind: 'web',
     preferences: createPreferencesWeb(),
     keyStore: createKeyStoreWeb(),
     system: createSystemWeb(),
-    wechat: createWeChatWeb(),
+    wechat: createWeChatWeb(options.devPaymentHost),
     plugin: createPluginWeb(),
     fontProbe: createFontProbeWeb(),
     exit: createExitWeb(),
@@ -34,6 +36,8 @@ export function createPlatform(): Platform {
     files: createFilesWeb(),
     download: createDownloadWeb(),
     haptics: createHapticsWeb(),
+    alipay: createAlipayWeb(options.devPaymentHost),
+    billing: createBillingWeb(),
     httpProxy: createHttpProxyWeb(),
     createAudio: () => createAudioWeb(),
   };

@@ -1,4 +1,6 @@
+import type { AlipayPort } from './alipay/types';
 import type { AudioPort } from './audio/types';
+import type { BillingPort } from './billing/types';
 import type { DownloadPort } from './download/types';
 import type { ExitPort } from './exit/types';
 import type { FilesPort } from './files/types';
@@ -13,6 +15,12 @@ import type { SqlitePort } from './sqlite/types';
 import type { SystemPort } from './system/types';
 import type { UrlLauncherPort } from './url-launcher/types';
 import type { WeChatPort } from './wechat/types';
+
+/** What the start-up tells the platform when it builds it. */
+export interface PlatformOptions {
+  /** Where the browser's payment stand-ins complete or cancel a payment (the local order host). */
+  devPaymentHost?: string;
+}
 
 /** Everything the app asks of the platform. Built once per process and handed to the start-up. */
 export interface Platform {
@@ -31,6 +39,8 @@ export interface Platform {
   files: FilesPort;
   download: DownloadPort;
   haptics: HapticsPort;
+  alipay: AlipayPort;
+  billing: BillingPort;
   /** Where the process-wide proxy rule reaches the HTTP stack; absent means the platform's default. */
   httpProxy?: HttpProxyPort;
   /** Creates one audio player. */

@@ -1,4 +1,5 @@
 import { createPlatform, type Platform } from '@/platform';
+import { config } from '@/shell/config';
 
 import { runStartup } from './startup';
 
@@ -11,7 +12,7 @@ let launch: Promise<void> | null = null;
 
 /** This process's platform, built on first use. */
 export function appPlatform(): Platform {
-  return (platform ??= createPlatform());
+  return (platform ??= createPlatform({ devPaymentHost: config.orderHost }));
 }
 
 /** The program entry's start-up: runs once; resolves when the root may be shown. */

@@ -3,6 +3,12 @@ import { OrderClient, orderClientRole } from '@/api/order-client';
 import { AppInfoModel } from '@/api/records';
 import { MusicCacheManager, musicCacheRole } from '@/playback';
 import type { Platform } from '@/platform/platform';
+import {
+  GooglePlayPurchaseManager,
+  googlePlayPurchaseManagerRole,
+  PaymentService,
+  paymentServiceRole,
+} from '@/purchase/services';
 import { UmengSharePlatform } from '@/platform/plugin/types';
 import type { DeviceInfo, PackageInfo } from '@/platform/system/types';
 import { config, type AppSettings } from '@/shell/config';
@@ -132,9 +138,26 @@ async function startServices(platform: Platform, options: StartupOptions): Promi
   }
   registry.register(musicCacheRole, musicCache);
 
-  // ---- Not built yet: the purchases feature joins here, in this order ----
-  // GooglePlayPurchaseManager: created with appInfo (restores and schedules its pending records), registered.
-  // PaymentService: created with appInfo, registered.
+  const purchases = new GooglePlayPurchaseManager({
+    appInfo,
+    billing: platform.billing,
+    orderClient,
+    store,
+  });
+  purchases.start();
+  registry.register(googlePlayPurchaseManagerRole, purchases);
+
+  registry.register(
+    paymentServiceRole,
+    new PaymentService({
+      appInfo,
+      orderClient,
+      wechat: platform.wechat,
+      alipay: platform.alipay,
+      store,
+      privateKey: settings.orderSignKey,
+    }),
+  );
 
   return appInfo;
 }

@@ -103,6 +103,8 @@ const SERVICES = [
   'register ApiClient',
   'register OrderClient',
   'register MusicCacheManager',
+  'register GooglePlayPurchaseManager',
+  'register PaymentService',
 ];
 const withoutProbe = (calls: string[]) => calls.filter((c) => !c.startsWith('fontProbe.'));
 
@@ -136,7 +138,14 @@ describe('start-up with consent stored', () => {
     const { calls, registry, platform } = await launched(dir);
 
     expect(withoutProbe(calls)).toEqual([...PREPARATION, ...SERVICES]);
-    expect(registry.roles()).toEqual(['AppEventBus', 'ApiClient', 'OrderClient', 'MusicCacheManager']);
+    expect(registry.roles()).toEqual([
+      'AppEventBus',
+      'ApiClient',
+      'OrderClient',
+      'MusicCacheManager',
+      'GooglePlayPurchaseManager',
+      'PaymentService',
+    ]);
     expect(fs.existsSync(path.join(dir, 'documents', 'music_cache.db'))).toBe(true);
 
     const info = getCurrentAppInfo();
@@ -223,7 +232,14 @@ describe('start-up with consent stored', () => {
   ])('goes on when %s', async (_name, prepare, expected, logged) => {
     const dir = await agreedInstallation();
     const { registry } = await launched(dir, prepare);
-    expect(registry.roles()).toEqual(['AppEventBus', 'ApiClient', 'OrderClient', 'MusicCacheManager']);
+    expect(registry.roles()).toEqual([
+      'AppEventBus',
+      'ApiClient',
+      'OrderClient',
+      'MusicCacheManager',
+      'GooglePlayPurchaseManager',
+      'PaymentService',
+    ]);
     expect(getCurrentAppInfo().toJson()).toMatchObject({ firstLaunch: false, ...expected });
     expect(logLines.some((l) => logged.test(l))).toBe(true);
   });

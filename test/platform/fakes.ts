@@ -5,7 +5,7 @@ import type { NetworkPort } from '@/platform/network/types';
 import { once } from '@/platform/system/once';
 import type { DeviceInfo, PackageInfo, SystemPort } from '@/platform/system/types';
 import type { UrlLauncherPort } from '@/platform/url-launcher/types';
-import type { WeChatPort } from '@/platform/wechat/types';
+import type { WeChatPayRequest, WeChatPort, WeChatResponse } from '@/platform/wechat/types';
 
 /** Names of platform calls in the order they were made, shared by the fakes of one test platform. */
 export type CallLog = string[];
@@ -59,10 +59,16 @@ export class FakeSystem implements SystemPort {
   }
 }
 
-/** Records registrations; `failure` makes them fail. */
+/**
+ * Records registrations and payments; `failure` makes registration fail, `payFailure` the pay call.
+ * Responses come only when the test sends them with `respond`, as WeChat's own arrive later.
+ */
 export class FakeWeChat implements WeChatPort {
   readonly registrations: { appId: string; universalLink: string }[] = [];
+  readonly payments: WeChatPayRequest[] = [];
   failure: Error | null = null;
+  payFailure: Error | null = null;
+  private readonly listeners = new Set<(response: WeChatResponse) => void>();
 
   constructor(private readonly log: CallLog = []) {}
 
@@ -70,6 +76,28 @@ export class FakeWeChat implements WeChatPort {
     this.log.push('wechat.registerApp');
     this.registrations.push({ appId, universalLink });
     if (this.failure) throw this.failure;
+  }
+
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    this.log.push('wechat.pay');
+    this.payments.push(request);
+    if (this.payFailure) throw this.payFailure;
+    return true;
+  }
+
+  subscribeResponses(listener: (response: WeChatResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  respond(response: WeChatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
   }
 }
 

@@ -17,9 +17,11 @@ import { createNodeHttpProxy } from './http-proxy';
 import { NodeKeyStore } from './key-store';
 import { FakePlugin } from './plugin';
 import { NodePreferences } from './preferences';
+import { FakeAlipay, FakeBilling } from './payments';
 import { createNodeSqlite } from './sqlite';
 
 export { makeTempRoot } from './files';
+export { FakeAlipay, FakeBilling } from './payments';
 
 export interface TestPlatformFakes {
   /** Platform calls of the fakes below, in order ("system.deviceId", "plugin.GYSdkApi.initSDK", ...). */
@@ -32,6 +34,8 @@ export interface TestPlatformFakes {
   fontProbe: FakeFontProbe;
   exit: FakeExit;
   haptics: FakeHaptics;
+  alipay: FakeAlipay;
+  billing: FakeBilling;
   network: FakeNetwork;
   urlLauncher: FakeUrlLauncher;
   /** Every audio player created, in order. */
@@ -64,6 +68,8 @@ export function createTestPlatform({ dir, calls = [], ...overrides }: TestPlatfo
     fontProbe: new FakeFontProbe(calls),
     exit: new FakeExit(),
     haptics: new FakeHaptics(),
+    alipay: new FakeAlipay(calls),
+    billing: new FakeBilling(),
     network: new FakeNetwork(),
     urlLauncher: new FakeUrlLauncher(),
     audio,
@@ -83,6 +89,8 @@ export function createTestPlatform({ dir, calls = [], ...overrides }: TestPlatfo
     files: createNodeFiles(dir),
     download: createNodeDownload(),
     haptics: fakes.haptics,
+    alipay: fakes.alipay,
+    billing: fakes.billing,
     httpProxy: createNodeHttpProxy(),
     createAudio: () => {
       const player = new FakeAudio();

@@ -1,10 +1,19 @@
 import type { WeChatPort } from './types';
 
-/** Stand-in: no WeChat SDK binding is linked in this build; registration fails loudly. */
+const NOT_LINKED = 'WeChat SDK not linked in this build';
+
+/** Stand-in: no WeChat SDK binding is linked in this build; registration and payment fail loudly. */
 export function createWeChatNative(): WeChatPort {
   return {
     async registerApp() {
-      throw new Error('WeChat SDK not linked in this build');
+      throw new Error(NOT_LINKED);
+    },
+    async pay() {
+      throw new Error(NOT_LINKED);
+    },
+    subscribeResponses() {
+      // Nothing can answer without the SDK.
+      return () => undefined;
     },
   };
 }

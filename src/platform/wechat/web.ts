@@ -1,8 +1,33 @@
-import type { WeChatPort } from './types';
+import { devPay, devPayAction } from '../dev-pay';
+import type { WeChatPort, WeChatResponse } from './types';
 
-/** Stand-in: the browser has no WeChat SDK; registration succeeds and does nothing. */
-export function createWeChatWeb(): WeChatPort {
+/**
+ * Stand-in for the browser: registration does nothing; a payment is completed (or, with
+ * `localStorage['melvora.stub.pay'] = 'cancel'`, cancelled) through the local backend's development
+ * route, and answered on the response stream like WeChat would (0, or -2 for a cancel).
+ */
+export function createWeChatWeb(
+  devPaymentHost = '',
+  storage: Storage | undefined = globalThis.localStorage,
+): WeChatPort {
+  const listeners = new Set<(response: WeChatResponse) => void>();
+  const emit = (response: WeChatResponse) => {
+    for (const listener of [...listeners]) listener(response);
+  };
   return {
     async registerApp() {},
+    async pay(request) {
+      const action = devPayAction(storage);
+      const ok = await devPay(devPaymentHost, { action, prepay_id: request.prepayId });
+      // The SDK answers after its own call has returned.
+      setTimeout(() => emit({ kind: 'pay', errCode: !ok ? -1 : action === 'complete' ? 0 : -2 }), 0);
+      return true;
+    },
+    subscribeResponses(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
   };
 }

@@ -1,0 +1,197 @@
+import { useAtomValue } from 'jotai';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appUserProvider } from '@/account';
+import { PaymentMethod } from '@/api/enums';
+import { createMusicSpeedProvider, createSpendOf } from '@/creation';
+import { BackgroundVideo } from '@/playback';
+import { getAppStore } from '@/shell/app-store';
+import { mediumWeight } from '@/shell/medium-weight';
+import { useScreenContext } from '@/shell/router';
+import { colors, fontFamily } from '@/shell/theme';
+import { AppTopBar, PillButton, useShake } from '@/ui/common';
+
+import { headerVideo, images } from './images';
+import { PackageList } from './package-list';
+import { productListProvider } from './providers';
+import { purchaseDiamonds, type PurchaseContext } from './purchase-action';
+import { openRechargeAgreement } from './recharge-dialogs';
+
+const METHODS = [
+  { method: PaymentMethod.aliPay, label: '支付宝', icon: images.alipay, testID: 'member.pay.alipay' },
+  { method: PaymentMethod.weChat, label: '微信', icon: images.wechat, testID: 'member.pay.wechat' },
+] as const;
+
+/** The member center of "/member": balance, packages, channel, agreement and "购买". */
+export function MemberScreen() {
+  const store = getAppStore();
+  const user = useAtomValue(appUserProvider, { store });
+  const cost = createSpendOf(useAtomValue(createMusicSpeedProvider, { store }));
+  const goods = useAtomValue(productListProvider, { store });
+  const [method, setMethod] = useState(PaymentMethod.aliPay);
+  const [index, setIndex] = useState(0);
+  const [agreed, setAgreed] = useState(false);
+  const { style: shakeStyle, shake } = useShake();
+  const screen = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const ctx = useMemo<PurchaseContext>(
+    () => ({ isMounted: screen.isMounted, shakeAgreement: shake, tickAgreement: () => setAgreed(true) }),
+    [screen, shake],
+  );
+
+  return (
+    <View
+      style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="member.screen"
+    >
+      <AppTopBar title="会员中心" leading="close" />
+      <View style={styles.header}>
+        <BackgroundVideo source={headerVideo} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          colors={['rgba(11,11,18,0)', 'rgba(11,11,18,0.6)', colors.background]}
+          locations={[0, 0.6, 1]}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <View style={styles.balanceRow}>
+          <Image source={images.coin} style={styles.balanceCoin} accessible={false} accessibilityLabel="" />
+          <Text style={styles.balanceLabel}>您当前的钻石</Text>
+          <Text style={[styles.balance, { fontWeight: mediumWeight() }]} testID="member.balance">
+            {String(user?.diamond ?? 0)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+
+      <Text style={[styles.heading, { fontWeight: mediumWeight() }]} accessibilityRole="header">
+        充值钻石
+      </Text>
+      <Text style={styles.costLine} testID="member.cost">
+        {`钻石用于制作歌曲，制作2首歌曲消耗${cost}钻石`}
+      </Text>
+      <PackageList goods={goods} selected={index} onSelect={setIndex} />
+
+      <View style={styles.methods}>
+        {METHODS.map((m) => {
+          const selected = m.method === method;
+          return (
+            <Pressable
+              key={m.testID}
+              onPress={() => setMethod(m.method)}
+              style={[styles.method, selected && styles.methodSelected]}
+              testID={m.testID}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              accessibilityLabel={m.label}
+            >
+              <Image source={m.icon} style={styles.methodIcon} accessible={false} accessibilityLabel="" />
+              <Text style={styles.methodLabel}>{m.label}</Text>
+              <Image
+                source={selected ? images.tickOn : images.tickGray}
+                style={styles.tick}
+                accessible={false}
+                accessibilityLabel=""
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <PillButton
+        label="购买"
+        highlighted
+        onPress={() => void purchaseDiamonds(ctx, { index, method, agreed })}
+        testID="member.buy"
+        style={styles.buy}
+        textStyle={{ fontWeight: mediumWeight() }}
+      />
+
+      <Animated.View style={[styles.agreementRow, shakeStyle]} testID="member.agreement">
+        <Pressable
+          onPress={() => setAgreed((a) => !a)}
+          testID="member.agree"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
+          accessibilityLabel="同意《钻石充值协议》"
+          hitSlop={8}
+        >
+          <Image
+            source={agreed ? images.tickOn : images.tickOff}
+            style={styles.tick}
+            accessible={false}
+            accessibilityLabel=""
+          />
+        </Pressable>
+        <Pressable
+          onPress={openRechargeAgreement}
+          testID="member.agreement.link"
+          accessibilityRole="link"
+          accessibilityLabel="阅读并同意《钻石充值协议》"
+        >
+          <Text style={styles.agreementText}>
+            阅读并同意<Text style={styles.agreementLink}>《钻石充值协议》</Text>
+          </Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: { flex: 1, minHeight: 120, justifyContent: 'flex-end', overflow: 'hidden' },
+  balanceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    gap: 8,
+  },
+  balanceCoin: { width: 36, height: 36 },
+  balanceLabel: { flex: 1, fontFamily, fontSize: 16, color: colors.text },
+  balance: { fontFamily, fontSize: 22, color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 16 },
+  heading: { fontFamily, fontSize: 18, color: colors.text, marginTop: 20, marginHorizontal: 16 },
+  costLine: {
+    fontFamily,
+    fontSize: 13,
+    color: colors.secondaryText,
+    marginTop: 6,
+    marginBottom: 12,
+    marginHorizontal: 16,
+  },
+  methods: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 16 },
+  method: {
+    flex: 1,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  methodSelected: { borderColor: colors.accent },
+  methodIcon: { width: 28, height: 28 },
+  methodLabel: { flex: 1, fontFamily, fontSize: 15, color: colors.text },
+  tick: { width: 20, height: 20 },
+  buy: { marginHorizontal: 16, marginTop: 24 },
+  agreementRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 16,
+    marginBottom: 16,
+  },
+  agreementText: { fontFamily, fontSize: 13, color: colors.secondaryText },
+  agreementLink: { color: colors.link1 },
+});

@@ -1,0 +1,98 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ProductModel } from '@/api/records';
+import type { AsyncValue } from '@/shell/async-value';
+import { mediumWeight } from '@/shell/medium-weight';
+import { colors, fontFamily } from '@/shell/theme';
+import { LoadingView } from '@/ui/common';
+
+import { images } from './images';
+
+/** A price as its plain decimal text and "元": 6 as "6元", 6.5 as "6.5元". */
+export function priceText(price: number): string {
+  return `${String(price)}元`;
+}
+
+function PackageCard({
+  product,
+  index,
+  selected,
+  onSelect,
+}: {
+  product: ProductModel;
+  index: number;
+  selected: boolean;
+  onSelect: (index: number) => void;
+}) {
+  const price = priceText(product.price);
+  return (
+    <Pressable
+      onPress={() => onSelect(index)}
+      style={[styles.card, selected && styles.cardSelected]}
+      testID={`member.package.${index}`}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={`${product.title}，${price}`}
+    >
+      <Image source={images.coin} style={styles.coin} accessible={false} accessibilityLabel="" />
+      <Text style={[styles.title, { fontWeight: mediumWeight() }]} numberOfLines={1}>
+        {product.title}
+      </Text>
+      <Text style={styles.price} numberOfLines={1}>
+        {price}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The diamond packages side by side; the loading indicator while they load, nothing if that failed. */
+export function PackageList({
+  goods,
+  selected,
+  onSelect,
+}: {
+  goods: AsyncValue<readonly ProductModel[]>;
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.box}>
+      {goods.state === 'loading' ? <LoadingView /> : null}
+      {goods.state === 'data' ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          {goods.data.map((product, i) => (
+            <PackageCard
+              key={`${i}-${product.id}`}
+              product={product}
+              index={i}
+              selected={i === selected}
+              onSelect={onSelect}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 124 },
+  row: { gap: 12, paddingHorizontal: 16, alignItems: 'center' },
+  card: {
+    width: 104,
+    height: 116,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  cardSelected: { borderColor: colors.accent, backgroundColor: 'rgba(255,0,98,0.16)' },
+  coin: { width: 36, height: 36 },
+  title: { fontFamily, fontSize: 15, color: colors.text },
+  price: { fontFamily, fontSize: 14, color: colors.text },
+});

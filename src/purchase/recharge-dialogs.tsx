@@ -1,0 +1,77 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '@/shell/theme';
+import { webHostPage } from '@/shell/web-host';
+import { BottomSheet, PillButton, showDialog, showMessageDialog } from '@/ui/common';
+import { openLink } from '@/web';
+
+import { images } from './images';
+
+export const RECHARGE_AGREEMENT_PATH = '/diamondrechargeagreement.htm';
+
+export function openRechargeAgreement(): void {
+  openLink(webHostPage(RECHARGE_AGREEMENT_PATH));
+}
+
+/** Asks for the recharge agreement before a purchase; "同意并购买" closes it with 0. */
+export function RechargeAgreementSheet({ close }: { close: (result?: number) => void }) {
+  return (
+    <BottomSheet>
+      <View style={styles.closeRow}>
+        <Pressable
+          onPress={() => close(undefined)}
+          testID="recharge.agreement.close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        >
+          <Image source={images.arrowDown} style={styles.arrow} accessible={false} accessibilityLabel="" />
+        </Pressable>
+      </View>
+      <Text style={styles.text} testID="recharge.agreement.text">
+        充值钻石前请先阅读并同意
+        <Text
+          style={styles.link}
+          onPress={openRechargeAgreement}
+          testID="recharge.agreement.link"
+          accessibilityRole="link"
+        >
+          《钻石充值协议》
+        </Text>
+      </Text>
+      <PillButton
+        label="同意并购买"
+        highlighted
+        onPress={() => close(0)}
+        testID="recharge.agreement.confirm"
+        style={styles.button}
+      />
+    </BottomSheet>
+  );
+}
+
+export function showRechargeAgreementSheet(): Promise<number | undefined> {
+  return showDialog<number>('MessageDialog', (close) => <RechargeAgreementSheet close={close} />, {
+    barrierColor: 'rgba(0,0,0,0.5)',
+    barrierDismissible: true,
+    transitionMs: 200,
+  });
+}
+
+/** 0 when "立即尝试" was tapped. */
+export function showRechargeSuccessDialog(): Promise<number | undefined> {
+  return showMessageDialog({
+    title: '充值成功',
+    content: '恭喜你成功充值钻石\n快去尝试制作歌曲吧',
+    buttons: ['立即尝试'],
+    highlightedIndex: 0,
+  });
+}
+
+const styles = StyleSheet.create({
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 16 },
+  arrow: { width: 32, height: 32 },
+  text: { fontFamily, fontSize: 17, lineHeight: 26, color: colors.text, paddingVertical: 12 },
+  link: { color: colors.link1 },
+  button: { marginVertical: 16 },
+});
