@@ -1,5 +1,8 @@
+import { createAlbumNative } from './album/native';
 import { createAudioNative } from './audio/native';
+import { createBundledAssetsNative } from './bundled-assets/native';
 import { createDownloadNative } from './download/native';
+import { createEncoderNative } from './encoder/native';
 import { createExitNative } from './exit/native';
 import { createFilesNative } from './files/native';
 import { createFontProbeNative } from './font-probe/native';
@@ -7,9 +10,11 @@ import { createHapticsNative } from './haptics/native';
 import { createHttpProxyNative } from './http-proxy/native';
 import { createKeyStoreNative } from './key-store/native';
 import { createNetworkNative } from './network/native';
+import { createPermissionsNative } from './permissions/native';
 import type { Platform } from './platform';
 import { createPluginNative } from './plugin/native';
 import { createPreferencesNative } from './preferences/native';
+import { createShareSheetNative } from './share-sheet/native';
 import { createSqliteNative } from './sqlite/native';
 import { createSystemNative } from './system/native';
 import { createUrlLauncherNative } from './url-launcher/native';
@@ -34,6 +39,11 @@ export function createPlatform(): Platform {
     files: createFilesNative(),
     download: createDownloadNative(),
     haptics: createHapticsNative(),
+    encoder: createEncoderNative(),
+    album: createAlbumNative(),
+    shareSheet: createShareSheetNative(),
+    permissions: createPermissionsNative(),
+    bundledAssets: createBundledAssetsNative(),
     httpProxy: createHttpProxyNative(),
     createAudio: () => createAudioNative(),
   };

@@ -1,5 +1,8 @@
+import { createAlbumWeb } from './album/web';
 import { createAudioWeb } from './audio/web';
+import { createBundledAssetsWeb } from './bundled-assets/web';
 import { createDownloadWeb } from './download/web';
+import { createEncoderWeb } from './encoder/web';
 import { createExitWeb } from './exit/web';
 import { createFilesWeb } from './files/web';
 import { createFontProbeWeb } from './font-probe/web';
@@ -7,9 +10,11 @@ import { createHapticsWeb } from './haptics/web';
 import { createHttpProxyWeb } from './http-proxy/web';
 import { createKeyStoreWeb } from './key-store/web';
 import { createNetworkWeb } from './network/web';
+import { createPermissionsWeb } from './permissions/web';
 import type { Platform } from './platform';
 import { createPluginWeb } from './plugin/web';
 import { createPreferencesWeb } from './preferences/web';
+import { createShareSheetWeb } from './share-sheet/web';
 import { createSqliteWeb } from './sqlite/web';
 import { createSystemWeb } from './system/web';
 import { createUrlLauncherWeb } from './url-launcher/web';
@@ -34,6 +39,11 @@ export function createPlatform(): Platform {
     files: createFilesWeb(),
     download: createDownloadWeb(),
     haptics: createHapticsWeb(),
+    encoder: createEncoderWeb(),
+    album: createAlbumWeb(),
+    shareSheet: createShareSheetWeb(),
+    permissions: createPermissionsWeb(),
+    bundledAssets: createBundledAssetsWeb(),
     httpProxy: createHttpProxyWeb(),
     createAudio: () => createAudioWeb(),
   };

@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/platform';
 
 import { FakeAudio } from './audio';
 import { createNodeDownload } from './download';
+import { createNodeEncoder } from './encoder';
 import {
   FakeExit,
   FakeFontProbe,
@@ -17,9 +18,11 @@ import { createNodeHttpProxy } from './http-proxy';
 import { NodeKeyStore } from './key-store';
 import { FakePlugin } from './plugin';
 import { NodePreferences } from './preferences';
+import { FakePermissions, NodeBundledAssets, RecordingAlbum, RecordingShareSheet } from './share-fakes';
 import { createNodeSqlite } from './sqlite';
 
 export { makeTempRoot } from './files';
+export { createNodeEncoder } from './encoder';
 
 export interface TestPlatformFakes {
   /** Platform calls of the fakes below, in order ("system.deviceId", "plugin.GYSdkApi.initSDK", ...). */
@@ -34,6 +37,10 @@ export interface TestPlatformFakes {
   haptics: FakeHaptics;
   network: FakeNetwork;
   urlLauncher: FakeUrlLauncher;
+  album: RecordingAlbum;
+  shareSheet: RecordingShareSheet;
+  permissions: FakePermissions;
+  bundledAssets: NodeBundledAssets;
   /** Every audio player created, in order. */
   audio: FakeAudio[];
 }
@@ -66,6 +73,10 @@ export function createTestPlatform({ dir, calls = [], ...overrides }: TestPlatfo
     haptics: new FakeHaptics(),
     network: new FakeNetwork(),
     urlLauncher: new FakeUrlLauncher(),
+    album: new RecordingAlbum(),
+    shareSheet: new RecordingShareSheet(),
+    permissions: new FakePermissions(),
+    bundledAssets: new NodeBundledAssets(),
     audio,
   };
   return {
@@ -83,6 +94,11 @@ export function createTestPlatform({ dir, calls = [], ...overrides }: TestPlatfo
     files: createNodeFiles(dir),
     download: createNodeDownload(),
     haptics: fakes.haptics,
+    encoder: createNodeEncoder(),
+    album: fakes.album,
+    shareSheet: fakes.shareSheet,
+    permissions: fakes.permissions,
+    bundledAssets: fakes.bundledAssets,
     httpProxy: createNodeHttpProxy(),
     createAudio: () => {
       const player = new FakeAudio();
