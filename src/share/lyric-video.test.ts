@@ -140,10 +140,10 @@ describe('renderLyricVideo with the system FFmpeg', () => {
   }, 60000);
 
   it.each([
-    ['a failing run', { returnCode: 1, log: 'Unknown encoder' }, false],
-    ['no return code', { returnCode: null, log: 'FFmpeg is not linked in this build' }, false],
-    ['success without an output file', { returnCode: 0, log: 'ok' }, false],
-  ])('gives none for %s, and logs the encoder log under "Share"', async (_name, result) => {
+    ['a failing run', { returnCode: 1, log: 'Unknown encoder' }],
+    ['no return code', { returnCode: null, log: 'FFmpeg is not linked in this build' }],
+    ['success without an output file', { returnCode: 0, log: 'ok' }],
+  ] as [string, { returnCode: number | null; log: string }][])('gives none for %s, and logs the encoder log under "Share"', async (_name, result) => {
     const encoder: EncoderPort = { setFontDirectory: async () => undefined, execute: async () => result };
     const { logs, restore, deps } = await setUp(encoder);
     try {
