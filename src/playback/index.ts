@@ -1,5 +1,5 @@
 // The music cache and the one player, with its bar and full-screen view.
-export { MusicCacheManager, musicCacheRole, audioExtension, type MusicCacheDeps } from './music-cache';
+export { MusicCacheManager, musicCacheRole, type MusicCacheDeps } from './music-cache';
 export {
   playerProvider,
   setQueue,

@@ -1,7 +1,8 @@
 import type { MusicModel } from '@/api/records';
 import type { DownloadPort } from '@/platform/download/types';
 import type { FilesPort } from '@/platform/files/types';
-import { audioExtension } from '@/playback';
+// The cache's own module, not the feature's entry: that one brings the player's UI into Node runs.
+import { audioExtension } from '@/playback/music-cache';
 
 /** What preparing a song's audio copy needs. */
 export interface AudioFileDeps {
