@@ -1,7 +1,10 @@
 import { createAlipayNative } from './alipay/native';
 import { createAudioNative } from './audio/native';
 import { createBillingNative } from './billing/native';
+import { createAlbumNative } from './album/native';
+import { createBundledAssetsNative } from './bundled-assets/native';
 import { createDownloadNative } from './download/native';
+import { createEncoderNative } from './encoder/native';
 import { createExitNative } from './exit/native';
 import { createFilesNative } from './files/native';
 import { createFontProbeNative } from './font-probe/native';
@@ -10,8 +13,10 @@ import { createHttpProxyNative } from './http-proxy/native';
 import { createKeyStoreNative } from './key-store/native';
 import { createNetworkNative } from './network/native';
 import type { Platform, PlatformOptions } from './platform';
+import { createPermissionsNative } from './permissions/native';
 import { createPluginNative } from './plugin/native';
 import { createPreferencesNative } from './preferences/native';
+import { createShareSheetNative } from './share-sheet/native';
 import { createSqliteNative } from './sqlite/native';
 import { createSystemNative } from './system/native';
 import { createUrlLauncherNative } from './url-launcher/native';
@@ -38,6 +43,11 @@ export function createPlatform(_options: PlatformOptions = {}): Platform {
     haptics: createHapticsNative(),
     alipay: createAlipayNative(),
     billing: createBillingNative(),
+    encoder: createEncoderNative(),
+    album: createAlbumNative(),
+    shareSheet: createShareSheetNative(),
+    permissions: createPermissionsNative(),
+    bundledAssets: createBundledAssetsNative(),
     httpProxy: createHttpProxyNative(),
     createAudio: () => createAudioNative(),
   };

@@ -1,7 +1,10 @@
 import { createAlipayWeb } from './alipay/web';
 import { createAudioWeb } from './audio/web';
 import { createBillingWeb } from './billing/web';
+import { createAlbumWeb } from './album/web';
+import { createBundledAssetsWeb } from './bundled-assets/web';
 import { createDownloadWeb } from './download/web';
+import { createEncoderWeb } from './encoder/web';
 import { createExitWeb } from './exit/web';
 import { createFilesWeb } from './files/web';
 import { createFontProbeWeb } from './font-probe/web';
@@ -10,8 +13,10 @@ import { createHttpProxyWeb } from './http-proxy/web';
 import { createKeyStoreWeb } from './key-store/web';
 import { createNetworkWeb } from './network/web';
 import type { Platform, PlatformOptions } from './platform';
+import { createPermissionsWeb } from './permissions/web';
 import { createPluginWeb } from './plugin/web';
 import { createPreferencesWeb } from './preferences/web';
+import { createShareSheetWeb } from './share-sheet/web';
 import { createSqliteWeb } from './sqlite/web';
 import { createSystemWeb } from './system/web';
 import { createUrlLauncherWeb } from './url-launcher/web';
@@ -38,6 +43,11 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     haptics: createHapticsWeb(),
     alipay: createAlipayWeb(options.devPaymentHost),
     billing: createBillingWeb(),
+    encoder: createEncoderWeb(),
+    album: createAlbumWeb(),
+    shareSheet: createShareSheetWeb(),
+    permissions: createPermissionsWeb(),
+    bundledAssets: createBundledAssetsWeb(),
     httpProxy: createHttpProxyWeb(),
     createAudio: () => createAudioWeb(),
   };

@@ -1,7 +1,10 @@
 import type { AlipayPort } from './alipay/types';
 import type { AudioPort } from './audio/types';
 import type { BillingPort } from './billing/types';
+import type { AlbumPort } from './album/types';
+import type { BundledAssetsPort } from './bundled-assets/types';
 import type { DownloadPort } from './download/types';
+import type { EncoderPort } from './encoder/types';
 import type { ExitPort } from './exit/types';
 import type { FilesPort } from './files/types';
 import type { FontProbePort } from './font-probe/types';
@@ -9,8 +12,10 @@ import type { HapticsPort } from './haptics/types';
 import type { HttpProxyPort } from './http-proxy/types';
 import type { KeyStorePort } from './key-store/types';
 import type { NetworkPort } from './network/types';
+import type { PermissionsPort } from './permissions/types';
 import type { PluginPort } from './plugin/types';
 import type { PreferencesPort } from './preferences/types';
+import type { ShareSheetPort } from './share-sheet/types';
 import type { SqlitePort } from './sqlite/types';
 import type { SystemPort } from './system/types';
 import type { UrlLauncherPort } from './url-launcher/types';
@@ -41,6 +46,11 @@ export interface Platform {
   haptics: HapticsPort;
   alipay: AlipayPort;
   billing: BillingPort;
+  encoder: EncoderPort;
+  album: AlbumPort;
+  shareSheet: ShareSheetPort;
+  permissions: PermissionsPort;
+  bundledAssets: BundledAssetsPort;
   /** Where the process-wide proxy rule reaches the HTTP stack; absent means the platform's default. */
   httpProxy?: HttpProxyPort;
   /** Creates one audio player. */

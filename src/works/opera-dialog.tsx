@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { formatTags } from '@/playback';
+import { shareMusic, shareVideo } from '@/share';
 import { colors, fontFamily } from '@/shell/theme';
 import { BottomSheet, NetWorkImage, showDialog } from '@/ui/common';
 
@@ -12,7 +13,6 @@ import { images } from './images';
 import { appOperationDeps } from './operation-deps';
 import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
-import { shareMusicPlaceholder, shareVideoPlaceholder } from './share-placeholder';
 import { deleteWorkWithConfirm } from './work-operations';
 
 export interface OperaDialogOptions {
@@ -77,13 +77,13 @@ function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (re
           label="分享音乐"
           icon={images.shareMusic}
           testID="opera.share.audio"
-          onPress={() => shareMusicPlaceholder(music)}
+          onPress={() => void shareMusic(music)}
         />
         <OperaButton
           label="分享视频"
           icon={images.shareVideo}
           testID="opera.share.video"
-          onPress={() => shareVideoPlaceholder(music)}
+          onPress={() => void shareVideo(music)}
         />
         <OperaButton
           label="编辑"

@@ -1,16 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fs from 'node:fs/promises';
+import * as path from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClientRole } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
 import { musicCacheRole } from '@/playback';
 import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import { setPlatform } from '@/shell/platform-context';
 import { registry } from '@/shell/registry';
+import { createUnlinkedEncoder } from '@/platform/encoder/unlinked';
 import { closeAllDialogs, currentToast, DialogHost, openDialogNames, showToast } from '@/ui/common';
 
 import { showProjectMoreOperaDialog } from './opera-dialog';
 import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
+import { createTestPlatform, makeTempRoot } from '../../test/platform';
 import { ignoreActWarnings } from '../../test/quiet-act';
 
 // The dialogs never navigate; the router's native module stays out of this suite.
@@ -19,8 +25,8 @@ jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
 
 const music = new MusicModel({ id: '7', title: '十二个字的歌名是这样长的', tags: 'pop, rock', createAt: 1 });
 
-const api = { renameWork: jest.fn(), deleteWork: jest.fn() };
-const cache = { deleteMusic: jest.fn(async () => {}) };
+const api = { renameWork: jest.fn(), deleteWork: jest.fn(), fetchSong: jest.fn(async () => music.copyWith({ audioURL: 'http://127.0.0.1:9/a.mp3' })) };
+const cache = { deleteMusic: jest.fn(async () => {}), cachedPath: jest.fn(async (): Promise<string | null> => null) };
 let bus: AppEventBus;
 let heard: unknown[];
 
@@ -176,16 +182,23 @@ describe('ProjectMoreOperaDialog', () => {
     expect(openDialogNames()).toEqual([dialog]);
   });
 
-  it('keeps the sheet open for the share buttons and closes on its cover', async () => {
+  it('keeps the sheet open for the share buttons, which share, and closes on its cover', async () => {
+    const root = await makeTempRoot();
+    const platform = createTestPlatform({ dir: root, encoder: createUnlinkedEncoder() });
+    setPlatform(platform);
+    const cached = path.join(root, 'cached.mp3');
+    await fs.writeFile(cached, 'song');
+    cache.cachedPath.mockResolvedValue(cached);
     let result: Promise<number | undefined> = Promise.resolve(2);
     act(() => {
       result = showProjectMoreOperaDialog(music);
     });
-    const toastBefore = currentToast();
     fireEvent.press(screen.getByTestId('opera.share.audio'));
+    await waitFor(() => expect(platform.fakes.shareSheet.shared).toHaveLength(1), { timeout: 5000 });
+    expect(platform.fakes.shareSheet.shared[0]![0]!.name).toBe(`${music.title}.mp3`);
     fireEvent.press(screen.getByTestId('opera.share.video'));
+    await waitFor(() => expect(currentToast()).toBe('生成视频失败'), { timeout: 10000 });
     expect(openDialogNames()).toEqual(['ProjectMoreOperaDialog']);
-    expect(currentToast()).toBe(toastBefore);
     fireEvent.press(screen.getByTestId('dialog.ProjectMoreOperaDialog.barrier'));
     await expect(result).resolves.toBeUndefined();
   });

@@ -49,6 +49,12 @@ export function createNodeFiles(root: string): FilesPort {
     async move(from, to) {
       await fs.rename(from, to);
     },
+    async copy(from, to) {
+      await fs.copyFile(from, to);
+    },
+    async writeText(p, text) {
+      await fs.writeFile(p, text, 'utf8');
+    },
     async size(p) {
       return (await fs.stat(p)).size;
     },

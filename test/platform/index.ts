@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/platform';
 
 import { FakeAudio } from './audio';
 import { createNodeDownload } from './download';
+import { createNodeEncoder } from './encoder';
 import {
   FakeExit,
   FakeFontProbe,
@@ -19,9 +20,12 @@ import { FakePlugin } from './plugin';
 import { NodePreferences } from './preferences';
 import { FakeAlipay, FakeBilling } from './payments';
 import { createNodeSqlite } from './sqlite';
+import { FakePermissions, NodeBundledAssets, RecordingAlbum, RecordingShareSheet } from './share-fakes';
 
 export { makeTempRoot } from './files';
 export { FakeAlipay, FakeBilling } from './payments';
+
+export { createNodeEncoder } from './encoder';
 
 export interface TestPlatformFakes {
   /** Platform calls of the fakes below, in order ("system.deviceId", "plugin.GYSdkApi.initSDK", ...). */
@@ -38,6 +42,10 @@ export interface TestPlatformFakes {
   billing: FakeBilling;
   network: FakeNetwork;
   urlLauncher: FakeUrlLauncher;
+  album: RecordingAlbum;
+  shareSheet: RecordingShareSheet;
+  permissions: FakePermissions;
+  bundledAssets: NodeBundledAssets;
   /** Every audio player created, in order. */
   audio: FakeAudio[];
 }
@@ -72,6 +80,10 @@ export function createTestPlatform({ dir, calls = [], ...overrides }: TestPlatfo
     billing: new FakeBilling(),
     network: new FakeNetwork(),
     urlLauncher: new FakeUrlLauncher(),
+    album: new RecordingAlbum(),
+    shareSheet: new RecordingShareSheet(),
+    permissions: new FakePermissions(),
+    bundledAssets: new NodeBundledAssets(),
     audio,
   };
   return {
@@ -91,6 +103,11 @@ export function createTestPlatform({ dir, calls = [], ...overrides }: TestPlatfo
     haptics: fakes.haptics,
     alipay: fakes.alipay,
     billing: fakes.billing,
+    encoder: createNodeEncoder(),
+    album: fakes.album,
+    shareSheet: fakes.shareSheet,
+    permissions: fakes.permissions,
+    bundledAssets: fakes.bundledAssets,
     httpProxy: createNodeHttpProxy(),
     createAudio: () => {
       const player = new FakeAudio();

@@ -39,6 +39,16 @@ export function createFilesNative(): FilesPort {
       if (target.exists) target.delete();
       await new File(from).move(target);
     },
+    async copy(from, to) {
+      const target = new File(to);
+      if (target.exists) target.delete();
+      await new File(from).copy(target);
+    },
+    async writeText(path, text) {
+      const file = new File(path);
+      if (!file.exists) file.create();
+      file.write(text);
+    },
     async size(path) {
       return new File(path).size ?? 0;
     },

@@ -21,6 +21,10 @@ export interface FilesPort {
   delete(path: string): Promise<void>;
   /** Moves a file, replacing what is at `to`. */
   move(from: string, to: string): Promise<void>;
+  /** Copies a file, replacing what is at `to`. */
+  copy(from: string, to: string): Promise<void>;
+  /** Writes `text` UTF-8 encoded into a file, creating or replacing it. */
+  writeText(path: string, text: string): Promise<void>;
   /** Length of a file in bytes. */
   size(path: string): Promise<number>;
   /** An address the audio and video players accept for the file at `path`. */

@@ -87,6 +87,13 @@ export async function webFileUri(path: string): Promise<string> {
   return url;
 }
 
+/** The bytes of a stored file. */
+export async function webFileBlob(path: string): Promise<Blob> {
+  const entry = await getEntry(path);
+  if (!entry || entry.kind !== 'file') throw new Error(`no file at ${normalise(path)}`);
+  return entry.blob;
+}
+
 /** True for paths of this store (as opposed to web addresses). */
 export function isWebFilePath(uri: string): boolean {
   return ROOTS.some((root) => uri === root || uri.startsWith(`${root}/`));
@@ -153,6 +160,14 @@ export function createFilesWeb(): FilesPort {
         s.put(entry, normalise(to));
         await done(s.delete(normalise(from)));
       });
+    },
+    async copy(from, to) {
+      const entry = await getEntry(from);
+      if (!entry || entry.kind !== 'file') throw new Error(`no file at ${from}`);
+      await writeWebFile(to, entry.blob);
+    },
+    async writeText(path, text) {
+      await writeWebFile(path, new Blob([text], { type: 'text/plain;charset=utf-8' }));
     },
     async size(path) {
       const entry = await getEntry(path);

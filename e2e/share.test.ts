@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectNoSeriousA11yViolations } from './a11y';
+import { api, byTestId, captureToken, openAgreed, shot, signInAsGuest, useBrowser } from './harness';
+
+/** Creates one song from the create tab and waits on the project tab until its works are finished. */
+async function createAndFinish(page: Page, lyrics: string): Promise<void> {
+  await byTestId(page, 'tab.create').click();
+  await byTestId(page, 'create.lyrics.input').fill(lyrics);
+  await byTestId(page, 'create.generate').click();
+  await page.getByText('查看').waitFor({ timeout: 40000 });
+  await page.getByText('查看').click();
+  await page.getByText('我的项目').first().waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => !document.body.innerText.includes('在生成中...'), undefined, {
+    timeout: 40000,
+  });
+}
+
+const firstRowId = async (page: Page) => {
+  const ids = await page
+    .locator('[data-testid^="project.row."]:not([data-testid$=".more"])')
+    .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('project.row.'.length)));
+  assert.ok(ids[0], 'a finished work is listed');
+  return ids[0];
+};
+
+const toast = (page: Page, text: string) => byTestId(page, 'toast').getByText(text);
+
+describe('sharing a work', () => {
+  const browser = useBrowser();
+
+  it('shares the renamed work as an audio file and reports the lyric video', async () => {
+    const { context, page } = await openAgreed(browser());
+    await signInAsGuest(page);
+    await createAndFinish(page, '海边的风\n吹过夏天');
+    const id = await firstRowId(page);
+
+    await byTestId(page, `project.row.${id}.more`).click();
+    await byTestId(page, 'opera.rename').click();
+    await byTestId(page, 'rename.input').fill('分享的歌');
+    await byTestId(page, 'rename.confirm').click();
+    await byTestId(page, `project.row.${id}`).getByText('分享的歌').waitFor({ timeout: 10000 });
+
+    // "分享音乐": the browser's share sheet is a download of the file named after the new title.
+    await byTestId(page, `project.row.${id}.more`).click();
+    await byTestId(page, 'opera.share.audio').waitFor({ timeout: 10000 });
+    const token = captureToken(page);
+    const download = page.waitForEvent('download', { timeout: 30000 });
+    await byTestId(page, 'opera.share.audio').click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), '分享的歌.wav');
+    const song = await api(`/api/app/song/${id}`, { token: await token });
+    const audioUrl = (song.data as { audio_url: string }).audio_url;
+    const expected = Buffer.from(await (await fetch(audioUrl)).arrayBuffer());
+    const got = await readFile((await file.path())!);
+    assert.equal(got.length, expected.length);
+    assert.ok(got.equals(expected), 'the shared file holds the song');
+    await byTestId(page, 'loading').waitFor({ state: 'detached', timeout: 10000 });
+
+    // "分享视频": the browser build has no encoder, so it says the video failed; the overlay goes.
+    await byTestId(page, 'opera.share.video').click();
+    await toast(page, '生成视频失败').waitFor({ timeout: 60000 });
+    assert.equal(await byTestId(page, 'loading').count(), 0, 'the loading overlay is gone');
+    await shot(page, 'share-video-failed');
+    // The sheet stays open for the next share.
+    await byTestId(page, 'opera.share.audio').waitFor();
+    await expectNoSeriousA11yViolations(page, 'work operations sheet after sharing');
+    await context.close();
+  });
+});

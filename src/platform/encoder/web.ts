@@ -1,0 +1,7 @@
+import type { EncoderPort } from './types';
+import { createUnlinkedEncoder } from './unlinked';
+
+/** Stand-in: the browser build has no encoder, so a lyric video ends in "生成视频失败". */
+export function createEncoderWeb(): EncoderPort {
+  return createUnlinkedEncoder();
+}

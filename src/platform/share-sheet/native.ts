@@ -1,0 +1,17 @@
+import { shareAsync } from 'expo-sharing';
+
+import type { ShareSheetPort } from './types';
+
+/**
+ * expo-sharing: one file:// path per sheet, sent through its FileProvider with the MIME type guessed
+ * from the file name. It takes one file, so only the first path is offered.
+ */
+export function createShareSheetNative(): ShareSheetPort {
+  return {
+    async shareFiles(paths) {
+      const [first] = paths;
+      if (first === undefined) return;
+      await shareAsync(first);
+    },
+  };
+}

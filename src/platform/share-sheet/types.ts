@@ -1,0 +1,8 @@
+/** The system share sheet for files. */
+export interface ShareSheetPort {
+  /**
+   * Offers the files to other apps; the type comes from each file's name. Resolves when the sheet is
+   * done, whether the user shared or dismissed it.
+   */
+  shareFiles(paths: string[]): Promise<void>;
+}

@@ -1,0 +1,135 @@
+/** @jest-environment node */
+import * as fs from 'node:fs/promises';
+import * as path from 'node:path';
+
+import { AudioServer } from '../../test/platform/audio-server';
+import { createNodeDownload } from '../../test/platform/download';
+import { createNodeFiles, makeTempRoot } from '../../test/platform/files';
+import { MusicModel } from '@/api/records';
+
+import { prepareAudioFile, safeFileName, type AudioFileDeps } from './audio-file';
+
+describe('prepareAudioFile on real files and HTTP', () => {
+  let server: AudioServer;
+  let root: string;
+  let temp: string;
+  let cached: Map<string, string>;
+  let deps: AudioFileDeps;
+
+  beforeAll(async () => {
+    server = await new AudioServer().start();
+  });
+  afterAll(() => server.stop());
+
+  beforeEach(async () => {
+    root = await makeTempRoot();
+    temp = path.join(root, 'tmp');
+    cached = new Map();
+    deps = {
+      files: createNodeFiles(root),
+      download: createNodeDownload(),
+      cachedPath: async (music) => cached.get(music.id) ?? null,
+    };
+  });
+  afterEach(() => fs.rm(root, { recursive: true, force: true }));
+
+  const song = (id: string, file: string, title = '夏天') =>
+    new MusicModel({ id, title, audioURL: server.url(file), duration: 3 });
+
+  it('copies a cached work from the cache without fetching it', async () => {
+    server.add('c1.mp3', Buffer.from('remote'));
+    const cacheFile = path.join(root, 'documents', 'audio', 'digest.mp3');
+    await fs.mkdir(path.dirname(cacheFile), { recursive: true });
+    await fs.writeFile(cacheFile, 'cached bytes');
+    cached.set('1', cacheFile);
+    const target = await prepareAudioFile(song('1', 'c1.mp3'), deps);
+    expect(path.basename(target!)).toBe('夏天.mp3');
+    expect(await fs.readFile(target!, 'utf8')).toBe('cached bytes');
+    expect(server.count('c1.mp3')).toBe(0);
+    // A newer cache file replaces the older copy.
+    await fs.writeFile(cacheFile, 'newer bytes');
+    expect(await fs.readFile((await prepareAudioFile(song('1', 'c1.mp3'), deps))!, 'utf8')).toBe('newer bytes');
+  });
+
+  it('fetches an uncached work once into the temporary folder and reuses the copy', async () => {
+    server.add('u1.m4a', Buffer.from('song one'));
+    const first = await prepareAudioFile(song('2', 'u1.m4a'), deps);
+    const second = await prepareAudioFile(song('2', 'u1.m4a'), deps);
+    expect(second).toBe(first);
+    expect(first!.startsWith(temp + path.sep)).toBe(true);
+    expect(path.basename(first!)).toBe('夏天.m4a');
+    expect(await fs.readFile(first!, 'utf8')).toBe('song one');
+    expect(server.count('u1.m4a')).toBe(1);
+  });
+
+  it('falls back to fetching when the cache has a row but its file is gone', async () => {
+    server.add('g.mp3', Buffer.from('fetched'));
+    cached.set('3', path.join(root, 'documents', 'audio', 'missing.mp3'));
+    expect(await fs.readFile((await prepareAudioFile(song('3', 'g.mp3'), deps))!, 'utf8')).toBe('fetched');
+  });
+
+  it('gives two works with the same title two different files', async () => {
+    server.add('a.mp3', Buffer.from('first song'));
+    server.add('b.mp3', Buffer.from('second song'));
+    const a = await prepareAudioFile(song('10', 'a.mp3', '我的歌'), deps);
+    const b = await prepareAudioFile(song('11', 'b.mp3', '我的歌'), deps);
+    expect(a).not.toBe(b);
+    expect([path.basename(a!), path.basename(b!)]).toEqual(['我的歌.mp3', '我的歌.mp3']);
+    expect(await fs.readFile(a!, 'utf8')).toBe('first song');
+    expect(await fs.readFile(b!, 'utf8')).toBe('second song');
+  });
+
+  it('does not reuse a cut-off transfer: it gives none and the next share fetches again', async () => {
+    const music = song('20', 'broken/cut.mp3');
+    expect(await prepareAudioFile(music, deps)).toBeNull();
+    expect(await prepareAudioFile(music, deps)).toBeNull();
+    expect(server.count('broken/cut.mp3')).toBe(2);
+    const left = await fs.readdir(temp, { recursive: true });
+    expect(left.filter((f) => f.endsWith('.mp3') || f.endsWith('.part'))).toEqual([]);
+  });
+
+  it('gives none when the address answers 404', async () => {
+    expect(await prepareAudioFile(song('21', 'nothing-here.mp3'), deps)).toBeNull();
+  });
+
+  it.each(['../../etc/x', 'a/b', '..', '/', 'a\\b', '\u0000\n\t', 'C:\\x'])(
+    'keeps the title %j one file directly in the song folder inside the temporary folder',
+    async (title) => {
+      server.add('t.mp3', Buffer.from('x'));
+      const target = await prepareAudioFile(song('30', 't.mp3', title), deps);
+      const folder = path.dirname(target!);
+      expect(path.dirname(path.dirname(folder))).toBe(temp);
+      expect(path.resolve(target!)).toBe(target);
+      expect(await fs.readdir(folder)).toEqual([path.basename(target!)]);
+    },
+  );
+
+  it('keeps ids apart that would name the same folder once cleaned', async () => {
+    server.add('p.mp3', Buffer.from('p'));
+    server.add('q.mp3', Buffer.from('q'));
+    const a = await prepareAudioFile(song('a/b', 'p.mp3'), deps);
+    const b = await prepareAudioFile(song('a_b', 'q.mp3'), deps);
+    const dots = await prepareAudioFile(song('..', 'q.mp3'), deps);
+    expect(new Set([path.dirname(a!), path.dirname(b!), path.dirname(dots!)]).size).toBe(3);
+    expect(path.dirname(path.dirname(dots!))).toBe(path.join(temp, 'share'));
+  });
+});
+
+describe('safeFileName', () => {
+  it.each([
+    ['夏天的风', '夏天的风'],
+    ['  晚安  ', '晚安'],
+    ['../../etc/x', '____etc_x'],
+    ['a/b', 'a_b'],
+    ['..', '_'],
+    ['.hidden', 'hidden'],
+    ['', 'music'],
+    ['   ', 'music'],
+    ['问题?<>|"*:', '问题_______'],
+    ['line\nbreak', 'line_break'],
+    ['歌'.repeat(100), '歌'.repeat(80)],
+    ['😀'.repeat(90), '😀'.repeat(80)],
+  ])('%j becomes %j', (title, name) => {
+    expect(safeFileName(title)).toBe(name);
+  });
+});

@@ -1,0 +1,104 @@
+import { buildSubtitleScript, formatAssTime, subtitleLines } from './lyric-subtitles';
+
+const HEAD = [
+  '[Script Info]',
+  'WrapStyle: 0',
+  '[V4+ Styles]',
+  'Format: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, MarginL, MarginR, MarginV, Encoding',
+  'Style: Default,HarmonyOS Sans SC,10,&H00FFFFFF,&HF0000000,&H00000000,&HF0000000,1,0,0,0,100,100,0,0.00,1,1,0,2,30,30,60,134',
+  '[Events]',
+  'Format: Layer, Start, End, Style, Actor, MarginL, MarginR, MarginV, Effect, Text',
+].join('\n');
+
+const title = (end: string, text: string) =>
+  `Dialogue: 0,0:00:00.00,${end},*Default,NTP,0000,0000,100,,{\\fs12}${text}`;
+const lyric = (start: string, end: string, text: string) =>
+  `Dialogue: 0,${start},${end},*Default,NTP,0000,0000,0000,,${text}`;
+
+const s20 = '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸';
+const a20 = 'abcdefghijklmnopqrst';
+const b20 = 'ABCDEFGHIJKLMNOPQRST';
+const c10 = '0123456789';
+
+describe('the subtitle script', () => {
+  it.each([
+    {
+      name: 'three lines with an empty middle one, each a third of T (integer division)',
+      music: { title: '夏天', lyrics: '第一行\n\n第三行', duration: 10 },
+      lines: [
+        title('0:00:10.00', '夏天'),
+        lyric('0:00:00.00', '0:00:03.33', '第一行'),
+        lyric('0:00:03.33', '0:00:06.66', ''),
+        lyric('0:00:06.66', '0:00:09.99', '第三行'),
+      ],
+    },
+    {
+      name: 'a 50-character line: three chunks on one line',
+      music: { title: 't', lyrics: s20 + s20 + s20.slice(0, 10), duration: 4 },
+      lines: [title('0:00:04.00', 't'), lyric('0:00:00.00', '0:00:04.00', `${s20} ${s20} ${s20.slice(0, 10)}`)],
+    },
+    {
+      name: 'a 70-character line: three chunks, then the last 10 characters',
+      music: { title: 't', lyrics: a20 + b20 + s20 + c10, duration: 4 },
+      lines: [
+        title('0:00:04.00', 't'),
+        lyric('0:00:00.00', '0:00:02.00', `${a20} ${b20} ${s20}`),
+        lyric('0:00:02.00', '0:00:04.00', c10),
+      ],
+    },
+    {
+      name: 'duration 61.6: the title ends at 0:01:01.60',
+      music: { title: '歌', lyrics: '唯一一行', duration: 61.6 },
+      lines: [title('0:01:01.60', '歌'), lyric('0:00:00.00', '0:01:01.60', '唯一一行')],
+    },
+    {
+      name: 'duration 0: every time is zero',
+      music: { title: '歌', lyrics: '一\n二', duration: 0 },
+      lines: [
+        title('0:00:00.00', '歌'),
+        lyric('0:00:00.00', '0:00:00.00', '一'),
+        lyric('0:00:00.00', '0:00:00.00', '二'),
+      ],
+    },
+    {
+      name: 'empty lyrics: one empty line over the whole song',
+      music: { title: '歌', lyrics: '', duration: 1.5 },
+      lines: [title('0:00:01.50', '歌'), lyric('0:00:00.00', '0:00:01.50', '')],
+    },
+  ])('$name', ({ music, lines }) => {
+    expect(buildSubtitleScript(music)).toBe(`${HEAD}\n${lines.join('\n')}`);
+  });
+
+  it('has no line feed after the last line', () => {
+    expect(buildSubtitleScript({ title: 'x', lyrics: 'a', duration: 1 }).endsWith('\n')).toBe(false);
+  });
+});
+
+describe('subtitle lines', () => {
+  it.each([
+    { lyrics: 'a\r\nb', lines: ['a\r', 'b'] },
+    // Exactly 20 units stay one line; 21 become a chunk of 20 and one of 1.
+    { lyrics: a20, lines: [a20] },
+    { lyrics: `${a20}x`, lines: [`${a20} x`] },
+    // Trailing white space of a full line goes before the next line starts; the last line is kept.
+    { lyrics: `${a20}${b20}${'ab   cdefghijklmno  '}${c10}  `, lines: [`${a20} ${b20} ab   cdefghijklmno`, `${c10}  `] },
+    { lyrics: `${a20}${b20}${s20}${a20}${b20}${s20}`, lines: [`${a20} ${b20} ${s20}`, `${a20} ${b20} ${s20}`] },
+    // UTF-16 units: an emoji outside the BMP counts two.
+    { lyrics: '😀'.repeat(11), lines: [`${'😀'.repeat(10)} ${'😀'}`] },
+  ])('$lyrics', ({ lyrics, lines }) => {
+    expect(subtitleLines(lyrics)).toEqual(lines);
+  });
+});
+
+describe('time format', () => {
+  it.each([
+    [0, '0:00:00.00'],
+    [9, '0:00:00.00'],
+    [999, '0:00:00.99'],
+    [61_600, '0:01:01.60'],
+    [3_723_456, '1:02:03.45'],
+    [36_000_000 + 59 * 60_000 + 59_999, '10:59:59.99'],
+  ])('%d ms is %s', (ms, text) => {
+    expect(formatAssTime(ms)).toBe(text);
+  });
+});

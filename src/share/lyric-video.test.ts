@@ -1,0 +1,212 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs/promises';
+import * as path from 'node:path';
+
+import { createNodeEncoder } from '../../test/platform/encoder';
+import { createNodeFiles, makeTempRoot } from '../../test/platform/files';
+import { createNodeDownload } from '../../test/platform/download';
+import { NodeBundledAssets } from '../../test/platform/share-fakes';
+import { MusicModel } from '@/api/records';
+import type { EncoderPort } from '@/platform/encoder/types';
+import { setLogSink } from '@/shell/log';
+
+import { lyricVideoArgs, renderLyricVideo, type LyricVideoDeps } from './lyric-video';
+
+// Real FFmpeg on generated media: a 360x640 two-second clip that the render loops, a tone as the song.
+const W = 360;
+const H = 640;
+
+const run = (program: string, args: string[]) => execFileSync(program, args, { encoding: 'utf8' });
+
+function probe(file: string): { streams: { codec_type: string; codec_name: string }[]; duration: number } {
+  const out = JSON.parse(
+    run('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name:format=duration', '-of', 'json', file]),
+  ) as { streams: { codec_type: string; codec_name: string }[]; format: { duration: string } };
+  return { streams: out.streams, duration: Number(out.format.duration) };
+}
+
+/** One grey frame at `seconds`, as raw bytes. */
+function frame(file: string, seconds: number): Buffer {
+  return execFileSync('ffmpeg', [
+    '-v', 'error', '-ss', String(seconds), '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'gray', '-',
+  ]);
+}
+
+const differingPixels = (a: Buffer, b: Buffer) => {
+  let n = 0;
+  for (let i = 0; i < a.length; i++) if (Math.abs(a[i]! - b[i]!) > 48) n++;
+  return n;
+};
+
+describe('renderLyricVideo with the system FFmpeg', () => {
+  let media: string;
+  let clip: string;
+  let song: string;
+  let bare: string;
+
+  beforeAll(async () => {
+    media = await makeTempRoot('melvora-media-');
+    clip = path.join(media, 'clip.mp4');
+    song = path.join(media, 'song.m4a');
+    run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', `color=c=0x203040:s=${W}x${H}:r=24:d=2`, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', clip]);
+    run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'sine=f=440:d=6', '-c:a', 'aac', song]);
+    // The same clip, song and codec without the subtitle filter.
+    bare = path.join(media, 'bare.mp4');
+    run('ffmpeg', ['-v', 'error', '-stream_loop', '-1', '-i', clip, '-i', song, '-c:v', 'libx264', '-c:a', 'aac', '-shortest', '-t', '4', bare]);
+  }, 60000);
+
+  afterAll(() => fs.rm(media, { recursive: true, force: true }));
+
+  const music = new MusicModel({
+    id: '7',
+    title: '夏天的歌',
+    lyrics: '第一行歌词在这里\n第二行歌词也在',
+    duration: 4.4,
+    audioURL: 'http://127.0.0.1:9/never.m4a',
+  });
+
+  async function setUp(encoder: EncoderPort = createNodeEncoder(), fontFile?: string) {
+    const root = await makeTempRoot();
+    const logs: string[] = [];
+    const restore = setLogSink((tag, message) => logs.push(`${tag}: ${message}`));
+    const deps: LyricVideoDeps = {
+      files: createNodeFiles(root),
+      download: createNodeDownload(),
+      bundledAssets: new NodeBundledAssets({ shareTemplate: clip, ...(fontFile ? { font: fontFile } : {}) }),
+      encoder,
+      cachedPath: async () => song,
+    };
+    return { root, logs, restore, deps };
+  }
+
+  it('burns the title and lyrics into an H.264 + AAC video of the rounded length', async () => {
+    const { root, logs, restore, deps } = await setUp();
+    try {
+      const output = await renderLyricVideo(music, deps);
+      expect(output).toBe(path.join(root, 'tmp', 'music.mp4'));
+      const info = probe(output!);
+      expect(info.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort()).toEqual(['audio:aac', 'video:h264']);
+      expect(Math.abs(info.duration - 4)).toBeLessThan(0.15);
+      // Inside the first lyric's slot the frame is not the bare clip's: the text is drawn.
+      expect(differingPixels(frame(output!, 1), frame(bare, 1))).toBeGreaterThan(300);
+      const shareLog = logs.filter((l) => l.startsWith('Share: ')).join('\n');
+      expect(shareLog).toContain('libopenh264 is not in this FFmpeg');
+      // Drawn with the bundled file from the documents folder and nothing of the system's.
+      expect(shareLog).toContain(`Loading font file '${path.join(root, 'documents')}/HarmonyOS_Sans_SC_Regular.ttf'`);
+      const selections = shareLog.split('\n').filter((l) => l.includes('fontselect:'));
+      expect(selections.length).toBeGreaterThan(0);
+      for (const line of selections) {
+        expect(line).toMatch(/\(HarmonyOS Sans SC, 700, 0\) -> .*NotoSansCJKsc-Regular/);
+        expect(line).not.toContain('/usr/share/fonts');
+      }
+    } finally {
+      restore();
+    }
+  }, 60000);
+
+  it('reaches no system font: with an empty font file nothing is drawn', async () => {
+    const empty = path.join(media, 'not-a-font.ttf');
+    await fs.writeFile(empty, '');
+    const { logs, restore, deps } = await setUp(createNodeEncoder(), empty);
+    try {
+      const output = await renderLyricVideo(music, deps);
+      expect(output).not.toBeNull();
+      expect(logs.join('\n')).toContain('failed to find any fallback');
+      expect(differingPixels(frame(output!, 1), frame(bare, 1))).toBeLessThan(50);
+    } finally {
+      restore();
+    }
+  }, 60000);
+
+  it('copies the font and clip once, overwrites the script and replaces the old video', async () => {
+    const { root, restore, deps } = await setUp();
+    try {
+      const assets = deps.bundledAssets as NodeBundledAssets;
+      const tmp = path.join(root, 'tmp');
+      await fs.mkdir(tmp, { recursive: true });
+      await fs.writeFile(path.join(tmp, '1.ass'), 'old script that is much longer than anything'.repeat(200));
+      await fs.writeFile(path.join(tmp, 'music.mp4'), 'stale');
+      expect(await renderLyricVideo(music, deps)).not.toBeNull();
+      expect(await renderLyricVideo(music.copyWith({ title: '第二次' }), deps)).not.toBeNull();
+      expect(assets.copies).toEqual(['font', 'shareTemplate']);
+      const script = await fs.readFile(path.join(tmp, '1.ass'), 'utf8');
+      expect(script.startsWith('[Script Info]')).toBe(true);
+      expect(script).toContain('{\\fs12}第二次');
+      expect(probe(path.join(tmp, 'music.mp4')).streams).toHaveLength(2);
+    } finally {
+      restore();
+    }
+  }, 60000);
+
+  it.each([
+    ['a failing run', { returnCode: 1, log: 'Unknown encoder' }],
+    ['no return code', { returnCode: null, log: 'FFmpeg is not linked in this build' }],
+    ['success without an output file', { returnCode: 0, log: 'ok' }],
+  ] as [string, { returnCode: number | null; log: string }][])('gives none for %s, and logs the encoder log under "Share"', async (_name, result) => {
+    const encoder: EncoderPort = { setFontDirectory: async () => undefined, execute: async () => result };
+    const { logs, restore, deps } = await setUp(encoder);
+    try {
+      expect(await renderLyricVideo(music, deps)).toBeNull();
+      expect(logs).toContain(`Share: ${result.log}`);
+    } finally {
+      restore();
+    }
+  });
+
+  it('raises "setFontDirectory failed." when the encoder refuses the font folder', async () => {
+    const encoder: EncoderPort = {
+      setFontDirectory: async () => {
+        throw new Error('kit error');
+      },
+      execute: async () => ({ returnCode: 0, log: '' }),
+    };
+    const { restore, deps } = await setUp(encoder);
+    try {
+      await expect(renderLyricVideo(music, deps)).rejects.toThrow('setFontDirectory failed.');
+    } finally {
+      restore();
+    }
+  });
+
+  it('gives none without running the encoder when the audio cannot be had', async () => {
+    const execute = jest.fn(async () => ({ returnCode: 0, log: '' }));
+    const { restore, deps } = await setUp({ setFontDirectory: async () => undefined, execute });
+    try {
+      expect(await renderLyricVideo(music, { ...deps, cachedPath: async () => null })).toBeNull();
+      expect(execute).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('the encoder arguments', () => {
+  it.each([
+    [61.6, '62'],
+    [0, '0'],
+    [59.5, '60'],
+    [59.49, '59'],
+  ])('duration %d runs with -t %s, in order, the output last', (duration, t) => {
+    expect(
+      lyricVideoArgs({ template: '/d/share_template.mp4', audio: '/t/a b.mp3', subtitles: '/t/1.ass', output: '/t/music.mp4', duration }),
+    ).toEqual([
+      '-stream_loop', '-1', '-i', '/d/share_template.mp4', '-i', '/t/a b.mp3', '-vf', 'ass=/t/1.ass',
+      '-c:v', 'libopenh264', '-c:a', 'aac', '-shortest', '-t', t, '-y', '/t/music.mp4',
+    ]);
+  });
+
+  it('passes file:// paths as plain paths and escapes the subtitle path inside the filter', () => {
+    const args = lyricVideoArgs({
+      template: 'file:///data/user/0/app/files/share_template.mp4',
+      audio: 'file:///data/user/0/app/cache/%E5%A4%8F.mp3',
+      subtitles: "/odd/it's:here,[x]/1.ass",
+      output: 'file:///data/user/0/app/cache/music.mp4',
+      duration: 1,
+    });
+    expect(args[3]).toBe('/data/user/0/app/files/share_template.mp4');
+    expect(args[5]).toBe('/data/user/0/app/cache/夏.mp3');
+    expect(args[7]).toBe("ass=/odd/it\\\\\\'s\\\\:here\\,\\[x\\]/1.ass");
+    expect(args.at(-1)).toBe('/data/user/0/app/cache/music.mp4');
+  });
+});

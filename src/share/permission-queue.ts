@@ -1,0 +1,25 @@
+import type { AppPermission, PermissionsPort } from '@/platform/permissions/types';
+import { log } from '@/shell/log';
+
+const TAG = 'Permission';
+
+// One system dialog at a time: every request waits for the ones before it.
+let tail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Requests a permission through the one queue. Gives true or false for the answer, and null when the
+ * request itself failed (logged as "请求权限出错").
+ */
+export function requestPermission(port: PermissionsPort, permission: AppPermission): Promise<boolean | null> {
+  const run = tail.then(async () => {
+    log(TAG, `请求权限 ${permission}`);
+    try {
+      return await port.request(permission);
+    } catch {
+      log(TAG, '请求权限出错');
+      return null;
+    }
+  });
+  tail = run;
+  return run;
+}

@@ -1,0 +1,78 @@
+import type { MusicModel } from '@/api/records';
+import type { AlbumPort } from '@/platform/album/types';
+import type { PermissionsPort } from '@/platform/permissions/types';
+import type { ShareSheetPort } from '@/platform/share-sheet/types';
+
+import { prepareAudioFile } from './audio-file';
+import { renderLyricVideo, saveVideoToGallery, type LyricVideoDeps } from './lyric-video';
+import { requestPermission } from './permission-queue';
+
+/** The services, ports and feedback the two share actions use; the sheet passes the app's. */
+export interface ShareDeps extends LyricVideoDeps {
+  fetchSong(songId: string): Promise<MusicModel>;
+  apiLevel(): Promise<number | null>;
+  permissions: PermissionsPort;
+  album: AlbumPort;
+  shareSheet: ShareSheetPort;
+  showLoading(): void;
+  hideLoading(): void;
+  showToast(text: string): void;
+  showErrorToast(error: unknown): void;
+}
+
+// From Android 13 on, saving a video to the gallery needs no permission.
+const NO_STORAGE_PERMISSION_FROM = 33;
+
+/** true when media may be stored; null when asking failed (the action then ends without a word). */
+async function mayStoreMedia(deps: ShareDeps): Promise<boolean | null> {
+  const level = await deps.apiLevel().catch(() => null);
+  if (level !== null && level >= NO_STORAGE_PERMISSION_FROM) return true;
+  return requestPermission(deps.permissions, 'storage');
+}
+
+/** "分享视频": renders the work's lyric video and saves it to the gallery. */
+export async function shareVideoAction(songId: string, deps: ShareDeps): Promise<void> {
+  const granted = await mayStoreMedia(deps);
+  if (granted === null) return;
+  if (!granted) {
+    deps.showToast('无相册访问权限');
+    return;
+  }
+  deps.showLoading();
+  let loading = true;
+  try {
+    const music = await deps.fetchSong(songId);
+    const video = await renderLyricVideo(music, deps);
+    deps.hideLoading();
+    loading = false;
+    if (video === null) {
+      deps.showToast('生成视频失败');
+      return;
+    }
+    await saveVideoToGallery(video, deps.album);
+    deps.showToast('已保存到相册');
+  } catch (error) {
+    if (loading) deps.hideLoading();
+    deps.showErrorToast(error);
+  }
+}
+
+/** "分享音乐": hands the work's audio file, named after its current title, to the share sheet. */
+export async function shareMusicAction(songId: string, deps: ShareDeps): Promise<void> {
+  deps.showLoading();
+  let loading = true;
+  try {
+    const music = await deps.fetchSong(songId);
+    const file = await prepareAudioFile(music, deps);
+    deps.hideLoading();
+    loading = false;
+    if (file === null) {
+      deps.showToast('下载音频失败');
+      return;
+    }
+    await deps.shareSheet.shareFiles([file]);
+  } catch (error) {
+    if (loading) deps.hideLoading();
+    deps.showErrorToast(error);
+  }
+}
