@@ -207,3 +207,15 @@ describe('native web view page scripts', () => {
     expect(page.dialogs).toEqual([]);
   });
 });
+
+describe('installed web view library', () => {
+  it("answers prompts that reach Android's chrome client with the empty text (patches/)", () => {
+    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const source = readFileSync(
+      require.resolve('react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'),
+      'utf8',
+    );
+    const hook = source.slice(source.indexOf('public boolean onJsPrompt('));
+    expect(hook.slice(0, hook.indexOf('return true;'))).toMatch(/onMessage\([\s\S]*result\.confirm\(""\);/);
+  });
+});
