@@ -108,6 +108,12 @@ describe('generated Android project', () => {
     expect(() => read('app/src/main/res/drawable-xxhdpi/splashscreen_logo.png')).not.toThrow();
   });
 
+  it('allows clear-text HTTP (the local backend) in debug builds only', () => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(app.$['android:usesCleartextTraffic']).toBeUndefined();
+    expect(read('app/src/debug/AndroidManifest.xml')).toContain('android:usesCleartextTraffic="true"');
+  });
+
   it('signs release builds only with the keystore the build environment names', () => {
     const gradle = read('app/build.gradle');
     const release = gradle.slice(gradle.indexOf('buildTypes'));
