@@ -1,6 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { androidVersionCode } from './plugins/android-release-signing.js';
 import { resolveSettings } from './src/shell/settings-defaults.js';
+
+const LAUNCH_BACKGROUND = '#0B0B12';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveSettings(process.env);
@@ -11,20 +14,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: settings.versionName,
     orientation: 'portrait',
     icon: './assets/icon.png',
+    // Dark system bars' icons need expo-system-ui to apply it on Android.
     userInterfaceStyle: 'dark',
+    backgroundColor: LAUNCH_BACKGROUND,
     // The app's own links use its package id as scheme.
     scheme: settings.packageId,
     android: {
       package: settings.packageId,
+      versionCode: androidVersionCode(process.env),
       adaptiveIcon: {
         backgroundColor: '#0B0B12',
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
       },
-      permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'READ_MEDIA_VIDEO', 'WRITE_EXTERNAL_STORAGE'],
-      // Pulled in by media plug-ins; the app never records or draws over other apps.
-      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+      // Saving the lyric video needs no permission from API 33 on and the storage permission below it
+      // (the media plug-ins cap both storage permissions at API 32).
+      permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'],
+      // Pulled in by media libraries; the app never records, draws over other apps or reads the album.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+      ],
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
@@ -33,9 +48,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sqlite',
       'expo-secure-store',
       'expo-video',
-      'expo-audio',
+      // No background playback: no media foreground service or notification controls.
+      ['expo-audio', { enableBackgroundPlayback: false, recordAudioAndroid: false }],
       'expo-font',
-      ['expo-media-library', { savePhotosPermission: '保存视频到相册', isAccessMediaLocationEnabled: false }],
+      [
+        'expo-media-library',
+        { savePhotosPermission: '保存视频到相册', isAccessMediaLocationEnabled: false, granularPermissions: [] },
+      ],
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        { backgroundColor: LAUNCH_BACKGROUND, image: './assets/images/ic_logo.png', imageWidth: 120, resizeMode: 'contain' },
+      ],
+      './plugins/android-queries.js',
+      './plugins/android-release-signing.js',
     ],
     experiments: { typedRoutes: false },
     extra: { settings },

@@ -18,6 +18,7 @@ const platformModules = [
   'expo-clipboard',
   'expo-crypto',
   'react-native-webview',
+  'react-native-keyboard-controller',
   'react-native-mmkv',
   '@react-native-community/netinfo',
   'better-sqlite3',

@@ -39,3 +39,6 @@ jest.mock('expo-video', () => {
     VideoView: (props: { testID?: string }) => React.createElement(View, { testID: props.testID ?? 'video' }),
   };
 });
+
+// The library's own Jest stand-ins: plain views and scroll views.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));

@@ -41,7 +41,7 @@ export function SignInPage({ onOpenPhonePage }: { onOpenPhonePage: () => void })
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: height * 0.05 }]}>
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: height * 0.05 + insets.bottom }]}>
       <Image source={images.logo} style={styles.logo} contentFit="contain" />
       <OneTapBlock onPress={start(signInWithOneTap)} />
       <Text style={styles.caption}>其他登录方式</Text>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAwareScroll } from '@/platform/keyboard';
 import { colors, fontFamily } from '@/shell/theme';
 
 import { AccentButton } from './accent-button';
@@ -16,6 +17,9 @@ interface StepPageProps {
   onConfirm: () => void;
   children: ReactNode;
 }
+
+// The confirm button's top margin and height, and a little air.
+const CONFIRM_CLEARANCE = 40 + 56 + 16;
 
 /** Layout shared by the phone number and code pages: back, logo, label, input, "确认". */
 export function StepPage({
@@ -34,25 +38,28 @@ export function StepPage({
       onPress={Keyboard.dismiss}
       accessible={false}
     >
-      <Pressable
-        testID="login.back"
-        accessibilityRole="button"
-        style={styles.back}
-        onPress={onBack}
-        hitSlop={8}
-      >
-        <Image source={images.navBack} style={styles.backIcon} />
-      </Pressable>
-      <Image source={images.logo} style={styles.logo} contentFit="contain" />
-      <Text style={styles.label}>{label}</Text>
-      {children}
-      <AccentButton
-        label="确认"
-        testID={confirmTestID}
-        disabled={!confirmEnabled}
-        onPress={onConfirm}
-        style={styles.confirm}
-      />
+      {/* Keeps the input and "确认" below it above the keyboard. */}
+      <KeyboardAwareScroll bottomOffset={CONFIRM_CLEARANCE}>
+        <Pressable
+          testID="login.back"
+          accessibilityRole="button"
+          style={styles.back}
+          onPress={onBack}
+          hitSlop={8}
+        >
+          <Image source={images.navBack} style={styles.backIcon} />
+        </Pressable>
+        <Image source={images.logo} style={styles.logo} contentFit="contain" />
+        <Text style={styles.label}>{label}</Text>
+        {children}
+        <AccentButton
+          label="确认"
+          testID={confirmTestID}
+          disabled={!confirmEnabled}
+          onPress={onConfirm}
+          style={styles.confirm}
+        />
+      </KeyboardAwareScroll>
     </Pressable>
   );
 }

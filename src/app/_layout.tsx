@@ -1,1 +1,11 @@
-export { AppRoot as default } from '@/home/app-root';
+import { AppRoot } from '@/home/app-root';
+import { KeyboardRoot } from '@/platform/keyboard';
+
+// Keyboard frames for the whole app: edge-to-edge windows are not resized for the keyboard.
+export default function RootLayout() {
+  return (
+    <KeyboardRoot>
+      <AppRoot />
+    </KeyboardRoot>
+  );
+}

@@ -3,7 +3,7 @@ import { AppInfoModel } from '@/api/records';
 import type { Platform } from '@/platform/platform';
 import { setLogSink } from '@/shell/log';
 
-import { runConsentFlow, type ConsentDeps } from './consent-flow';
+import { createConsentAsker, runConsentFlow, type ConsentDeps } from './consent-flow';
 
 jest.mock('expo-router', () => ({ router: {} }));
 jest.mock('@/shell/config', () => ({ config: {} }));
@@ -72,5 +72,42 @@ describe('consent flow', () => {
     };
     await runConsentFlow(t.ctx, t.deps);
     expect(t.steps).toEqual(['ask', 'agree', 'start', 'info 2.0.0']);
+  });
+});
+
+describe('asking again when the app comes back', () => {
+  // BackHandler.exitApp on a root activity only moves the task to the back: the process and the
+  // splash screen live on, and the app is later brought back to the front.
+  it('shows the sheet again after a refusal that left the process alive, never two at once', async () => {
+    const t = setup(false);
+    let consent = false;
+    let release: (() => void) | null = null;
+    const asker = createConsentAsker(
+      t.ctx,
+      () => consent,
+      (ctx) =>
+        runConsentFlow(ctx, {
+          ...t.deps,
+          ask: () => {
+            t.steps.push('ask');
+            return new Promise((resolve) => (release = () => resolve(false)));
+          },
+        }),
+    );
+    asker.ask();
+    asker.whenActive(); // the sheet is still up: no second one
+    expect(t.steps).toEqual(['ask']);
+    release!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.steps).toEqual(['ask', 'exit']);
+
+    asker.whenActive();
+    expect(t.steps).toEqual(['ask', 'exit', 'ask']);
+    release!();
+    await new Promise((r) => setTimeout(r, 0));
+
+    consent = true;
+    asker.whenActive();
+    expect(t.steps).toEqual(['ask', 'exit', 'ask', 'exit']);
   });
 });

@@ -53,3 +53,26 @@ export async function runConsentFlow(ctx: ScreenContext, deps: ConsentDeps = def
   if (info) deps.setAppInfo(info);
   if (ctx.isMounted()) deps.go(homeLocation('discover'));
 }
+
+/**
+ * Runs the consent flow after the first frame and again each time the app becomes active without
+ * consent: an exit that left the process alive (the task only moved to the back) would otherwise bring
+ * the user back to the empty splash with no sheet. Never two sheets at once.
+ */
+export function createConsentAsker(
+  ctx: ScreenContext,
+  hasConsent: () => boolean,
+  run: (ctx: ScreenContext) => Promise<void> = runConsentFlow,
+): { ask(): void; whenActive(): void } {
+  let running = false;
+  const ask = () => {
+    if (running || !ctx.isMounted() || hasConsent()) return;
+    running = true;
+    run(ctx)
+      .catch((e: unknown) => log('Startup', `consent flow failed: ${String(e)}`))
+      .finally(() => {
+        running = false;
+      });
+  };
+  return { ask, whenActive: ask };
+}

@@ -1,23 +1,28 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '@/shell/log';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
+import { localStore } from '@/store/local-store';
 
-import { runConsentFlow } from './consent-flow';
+import { AGREED_PROTOCOL_KEY, createConsentAsker } from './consent-flow';
 
 /** The empty page under the first-launch agreement. */
 export function SplashScreen() {
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
   useEffect(() => {
+    const asker = createConsentAsker(ctx, () => localStore.getBool(AGREED_PROTOCOL_KEY) === true);
     // After the first frame, as its own task.
-    const timer = setTimeout(() => {
-      runConsentFlow(ctx).catch((e: unknown) => log('Startup', `consent flow failed: ${String(e)}`));
-    }, 0);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(asker.ask, 0);
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') asker.whenActive();
+    });
+    return () => {
+      clearTimeout(timer);
+      sub.remove();
+    };
   }, [ctx]);
   return (
     <View style={styles.page} testID="splash">

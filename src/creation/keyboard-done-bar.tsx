@@ -1,10 +1,27 @@
 import { useEffect, useState } from 'react';
 import { Dimensions, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KeyboardDoneToolbar } from '@/platform/keyboard';
 import { colors, fontFamily } from '@/shell/theme';
 
 /** Above the open keyboard: "完成" closes it. */
 export function KeyboardDoneBar() {
+  if (KeyboardDoneToolbar) {
+    // Edge-to-edge: the window is not resized, so the bar follows the keyboard's own frames.
+    return (
+      <KeyboardDoneToolbar
+        doneText="完成"
+        testID="create.keyboard.done"
+        textColor={colors.accent}
+        background={colors.bar}
+        fontFamily={fontFamily}
+      />
+    );
+  }
+  return <DoneBarOverKeyboard />;
+}
+
+function DoneBarOverKeyboard() {
   const [keyboard, setKeyboard] = useState<number | null>(null);
   useEffect(() => {
     // The keyboard's top in window coordinates: where the window was resized for it this is its

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { KeyboardAvoidingBox, KeyboardAwareScroll } from '@/platform/keyboard';
 import { useScreenContext } from '@/shell/router';
 
 import { submitKeywordsCreation } from './creation-actions';
@@ -28,12 +29,8 @@ export function KeywordsPage({ active, bottomInset }: Props) {
   const present = trimBlank(keywords) !== '';
 
   return (
-    <View style={styles.page}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+    <KeyboardAvoidingBox style={styles.page}>
+      <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
         <InputBox
           value={keywords}
           onChangeText={setKeywords}
@@ -44,14 +41,14 @@ export function KeywordsPage({ active, bottomInset }: Props) {
         />
         {/* The pure-music option's slot: empty in this version. */}
         <View style={styles.slotGap} />
-      </ScrollView>
+      </KeyboardAwareScroll>
       <GenerateButton
         enabled={present && !inGeneration}
         testID={active ? 'create.generate' : 'create.keywords.generate'}
         bottomInset={bottomInset}
         onPress={() => void submitKeywordsCreation(ctx, { keywords, pureMusic })}
       />
-    </View>
+    </KeyboardAvoidingBox>
   );
 }
 

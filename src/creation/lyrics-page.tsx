@@ -1,7 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { KeyboardAvoidingBox, KeyboardAwareScroll } from '@/platform/keyboard';
 import { getAppStore } from '@/shell/app-store';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
@@ -52,12 +53,8 @@ export function LyricsPage({ prefill, active, bottomInset }: Props) {
   const styleNames = styleList.state === 'data' ? styleList.data : [];
 
   return (
-    <View style={styles.page}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+    <KeyboardAvoidingBox style={styles.page}>
+      <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
         <InputBox
           value={lyrics}
           onChangeText={setLyrics}
@@ -74,14 +71,14 @@ export function LyricsPage({ prefill, active, bottomInset }: Props) {
           freeStyle={freeStyle}
           onFreeStyleChange={setFreeStyle}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
       <GenerateButton
         enabled={present && !inGeneration}
         testID={active ? 'create.generate' : 'create.lyrics.generate'}
         bottomInset={bottomInset}
         onPress={() => void submitLyricsCreation(ctx, { lyrics, styles: selected, customStyle: freeStyle })}
       />
-    </View>
+    </KeyboardAvoidingBox>
   );
 }
 

@@ -112,7 +112,8 @@ function WebPage({ url, title }: { url: string; title?: string }) {
           </Animated.View>
         </View>
       ) : null}
-      <View style={styles.body}>
+      {/* Edge-to-edge: the page stays clear of the navigation bar, and of the status bar without the app bar. */}
+      <View style={[styles.body, { paddingBottom: insets.bottom, paddingTop: hideBar ? insets.top : 0 }]}>
         <PlatformWebView
           url={loadable}
           events={controller.events}
@@ -121,7 +122,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
           testID="web.view"
         />
         <Animated.View
-          style={[styles.progressTrack, { opacity: barOpacity }]}
+          style={[styles.progressTrack, { opacity: barOpacity, top: hideBar ? insets.top : 0 }]}
           pointerEvents="none"
           testID="web.progress"
         >

@@ -15,7 +15,16 @@ const mockPlayer = {
   play: jest.fn(),
   pause: jest.fn(),
   seekTo: jest.fn(async () => {}),
-  remove: jest.fn(),
+  // As expo-audio's Android module: remove() drops the player from the module's table only;
+  // release() ends the shared object, which releases the player and its media session.
+  removedFromTable: false,
+  released: false,
+  remove() {
+    this.removedFromTable = true;
+  },
+  release() {
+    this.released = true;
+  },
 };
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: () => mockPlayer }));
@@ -56,5 +65,12 @@ describe('native audio adapter', () => {
     mockPlayer.listener!(status({ playing: true, currentTime: 0.2, duration: 179.95 }));
     expect(states.at(-1)).toEqual({ playing: true, processingState: 'ready' });
     await audio.dispose();
+  });
+
+  it('releases the native player and its media session when disposed', async () => {
+    const audio = createAudioNative();
+    await audio.dispose();
+    expect(mockPlayer.pause).toHaveBeenCalled();
+    expect(mockPlayer.released).toBe(true);
   });
 });

@@ -74,6 +74,9 @@ class NativeAudio implements AudioPort {
     this.subscription.remove();
     this.player.pause();
     this.player.remove();
+    // remove() only drops the module's reference; release() frees the native player and its media
+    // session now rather than whenever the garbage collector gets to it.
+    this.player.release();
   }
 
   private settle(result: Error | number | null): void {

@@ -1,6 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import type { BackgroundVideoProps } from './types';
 
@@ -25,7 +25,14 @@ function PlayingVideo({
       }
     });
     if (player.status === 'readyToPlay') player.play();
-    return () => sub.remove();
+    // expo-video pauses players when the app goes to the background and never resumes them.
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && player.status === 'readyToPlay' && !player.playing) player.play();
+    });
+    return () => {
+      sub.remove();
+      appState.remove();
+    };
   }, [player]);
   return (
     <View style={style} pointerEvents="none" testID={testID}>

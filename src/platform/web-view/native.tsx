@@ -4,15 +4,23 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { promptHookScript } from './bridge-script';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
-const POST = 'window.__vekPost';
+// Straight through the library's channel, which exists in every document from its start: a helper
+// defined by an earlier script may not be there yet.
+const POST = '(function (o) { window.ReactNativeWebView.postMessage(JSON.stringify(o)); })';
 const EVAL_TIMEOUT_MS = 5000;
 const ALL_ORIGINS = ['*'];
 
-const documentStartScript = `window.__vekPost = function (o) { window.ReactNativeWebView.postMessage(JSON.stringify(o)); };
-${promptHookScript(POST)}
+// On Android the document-start script runs through evaluateJavascript from onPageStarted, which may
+// land after the page's own code or not at all. The hook is therefore installed again when the page
+// commits, when it finishes and before every evaluation; it is a no-op where it is already in place.
+const hookScript = `${promptHookScript(POST)}
 true;`;
 
-type Pending = { resolve: (v: string | undefined) => void; reject: (e: Error) => void };
+type Pending = {
+  resolve: (v: string | undefined) => void;
+  reject: (e: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
 
 /** The web view on react-native-webview; prompts reach the app through the message channel. */
 export function PlatformWebView({ url, events, onHandle, style, testID, title }: PlatformWebViewProps) {
@@ -30,11 +38,12 @@ export function PlatformWebView({ url, events, onHandle, style, testID, title }:
       evaluate(script) {
         const id = nextId.current++;
         return new Promise<string | undefined>((resolve, reject) => {
-          pending.current.set(id, { resolve, reject });
-          setTimeout(() => {
+          const timer = setTimeout(() => {
             if (pending.current.delete(id)) reject(new Error('evaluation timed out'));
           }, EVAL_TIMEOUT_MS);
-          ref.current?.injectJavaScript(`(function () {
+          pending.current.set(id, { resolve, reject, timer });
+          ref.current?.injectJavaScript(`${promptHookScript(POST)}
+(function () {
   try { var v = (${script}); ${POST}({ type: 'eval', id: ${id}, value: v === undefined ? null : JSON.stringify(v) }); }
   catch (e) { ${POST}({ type: 'eval', id: ${id}, error: String(e) }); }
 })(); true;`);
@@ -75,6 +84,7 @@ export function PlatformWebView({ url, events, onHandle, style, testID, title }:
       const p = pending.current.get(msg.id);
       pending.current.delete(msg.id);
       if (!p) return;
+      clearTimeout(p.timer);
       if (msg.error !== undefined) p.reject(new Error(msg.error));
       else p.resolve(msg.value ?? undefined);
     }
@@ -98,8 +108,12 @@ export function PlatformWebView({ url, events, onHandle, style, testID, title }:
       // The default list sends every non-web address straight to the system, past the screen's rules
       // (bridge links, the app's own scheme, the pending back).
       originWhitelist={ALL_ORIGINS}
-      injectedJavaScriptBeforeContentLoaded={documentStartScript}
-      onLoadStart={(e) => eventsRef.current.onLoadStart(e.nativeEvent.url)}
+      injectedJavaScriptBeforeContentLoaded={hookScript}
+      injectedJavaScript={hookScript}
+      onLoadStart={(e) => {
+        ref.current?.injectJavaScript(hookScript);
+        eventsRef.current.onLoadStart(e.nativeEvent.url);
+      }}
       onLoadProgress={(e) => eventsRef.current.onProgress(Math.round(e.nativeEvent.progress * 100))}
       onLoadEnd={(e) => eventsRef.current.onPageFinished(e.nativeEvent.url)}
       onNavigationStateChange={(s) => {
@@ -107,10 +121,20 @@ export function PlatformWebView({ url, events, onHandle, style, testID, title }:
         nav.current = { url: s.url, canGoBack: s.canGoBack };
         if (changed) eventsRef.current.onUrlChange(s.url);
       }}
-      // Frames inside the page load freely; only the page's own navigations follow the rules.
+      // Android waits at most 250 ms for this answer and then loads anyway: decide at once, with no
+      // await. Its event has no isTopFrame, so there every load follows the rules; elsewhere frames
+      // inside the page load freely.
       onShouldStartLoadWithRequest={(req) =>
         req.isTopFrame === false || eventsRef.current.onNavigationRequest(req.url)
       }
+      // target=_blank and window.open: without this the library hands them to a bare web view. They
+      // follow the same rules and, when allowed, open in this one.
+      onOpenWindow={(e) => {
+        const target = e.nativeEvent.targetUrl;
+        if (eventsRef.current.onNavigationRequest(target)) {
+          ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)}); true;`);
+        }
+      }}
       onMessage={onMessage}
     />
   );
