@@ -156,6 +156,16 @@ export class MusicCacheManager {
     }
   }
 
+  /** Removes the song's kept audio file (one that no longer loads); its row stays. Never fails. */
+  async dropAudio(music: MusicModel): Promise<void> {
+    const path = this.localPath(music);
+    try {
+      if (await this.deps.files.exists(path)) await this.deps.files.delete(path);
+    } catch {
+      log(TAG, '删除音乐文件失败');
+    }
+  }
+
   async deleteMusic(songId: string): Promise<void> {
     try {
       await this.database().execute(DELETE_BY_ID, [songId]);
