@@ -174,9 +174,10 @@ export class MusicCacheManager {
     }
   }
 
-  async cachedMusicsOfUser(): Promise<MusicModel[]> {
+  /** The rows of the given user (by default the current one); a caller that knows its user says so. */
+  async cachedMusicsOfUser(userId: string = this.currentUser?.id ?? ''): Promise<MusicModel[]> {
     try {
-      const rows = await this.database().query(SELECT_BY_USER, [this.currentUser?.id ?? '']);
+      const rows = await this.database().query(SELECT_BY_USER, [userId]);
       return rows.map((row) => MusicModel.fromJson(row));
     } catch {
       log(TAG, '获取缓存失败');
