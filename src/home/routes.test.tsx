@@ -15,6 +15,7 @@ import { openDialogNames } from '@/ui/common';
 import type { PlatformWebViewProps, WebViewHandle } from '@/platform/web-view/types';
 import type { TestPlatform } from '../../test/platform';
 import { go, homeLocation, push, SETTING_LOCATION, webLocation } from '@/shell/router';
+import { makeSameLocation } from '@/works/make-same';
 import { forgetKeys, prepareTestApp } from '../../test/render-with-app';
 
 const mockLogged = atom(false);
@@ -242,6 +243,41 @@ describe('player bar slot', () => {
         playingIndex: -1,
       }),
     );
+  });
+});
+
+// Every value a screen reads from a location arrives exactly as the location was built with it.
+const QUERY_VALUES: [string, string][] = [
+  ['a lone percent sign', '%'],
+  ['an encoded percent sign', '%25'],
+  ['percent and two hex digits', '%41'],
+  ['a trailing percent sign', '100%'],
+  ['lyrics with a discount', '打折50%30天'],
+  ['two escapes', '音量%41%42'],
+  ['an ampersand', '&'],
+  ['a hash', '#'],
+  ['a plus sign', '+'],
+  ['an equals sign', '='],
+  ['line feeds', '第一行\n第二行\n\n'],
+  ['an emoji', '唱🎵歌'],
+  ['200 characters', '词%41&#+=字\n'.repeat(20)],
+];
+
+describe('query values', () => {
+  it.each(QUERY_VALUES)('"制作同款" hands the create tab lyrics with %s exactly', async (_name, value) => {
+    const r = await launch({ agreed: true });
+    await nav(() => go(homeLocation('discover')));
+    await nav(() => go(makeSameLocation(value)));
+    expect(r.getPathname()).toBe('/home');
+    expect(screen.getByTestId('create.params').props.children).toBe(value);
+  });
+
+  it.each(QUERY_VALUES)('the web page gets an address and a title with %s exactly', async (_name, value) => {
+    await launch({ agreed: true });
+    const url = `https://h/p?q=${value}`;
+    await nav(() => push(webLocation(url, value)));
+    expect(mockWebView.props?.url).toBe(url);
+    expect(screen.getByTestId('web.title').props.children).toBe(value);
   });
 });
 

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useRoute } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 
 import { ERROR_LOCATION, parseLocation, resolveLocation } from './router-locations';
@@ -53,6 +53,24 @@ export function go(location: string): void {
 /** Puts the location's page on top of the current one. */
 export function push(location: string): void {
   router.push(target(location));
+}
+
+/**
+ * The query values of the screen's location, exactly as they were given to the location builders:
+ * the router has decoded them once. (expo-router's search-parameter hooks decode a second time, which
+ * turns "%41" into "A" and drops a lone "%", so screens read their values here.)
+ */
+export function useLocationParams(): Record<string, string> {
+  const raw = useRoute().params as Record<string, unknown> | undefined;
+  return useMemo(() => {
+    const out: Record<string, string> = {};
+    for (const [key, value] of Object.entries(raw ?? {})) {
+      if (key.startsWith('__internal')) continue;
+      const first: unknown = Array.isArray(value) ? value[0] : value;
+      if (typeof first === 'string') out[key] = first;
+    }
+    return out;
+  }, [raw]);
 }
 
 /** Closes the current page. */
