@@ -1,7 +1,7 @@
 import { router, useRoute } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 
-import { ERROR_LOCATION, parseLocation, resolveLocation } from './router-locations';
+import { ERROR_LOCATION, ownSchemeLocation, parseLocation, resolveLocation } from './router-locations';
 
 export * from './router-locations';
 
@@ -36,6 +36,16 @@ export function markHomeFrameMounted(): () => void {
 
 function target(location: string): string {
   return resolveLocation(location, isLoggedForGuard()) ?? ERROR_LOCATION;
+}
+
+/**
+ * Where a link the system delivers goes. A launch always starts at its own location, so a link that
+ * opened the app leads to the start; one that arrives while it runs goes through the guard like any
+ * navigation (the page guard then checks the route it matches).
+ */
+export function systemLinkTarget(path: string, initial: boolean, packageId: string): string {
+  if (initial) return '/';
+  return target(ownSchemeLocation(path, packageId) ?? path);
 }
 
 /** Replaces the whole stack with the location's page. */
