@@ -28,7 +28,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'android/*', 'ios/*', 'backend/data/*', '.expo/*', 'test-results/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-bench/*', 'android/*', 'ios/*', 'backend/data/*', '.expo/*', 'test-results/*', 'node_modules/*'],
   },
   {
     rules: { 'no-console': 'error' },
@@ -41,7 +41,21 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**/native.ts', 'src/platform/**/web.ts', 'src/platform/**/native.tsx', 'src/platform/**/web.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: platformModules.filter((m) => !m.includes('*')), patterns: platformModules.filter((m) => m.includes('*')) }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformModules.filter((m) => !m.includes('*')),
+            // They decode query values a second time; screens read them with useLocationParams.
+            {
+              name: 'expo-router',
+              importNames: ['useLocalSearchParams', 'useGlobalSearchParams', 'useSearchParams'],
+              message: 'Read query values with useLocationParams from @/shell/router.',
+            },
+          ],
+          patterns: platformModules.filter((m) => m.includes('*')),
+        },
+      ],
     },
   },
   {

@@ -1,9 +1,10 @@
 // The works list with 1,000 works on the web target in headless Chromium: time to the first rows and
 // the median frame rate while flinging from top to bottom. A benchmark (prints numbers), not a test.
-// Needs the web export in dist-e2e/ (`npm run e2e` makes it; E2E_SKIP_EXPORT=1 reuses it).
+// Exports the web target into dist-bench/ for its own hosts (E2E_PORT_BASE, as the journeys), reusing
+// an earlier export only when its bundle holds those hosts.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,23 +20,42 @@ function findChromium(): string {
   if (r.status !== 0) throw new Error('chromium is not on PATH (set CHROMIUM_PATH)');
   return r.stdout.trim();
 }
-const ports = { app: 18600, api: 18610, order: 18611, web: 18612 };
+const base = Number(process.env.E2E_PORT_BASE ?? 18600);
+const ports = { app: base, api: base + 10, order: base + 11, web: base + 12 };
+const hosts = {
+  EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${ports.api}`,
+  EXPO_PUBLIC_ORDER_HOST: `http://127.0.0.1:${ports.order}`,
+  EXPO_PUBLIC_WEB_HOST: `http://127.0.0.1:${ports.web}`,
+};
+const OUT = 'dist-bench';
+
+/** Whether the export in `dir` was built for these hosts (another export's bundle calls other ports). */
+function bundleHoldsHosts(dir: string, wanted: readonly string[]): boolean {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(join(dir, 'index.html')) || !existsSync(js)) return false;
+  const text = readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(js, f), 'utf8'))
+    .join('\n');
+  return wanted.every((h) => text.includes(h));
+}
+
+function exportWeb(): void {
+  if (bundleHoldsHosts(OUT, Object.values(hosts))) return;
+  console.log(`[bench] exporting the web target for ${hosts.EXPO_PUBLIC_API_HOST}`);
+  // --clear: Metro's cache would otherwise hand back a bundle transformed with another export's hosts.
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...hosts },
+  });
+  if (r.status !== 0) throw new Error('web export failed');
+  if (!bundleHoldsHosts(OUT, Object.values(hosts))) {
+    throw new Error(`the exported bundle does not call ${hosts.EXPO_PUBLIC_API_HOST}`);
+  }
+}
 
 async function main(): Promise<void> {
-  if (!existsSync('dist-e2e/index.html')) {
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${ports.api}`,
-        EXPO_PUBLIC_ORDER_HOST: `http://127.0.0.1:${ports.order}`,
-        EXPO_PUBLIC_WEB_HOST: `http://127.0.0.1:${ports.web}`,
-      },
-    });
-    if (r.status !== 0) throw new Error('web export failed');
-  }
+  exportWeb();
   const { serveWeb } = (await import('../scripts/serve-web.mjs' as string)) as {
     serveWeb: (dir: string, port: number) => Promise<{ close(): void }>;
   };
@@ -51,7 +71,7 @@ async function main(): Promise<void> {
     reset: true,
     log: () => {},
   });
-  const server = await serveWeb('dist-e2e', ports.app);
+  const server = await serveWeb(OUT, ports.app);
   const api = async (path: string, init: RequestInit & { token?: string } = {}) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(init.headers as Record<string, string>) };
     if (init.token) headers['X-Token'] = init.token;

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, openAgreed, shot, signInAsGuest, useBrowser } from './harness';
+import { api, byTestId, openAgreed, shot, signInAsGuest, useBrowser } from './harness';
 
 /** Creates one song from the create tab (the backend makes two works) and waits until both are finished. */
 async function createAndFinish(page: Page, lyrics: string): Promise<void> {
@@ -38,9 +38,9 @@ describe('works and the player', () => {
     const [first] = await rowIds(page);
     assert.ok(first);
     await byTestId(page, `project.row.${first}`).click();
-    await byTestId(page, 'player.view.close')
-      .click({ timeout: 10000 })
-      .catch(() => {});
+    // Tapping a row opens the full-screen player; closing it leaves the bar.
+    await byTestId(page, 'player.view').waitFor({ timeout: 10000 });
+    await byTestId(page, 'player.view.close').click({ timeout: 10000 });
     const bar = byTestId(page, 'player.bar');
     await bar.waitFor({ timeout: 15000 });
     const title = (await byTestId(page, 'player.bar.title').innerText()).trim();
@@ -58,9 +58,8 @@ describe('works and the player', () => {
     await page.reload();
     await byTestId(page, 'tab.project').click({ timeout: 30000 });
     await byTestId(page, `project.row.${first}`).click({ timeout: 15000 });
-    await byTestId(page, 'player.view.close')
-      .click({ timeout: 10000 })
-      .catch(() => {});
+    await byTestId(page, 'player.view').waitFor({ timeout: 10000 });
+    await byTestId(page, 'player.view.close').click({ timeout: 10000 });
     await byTestId(page, 'player.bar').waitFor({ timeout: 15000 });
     await page.waitForTimeout(2000);
     assert.equal(audioRequests.length, seen, 'the second play came from the cache');
@@ -85,9 +84,8 @@ describe('works and the player', () => {
 
     // Delete the other while it plays: the row and the player bar go.
     await byTestId(page, `project.row.${drop}`).click();
-    await byTestId(page, 'player.view.close')
-      .click({ timeout: 10000 })
-      .catch(() => {});
+    await byTestId(page, 'player.view').waitFor({ timeout: 10000 });
+    await byTestId(page, 'player.view.close').click({ timeout: 10000 });
     await byTestId(page, 'player.bar').waitFor({ timeout: 10000 });
     await byTestId(page, `project.row.${drop}.more`).click();
     await byTestId(page, 'opera.delete').click();
@@ -101,19 +99,22 @@ describe('works and the player', () => {
     await byTestId(page, 'tab.discover').click();
     const song = page.locator('[data-testid^="discover.song."]').first();
     await song.waitFor({ timeout: 15000 });
+    const songId = ((await song.getAttribute('data-testid')) ?? '').slice('discover.song.'.length);
     await song.click();
     await byTestId(page, 'player.view').waitFor({ timeout: 10000 });
     await shot(page, 'player-view');
     await byTestId(page, 'player.view.makesame').click();
     const lyrics = byTestId(page, 'create.lyrics.input');
     await lyrics.waitFor({ timeout: 10000 });
+    // The lyrics arrive exactly as the song has them (cut to 200 characters).
+    const record = (await api(`/api/app/song/${songId}`)).data as { lyrics?: string } | undefined;
+    const expected = (record?.lyrics ?? '').slice(0, 200);
+    assert.ok(expected.length > 0, 'the square song has lyrics');
     await page.waitForFunction(
-      () =>
-        (
-          (document.querySelector('[data-testid="create.lyrics.input"]') as HTMLTextAreaElement | null)
-            ?.value ?? ''
-        ).length > 0,
-      undefined,
+      (want) =>
+        (document.querySelector('[data-testid="create.lyrics.input"]') as HTMLTextAreaElement | null)?.value ===
+        want,
+      expected,
       { timeout: 10000 },
     );
     await shot(page, 'make-same');

@@ -136,6 +136,20 @@ describe('setUser', () => {
     }
   });
 
+  it.each([
+    ['a user over none', null, alice, ['SignedInEvent']],
+    ['none over a user', alice, null, ['SignedOutEvent']],
+  ] as const)(
+    '%s fires its event on a session nothing has read yet',
+    async (_name, before, after, events) => {
+      if (before) localStore.setString('current_user', JSON.stringify(before.toJson()));
+      setUser(after);
+      await flush();
+      expect(fired).toEqual(events);
+      expect(getUser()).toBe(after);
+    },
+  );
+
   it('is what a restart restores, and neither entry is kept in the clear', async () => {
     setUser(bob);
     await localStore.whenPersisted();
@@ -331,6 +345,49 @@ describe('against an API host', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/api/app/user/detail']);
     expect(getUser()?.toJson()).toEqual({ ...userJson, id: '7', token: 'tok-alice' });
     expect(stored('auth_token')).toBe('tok-alice');
+  });
+
+  it.each([
+    ['a server error', () => ({ status: 500, body: { secret: 'body-text' } }), /status 500/],
+    [
+      'a refusal',
+      () => ({ body: { code: 1003, msg: '用户不存在', data: 'body-text' } }),
+      /ApiError\(general\).*code 1003.*用户不存在/,
+    ],
+    ['an answer that is no envelope', () => ({ body: 'body-text' }), /general.*not an envelope/],
+  ])(
+    'a refresh failed by %s logs its kind and code, never the token or the body',
+    async (_n, reply, line) => {
+      setUser(alice);
+      server.reply = reply;
+      await refreshUser();
+      expect(logs).toHaveLength(1);
+      expect(logs[0]).toMatch(/^刷新用户失败: /);
+      expect(logs[0]).toMatch(line);
+      expect(logs[0]).not.toContain('tok-alice');
+      expect(logs[0]).not.toContain('body-text');
+      expect(getUser()).toBe(alice);
+    },
+  );
+
+  it('a refresh that cannot connect logs a connection failure', async () => {
+    const closed = await startRecordingServer();
+    await closed.close();
+    registry.clear();
+    registry.register(eventBusRole, bus);
+    registry.register(
+      apiClientRole,
+      new ApiClient({
+        baseURL: closed.baseURL,
+        appInfo: new AppInfoModel({ deviceId: 'dev-1' }),
+        store: localStore,
+        bus,
+        smsSecret: 's',
+      }),
+    );
+    setUser(alice);
+    await refreshUser();
+    expect(logs).toEqual([expect.stringMatching(/^刷新用户失败: HttpError\(connection\).*ECONNREFUSED/)]);
   });
 
   it('a refresh refused with 401 ends the session instead of restoring it', async () => {

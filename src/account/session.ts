@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
 import { apiClientRole } from '@/api/api-client';
-import { errorText } from '@/api/errors';
+import { errorLogText } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
 import { getAppStore } from '@/shell/app-store';
 import { eventBusRole, type AppEventBus } from '@/shell/event-bus';
@@ -57,10 +57,11 @@ export function getUser(): AppUserModel | null {
 
 /** Persists and replaces the session; only a change between none and a user is an event. */
 export function setUser(user: AppUserModel | null): void {
+  const store = getAppStore();
+  // Read before writing: a session nothing has read yet is built from the stored keys.
+  const previous = store.get(appUserProvider);
   localStore.setString(TOKEN_KEY, user ? user.token : null);
   localStore.setString(USER_KEY, user ? JSON.stringify(user.toJson()) : null);
-  const store = getAppStore();
-  const previous = store.get(appUserProvider);
   store.set(appUserProvider, user);
   if (previous && !user) registry.get(eventBusRole).fire('SignedOutEvent');
   else if (!previous && user) registry.get(eventBusRole).fire('SignedInEvent');
@@ -85,6 +86,6 @@ export async function refreshUser(): Promise<void> {
     setUser(fresh.copyWith({ token: current.token }));
     registry.get(eventBusRole).fire('UserRefreshedEvent');
   } catch (error) {
-    log('Debug', `刷新用户失败: ${errorText(error)}`);
+    log('Debug', `刷新用户失败: ${errorLogText(error)}`);
   }
 }

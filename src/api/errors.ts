@@ -130,3 +130,21 @@ export function errorText(error: unknown): string {
   }
   return text === '' ? FALLBACK_TEXT : text;
 }
+
+/**
+ * The error's kind, code and texts for the developer log, so that a time-out, a refusal and a server
+ * error read differently. Never the request, its headers or a body: those hold the token.
+ */
+export function errorLogText(error: unknown): string {
+  const e = toHttpError(error);
+  if (e instanceof HttpError) {
+    const parts = [`${e.name}(${e.kind})`];
+    if (e.response) parts.push(`status ${e.response.status}`);
+    if (e instanceof ApiError) parts.push(`code ${e.code ?? 'none'}`);
+    if (e.message) parts.push(`message ${e.message}`);
+    if (e.detail) parts.push(`detail ${e.detail}`);
+    return parts.join(', ');
+  }
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return typeof e === 'string' ? e : `non-error ${typeof e}`;
+}

@@ -2,14 +2,14 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, router, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { isLoggedProvider, startSessionListeners } from '@/account';
 import { launchLocation } from '@/consent';
 import { getAppStore } from '@/shell/app-store';
 import { log } from '@/shell/log';
-import { setLoggedReader } from '@/shell/router';
+import { isLoggedForGuard, isProtectedRoute, LOGIN_LOCATION, setLoggedReader } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { startApp } from '@/startup';
 import { DialogHost } from '@/ui/common';
@@ -71,6 +71,23 @@ function LaunchLocation() {
   return null;
 }
 
+/**
+ * The guard on the route the router matched, whatever spelling or source brought the user here (a
+ * typed address, a web page's link, a link from the system). It reads the session once, when the page
+ * is first shown: signing out later does not move the user off it.
+ */
+function GuardedPage({ routeName, children }: { routeName: string; children: ReactElement }) {
+  const [allowed] = useState(() => !isProtectedRoute(routeName) || isLoggedForGuard());
+  useEffect(() => {
+    if (!allowed) router.replace(LOGIN_LOCATION);
+  }, [allowed]);
+  return allowed ? children : null;
+}
+
+const guardedLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
+  <GuardedPage routeName={route.name}>{children}</GuardedPage>
+);
+
 // The guard reads the session once per navigation.
 setLoggedReader(() => getAppStore().get(isLoggedProvider));
 
@@ -114,6 +131,7 @@ export function AppRoot() {
           <View style={styles.root}>
             <Stack
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+              screenLayout={guardedLayout}
             >
               <Stack.Screen name="splash" />
               <Stack.Screen name="home" />

@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,14 @@ import { refreshUser } from '@/account';
 import { CreateMusicReporterListener, CreateScreen, type CreateScreenParams } from '@/creation';
 import { PlayerBar, playerProvider } from '@/playback';
 import { log } from '@/shell/log';
-import { go, homeLocation, markHomeFrameMounted, resolveHomeTab, type HomeTabName } from '@/shell/router';
+import {
+  go,
+  homeLocation,
+  markHomeFrameMounted,
+  resolveHomeTab,
+  useLocationParams,
+  type HomeTabName,
+} from '@/shell/router';
 import { colors } from '@/shell/theme';
 import { DiscoverScreen, ProjectScreen } from '@/works';
 
@@ -23,15 +29,6 @@ interface FrameState {
   filled: ReadonlySet<HomeTabName>;
   /** The parameters the create screen was last given. */
   createParams: CreateScreenParams;
-}
-
-function toParams(raw: Record<string, string | string[] | undefined>): Params {
-  const out: Params = {};
-  for (const [k, v] of Object.entries(raw)) {
-    const value = Array.isArray(v) ? v[0] : v;
-    if (value !== undefined) out[k] = value;
-  }
-  return out;
 }
 
 function fill(state: FrameState | null, tab: HomeTabName, params: Params): FrameState {
@@ -69,7 +66,7 @@ function Slot({ visible, children, tab }: { visible: boolean; children: ReactNod
 
 /** The home frame: three tab slots filled on first selection and kept, the player bar and the tab bar. */
 export function HomeFrame() {
-  const params = toParams(useLocalSearchParams());
+  const params = useLocationParams();
   const tab = resolveHomeTab(params.tab);
   const [state, setState] = useState<FrameState>(() => fill(null, tab, params));
   // A new tab from the route fills and shows that tab; other parameter changes alone do nothing.

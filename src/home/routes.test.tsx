@@ -15,6 +15,8 @@ import { openDialogNames } from '@/ui/common';
 import type { PlatformWebViewProps, WebViewHandle } from '@/platform/web-view/types';
 import type { TestPlatform } from '../../test/platform';
 import { go, homeLocation, push, SETTING_LOCATION, webLocation } from '@/shell/router';
+import { openLink } from '@/web/open-link';
+import { makeSameLocation } from '@/works/make-same';
 import { forgetKeys, prepareTestApp } from '../../test/render-with-app';
 
 const mockLogged = atom(false);
@@ -172,6 +174,68 @@ describe('guard', () => {
   });
 });
 
+describe('guard on the matched route', () => {
+  // Spellings the router matches to the settings route.
+  const SETTING_SPELLINGS = ['/setting', '/setting/', '/./setting', '/home/../setting', '/setting?x=1'];
+
+  it.each(SETTING_SPELLINGS)('"%s" opens settings signed in and the sign-in page signed out', async (loc) => {
+    const signedIn = await launch({ agreed: true, logged: true });
+    await nav(() => push(loc));
+    expect(signedIn.getPathname()).toBe('/setting');
+    expect(screen.getByTestId('setting.screen')).toBeTruthy();
+    screen.unmount();
+
+    const signedOut = await launch({ agreed: true });
+    await nav(() => push(loc));
+    expect(signedOut.getPathname()).toBe('/login');
+    expect(screen.queryByTestId('setting.screen')).toBeNull();
+  });
+
+  it.each([
+    `${config.packageId}://setting/`,
+    `${config.packageId}://setting`,
+    `${config.packageId}:/setting`,
+  ])('a web page link "%s" lands on the sign-in page while signed out', async (link) => {
+    const r = await launch({ agreed: true });
+    await nav(() => openLink(link));
+    expect(r.getPathname()).toBe('/login');
+    expect(screen.queryByTestId('setting.screen')).toBeNull();
+  });
+
+  it.each([
+    [`${config.packageId}://setting`, false, '/login'],
+    [`${config.packageId}://setting/`, false, '/login'],
+    [`${config.packageId}://setting`, true, '/setting'],
+    [`${config.packageId}://member`, false, '/member'],
+  ])('a system link "%s" while the app runs (signed in %p) lands on %s', async (link, logged, expected) => {
+    // The module object expo-router subscribes through (a plain import would be a copy of it).
+    const linking: { addEventListener: (type: string, l: (e: { url: string }) => void) => unknown } =
+      jest.requireMock('expo-linking');
+    const listeners: ((e: { url: string }) => void)[] = [];
+    const spy = jest.spyOn(linking, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    try {
+      const r = await launch({ agreed: true, logged });
+      expect(listeners.length).toBeGreaterThan(0);
+      await nav(async () => {
+        for (const l of listeners) l({ url: link });
+        await new Promise((done) => setTimeout(done, 0));
+      });
+      await waitFor(() => expect(r.getPathname()).toBe(expected));
+      expect(screen.queryByTestId('setting.screen') !== null).toBe(expected === '/setting');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a link that opens the app starts it at its own first location', async () => {
+    const r = await launch({ agreed: true, initialUrl: `${config.packageId}://setting` });
+    await waitFor(() => expect(r.getPathnameWithParams()).toBe('/home?tab=create'));
+  });
+});
+
 describe('error page', () => {
   it.each(['/nowhere', '/web'])('%s shows an empty page', async (loc) => {
     const r = await launch({ agreed: true });
@@ -256,6 +320,41 @@ describe('player bar slot', () => {
         playingIndex: -1,
       }),
     );
+  });
+});
+
+// Every value a screen reads from a location arrives exactly as the location was built with it.
+const QUERY_VALUES: [string, string][] = [
+  ['a lone percent sign', '%'],
+  ['an encoded percent sign', '%25'],
+  ['percent and two hex digits', '%41'],
+  ['a trailing percent sign', '100%'],
+  ['lyrics with a discount', '打折50%30天'],
+  ['two escapes', '音量%41%42'],
+  ['an ampersand', '&'],
+  ['a hash', '#'],
+  ['a plus sign', '+'],
+  ['an equals sign', '='],
+  ['line feeds', '第一行\n第二行\n\n'],
+  ['an emoji', '唱🎵歌'],
+  ['200 characters', '词%41&#+=字\n'.repeat(20)],
+];
+
+describe('query values', () => {
+  it.each(QUERY_VALUES)('"制作同款" hands the create tab lyrics with %s exactly', async (_name, value) => {
+    const r = await launch({ agreed: true });
+    await nav(() => go(homeLocation('discover')));
+    await nav(() => go(makeSameLocation(value)));
+    expect(r.getPathname()).toBe('/home');
+    expect(screen.getByTestId('create.params').props.children).toBe(value);
+  });
+
+  it.each(QUERY_VALUES)('the web page gets an address and a title with %s exactly', async (_name, value) => {
+    await launch({ agreed: true });
+    const url = `https://h/p?q=${value}`;
+    await nav(() => push(webLocation(url, value)));
+    expect(mockWebView.props?.url).toBe(url);
+    expect(screen.getByTestId('web.title').props.children).toBe(value);
   });
 });
 

@@ -156,6 +156,16 @@ export class MusicCacheManager {
     }
   }
 
+  /** Removes the song's kept audio file (one that no longer loads); its row stays. Never fails. */
+  async dropAudio(music: MusicModel): Promise<void> {
+    const path = this.localPath(music);
+    try {
+      if (await this.deps.files.exists(path)) await this.deps.files.delete(path);
+    } catch {
+      log(TAG, '删除音乐文件失败');
+    }
+  }
+
   async deleteMusic(songId: string): Promise<void> {
     try {
       await this.database().execute(DELETE_BY_ID, [songId]);
@@ -164,9 +174,10 @@ export class MusicCacheManager {
     }
   }
 
-  async cachedMusicsOfUser(): Promise<MusicModel[]> {
+  /** The rows of the given user (by default the current one); a caller that knows its user says so. */
+  async cachedMusicsOfUser(userId: string = this.currentUser?.id ?? ''): Promise<MusicModel[]> {
     try {
-      const rows = await this.database().query(SELECT_BY_USER, [this.currentUser?.id ?? '']);
+      const rows = await this.database().query(SELECT_BY_USER, [userId]);
       return rows.map((row) => MusicModel.fromJson(row));
     } catch {
       log(TAG, '获取缓存失败');

@@ -27,7 +27,6 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-
 /** Waits for a background transfer to land, without guessing how long it takes. */
 async function until(done: () => Promise<boolean>, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -200,11 +199,40 @@ describe('player', () => {
     player().setQueue([k], true);
     await player().play(0);
     await until(async () => (await cache.cachedPath(k)) !== null);
-    audio().answer(cache.localPath(k), new Error('no such file'));
+    // The file is there but damaged: the audio player refuses it.
+    await fs.writeFile(cache.localPath(k), 'broken');
+    audio().answer(cache.localPath(k), new Error('cannot decode'));
     await player().play(0);
     expect(audio().loads).toEqual([k.audioURL, cache.localPath(k), k.audioURL]);
     expect(state).toMatchObject({ playingIndex: 0, isPlaying: true });
     expect(toasts).toEqual([]);
+
+    // Fetched again, so the next play loads a sound file instead of paying for a failed load.
+    await until(async () => server.count('k.mp3') === 2 && (await fs.stat(cache.localPath(k))).size === 300);
+    audio().answer(cache.localPath(k), 180_000);
+    await player().play(0);
+    expect(audio().loads.slice(3)).toEqual([cache.localPath(k)]);
+    expect(server.count('k.mp3')).toBe(2);
+  });
+
+  it('a square song tapped before an own one is not cached when its record arrives late', async () => {
+    server.add('sq.mp3', 10);
+    songsOnServer.set('sq', song('sq'));
+    fetchGate.set('sq', deferred());
+    player().setQueue([bare('sq')], false);
+    const first = player().play(0);
+    await flush();
+    server.add('own.mp3', 10);
+    player().setQueue([song('own')], true);
+    await player().play(0);
+    fetchGate.get('sq')!.resolve();
+    await first;
+    await until(async () => (await cache.cachedMusic('own')) !== null);
+    await flush();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.count('sq.mp3')).toBe(0);
+    expect(await cache.cachedMusic('sq')).toBeNull();
+    expect(await cache.cachedMusicsOfUser()).toEqual([expect.objectContaining({ id: 'own' })]);
   });
 
   it('a failed refresh is only logged: no load, no toast', async () => {

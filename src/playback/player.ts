@@ -11,7 +11,7 @@ const TAG = 'Player';
 export interface PlayerDeps {
   audio: AudioPort;
   /** None when the cache is not available (nothing is then cached or played from files). */
-  cache: Pick<MusicCacheManager, 'cachedPath' | 'cachedMusic' | 'cacheMusic'> | null;
+  cache: Pick<MusicCacheManager, 'cachedPath' | 'cachedMusic' | 'cacheMusic' | 'dropAudio'> | null;
   api: { fetchSong(id: string): Promise<MusicModel> };
   bus: Pick<AppEventBus, 'on'>;
   toast(text: string): void;
@@ -61,9 +61,11 @@ export class PlayerBuild {
     if (this.disposed || !Number.isInteger(index) || index < 0 || index >= this.state.items.length) return;
     const ticket = ++this.ticket;
     const song = this.state.items[index]!;
+    // Whose song this is belongs to this play: a later tap may queue other songs while it waits.
+    const isSelf = this.state.isSelf;
     this.set(this.state.copyWith({ playingIndex: index, isPlaying: false, position: 0, duration: 0 }));
     this.deps.audio.stop().catch((e: unknown) => log(TAG, `stop failed: ${String(e)}`));
-    if (song.audioURL === '') await this.refresh(song.id);
+    if (song.audioURL === '') await this.refresh(song.id, isSelf);
     if (this.stale(ticket)) return;
 
     // The selection follows deletions of earlier songs, so look the song up where it is now.
@@ -78,14 +80,16 @@ export class PlayerBuild {
         this.start(ticket, duration);
         return;
       } catch (e) {
-        if (this.stale(ticket)) return;
-        // The kept file is gone or damaged (removed outside the app): stream the song instead.
+        // The kept file is gone or damaged: drop it so that keeping the song fetches it again, and
+        // stream the song meanwhile.
         log(TAG, `cached file did not load: ${String(e)}`);
+        await this.deps.cache?.dropAudio(now);
+        if (this.stale(ticket)) return;
       }
     }
     if (now.audioURL === '' || !URI_PATTERN.test(now.audioURL)) return;
     // Own songs are kept as they are played, also those whose record came with its audio address.
-    if (this.state.isSelf && this.deps.cache) void this.deps.cache.cacheMusic(now);
+    if (isSelf && this.deps.cache) void this.deps.cache.cacheMusic(now);
     let duration: number | null;
     try {
       duration = await this.deps.audio.load(now.audioURL);
@@ -137,14 +141,14 @@ export class PlayerBuild {
     void this.deps.audio.play().catch((e: unknown) => log(TAG, `play failed: ${String(e)}`));
   }
 
-  private async refresh(id: string): Promise<void> {
+  private async refresh(id: string, isSelf: boolean): Promise<void> {
     try {
       const cached = this.deps.cache ? await this.deps.cache.cachedMusic(id) : null;
       const record = cached ?? (await this.deps.api.fetchSong(id));
       if (this.disposed) return;
       const items = [...this.state.items];
       const index = items.findIndex((m) => m.id === id);
-      if (!cached && this.state.isSelf && this.deps.cache) void this.deps.cache.cacheMusic(record);
+      if (!cached && isSelf && this.deps.cache) void this.deps.cache.cacheMusic(record);
       if (index >= 0) {
         items[index] = record;
         this.set(this.state.copyWith({ items }));

@@ -89,6 +89,21 @@ export function guardRedirect(path: string, isLogged: boolean): string | null {
   return null;
 }
 
+/** Whether the route the router matched (its name, as "setting") needs a signed-in user. */
+export function isProtectedRoute(routeName: string): boolean {
+  return PROTECTED_PATHS.includes(`/${routeName}`);
+}
+
+/**
+ * The in-app location of a link in the app's own scheme ("com.example.app://setting/?a=1" gives
+ * "/setting/?a=1"); null for any other link.
+ */
+export function ownSchemeLocation(url: string, packageId: string): string | null {
+  if (!url.startsWith(`${packageId}:`)) return null;
+  const rest = url.slice(packageId.length + 1).replace(/^\/*/, '');
+  return `/${rest}`;
+}
+
 /** Applies the guard until no redirect remains; null when the chain is longer than the limit. */
 export function resolveLocation(
   location: string,

@@ -1,7 +1,7 @@
-import { router } from 'expo-router';
+import { router, useRoute } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 
-import { ERROR_LOCATION, parseLocation, resolveLocation } from './router-locations';
+import { ERROR_LOCATION, ownSchemeLocation, parseLocation, resolveLocation } from './router-locations';
 
 export * from './router-locations';
 
@@ -38,6 +38,16 @@ function target(location: string): string {
   return resolveLocation(location, isLoggedForGuard()) ?? ERROR_LOCATION;
 }
 
+/**
+ * Where a link the system delivers goes. A launch always starts at its own location, so a link that
+ * opened the app leads to the start; one that arrives while it runs goes through the guard like any
+ * navigation (the page guard then checks the route it matches).
+ */
+export function systemLinkTarget(path: string, initial: boolean, packageId: string): string {
+  if (initial) return '/';
+  return target(ownSchemeLocation(path, packageId) ?? path);
+}
+
 /** Replaces the whole stack with the location's page. */
 export function go(location: string): void {
   const to = target(location);
@@ -53,6 +63,24 @@ export function go(location: string): void {
 /** Puts the location's page on top of the current one. */
 export function push(location: string): void {
   router.push(target(location));
+}
+
+/**
+ * The query values of the screen's location, exactly as they were given to the location builders:
+ * the router has decoded them once. (expo-router's search-parameter hooks decode a second time, which
+ * turns "%41" into "A" and drops a lone "%", so screens read their values here.)
+ */
+export function useLocationParams(): Record<string, string> {
+  const raw = useRoute().params as Record<string, unknown> | undefined;
+  return useMemo(() => {
+    const out: Record<string, string> = {};
+    for (const [key, value] of Object.entries(raw ?? {})) {
+      if (key.startsWith('__internal')) continue;
+      const first: unknown = Array.isArray(value) ? value[0] : value;
+      if (typeof first === 'string') out[key] = first;
+    }
+    return out;
+  }, [raw]);
 }
 
 /** Closes the current page. */

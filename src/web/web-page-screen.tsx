@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PlatformWebView } from '@/platform/web-view';
 import { config } from '@/shell/config';
 import { mediumWeight } from '@/shell/medium-weight';
-import { back, canGoBack, useScreenContext } from '@/shell/router';
+import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 
 import { openLink } from './open-link';
@@ -21,10 +20,6 @@ import {
 
 const navBack = require('../../assets/images/ic_nav_back.png');
 
-function firstParam(v: string | string[] | undefined): string | undefined {
-  return Array.isArray(v) ? v[0] : v;
-}
-
 function useFade(visible: boolean, ms: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
@@ -35,9 +30,9 @@ function useFade(visible: boolean, ms: number): Animated.Value {
 
 /** The in-app web page. */
 export function WebPageScreen() {
-  const params = useLocalSearchParams<{ url?: string | string[]; title?: string | string[] }>();
-  const rawUrl = firstParam(params.url);
-  const title = firstParam(params.title);
+  const params = useLocationParams();
+  const rawUrl = params.url;
+  const title = params.title;
   if (rawUrl === undefined) return <View style={styles.empty} testID="error.empty" />;
   return <WebPage url={rawUrl} title={title} />;
 }

@@ -27,12 +27,12 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(logged = true) {
   const store = createStore();
-  const isLogged = atom(logged);
+  const userId = atom<string | null>(logged ? 'u1' : null);
   const bus = new AppEventBus();
   const cached = jest.fn(async (): Promise<readonly MusicModel[]> => []);
   const remote = jest.fn(async (): Promise<readonly MusicModel[]> => []);
   const provider = createMyMusicsProvider({
-    isLogged,
+    userId,
     bus: () => bus,
     cachedMusicsOfUser: cached,
     fetchWorkList: remote,
@@ -43,7 +43,7 @@ function setup(logged = true) {
     const v = value();
     return v.state === 'data' ? v.data.map((m) => m.id) : v.state;
   };
-  return { store, isLogged, bus, cached, remote, provider, unsub, value, ids };
+  return { store, userId, bus, cached, remote, provider, unsub, value, ids };
 }
 
 let restoreLog: () => void;
@@ -67,7 +67,7 @@ describe('myMusicsProvider', () => {
     const t = setup(false);
     t.cached.mockResolvedValue([work('old', 1), work('both', 5, { lyrics: 'mine' })]);
     t.remote.mockResolvedValue([work('both', 5, { title: 'host' }), work('new', 9)]);
-    t.store.set(t.isLogged, true);
+    t.store.set(t.userId, 'u1');
     await flush();
     expect(t.ids()).toEqual(['new', 'both', 'old']);
     const v = t.value();
@@ -145,13 +145,13 @@ describe('myMusicsProvider', () => {
     await t.store.set(t.provider);
     expect(t.ids()).toEqual(['a']);
 
-    t.store.set(t.isLogged, false);
+    t.store.set(t.userId, null);
     expect(t.ids()).toEqual([]);
     await flush();
 
     const slow = deferred<readonly MusicModel[]>();
     t.remote.mockReturnValue(slow.promise);
-    t.store.set(t.isLogged, true);
+    t.store.set(t.userId, 'u1');
     expect(t.ids()).toBe('loading');
     slow.resolve([work('b', 1)]);
     await flush();

@@ -9,9 +9,11 @@ import { log } from '@/shell/log';
 import { applyWorkPatch, mergeWorks, sortNewestFirst, type WorkPatch } from './merge-works';
 
 export interface MyMusicsSources {
-  isLogged: Atom<boolean>;
+  /** The signed-in user's id; null while signed out. */
+  userId: Atom<string | null>;
   bus(): Pick<AppEventBus, 'on'>;
-  cachedMusicsOfUser(): Promise<readonly MusicModel[]>;
+  /** The cached works of that user. */
+  cachedMusicsOfUser(userId: string): Promise<readonly MusicModel[]>;
   fetchWorkList(): Promise<readonly MusicModel[]>;
 }
 
@@ -19,8 +21,8 @@ export interface MyMusicsSources {
 export type MyMusicsProvider = WritableAtom<AsyncValue<readonly MusicModel[]>, [], Promise<void>>;
 
 type Built =
-  | { ok: true; logged: boolean; list: readonly MusicModel[]; since: number }
-  | { ok: false; logged: boolean; error: unknown };
+  | { ok: true; userId: string | null; list: readonly MusicModel[]; since: number }
+  | { ok: false; userId: string | null; error: unknown };
 type Shown = (Built & { pending: boolean }) | undefined;
 type Action = { kind: 'refresh' } | { kind: 'patch'; patch: WorkPatch } | { kind: 'mounted' };
 
@@ -40,20 +42,21 @@ export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvid
 
   const build = atom(async (get): Promise<Built> => {
     get(version);
-    const logged = get(sources.isLogged);
-    if (!logged) return { ok: true, logged, list: [], since: Number.POSITIVE_INFINITY };
+    const userId = get(sources.userId);
+    if (userId === null) return { ok: true, userId, list: [], since: Number.POSITIVE_INFINITY };
     const since = patchSeq;
     try {
-      const cached = await sources.cachedMusicsOfUser().catch(() => [] as readonly MusicModel[]);
+      // The user this list is built for, not whoever the cache last heard of.
+      const cached = await sources.cachedMusicsOfUser(userId).catch(() => [] as readonly MusicModel[]);
       let remote: readonly MusicModel[] = [];
       try {
         remote = await sources.fetchWorkList();
       } catch (e) {
         log('Debug', `获取作品列表失败: ${String(e)}`);
       }
-      return { ok: true, logged, list: sortNewestFirst(mergeWorks(cached, remote)), since };
+      return { ok: true, userId, list: sortNewestFirst(mergeWorks(cached, remote)), since };
     } catch (error) {
-      return { ok: false, logged, error };
+      return { ok: false, userId, error };
     }
   });
 
@@ -63,9 +66,10 @@ export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvid
     (get): AsyncValue<readonly MusicModel[]> => {
       // Read the build even when signed out, so that it settles on the signed-out state.
       const s = get(shown) as Shown;
-      if (!get(sources.isLogged)) return asyncData([]);
+      const userId = get(sources.userId);
+      if (userId === null) return asyncData([]);
       // Another session's list is never shown while this one's builds.
-      if (!s || !s.logged) return asyncLoading;
+      if (!s || s.userId !== userId) return asyncLoading;
       if (!s.ok) return asyncError(s.error, s.pending);
       let list = s.list;
       for (const p of get(patches)) if (p.seq >= s.since) list = applyWorkPatch(list, p.patch);

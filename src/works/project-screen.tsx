@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { HomeTopBar } from '@/account';
 import type { MusicModel } from '@/api/records';
-import { InGenerationRow } from '@/creation';
+import { InGenerationRow, useInGenerationTrackers } from '@/creation';
 import { useTabBottomInset } from '@/shell/tab-inset';
 import { getAppStore } from '@/shell/app-store';
 import { colors, fontFamily } from '@/shell/theme';
@@ -76,11 +76,15 @@ function WorksList({ works, onRefresh }: { works: readonly MusicModel[]; onRefre
   );
 }
 
+const NO_WORKS: readonly MusicModel[] = [];
+
 /** The project tab: the user's works, newest first. */
 export function ProjectScreen() {
   const store = getAppStore();
   const value = useAtomValue(myMusicsProvider, { store });
   const refresh = useCallback(() => store.set(myMusicsProvider), [store]);
+  // Rows scrolled out of the list release their trackers; the list keeps them polling.
+  useInGenerationTrackers(value.state === 'data' ? value.data : NO_WORKS);
   return (
     <View style={styles.screen}>
       <HomeTopBar title="我的项目" />

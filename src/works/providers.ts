@@ -1,4 +1,6 @@
-import { isLoggedProvider } from '@/account';
+import { atom } from 'jotai';
+
+import { appUserProvider } from '@/account';
 import { apiClientRole } from '@/api/api-client';
 import { musicCacheRole } from '@/playback';
 import { eventBusRole } from '@/shell/event-bus';
@@ -9,9 +11,9 @@ import { createMyMusicsProvider } from './my-musics-provider';
 import { createSquareCategoriesProvider } from './square-categories-provider';
 
 export const myMusicsProvider = createMyMusicsProvider({
-  isLogged: isLoggedProvider,
+  userId: atom((get) => get(appUserProvider)?.id ?? null),
   bus: () => registry.get(eventBusRole),
-  cachedMusicsOfUser: () => registry.get(musicCacheRole).cachedMusicsOfUser(),
+  cachedMusicsOfUser: (userId) => registry.get(musicCacheRole).cachedMusicsOfUser(userId),
   fetchWorkList: () => registry.get(apiClientRole).fetchWorkList(),
 });
 

@@ -1,0 +1,113 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appUserProvider } from '@/account';
+import { apiClientRole, type ApiClient } from '@/api/api-client';
+import { AppUserModel, type MusicModel, type MusicStateModel } from '@/api/records';
+import { musicCacheRole } from '@/playback/music-cache';
+import { resetAppStore } from '@/shell/app-store';
+import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import { registry } from '@/shell/registry';
+
+import { CreateScreen } from './create-screen';
+import { POLL_MS } from './progress-tracker';
+import { finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
+
+jest.mock('@/store/local-store', () => {
+  const { MemoryLocalStore } = jest.requireActual('./test-fakes');
+  return { localStore: new MemoryLocalStore() };
+});
+jest.mock('@/shell/network', () => ({ networkAuthorizedProvider: jest.requireActual('jotai').atom(true) }));
+jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
+jest.mock('@/account', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    ...jest.requireActual('@/account'),
+    HomeTopBar: ({ title }: { title: string }) => <Text>{title}</Text>,
+  };
+});
+jest.mock('@/shell/router', () => ({
+  ...jest.requireActual('@/shell/router-locations'),
+  useScreenContext: () => ({ isMounted: () => true }),
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+const poll = async () => {
+  await act(async () => {
+    jest.advanceTimersByTime(POLL_MS);
+  });
+  await settle();
+};
+
+// The real works list and trackers behind the create screen's button, with the project tab never
+// opened: nothing but the button depends on the works in generation.
+describe('the create screen while works are in generation', () => {
+  let answers: Map<string, MusicStateModel>;
+  let polled: string[];
+
+  beforeEach(() => {
+    // The event bus delivers in a microtask, which must not wait for the clock.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    answers = new Map();
+    polled = [];
+    const store = resetAppStore();
+    registry.clear();
+    registry.register(eventBusRole, new AppEventBus());
+    registry.register(musicCacheRole, { cachedMusicsOfUser: async () => [] } as never);
+    store.set(appUserProvider, new AppUserModel({ id: 'u', token: 't' }));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    registry.clear();
+  });
+
+  function host(works: readonly MusicModel[]) {
+    registry.register(apiClientRole, {
+      fetchSongTags: async () => [],
+      fetchServiceConfig: async () => ({}),
+      fetchWorkList: async () => works,
+      fetchWorkState: async (id: string) => {
+        polled.push(id);
+        return answers.get(id) ?? stillGenerating;
+      },
+    } as unknown as ApiClient);
+  }
+
+  it('enables "立即生成" once both works of a batch have finished', async () => {
+    const first = workInGeneration(10_000);
+    const second = workInGeneration(10_000);
+    host([first, second]);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <CreateScreen params={{ lyrics: '歌词' }} />
+      </SafeAreaProvider>,
+    );
+    await settle();
+    const generate = () => screen.getByTestId('create.generate');
+    expect(generate()).toBeDisabled();
+
+    await poll();
+    expect(polled.sort()).toEqual([first.id, second.id].sort());
+    answers.set(first.id, finishedAnswer(first));
+    await poll();
+    expect(generate()).toBeDisabled();
+
+    answers.set(second.id, finishedAnswer(second));
+    await poll();
+    expect(generate()).toBeEnabled();
+
+    // Finished works are not polled any more.
+    polled = [];
+    await poll();
+    expect(polled).toEqual([]);
+  });
+});
