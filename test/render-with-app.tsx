@@ -8,6 +8,7 @@ import { AppEventBus, eventBusRole } from '@/shell/event-bus';
 import { setPlatform } from '@/shell/platform-context';
 import { registry } from '@/shell/registry';
 import { localStore } from '@/store/local-store';
+import type { StoreKey } from '@/store/store-keys';
 import { closeAllDialogs, DialogHost, hideLoading } from '@/ui/common';
 
 import { createTestPlatform, makeTempRoot, type TestPlatform } from './platform';
@@ -29,16 +30,19 @@ let shared: TestPlatform | null = null;
  * A fresh app around the test: a new Jotai store, an empty registry with the event bus, the test
  * platform (one per test file: the process-wide LocalStore opens once) and an open LocalStore.
  */
-export async function prepareTestApp(
-  options: { preferences?: Record<string, boolean | string> } = {},
-): Promise<TestApp> {
+/** Entries to store before the test: truth values (only true is ever stored) and texts. */
+export type TestPreferences = readonly (
+  readonly [StoreKey<'bool'>, true] | readonly [StoreKey<'string'>, string]
+)[];
+
+export async function prepareTestApp(options: { preferences?: TestPreferences } = {}): Promise<TestApp> {
   shared ??= createTestPlatform({ dir: await makeTempRoot('melvora-ui-') });
   const platform = shared;
   setPlatform(platform);
   await localStore.open(platform);
-  for (const [key, value] of Object.entries(options.preferences ?? {})) {
-    if (value === true) localStore.setTrue(key);
-    else if (typeof value === 'string') localStore.setString(key, value);
+  for (const [key, value] of options.preferences ?? []) {
+    if (key.type === 'bool') localStore.setTrue(key as StoreKey<'bool'>);
+    else localStore.setString(key as StoreKey<'string'>, value as string);
   }
   registry.clear();
   const bus = new AppEventBus();
@@ -49,8 +53,8 @@ export async function prepareTestApp(
 }
 
 /** Removes stored keys between tests (a fresh installation as far as they go). */
-export function forgetKeys(...keys: string[]): void {
-  for (const key of keys) localStore.setString(key, null);
+export function forgetKeys(...keys: StoreKey[]): void {
+  for (const key of keys) localStore.remove(key);
 }
 
 export function AppProviders({ store, children }: { store: AppStore; children: ReactNode }) {
@@ -67,7 +71,7 @@ export function AppProviders({ store, children }: { store: AppStore; children: R
 /** Renders `ui` inside the app's providers and the root dialog host. */
 export async function renderWithApp(
   ui: ReactElement,
-  options: { preferences?: Record<string, boolean | string>; render?: RenderOptions } = {},
+  options: { preferences?: TestPreferences; render?: RenderOptions } = {},
 ) {
   const app = await prepareTestApp(options);
   const result = render(<AppProviders store={app.store}>{ui}</AppProviders>, options.render);

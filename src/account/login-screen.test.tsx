@@ -8,6 +8,7 @@ import { registry } from '@/shell/registry';
 import { go } from '@/shell/router';
 import { closeAllDialogs, currentToast } from '@/ui/common';
 import { openLink } from '@/web';
+import { storeKeys } from '@/store/store-keys';
 
 import type { FakePlugin } from '../../test/platform/plugin';
 import { AppProviders, forgetKeys, prepareTestApp } from '../../test/render-with-app';
@@ -59,7 +60,7 @@ function refused(msg: string) {
 /** A fresh app with the sign-in screen; `before` prepares the plug-in before the first pre-login. */
 async function renderScreen(before?: (plugin: FakePlugin) => void) {
   const app = await prepareTestApp();
-  forgetKeys('auth_token', 'current_user');
+  forgetKeys(storeKeys.authToken, storeKeys.currentUser);
   plugin = app.platform.fakes.plugin;
   plugin.clearFailures();
   before?.(plugin);

@@ -9,14 +9,12 @@ import { eventBusRole, type AppEventBus } from '@/shell/event-bus';
 import { log } from '@/shell/log';
 import { registry } from '@/shell/registry';
 import { localStore } from '@/store/local-store';
-
-const TOKEN_KEY = 'auth_token';
-const USER_KEY = 'current_user';
+import { storeKeys } from '@/store/store-keys';
 
 /** Reads the stored user; anything unreadable is a signed-out start and the stored text stays. */
 function readStoredUser(): AppUserModel | null {
   try {
-    const text = localStore.getString(USER_KEY);
+    const text = localStore.getString(storeKeys.currentUser);
     if (text == null) return null;
     const decoded: unknown = JSON.parse(text);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
@@ -57,8 +55,8 @@ export function getUser(): AppUserModel | null {
 
 /** Persists and replaces the session; only a change between none and a user is an event. */
 export function setUser(user: AppUserModel | null): void {
-  localStore.setString(TOKEN_KEY, user ? user.token : null);
-  localStore.setString(USER_KEY, user ? JSON.stringify(user.toJson()) : null);
+  localStore.setString(storeKeys.authToken, user ? user.token : null);
+  localStore.setString(storeKeys.currentUser, user ? JSON.stringify(user.toJson()) : null);
   const store = getAppStore();
   const previous = store.get(appUserProvider);
   store.set(appUserProvider, user);

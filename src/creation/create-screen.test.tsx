@@ -9,6 +9,7 @@ import { asyncData, asyncLoading, type AsyncValue } from '@/shell/async-value';
 import { registry } from '@/shell/registry';
 import { localStore } from '@/store/local-store';
 import { myMusicsProvider } from '@/works';
+import { storeKeys } from '@/store/store-keys';
 
 import { CreateScreen, swipeTarget, type CreateScreenParams } from './create-screen';
 import { submitKeywordsCreation, submitLyricsCreation } from './creation-actions';
@@ -84,8 +85,8 @@ afterEach(() => {
 });
 
 it('starts from the stored inputs and enables the button only for text that is not blank', async () => {
-  memory.setString('input_lyrics', '上次的歌词');
-  memory.setString('create_simple_keywords', '上次的描述');
+  memory.setString(storeKeys.inputLyrics, '上次的歌词');
+  memory.setString(storeKeys.inputKeywords, '上次的描述');
   await renderScreen({});
   await settle();
   expect(lyricsInput().props.value).toBe('上次的歌词');

@@ -15,6 +15,7 @@ import { openDialogNames } from '@/ui/common';
 import type { PlatformWebViewProps, WebViewHandle } from '@/platform/web-view/types';
 import type { TestPlatform } from '../../test/platform';
 import { go, homeLocation, push, SETTING_LOCATION, webLocation } from '@/shell/router';
+import { storeKeys } from '@/store/store-keys';
 import { forgetKeys, prepareTestApp } from '../../test/render-with-app';
 
 const mockLogged = atom(false);
@@ -89,8 +90,8 @@ jest.mock('@/platform/web-view', () => {
 });
 
 async function launch(options: { agreed?: boolean; logged?: boolean; initialUrl?: string } = {}) {
-  await prepareTestApp({ preferences: options.agreed ? { agreed_protocol: true } : {} });
-  if (!options.agreed) forgetKeys('agreed_protocol');
+  await prepareTestApp({ preferences: options.agreed ? [[storeKeys.agreedProtocol, true]] : [] });
+  if (!options.agreed) forgetKeys(storeKeys.agreedProtocol);
   // What the start-up leaves behind: services started with consent, the placeholder without.
   setCurrentAppInfo(options.agreed ? new AppInfoModel({ firstLaunch: false }) : AppInfoModel.placeholder());
   resetLaunchLocation();
@@ -303,7 +304,7 @@ describe('first-launch consent', () => {
     expect(sheetShown()).toBe(true);
     await nav(() => fireEvent.press(screen.getByTestId('consent.agree')));
     await waitFor(() => expect(r.getPathnameWithParams()).toBe('/home?tab=discover'));
-    expect(localStore.getBool('agreed_protocol')).toBe(true);
+    expect(localStore.getBool(storeKeys.agreedProtocol)).toBe(true);
     expect(runServiceStartup).toHaveBeenCalledWith(getPlatform());
     expect(getCurrentAppInfo().version).toBe('9.9.9');
     expect(r.getRouterState()?.routes).toHaveLength(1);
@@ -319,7 +320,7 @@ describe('first-launch consent', () => {
     const exits = (getPlatform() as TestPlatform).fakes.exit.exits;
     await nav(() => fireEvent.press(screen.getByTestId(testID)));
     expect((getPlatform() as TestPlatform).fakes.exit.exits).toBe(exits + 1);
-    expect(localStore.getBool('agreed_protocol')).toBeNull();
+    expect(localStore.getBool(storeKeys.agreedProtocol)).toBeNull();
   });
 
   it('opens an agreement on top of the sheet; coming back finds it still waiting', async () => {
