@@ -14,10 +14,12 @@ import type { SystemPort } from './system/types';
 import type { UrlLauncherPort } from './url-launcher/types';
 import type { WeChatPort } from './wechat/types';
 
+export type PlatformKind = 'android' | 'web' | 'node';
+
 /** Everything the app asks of the platform. Built once per process and handed to the start-up. */
 export interface Platform {
-  /** 'android' | 'web' | 'node' */
-  readonly kind: string;
+  /** Which adapters this is: the phone's, the browser's, or Node's for tests and tools. */
+  readonly kind: PlatformKind;
   preferences: PreferencesPort;
   keyStore: KeyStorePort;
   system: SystemPort;

@@ -1,19 +1,14 @@
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
-import { accentGradient } from '@/shell/theme';
+import type { GradientTextProps } from './types';
 
-interface Props {
-  children: string;
-  style?: StyleProp<TextStyle>;
-}
-
-/** Text painted with the accent gradient: the glyphs mask a gradient drawn behind them. */
-export function GradientText({ children, style }: Props) {
+/** Text painted with a gradient: the glyphs mask a gradient drawn behind them. */
+export function GradientText({ children, gradient, style }: GradientTextProps) {
   return (
     <MaskedView maskElement={<Text style={style}>{children}</Text>}>
-      <LinearGradient colors={accentGradient.colors} start={accentGradient.start} end={accentGradient.end}>
+      <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end}>
         {/* Invisible copy that gives the gradient the text's size. */}
         <Text style={[style, { opacity: 0 }]}>{children}</Text>
       </LinearGradient>

@@ -1,21 +1,17 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 
-import { accentGradient } from '@/shell/theme';
-
-interface Props {
-  children: string;
-  style?: StyleProp<TextStyle>;
-}
+import type { GradientTextProps, TextGradient } from './types';
 
 // The browser clips a gradient background to the glyphs itself.
-const gradientStyle = {
-  backgroundImage: `linear-gradient(90deg, ${accentGradient.colors.join(', ')})`,
-  backgroundClip: 'text',
-  WebkitBackgroundClip: 'text',
-  color: 'transparent',
-} as unknown as TextStyle;
+const gradientStyle = (gradient: TextGradient) =>
+  ({
+    backgroundImage: `linear-gradient(90deg, ${gradient.colors.join(', ')})`,
+    backgroundClip: 'text',
+    WebkitBackgroundClip: 'text',
+    color: 'transparent',
+  }) as unknown as TextStyle;
 
-/** Text painted with the accent gradient. */
-export function GradientText({ children, style }: Props) {
-  return <Text style={[style, gradientStyle]}>{children}</Text>;
+/** Text painted with a left-to-right gradient. */
+export function GradientText({ children, gradient, style }: GradientTextProps) {
+  return <Text style={[style, gradientStyle(gradient)]}>{children}</Text>;
 }
