@@ -44,6 +44,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports point down the layers: no module reaches itself again through its imports.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**', '*.config.*', 'app.config.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -27,17 +27,14 @@ function readStoredUser(): AppUserModel | null {
 }
 
 /** The signed-in user, or null when signed out. */
-export const appUserProvider = atomWithLazy<AppUserModel | null>(() => {
-  if (registry.has(eventBusRole)) startSessionListeners(registry.get(eventBusRole));
-  return readStoredUser();
-});
+export const appUserProvider = atomWithLazy<AppUserModel | null>(() => readStoredUser());
 
 export const isLoggedProvider = atom((get) => get(appUserProvider) != null);
 
 const listening = new WeakMap<AppEventBus, () => void>();
 
 /** Signs out on every expired session the API reports. One subscription per bus; returns its cancel. */
-export function startSessionListeners(bus: AppEventBus = registry.get(eventBusRole)): () => void {
+export function startSessionListeners(bus: AppEventBus): () => void {
   const existing = listening.get(bus);
   if (existing) return existing;
   const off = bus.on('SessionExpiredEvent', () => signOut());

@@ -8,10 +8,10 @@ import { asyncData, asyncError, asyncLoading, asyncProvider, type AsyncValue } f
 import { log } from '@/shell/log';
 import { registry } from '@/shell/registry';
 import { getCurrentAppInfo } from '@/shell/current-app-info';
+import { networkAuthorizedRuns } from '@/shell/network-runs';
 import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
-import { networkAuthorizedRuns } from './network-runs';
 
 /** A cached configuration younger than this (in seconds, either direction) is not fetched again. */
 export const SERVICE_CONFIG_MAX_AGE_S = 900;

@@ -3,13 +3,11 @@ import { DarkTheme, router, Stack, ThemeProvider, useNavigationContainerRef, use
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { isLoggedProvider, startSessionListeners } from '@/account';
 import { launchLocation } from '@/consent';
 import { getAppStore } from '@/shell/app-store';
 import { log } from '@/shell/log';
-import { setLoggedReader } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { startApp } from '@/startup';
 import { DialogHost } from '@/ui/common';
@@ -71,9 +69,6 @@ function LaunchLocation() {
   return null;
 }
 
-// The guard reads the session once per navigation.
-setLoggedReader(() => getAppStore().get(isLoggedProvider));
-
 /** The application root. */
 export function AppRoot() {
   const [started, setStarted] = useState(false);
@@ -84,11 +79,6 @@ export function AppRoot() {
     startApp()
       .catch((e: unknown) => log('Startup', `start-up failed: ${String(e)}`))
       .then(() => {
-        try {
-          startSessionListeners();
-        } catch (e) {
-          log('Startup', `session listeners not started: ${String(e)}`);
-        }
         if (alive) setStarted(true);
       });
     return () => {
@@ -97,8 +87,8 @@ export function AppRoot() {
   }, []);
 
   useEffect(() => {
-    // The one locale is Chinese (China); the web target tells the browser so.
-    if (Platform.OS === 'web') globalThis.document?.documentElement?.setAttribute('lang', 'zh-CN');
+    // The one locale is Chinese (China); the web target tells the browser so (native has no document).
+    globalThis.document?.documentElement?.setAttribute('lang', 'zh-CN');
   }, []);
 
   useEffect(() => {

@@ -9,6 +9,7 @@ import { getAppStore } from '@/shell/app-store';
 import { playerProvider } from '@/playback';
 import { config } from '@/shell/config';
 import { getPlatform } from '@/shell/platform-context';
+import { AppEventBus } from '@/shell/event-bus';
 import { runServiceStartup } from '@/startup/service-startup';
 import { localStore } from '@/store/local-store';
 import { openDialogNames } from '@/ui/common';
@@ -68,7 +69,11 @@ jest.mock('@/works', () => {
       const inset = jest.requireActual('@/shell/tab-inset').useTabBottomInset();
       return <RN.Text testID={`${name}.body`}>{`${name} ${inset}`}</RN.Text>;
     };
-  return { DiscoverScreen: body('discover'), ProjectScreen: body('project') };
+  return {
+    DiscoverScreen: body('discover'),
+    ProjectScreen: body('project'),
+    connectPlayerShare: () => () => undefined,
+  };
 });
 jest.mock('@/playback', () => {
   const { atom: a } = jest.requireActual('jotai');
@@ -88,6 +93,15 @@ jest.mock('@/platform/web-view', () => {
     },
   };
 });
+
+// The start-up's wiring, here on the mocked features: the guard reads the session through it. Loaded
+// here, once the mocks' variables exist.
+let unwire: () => void = () => undefined;
+beforeAll(() => {
+  const { wireApp } = jest.requireActual<typeof import('@/startup/app-wiring')>('@/startup/app-wiring');
+  unwire = wireApp(new AppEventBus());
+});
+afterAll(() => unwire());
 
 async function launch(options: { agreed?: boolean; logged?: boolean; initialUrl?: string } = {}) {
   await prepareTestApp({ preferences: options.agreed ? [[storeKeys.agreedProtocol, true]] : [] });

@@ -13,9 +13,13 @@ export interface ScreenContext {
 let loggedReader: () => boolean = () => false;
 let homeFrameMounts = 0;
 
-/** The root wires the guard to the session (read once per navigation, never watched). */
-export function setLoggedReader(read: () => boolean): void {
+/** The start-up wires the guard to the session (read once per navigation, never watched). Returns the undo. */
+export function setLoggedReader(read: () => boolean): () => void {
+  const previous = loggedReader;
   loggedReader = read;
+  return () => {
+    loggedReader = previous;
+  };
 }
 
 export function isLoggedForGuard(): boolean {

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appUserProvider } from '@/account';
 import { apiClientRole } from '@/api/api-client';
 import { AppUserModel, MusicModel, MusicStateModel } from '@/api/records';
+import { InGenerationRow } from '@/creation';
 import { musicCacheRole, openPlayerView, play, setQueue } from '@/playback';
 import { resetAppStore } from '@/shell/app-store';
 import { AppEventBus, eventBusRole } from '@/shell/event-bus';
@@ -46,7 +47,7 @@ async function renderScreen(signedIn: boolean) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <ProjectScreen />
+      <ProjectScreen InGenerationRow={InGenerationRow} />
     </SafeAreaProvider>,
   );
   await flush();

@@ -8,7 +8,7 @@ import { AppEventBus, eventBusRole } from '@/shell/event-bus';
 import { registry } from '@/shell/registry';
 import { closeAllDialogs, currentToast, DialogHost, openDialogNames, showToast } from '@/ui/common';
 
-import { showProjectMoreOperaDialog } from './opera-dialog';
+import { showProjectMoreOperaDialog } from './work-actions-sheet';
 import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
 import { ignoreActWarnings } from '../../test/quiet-act';
