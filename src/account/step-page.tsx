@@ -4,8 +4,8 @@ import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '@/shell/theme';
+import { GradientButton } from '@/ui/common';
 
-import { AccentButton } from './accent-button';
 import { images } from './images';
 
 interface StepPageProps {
@@ -46,7 +46,8 @@ export function StepPage({
       <Image source={images.logo} style={styles.logo} contentFit="contain" />
       <Text style={styles.label}>{label}</Text>
       {children}
-      <AccentButton
+      <GradientButton
+        medium
         label="确认"
         testID={confirmTestID}
         disabled={!confirmEnabled}

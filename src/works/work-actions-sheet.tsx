@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { formatTags } from '@/playback';
+import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { BottomSheet, NetWorkImage, showDialog } from '@/ui/common';
 
@@ -40,13 +40,7 @@ function OperaButton({
 }
 
 function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (result?: number) => void }) {
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const screen = useScreenContext();
   const openAfterClose = (open: (music: MusicModel) => unknown) => {
     close();
     void open(music);
@@ -101,7 +95,7 @@ function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (re
           label="删除"
           icon={images.delete}
           testID="opera.delete"
-          onPress={() => void deleteWorkWithConfirm(music, () => mounted.current, close, appOperationDeps())}
+          onPress={() => void deleteWorkWithConfirm(music, screen.isMounted, close, appOperationDeps())}
         />
       </View>
     </BottomSheet>
