@@ -7,7 +7,6 @@ import { wireApp } from './app-wiring';
 import { TAG } from './service-startup';
 import { runStartup } from './startup';
 
-export { getCurrentAppInfo, setCurrentAppInfo } from './current-app-info';
 export { runServiceStartup } from './service-startup';
 export { runStartup } from './startup';
 export { wireApp } from './app-wiring';

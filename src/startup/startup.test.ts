@@ -6,6 +6,7 @@ import { validate as isUuid, version as uuidVersion } from 'uuid';
 
 import { installProxyRule, currentProxyAddress } from '@/api/proxy';
 import { AppInfoModel } from '@/api/records';
+import { getCurrentAppInfo, setCurrentAppInfo } from '@/shell/current-app-info';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { setLogSink } from '@/shell/log';
 import { ServiceRegistry, type ServiceRole } from '@/shell/registry';
@@ -14,7 +15,6 @@ import { storeKeys } from '@/store/store-keys';
 
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 
-import { getCurrentAppInfo, setCurrentAppInfo } from './current-app-info';
 import { resetServiceStartup, runServiceStartup } from './service-startup';
 import { runStartup } from './startup';
 

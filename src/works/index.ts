@@ -1,6 +1,5 @@
 export { myMusicsProvider, squareCategoriesProvider } from './providers';
 export { ProjectScreen, type InGenerationRowComponent } from './project-screen';
 export { DiscoverScreen } from './discover-screen';
-export { showProjectMoreOperaDialog, type OperaDialogOptions } from './work-actions-sheet';
-export { makeSameLocation } from './make-same';
+export { showProjectMoreOperaDialog } from './work-actions-sheet';
 export { connectPlayerShare } from './connect-player-share';

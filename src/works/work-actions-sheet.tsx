@@ -15,11 +15,6 @@ import { showReportDialog } from './report-dialog';
 import { shareMusicPlaceholder, shareVideoPlaceholder } from './share-placeholder';
 import { deleteWorkWithConfirm } from './work-operations';
 
-export interface OperaDialogOptions {
-  /** Opened from the full-screen player, which closes itself on the deleted result. */
-  fromPlayerView?: boolean;
-}
-
 function OperaButton({
   label,
   icon,
@@ -106,10 +101,7 @@ function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (re
  * The operations sheet of one work. Completes with 2 when the work was deleted, and with undefined
  * when it closed otherwise.
  */
-export function showProjectMoreOperaDialog(
-  music: MusicModel,
-  _options: OperaDialogOptions = {},
-): Promise<number | undefined> {
+export function showProjectMoreOperaDialog(music: MusicModel): Promise<number | undefined> {
   return showDialog<number>(
     'ProjectMoreOperaDialog',
     (close) => <ProjectMoreOperaSheet music={music} close={close} />,
