@@ -17,24 +17,12 @@ import { getUser } from './session';
 import { LoginScreen } from './login-screen';
 
 // expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screens' own.
-jest.mock('@/shell/router', () => {
-  const { useEffect, useMemo, useRef } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@/shell/router-locations'),
-    go: jest.fn(),
-    push: jest.fn(),
-    useScreenContext: () => {
-      const mounted = useRef(false);
-      useEffect(() => {
-        mounted.current = true;
-        return () => {
-          mounted.current = false;
-        };
-      }, []);
-      return useMemo(() => ({ isMounted: () => mounted.current }), []);
-    },
-  };
-});
+jest.mock('@/shell/router', () => ({
+  ...jest.requireActual('@/shell/router-locations'),
+  ...jest.requireActual('@/shell/screen-context'),
+  go: jest.fn(),
+  push: jest.fn(),
+}));
 // expo-video's test double has no player events.
 jest.mock('@/playback', () => ({ BackgroundVideo: () => null }));
 jest.mock('@/web', () => ({ openLink: jest.fn() }));

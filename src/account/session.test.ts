@@ -11,6 +11,7 @@ import { registry } from '@/shell/registry';
 import { LocalStore, localStore } from '@/store/local-store';
 import { storeKeys, type StoreKey } from '@/store/store-keys';
 
+import { deferred } from '../../test/deferred';
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
 import { makeTempRoot } from '../../test/platform';
 import { NodeKeyStore } from '../../test/platform/key-store';
@@ -143,7 +144,8 @@ describe('setUser', () => {
     await localStore.whenPersisted();
     const restarted = new LocalStore();
     await restarted.open({ preferences: new NodePreferences(dir), keyStore: new NodeKeyStore(dir) });
-    expect(AppUserModel.fromJson(JSON.parse(restarted.getString(storeKeys.currentUser)!)).equals(bob)).toBe(true);
+    const restored = restarted.getString(storeKeys.currentUser)!;
+    expect(AppUserModel.fromJson(JSON.parse(restored)).equals(bob)).toBe(true);
     expect(restarted.getString(storeKeys.authToken)).toBe('tok-bob');
     expect(fs.readFileSync(new NodePreferences(dir).file, 'utf8')).not.toContain('tok-bob');
   });
@@ -197,16 +199,6 @@ describe('expired session', () => {
 });
 
 describe('refreshUser', () => {
-  function deferred<T>() {
-    let resolve!: (v: T) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it('takes the reply but keeps the session token, then reports the refresh', async () => {
     useApi({
       fetchUserDetail: async () =>

@@ -1,14 +1,8 @@
 import { router } from 'expo-router';
-import { useEffect, useMemo, useRef } from 'react';
-
 import { ERROR_LOCATION, parseLocation, resolveLocation } from './router-locations';
 
 export * from './router-locations';
-
-/** What an action needs of the screen that started it. */
-export interface ScreenContext {
-  isMounted(): boolean;
-}
+export { useScreenContext, type ScreenContext } from './screen-context';
 
 let loggedReader: () => boolean = () => false;
 let homeFrameMounts = 0;
@@ -66,16 +60,4 @@ export function back(): void {
 
 export function canGoBack(): boolean {
   return router.canGoBack();
-}
-
-/** A screen context for actions started by the calling screen. */
-export function useScreenContext(): ScreenContext {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ isMounted: () => mounted.current }), []);
 }
