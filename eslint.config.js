@@ -24,6 +24,17 @@ const platformModules = [
   'better-sqlite3',
 ];
 
+// The layers of the app, top to bottom; a folder imports only from its own layer's peers and below.
+const features = ['account', 'creation', 'works', 'playback', 'purchase', 'share', 'web', 'settings'];
+const composition = ['app', 'startup', 'home', 'consent'];
+const base = ['shell', 'ui', 'api', 'store'];
+const dirs = (names) => names.map((n) => `./src/${n}`);
+const layerZones = [
+  { target: './src/platform', from: './src', except: ['./platform'], message: 'platform/ imports nothing of the app.' },
+  { target: dirs(base), from: dirs([...features, ...composition]), message: 'The shell and below import no feature.' },
+  { target: dirs(features), from: dirs(composition), message: 'Features import no composition layer.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -56,6 +67,17 @@ module.exports = defineConfig([
           patterns: platformModules.filter((m) => m.includes('*')),
         },
       ],
+    },
+  },
+  {
+    // Imports point down the layers: no module reaches itself again through its imports.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

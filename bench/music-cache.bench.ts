@@ -9,6 +9,7 @@ import { MusicModel } from '../src/api/records';
 import { AppEventBus } from '../src/shell/event-bus';
 import { setLogSink } from '../src/shell/log';
 import { MusicCacheManager } from '../src/playback/music-cache';
+import { storeKeys } from '../src/store/store-keys';
 import { createNodeDownload } from '../test/platform/download';
 import { createNodeFiles, makeTempRoot } from '../test/platform/files';
 import { createNodeSqlite } from '../test/platform/sqlite';
@@ -36,12 +37,12 @@ async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
 async function main(): Promise<void> {
   setLogSink(() => {});
   const root = await makeTempRoot('melvora-bench-');
-  const stored: Record<string, string> = { current_user: JSON.stringify({ id: 'user3' }) };
+  const stored = new Map([[storeKeys.currentUser, JSON.stringify({ id: 'user3' })]]);
   const cache = new MusicCacheManager({
     sqlite: createNodeSqlite(),
     files: createNodeFiles(root),
     download: createNodeDownload(),
-    store: { getString: (k) => stored[k] ?? null },
+    store: { getString: (k) => stored.get(k) ?? null },
     bus: new AppEventBus(),
   });
   await cache.initialise();

@@ -1,7 +1,9 @@
-// The one test command: type check, lint, Jest (unit, component and Node integration suites), then
-// the browser journeys. Prints one closing summary line.
+// The one test command: type check, lint, the Android bundle, Jest (unit, component and Node
+// integration suites), then the browser journeys. Prints one closing summary line.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { ensureCjkFonts, ensureProgram } from './system-deps.mjs';
 
@@ -21,6 +23,25 @@ ensureCjkFonts();
 
 step('typecheck', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+/** Every file under `dir`, with its size. */
+function filesOf(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    return e.isDirectory() ? filesOf(p) : [{ path: p, size: statSync(p).size }];
+  });
+}
+
+// The Android bundle (Hermes bytecode): an import that only the native adapters make is resolved here.
+const androidOut = mkdtempSync(join(tmpdir(), 'melvora-android-'));
+const androidArgs = ['expo', 'export', '--platform', 'android', '--output-dir', androidOut, '--clear'];
+if (step('android bundle', 'npx', androidArgs, { EXPO_OFFLINE: '1', CI: '1' })) {
+  const bytecode = filesOf(androidOut).filter((f) => f.path.endsWith('.hbc'));
+  const mb = bytecode.reduce((sum, f) => sum + f.size, 0) / 1e6;
+  console.log(`android bundle: ${bytecode.length} Hermes bytecode file(s), ${mb.toFixed(1)} MB`);
+  if (bytecode.length === 0) results[results.length - 1].ok = false;
+}
+rmSync(androidOut, { recursive: true, force: true });
 
 mkdirSync('test-results', { recursive: true });
 const jestJson = 'test-results/jest.json';

@@ -15,6 +15,7 @@ import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-wi
 
 import { DeleteAccountScreen } from './delete-account-screen';
 import { getUser, setUser } from './session';
+import { storeKeys } from '@/store/store-keys';
 
 jest.mock('@/shell/router', () => {
   const { useEffect, useMemo, useRef } = jest.requireActual('react');
@@ -132,7 +133,7 @@ it('with the tick deletes under the overlay, signs out and goes home', async () 
   expect(mockShake).not.toHaveBeenCalled();
   await act(async () => answer());
   expect(getUser()).toBeNull();
-  expect(localStore.getString('auth_token')).toBeNull();
+  expect(localStore.getString(storeKeys.authToken)).toBeNull();
   expect(isLoadingShown()).toBe(false);
   expect(go).toHaveBeenCalledWith('/home');
 });
@@ -146,7 +147,7 @@ it('on a refusal shows the error and leaves the user signed in on the screen', a
   await waitFor(() => expect(currentToast()).toBe(errorText(refusal)));
   expect(isLoadingShown()).toBe(false);
   expect(getUser()?.equals(user)).toBe(true);
-  expect(localStore.getString('auth_token')).toBe('tok');
+  expect(localStore.getString(storeKeys.authToken)).toBe('tok');
   expect(go).not.toHaveBeenCalled();
   expect(ticked()).toBe(true);
 });

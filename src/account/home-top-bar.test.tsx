@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppUserModel } from '@/api/records';
 import { push } from '@/shell/router';
+import { storeKeys } from '@/store/store-keys';
 
 import { forgetKeys, prepareTestApp, renderWithApp } from '../../test/render-with-app';
 
@@ -15,7 +16,7 @@ const renderBar = () => renderWithApp(<HomeTopBar title="我的项目" />);
 beforeEach(async () => {
   jest.clearAllMocks();
   await prepareTestApp();
-  forgetKeys('auth_token', 'current_user');
+  forgetKeys(storeKeys.authToken, storeKeys.currentUser);
 });
 
 it('shows 0 diamonds signed out and follows the session as it changes', async () => {

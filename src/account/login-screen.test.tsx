@@ -8,6 +8,7 @@ import { registry } from '@/shell/registry';
 import { go } from '@/shell/router';
 import { closeAllDialogs, currentToast } from '@/ui/common';
 import { openLink } from '@/web';
+import { storeKeys } from '@/store/store-keys';
 
 import type { FakePlugin } from '../../test/platform/plugin';
 import { AppProviders, forgetKeys, prepareTestApp } from '../../test/render-with-app';
@@ -16,24 +17,12 @@ import { getUser } from './session';
 import { LoginScreen } from './login-screen';
 
 // expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screens' own.
-jest.mock('@/shell/router', () => {
-  const { useEffect, useMemo, useRef } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@/shell/router-locations'),
-    go: jest.fn(),
-    push: jest.fn(),
-    useScreenContext: () => {
-      const mounted = useRef(false);
-      useEffect(() => {
-        mounted.current = true;
-        return () => {
-          mounted.current = false;
-        };
-      }, []);
-      return useMemo(() => ({ isMounted: () => mounted.current }), []);
-    },
-  };
-});
+jest.mock('@/shell/router', () => ({
+  ...jest.requireActual('@/shell/router-locations'),
+  ...jest.requireActual('@/shell/screen-context'),
+  go: jest.fn(),
+  push: jest.fn(),
+}));
 // expo-video's test double has no player events.
 jest.mock('@/playback', () => ({ BackgroundVideo: () => null }));
 jest.mock('@/web', () => ({ openLink: jest.fn() }));
@@ -59,7 +48,7 @@ function refused(msg: string) {
 /** A fresh app with the sign-in screen; `before` prepares the plug-in before the first pre-login. */
 async function renderScreen(before?: (plugin: FakePlugin) => void) {
   const app = await prepareTestApp();
-  forgetKeys('auth_token', 'current_user');
+  forgetKeys(storeKeys.authToken, storeKeys.currentUser);
   plugin = app.platform.fakes.plugin;
   plugin.clearFailures();
   before?.(plugin);

@@ -4,10 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
-import { showDialog } from '@/ui/common';
+import { GradientButton, showDialog } from '@/ui/common';
 import { openLink } from '@/web';
 
-import { AccentButton } from './accent-button';
 import { images } from './images';
 
 /** The agreement sheet before every sign-in: true only when the user agreed. */
@@ -49,7 +48,7 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
         </Text>
         。请在继续前仔细阅读。
       </Text>
-      <AccentButton label="同意并继续" testID="protocol.agree" onPress={() => close(true)} />
+      <GradientButton label="同意并继续" testID="protocol.agree" onPress={() => close(true)} medium />
     </View>
   );
 }

@@ -9,7 +9,9 @@ import type { AppEventName } from '@/shell/events';
 import { setLogSink } from '@/shell/log';
 import { registry } from '@/shell/registry';
 import { LocalStore, localStore } from '@/store/local-store';
+import { storeKeys, type StoreKey } from '@/store/store-keys';
 
+import { deferred } from '../../test/deferred';
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
 import { makeTempRoot } from '../../test/platform';
 import { NodeKeyStore } from '../../test/platform/key-store';
@@ -32,7 +34,7 @@ beforeAll(async () => {
   await localStore.open({ preferences: new NodePreferences(dir), keyStore: new NodeKeyStore(dir) });
 });
 
-const stored = (key: string) => localStore.getString(key);
+const stored = (key: StoreKey<'string'>) => localStore.getString(key);
 
 const alice = new AppUserModel({
   id: '7',
@@ -61,8 +63,8 @@ function useApi(api: Partial<ApiClient>) {
 }
 
 beforeEach(() => {
-  localStore.setString('auth_token', null);
-  localStore.setString('current_user', null);
+  localStore.setString(storeKeys.authToken, null);
+  localStore.setString(storeKeys.currentUser, null);
   registry.clear();
   resetAppStore();
   bus = new AppEventBus();
@@ -77,7 +79,7 @@ afterEach(() => restoreLog());
 
 describe('stored session', () => {
   it('restores the stored user without any request', () => {
-    localStore.setString('current_user', JSON.stringify(alice.toJson()));
+    localStore.setString(storeKeys.currentUser, JSON.stringify(alice.toJson()));
     expect(getUser()?.equals(alice)).toBe(true);
     expect(resetAppStore().get(isLoggedProvider)).toBe(true);
   });
@@ -89,14 +91,15 @@ describe('stored session', () => {
     ['a JSON number', '42', false],
     ['JSON null', 'null', false],
   ])('starts signed out on %s and leaves the text as it is', (_name, text, logged) => {
-    localStore.setString('current_user', text);
+    localStore.setString(storeKeys.currentUser, text);
     expect(getUser()).toBeNull();
-    expect(stored('current_user')).toBe(text);
+    expect(stored(storeKeys.currentUser)).toBe(text);
     expect(logs).toEqual(logged ? ['获取用户失败'] : []);
   });
 
   it('starts signed out, with the log line, when the entry is not a text', () => {
-    localStore.setInt('current_user', 5);
+    // An entry of another type than the table's, as an older build might have left it.
+    localStore.setInt(storeKeys.currentUser as unknown as StoreKey<'int'>, 5);
     expect(getUser()).toBeNull();
     expect(logs).toEqual(['获取用户失败']);
   });
@@ -115,10 +118,10 @@ describe('setUser', () => {
     ['a user over a user', alice, bob, []],
     ['the same user again', alice, alice, []],
   ] as const)('%s fires %j', async (_name, before, after, events) => {
-    if (before) localStore.setString('current_user', JSON.stringify(before.toJson()));
+    if (before) localStore.setString(storeKeys.currentUser, JSON.stringify(before.toJson()));
     // Stale keys show that every change writes both, even none over none.
-    localStore.setString('auth_token', before?.token ?? 'stale');
-    if (!before) localStore.setString('current_user', 'stale');
+    localStore.setString(storeKeys.authToken, before?.token ?? 'stale');
+    if (!before) localStore.setString(storeKeys.currentUser, 'stale');
     getUser();
 
     setUser(after);
@@ -127,12 +130,12 @@ describe('setUser', () => {
     expect(fired).toEqual(events);
     expect(getUser()).toBe(after);
     if (after) {
-      expect(stored('auth_token')).toBe(after.token);
-      expect(JSON.parse(stored('current_user')!)).toEqual(after.toJson());
-      expect(AppUserModel.fromJson(JSON.parse(stored('current_user')!)).equals(after)).toBe(true);
+      expect(stored(storeKeys.authToken)).toBe(after.token);
+      expect(JSON.parse(stored(storeKeys.currentUser)!)).toEqual(after.toJson());
+      expect(AppUserModel.fromJson(JSON.parse(stored(storeKeys.currentUser)!)).equals(after)).toBe(true);
     } else {
-      expect(stored('auth_token')).toBeNull();
-      expect(stored('current_user')).toBeNull();
+      expect(stored(storeKeys.authToken)).toBeNull();
+      expect(stored(storeKeys.currentUser)).toBeNull();
     }
   });
 
@@ -142,7 +145,7 @@ describe('setUser', () => {
   ] as const)(
     '%s fires its event on a session nothing has read yet',
     async (_name, before, after, events) => {
-      if (before) localStore.setString('current_user', JSON.stringify(before.toJson()));
+      if (before) localStore.setString(storeKeys.currentUser, JSON.stringify(before.toJson()));
       setUser(after);
       await flush();
       expect(fired).toEqual(events);
@@ -155,8 +158,9 @@ describe('setUser', () => {
     await localStore.whenPersisted();
     const restarted = new LocalStore();
     await restarted.open({ preferences: new NodePreferences(dir), keyStore: new NodeKeyStore(dir) });
-    expect(AppUserModel.fromJson(JSON.parse(restarted.getString('current_user')!)).equals(bob)).toBe(true);
-    expect(restarted.getString('auth_token')).toBe('tok-bob');
+    const restored = restarted.getString(storeKeys.currentUser)!;
+    expect(AppUserModel.fromJson(JSON.parse(restored)).equals(bob)).toBe(true);
+    expect(restarted.getString(storeKeys.authToken)).toBe('tok-bob');
     expect(fs.readFileSync(new NodePreferences(dir).file, 'utf8')).not.toContain('tok-bob');
   });
 });
@@ -176,7 +180,7 @@ describe('expired session', () => {
 
     expect(fired).toEqual(['SignedOutEvent']);
     expect(getUser()).toBeNull();
-    expect(stored('auth_token')).toBeNull();
+    expect(stored(storeKeys.authToken)).toBeNull();
   });
 
   it('subscribes when the session is first read', async () => {
@@ -209,16 +213,6 @@ describe('expired session', () => {
 });
 
 describe('refreshUser', () => {
-  function deferred<T>() {
-    let resolve!: (v: T) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it('takes the reply but keeps the session token, then reports the refresh', async () => {
     useApi({
       fetchUserDetail: async () =>
@@ -245,8 +239,8 @@ describe('refreshUser', () => {
       avatar: 'http://a/2.png',
       diamond: 18,
     });
-    expect(stored('auth_token')).toBe('tok-alice');
-    expect(JSON.parse(stored('current_user')!).token).toBe('tok-alice');
+    expect(stored(storeKeys.authToken)).toBe('tok-alice');
+    expect(JSON.parse(stored(storeKeys.currentUser)!).token).toBe('tok-alice');
     expect(fired).toEqual(['UserRefreshedEvent']);
   });
 
@@ -344,7 +338,7 @@ describe('against an API host', () => {
 
     expect(server.requests.map((r) => r.url)).toEqual(['/api/app/user/detail']);
     expect(getUser()?.toJson()).toEqual({ ...userJson, id: '7', token: 'tok-alice' });
-    expect(stored('auth_token')).toBe('tok-alice');
+    expect(stored(storeKeys.authToken)).toBe('tok-alice');
   });
 
   it.each([

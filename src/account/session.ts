@@ -9,14 +9,12 @@ import { eventBusRole, type AppEventBus } from '@/shell/event-bus';
 import { log } from '@/shell/log';
 import { registry } from '@/shell/registry';
 import { localStore } from '@/store/local-store';
-
-const TOKEN_KEY = 'auth_token';
-const USER_KEY = 'current_user';
+import { storeKeys } from '@/store/store-keys';
 
 /** Reads the stored user; anything unreadable is a signed-out start and the stored text stays. */
 function readStoredUser(): AppUserModel | null {
   try {
-    const text = localStore.getString(USER_KEY);
+    const text = localStore.getString(storeKeys.currentUser);
     if (text == null) return null;
     const decoded: unknown = JSON.parse(text);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
@@ -29,17 +27,14 @@ function readStoredUser(): AppUserModel | null {
 }
 
 /** The signed-in user, or null when signed out. */
-export const appUserProvider = atomWithLazy<AppUserModel | null>(() => {
-  if (registry.has(eventBusRole)) startSessionListeners(registry.get(eventBusRole));
-  return readStoredUser();
-});
+export const appUserProvider = atomWithLazy<AppUserModel | null>(() => readStoredUser());
 
 export const isLoggedProvider = atom((get) => get(appUserProvider) != null);
 
 const listening = new WeakMap<AppEventBus, () => void>();
 
 /** Signs out on every expired session the API reports. One subscription per bus; returns its cancel. */
-export function startSessionListeners(bus: AppEventBus = registry.get(eventBusRole)): () => void {
+export function startSessionListeners(bus: AppEventBus): () => void {
   const existing = listening.get(bus);
   if (existing) return existing;
   const off = bus.on('SessionExpiredEvent', () => signOut());
@@ -60,8 +55,8 @@ export function setUser(user: AppUserModel | null): void {
   const store = getAppStore();
   // Read before writing: a session nothing has read yet is built from the stored keys.
   const previous = store.get(appUserProvider);
-  localStore.setString(TOKEN_KEY, user ? user.token : null);
-  localStore.setString(USER_KEY, user ? JSON.stringify(user.toJson()) : null);
+  localStore.setString(storeKeys.authToken, user ? user.token : null);
+  localStore.setString(storeKeys.currentUser, user ? JSON.stringify(user.toJson()) : null);
   store.set(appUserProvider, user);
   if (previous && !user) registry.get(eventBusRole).fire('SignedOutEvent');
   else if (!previous && user) registry.get(eventBusRole).fire('SignedInEvent');

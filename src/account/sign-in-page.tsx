@@ -8,8 +8,8 @@ import { getAppStore } from '@/shell/app-store';
 import { mediumWeight } from '@/shell/medium-weight';
 import { useScreenContext, type ScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
+import { GradientButton } from '@/ui/common';
 
-import { AccentButton } from './accent-button';
 import { images } from './images';
 import { carrierName, phoneVerifyInfoProvider } from './phone-verify';
 import {
@@ -69,7 +69,8 @@ function OneTapBlock({ onPress }: { onPress: () => void }) {
         <>
           <Text style={styles.carrier}>{`本验证服务由中国${carrierName(info.data.carrier)}提供`}</Text>
           <Text style={[styles.phone, { fontWeight: mediumWeight() }]}>{info.data.phone}</Text>
-          <AccentButton
+          <GradientButton
+            medium
             label="一键登录"
             testID="login.onetap"
             onPress={onPress}

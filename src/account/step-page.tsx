@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScroll } from '@/platform/keyboard';
 import { colors, fontFamily } from '@/shell/theme';
+import { GradientButton } from '@/ui/common';
 
-import { AccentButton } from './accent-button';
 import { images } from './images';
 
 interface StepPageProps {
@@ -52,7 +52,8 @@ export function StepPage({
         <Image source={images.logo} style={styles.logo} contentFit="contain" />
         <Text style={styles.label}>{label}</Text>
         {children}
-        <AccentButton
+        <GradientButton
+          medium
           label="确认"
           testID={confirmTestID}
           disabled={!confirmEnabled}

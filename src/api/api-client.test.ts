@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 
 import { AppEventBus } from '@/shell/event-bus';
+import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 import { startRecordingServer, unusedPort, type RecordingServer } from '../../test/http/recording-server';
 import { ApiClient } from './api-client';
@@ -12,7 +13,7 @@ import { AppInfoModel, AppUserModel, LoginType, MusicModel, MusicStateModel, Ord
 const SECRET = 'k3v9q2m8x1z7w4r6t0y5u2i8o3p1a'; // 29 lower-case letters and digits, like the real one
 
 let server: RecordingServer;
-let tokens: Map<string, string>;
+let tokens: Map<StoreKey, string>;
 let bus: AppEventBus;
 let client: ApiClient;
 
@@ -144,17 +145,17 @@ describe('headers', () => {
   });
 
   it('sends no X-Token header for an empty stored token', async () => {
-    tokens.set('auth_token', '');
+    tokens.set(storeKeys.authToken, '');
     await client.fetchUserDetail().catch(() => undefined);
     expect(last().headers).not.toHaveProperty('x-token');
   });
 
   it('reads the token anew for every request', async () => {
-    tokens.set('auth_token', 'first');
+    tokens.set(storeKeys.authToken, 'first');
     await client.deleteWork('1');
-    tokens.set('auth_token', 'second');
+    tokens.set(storeKeys.authToken, 'second');
     await client.deleteWork('1');
-    tokens.delete('auth_token');
+    tokens.delete(storeKeys.authToken);
     await client.deleteWork('1');
     expect(server.requests.map((r) => r.headers['x-token'])).toEqual(['first', 'second', undefined]);
   });

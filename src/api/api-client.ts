@@ -4,6 +4,7 @@ import { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } fro
 
 import type { AppEventBus } from '@/shell/event-bus';
 import { serviceRole } from '@/shell/registry';
+import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 import {
   createJsonHttpClient,
@@ -29,11 +30,10 @@ import {
 export const API_VERSION_HEADER = '1.0.0';
 export const CHANNEL = 'Kelvaro_Android';
 export const SMS_CODE_PATH = '/api/app/user/code';
-export const TOKEN_KEY = 'auth_token';
 
 /** Where the client reads the token, anew for each request. */
 export interface TokenStore {
-  getString(key: string): string | undefined | null;
+  getString(key: StoreKey<'string'>): string | undefined | null;
 }
 
 export interface ApiClientOptions {
@@ -87,7 +87,7 @@ export class ApiClient {
         const timestamp = bodyMember(config.data, 'timestamp');
         headers.set('signature', smsCodeSignature(phone, timestamp, smsSecret));
       }
-      const token = store.getString(TOKEN_KEY);
+      const token = store.getString(storeKeys.authToken);
       if (token) headers.set('X-Token', token);
       config.headers = headers;
       return config;

@@ -7,10 +7,9 @@ import { getPlatform } from '@/shell/platform-context';
 import { go, homeLocation, type ScreenContext } from '@/shell/router';
 import { fallbackAppInfo, runServiceStartup } from '@/startup/service-startup';
 import { localStore } from '@/store/local-store';
+import { storeKeys } from '@/store/store-keys';
 
 import { showAppProtocolDialog } from './app-protocol-dialog';
-
-export const AGREED_PROTOCOL_KEY = 'agreed_protocol';
 
 export interface ConsentDeps {
   ask(): Promise<boolean | undefined>;
@@ -25,7 +24,7 @@ export interface ConsentDeps {
 
 const defaultDeps = (): ConsentDeps => ({
   ask: showAppProtocolDialog,
-  agree: () => localStore.setTrue(AGREED_PROTOCOL_KEY),
+  agree: () => localStore.setTrue(storeKeys.agreedProtocol),
   startServices: (p) => runServiceStartup(p),
   setAppInfo: setCurrentAppInfo,
   go,

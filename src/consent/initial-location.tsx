@@ -3,8 +3,7 @@ import { Redirect } from 'expo-router';
 import { getCurrentAppInfo } from '@/shell/current-app-info';
 import { initialLocation } from '@/shell/router';
 import { localStore } from '@/store/local-store';
-
-import { AGREED_PROTOCOL_KEY } from './consent-flow';
+import { storeKeys } from '@/store/store-keys';
 
 let computed: string | null = null;
 
@@ -13,7 +12,7 @@ export function launchLocation(): string {
   if (computed === null) {
     let agreed = false;
     try {
-      agreed = localStore.getBool(AGREED_PROTOCOL_KEY) === true;
+      agreed = localStore.getBool(storeKeys.agreedProtocol) === true;
     } catch {
       agreed = false;
     }

@@ -6,14 +6,15 @@ import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
 import { localStore } from '@/store/local-store';
 
-import { AGREED_PROTOCOL_KEY, createConsentAsker } from './consent-flow';
+import { createConsentAsker } from './consent-flow';
+import { storeKeys } from '@/store/store-keys';
 
 /** The empty page under the first-launch agreement. */
 export function SplashScreen() {
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
   useEffect(() => {
-    const asker = createConsentAsker(ctx, () => localStore.getBool(AGREED_PROTOCOL_KEY) === true);
+    const asker = createConsentAsker(ctx, () => localStore.getBool(storeKeys.agreedProtocol) === true);
     // After the first frame, as its own task.
     const timer = setTimeout(asker.ask, 0);
     const sub = AppState.addEventListener('change', (state) => {

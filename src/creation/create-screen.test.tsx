@@ -1,23 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PrimitiveAtom } from 'jotai';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
-import { resetAppStore, type AppStore } from '@/shell/app-store';
+import type { AppStore } from '@/shell/app-store';
 import { asyncData, asyncLoading, type AsyncValue } from '@/shell/async-value';
-import { registry } from '@/shell/registry';
 import { localStore } from '@/store/local-store';
 import { myMusicsProvider } from '@/works';
+import { storeKeys } from '@/store/store-keys';
+
+import {
+  flatSafeArea,
+  forgetKeys,
+  prepareTestApp,
+  renderInApp,
+  type TestApp,
+} from '../../test/render-with-app';
 
 import { CreateScreen, swipeTarget, type CreateScreenParams } from './create-screen';
 import { submitKeywordsCreation, submitLyricsCreation } from './creation-actions';
-import type { MemoryLocalStore } from './test-fakes';
 
-jest.mock('@/store/local-store', () => {
-  const { MemoryLocalStore } = jest.requireActual('./test-fakes');
-  return { localStore: new MemoryLocalStore() };
-});
 jest.mock('@/shell/network', () => ({ networkAuthorizedProvider: jest.requireActual('jotai').atom(true) }));
 jest.mock('@/works', () => ({
   myMusicsProvider: jest.requireActual('jotai').atom(jest.requireActual('@/shell/async-value').asyncLoading),
@@ -35,31 +37,15 @@ jest.mock('./creation-actions', () => ({
   submitKeywordsCreation: jest.fn(async () => {}),
 }));
 
-const memory = localStore as unknown as MemoryLocalStore;
 const works = myMusicsProvider as unknown as PrimitiveAtom<AsyncValue<readonly MusicModel[]>>;
 const fetchSongTags = jest.fn(async () => ['流行', '摇滚', '民谣']);
+let app: TestApp;
 let store: AppStore;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function renderScreen(params?: CreateScreenParams) {
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <CreateScreen params={params} />
-    </SafeAreaProvider>,
-  );
+  const view = renderInApp(<CreateScreen params={params} />, app, { safeArea: flatSafeArea });
   await settle();
-  return {
-    handOver: (next: CreateScreenParams) =>
-      view.rerender(
-        <SafeAreaProvider initialMetrics={metrics}>
-          <CreateScreen params={next} />
-        </SafeAreaProvider>,
-      ),
-  };
+  return { handOver: (next: CreateScreenParams) => view.rerender(<CreateScreen params={next} />) };
 }
 
 const settle = () =>
@@ -69,14 +55,15 @@ const settle = () =>
 const lyricsInput = () => screen.getByTestId('create.lyrics.input');
 const generate = () => screen.getByTestId('create.generate');
 
-beforeEach(() => {
+beforeEach(async () => {
+  jest.clearAllMocks();
+  app = await prepareTestApp({
+    services: (services) => services.register(apiClientRole, { fetchSongTags } as unknown as ApiClient),
+  });
+  store = app.store;
+  forgetKeys(storeKeys.inputLyrics, storeKeys.inputKeywords);
   // Fake timers keep the fades and slides from finishing outside act().
   jest.useFakeTimers();
-  jest.clearAllMocks();
-  memory.clear();
-  store = resetAppStore();
-  registry.clear();
-  registry.register(apiClientRole, { fetchSongTags } as unknown as ApiClient);
 });
 
 afterEach(() => {
@@ -84,8 +71,8 @@ afterEach(() => {
 });
 
 it('starts from the stored inputs and enables the button only for text that is not blank', async () => {
-  memory.setString('input_lyrics', '上次的歌词');
-  memory.setString('create_simple_keywords', '上次的描述');
+  localStore.setString(storeKeys.inputLyrics, '上次的歌词');
+  localStore.setString(storeKeys.inputKeywords, '上次的描述');
   await renderScreen({});
   await settle();
   expect(lyricsInput().props.value).toBe('上次的歌词');

@@ -12,6 +12,7 @@ import { registry } from '@/shell/registry';
 import { push } from '@/shell/router';
 import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
 import { localStore } from '@/store/local-store';
+import { storeKeys } from '@/store/store-keys';
 
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
 import { submitKeywordsCreation, submitLyricsCreation } from './creation-actions';
@@ -125,7 +126,7 @@ describe('submitLyricsCreation', () => {
     await flush();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/app/song/lyric/create']);
     expect(lastBody()).toEqual({ prompt: '明月几时有', tags: '' });
-    expect(memory.getString('input_lyrics')).toBe('明月几时有');
+    expect(memory.getString(storeKeys.inputLyrics)).toBe('明月几时有');
     expect(mockSteps).toEqual(['blur', 'loading', 'hide', 'created', 'refresh']);
     const reporter = store.get(createMusicReporterProvider);
     expect(reporter.status).toBe(CreateMusicStatus.progress);
@@ -134,10 +135,10 @@ describe('submitLyricsCreation', () => {
 
   it('opens the sign-in screen when signed out, and stores and sends nothing', async () => {
     store.set(logged, false);
-    memory.setString('input_lyrics', 'before');
+    memory.setString(storeKeys.inputLyrics, 'before');
     await submitLyricsCreation(mounted, { lyrics: 'new lyrics', styles: [], customStyle: '' });
     expect(mockSteps).toEqual(['blur', 'push /login']);
-    expect(memory.getString('input_lyrics')).toBe('before');
+    expect(memory.getString(storeKeys.inputLyrics)).toBe('before');
     expect(server.requests).toEqual([]);
   });
 
@@ -155,7 +156,7 @@ describe('submitLyricsCreation', () => {
     await submitLyricsCreation(ctx, { lyrics: '歌词', styles: [], customStyle: '' });
     expect(mockSteps.slice(2)).toEqual(steps);
     expect(toastText()).toBe('钻石不足');
-    expect(memory.getString('input_lyrics')).toBe('歌词');
+    expect(memory.getString(storeKeys.inputLyrics)).toBe('歌词');
     expect(store.get(createMusicReporterProvider).status).toBe(CreateMusicStatus.none);
   });
 
@@ -196,7 +197,7 @@ describe('submitKeywordsCreation', () => {
     await submitKeywordsCreation(mounted, { keywords: '\u00a0关于失恋的中国风歌曲 ', pureMusic: false });
     expect(server.requests.at(-1)?.url).toBe('/api/app/song/keywords/create');
     expect(lastBody()).toEqual({ keywords: '关于失恋的中国风歌曲', pure_music: false });
-    expect(memory.getString('create_simple_keywords')).toBe('关于失恋的中国风歌曲');
+    expect(memory.getString(storeKeys.inputKeywords)).toBe('关于失恋的中国风歌曲');
     expect(store.get(createMusicReporterProvider).music?.id).toBe('1');
   });
 

@@ -11,8 +11,8 @@ import { registry } from '@/shell/registry';
 import { LOGIN_LOCATION, MEMBER_LOCATION, push, type ScreenContext } from '@/shell/router';
 import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
 import { localStore } from '@/store/local-store';
+import { storeKeys } from '@/store/store-keys';
 
-import { INPUT_LYRICS_KEY, INPUT_KEYWORDS_KEY } from './input-keys';
 import { createMusicReporterProvider } from './reporter';
 import { joinTags, trimBlank } from './text-rules';
 
@@ -80,7 +80,7 @@ function refusalCode(error: unknown): unknown {
 export function submitLyricsCreation(ctx: ScreenContext, input: LyricsCreationInput): Promise<void> {
   return runCreation(
     ctx,
-    (lyrics) => localStore.setString(INPUT_LYRICS_KEY, lyrics),
+    (lyrics) => localStore.setString(storeKeys.inputLyrics, lyrics),
     input.lyrics,
     (lyrics) =>
       registry.get(apiClientRole).createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
@@ -91,7 +91,7 @@ export function submitLyricsCreation(ctx: ScreenContext, input: LyricsCreationIn
 export function submitKeywordsCreation(ctx: ScreenContext, input: KeywordsCreationInput): Promise<void> {
   return runCreation(
     ctx,
-    (keywords) => localStore.setString(INPUT_KEYWORDS_KEY, keywords),
+    (keywords) => localStore.setString(storeKeys.inputKeywords, keywords),
     input.keywords,
     (keywords) => registry.get(apiClientRole).createSongsFromKeywords(keywords, input.pureMusic),
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { WideButton } from './wide-button';
+import { GradientButton } from '@/ui/common';
 
 interface Props {
   enabled: boolean;
@@ -18,7 +18,14 @@ export function GenerateButton({ enabled, onPress, testID, bottomInset }: Props)
   }, [enabled, opacity]);
   return (
     <Animated.View style={[styles.wrap, { opacity, marginBottom: bottomInset }]}>
-      <WideButton label="立即生成" testID={testID} onPress={onPress} disabled={!enabled} />
+      <GradientButton
+        label="立即生成"
+        testID={testID}
+        onPress={onPress}
+        disabled={!enabled}
+        // The wrapper fades the button itself.
+        disabledOpacity={1}
+      />
     </Animated.View>
   );
 }

@@ -62,3 +62,9 @@ export function useWorkInGeneration(): boolean {
   useInGenerationTrackers(works);
   return hasWorkInGeneration(works);
 }
+
+/** Renders nothing; keeps the trackers of the works list running while it is mounted (the project tab). */
+export function InGenerationTrackers(): null {
+  useInGenerationTrackers(currentWorks(useAtomValue(myMusicsProvider, { store: getAppStore() })));
+  return null;
+}

@@ -12,7 +12,7 @@ export { createMusicReporterProvider, disposeCreateMusicReporter } from './repor
 export { CreateMusicReporterListener } from './reporter-listener';
 export { CreateMusicProgressDialog, showCreateMusicProgressDialog } from './progress-dialog';
 export { InGenerationRow } from './in-generation-row';
-export { useInGenerationTrackers } from './in-generation';
+export { InGenerationTrackers, useInGenerationTrackers } from './in-generation';
 export {
   submitKeywordsCreation,
   submitLyricsCreation,

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { KeyboardAvoidingBox, KeyboardAwareScroll } from '@/platform/keyboard';
 import { useScreenContext } from '@/shell/router';
+import { storeKeys } from '@/store/store-keys';
 
 import { submitKeywordsCreation } from './creation-actions';
 import { GenerateButton } from './generate-button';
 import { useWorkInGeneration } from './in-generation';
-import { INPUT_KEYWORDS_KEY } from './input-keys';
 import { InputBox } from './input-box';
 import { readStoredInput } from './stored-input';
 import { trimBlank } from './text-rules';
@@ -22,7 +22,7 @@ interface Props {
 
 export function KeywordsPage({ active, bottomInset }: Props) {
   const ctx = useScreenContext();
-  const [keywords, setKeywords] = useState(() => readStoredInput(INPUT_KEYWORDS_KEY));
+  const [keywords, setKeywords] = useState(() => readStoredInput(storeKeys.inputKeywords));
   // This version offers no control for it.
   const pureMusic = false;
   const inGeneration = useWorkInGeneration();

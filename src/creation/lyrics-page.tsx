@@ -6,11 +6,11 @@ import { KeyboardAvoidingBox, KeyboardAwareScroll } from '@/platform/keyboard';
 import { getAppStore } from '@/shell/app-store';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
+import { storeKeys } from '@/store/store-keys';
 
 import { submitLyricsCreation } from './creation-actions';
 import { GenerateButton } from './generate-button';
 import { readStoredInput } from './stored-input';
-import { INPUT_LYRICS_KEY } from './input-keys';
 import { InputBox } from './input-box';
 import { musicStylesProvider } from './providers';
 import { StylePicker, toggleStyle } from './style-picker';
@@ -35,7 +35,7 @@ interface Props {
 export function LyricsPage({ prefill, active, bottomInset }: Props) {
   const ctx = useScreenContext();
   const [lyrics, setLyrics] = useState(() =>
-    prefill ? cutCodeUnits(prefill.text) : readStoredInput(INPUT_LYRICS_KEY),
+    prefill ? cutCodeUnits(prefill.text) : readStoredInput(storeKeys.inputLyrics),
   );
   const [freeStyle, setFreeStyle] = useState('');
   const [selected, setSelected] = useState<readonly string[]>([]);

@@ -6,13 +6,12 @@ import { HomeTab, type MusicModel } from '@/api/records';
 import { getAppStore } from '@/shell/app-store';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { NetWorkImage, showDialog } from '@/ui/common';
+import { GradientButton, NetWorkImage, showDialog } from '@/ui/common';
 
 import { images } from './images';
 import { ProgressLine } from './progress-bar';
 import { createMusicProgressProvider } from './progress-tracker';
 import { displayTags } from './text-rules';
-import { WideButton } from './wide-button';
 
 export const PROGRESS_DIALOG_NAME = 'CreateMusicProgressDialog';
 
@@ -80,7 +79,7 @@ export function CreateMusicProgressDialog({ music, finished: openedFinished, clo
             {closeButton}
           </View>
           <Text style={styles.heading}>创作新歌</Text>
-          <WideButton
+          <GradientButton
             label="查看"
             testID="progress.view"
             onPress={() => {
@@ -102,7 +101,7 @@ export function CreateMusicProgressDialog({ music, finished: openedFinished, clo
               <ProgressLine progress={progress} percentTestID="progress.percent" />
             </View>
           </View>
-          <WideButton label="完成" testID="progress.done" onPress={close} />
+          <GradientButton label="完成" testID="progress.done" onPress={close} />
         </>
       )}
     </View>

@@ -11,6 +11,7 @@ import { setLogSink } from '@/shell/log';
 import { networkAuthorizedProvider } from '@/shell/network';
 import { registry } from '@/shell/registry';
 import { localStore } from '@/store/local-store';
+import { storeKeys } from '@/store/store-keys';
 
 import {
   createMusicSpeedProvider,
@@ -40,9 +41,9 @@ let logs: string[];
 let restoreLog: () => void;
 
 function cache(config: string, ageS: number, version = '2.1.0') {
-  memory.setString('service_config_cache', config);
-  memory.setInt('service_config_cache_time', NOW_S - ageS);
-  memory.setString('service_config_cache_version', version);
+  memory.setString(storeKeys.serviceConfigCache, config);
+  memory.setInt(storeKeys.serviceConfigCacheTime, NOW_S - ageS);
+  memory.setString(storeKeys.serviceConfigCacheVersion, version);
 }
 
 /** Subscribes, lets the answers arrive, and returns every value published on the way. */
@@ -123,9 +124,9 @@ describe('serviceConfigProvider', () => {
 
   it('stores what it fetched with the time in seconds and the running version', async () => {
     await publications(serviceConfigProvider);
-    expect(memory.getString('service_config_cache')).toBe('{"create_spend":40,"fresh":true}');
-    expect(memory.getInt('service_config_cache_time')).toBe(NOW_S);
-    expect(memory.getString('service_config_cache_version')).toBe('2.1.0');
+    expect(memory.getString(storeKeys.serviceConfigCache)).toBe('{"create_spend":40,"fresh":true}');
+    expect(memory.getInt(storeKeys.serviceConfigCacheTime)).toBe(NOW_S);
+    expect(memory.getString(storeKeys.serviceConfigCacheVersion)).toBe('2.1.0');
   });
 
   it('fetches when the cached text is JSON but not an object', async () => {
@@ -147,7 +148,7 @@ describe('serviceConfigProvider', () => {
     fetchServiceConfig.mockRejectedValue(new ApiError({ status: 200, data: { code: 500 } }, 500, '服务异常'));
     const values = await publications<JsonObject>(serviceConfigProvider);
     expect(dataOf(values)).toEqual([{ cached: 1 }]);
-    expect(memory.getInt('service_config_cache_time')).toBe(NOW_S - 5000);
+    expect(memory.getInt(storeKeys.serviceConfigCacheTime)).toBe(NOW_S - 5000);
     expect(logs).toEqual([expect.stringContaining('服务异常')]);
   });
 

@@ -8,13 +8,10 @@ import { asyncData, asyncError, asyncLoading, asyncProvider, type AsyncValue } f
 import { log } from '@/shell/log';
 import { registry } from '@/shell/registry';
 import { getCurrentAppInfo } from '@/shell/current-app-info';
+import { networkAuthorizedRuns } from '@/shell/network-runs';
 import { localStore } from '@/store/local-store';
+import { storeKeys } from '@/store/store-keys';
 
-import { networkAuthorizedRuns } from './network-runs';
-
-export const SERVICE_CONFIG_CACHE_KEY = 'service_config_cache';
-export const SERVICE_CONFIG_CACHE_TIME_KEY = 'service_config_cache_time';
-export const SERVICE_CONFIG_CACHE_VERSION_KEY = 'service_config_cache_version';
 
 /** A cached configuration younger than this (in seconds, either direction) is not fetched again. */
 export const SERVICE_CONFIG_MAX_AGE_S = 900;
@@ -39,9 +36,9 @@ async function fetchAndCache(nowS: number, version: string): Promise<JsonObject 
   try {
     const config: unknown = await registry.get(apiClientRole).fetchServiceConfig();
     if (!isJsonObject(config)) throw new TypeError('service config is not an object');
-    localStore.setString(SERVICE_CONFIG_CACHE_KEY, JSON.stringify(config));
-    localStore.setInt(SERVICE_CONFIG_CACHE_TIME_KEY, nowS);
-    localStore.setString(SERVICE_CONFIG_CACHE_VERSION_KEY, version);
+    localStore.setString(storeKeys.serviceConfigCache, JSON.stringify(config));
+    localStore.setInt(storeKeys.serviceConfigCacheTime, nowS);
+    localStore.setString(storeKeys.serviceConfigCacheVersion, version);
     return config;
   } catch (error) {
     // The cost keeps the cached value (or the default); the user is not told.
@@ -53,9 +50,9 @@ async function fetchAndCache(nowS: number, version: string): Promise<JsonObject 
 function startConfigRun(): ConfigRun {
   const nothing = Promise.resolve(null);
   try {
-    const text = localStore.getString(SERVICE_CONFIG_CACHE_KEY);
-    const cachedAt = localStore.getInt(SERVICE_CONFIG_CACHE_TIME_KEY) ?? 0;
-    const cachedVersion = localStore.getString(SERVICE_CONFIG_CACHE_VERSION_KEY);
+    const text = localStore.getString(storeKeys.serviceConfigCache);
+    const cachedAt = localStore.getInt(storeKeys.serviceConfigCacheTime) ?? 0;
+    const cachedVersion = localStore.getString(storeKeys.serviceConfigCacheVersion);
     const nowS = Math.floor(Date.now() / 1000);
     const version = getCurrentAppInfo().version;
     let cached: JsonObject | null = null;

@@ -1,38 +1,31 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { CreateMusicStatus, type MusicStateModel } from '@/api/records';
-import { resetAppStore, type AppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
+import type { AppStore } from '@/shell/app-store';
+import type { AppEventBus } from '@/shell/event-bus';
 import { go } from '@/shell/router';
-import { closeAllDialogs, DialogHost, openDialogNames } from '@/ui/common';
+import { closeAllDialogs, openDialogNames } from '@/ui/common';
 
 import { InGenerationRow } from './in-generation-row';
 import { createMusicReporterProvider, disposeCreateMusicReporter } from './reporter';
 import { CreateMusicReporterListener } from './reporter-listener';
+import { flatSafeArea, prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
+
 import { finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
 
 jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), go: jest.fn() }));
 
 const answers = new Map<string, MusicStateModel>();
 const fetchWorkState = jest.fn(async (id: string) => answers.get(id) ?? stillGenerating);
+let app: TestApp;
 let store: AppStore;
 let bus: AppEventBus;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function renderFrame(children?: React.ReactNode) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <CreateMusicReporterListener>{children}</CreateMusicReporterListener>
-      <DialogHost />
-    </SafeAreaProvider>,
-  );
+  renderInApp(<CreateMusicReporterListener>{children}</CreateMusicReporterListener>, app, {
+    safeArea: flatSafeArea,
+  });
 }
 
 /** Lets timers fire and the polls' answers and events arrive. */
@@ -46,13 +39,12 @@ async function elapse(ms: number) {
 const start = (work: ReturnType<typeof workInGeneration>) =>
   act(() => createMusicReporterProvider.start(work, store));
 
-beforeEach(() => {
+beforeEach(async () => {
+  app = await prepareTestApp({
+    services: (services) => services.register(apiClientRole, { fetchWorkState } as unknown as ApiClient),
+  });
+  ({ store, bus } = app);
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), doNotFake: ['queueMicrotask'] });
-  store = resetAppStore();
-  registry.clear();
-  bus = new AppEventBus();
-  registry.register(apiClientRole, { fetchWorkState } as unknown as ApiClient);
-  registry.register(eventBusRole, bus);
   answers.clear();
   jest.clearAllMocks();
 });

@@ -1,5 +1,6 @@
 // Test doubles shared by this feature's tests.
 import { MusicModel, MusicStateModel, type MusicModelFields } from '@/api/records';
+import type { StoreKey } from '@/store/store-keys';
 
 type Entry =
   { type: 'bool'; value: boolean } | { type: 'int'; value: number } | { type: 'string'; value: string };
@@ -15,13 +16,15 @@ export class MemoryLocalStore {
     return entry.value;
   }
 
-  getBool = (key: string) => this.read(key, 'bool') as boolean | null;
-  getInt = (key: string) => this.read(key, 'int') as number | null;
-  getString = (key: string) => this.read(key, 'string') as string | null;
-  setInt = (key: string, value: number) => void this.entries.set(key, { type: 'int', value });
-  setTrue = (key: string) => void this.entries.set(key, { type: 'bool', value: true });
-  setString = (key: string, value: string | null) =>
-    void (value === null ? this.entries.delete(key) : this.entries.set(key, { type: 'string', value }));
+  getBool = (key: StoreKey<'bool'>) => this.read(key.name, 'bool') as boolean | null;
+  getInt = (key: StoreKey<'int'>) => this.read(key.name, 'int') as number | null;
+  getString = (key: StoreKey<'string'>) => this.read(key.name, 'string') as string | null;
+  setInt = (key: StoreKey<'int'>, value: number) => void this.entries.set(key.name, { type: 'int', value });
+  setTrue = (key: StoreKey<'bool'>) => void this.entries.set(key.name, { type: 'bool', value: true });
+  setString = (key: StoreKey<'string'>, value: string | null) =>
+    void (value === null
+      ? this.entries.delete(key.name)
+      : this.entries.set(key.name, { type: 'string', value }));
   clear = () => this.entries.clear();
 }
 

@@ -3,13 +3,12 @@ import { DarkTheme, router, Stack, ThemeProvider, useNavigationContainerRef, use
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { isLoggedProvider, startSessionListeners } from '@/account';
 import { launchLocation } from '@/consent';
 import { getAppStore } from '@/shell/app-store';
 import { log } from '@/shell/log';
-import { isLoggedForGuard, isProtectedRoute, LOGIN_LOCATION, setLoggedReader } from '@/shell/router';
+import { isLoggedForGuard, isProtectedRoute, LOGIN_LOCATION } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { startApp } from '@/startup';
 import { DialogHost } from '@/ui/common';
@@ -88,9 +87,6 @@ const guardedLayout = ({ route, children }: { route: { name: string }; children:
   <GuardedPage routeName={route.name}>{children}</GuardedPage>
 );
 
-// The guard reads the session once per navigation.
-setLoggedReader(() => getAppStore().get(isLoggedProvider));
-
 /** The application root. */
 export function AppRoot() {
   const [started, setStarted] = useState(false);
@@ -101,11 +97,6 @@ export function AppRoot() {
     startApp()
       .catch((e: unknown) => log('Startup', `start-up failed: ${String(e)}`))
       .then(() => {
-        try {
-          startSessionListeners();
-        } catch (e) {
-          log('Startup', `session listeners not started: ${String(e)}`);
-        }
         if (alive) setStarted(true);
       });
     return () => {
@@ -114,8 +105,8 @@ export function AppRoot() {
   }, []);
 
   useEffect(() => {
-    // The one locale is Chinese (China); the web target tells the browser so.
-    if (Platform.OS === 'web') globalThis.document?.documentElement?.setAttribute('lang', 'zh-CN');
+    // The one locale is Chinese (China); the web target tells the browser so (native has no document).
+    globalThis.document?.documentElement?.setAttribute('lang', 'zh-CN');
   }, []);
 
   useEffect(() => {

@@ -4,7 +4,13 @@ import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { refreshUser } from '@/account';
-import { CreateMusicReporterListener, CreateScreen, type CreateScreenParams } from '@/creation';
+import {
+  CreateMusicReporterListener,
+  CreateScreen,
+  InGenerationRow,
+  InGenerationTrackers,
+  type CreateScreenParams,
+} from '@/creation';
 import { PlayerBar, playerProvider } from '@/playback';
 import { log } from '@/shell/log';
 import {
@@ -111,7 +117,12 @@ export function HomeFrame() {
             {state.filled.has('discover') ? <DiscoverScreen /> : null}
           </Slot>
           <Slot visible={shown === 'project'} tab="project">
-            {state.filled.has('project') ? <ProjectScreen /> : null}
+            {state.filled.has('project') ? (
+              <>
+                <InGenerationTrackers />
+                <ProjectScreen InGenerationRow={InGenerationRow} />
+              </>
+            ) : null}
           </Slot>
           <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
             <BarBackground />

@@ -9,6 +9,7 @@ import { getAppStore } from '@/shell/app-store';
 import { playerProvider } from '@/playback';
 import { config } from '@/shell/config';
 import { getPlatform } from '@/shell/platform-context';
+import { AppEventBus } from '@/shell/event-bus';
 import { runServiceStartup } from '@/startup/service-startup';
 import { localStore } from '@/store/local-store';
 import { openDialogNames } from '@/ui/common';
@@ -16,7 +17,7 @@ import type { PlatformWebViewProps, WebViewHandle } from '@/platform/web-view/ty
 import type { TestPlatform } from '../../test/platform';
 import { go, homeLocation, push, SETTING_LOCATION, webLocation } from '@/shell/router';
 import { openLink } from '@/web/open-link';
-import { makeSameLocation } from '@/works/make-same';
+import { storeKeys } from '@/store/store-keys';
 import { forgetKeys, prepareTestApp } from '../../test/render-with-app';
 
 const mockLogged = atom(false);
@@ -66,6 +67,8 @@ jest.mock('@/creation', () => {
       );
     },
     CreateMusicReporterListener: ({ children }: { children: React.ReactNode }) => children,
+    InGenerationRow: () => null,
+    InGenerationTrackers: () => null,
   };
 });
 jest.mock('@/works', () => {
@@ -79,7 +82,11 @@ jest.mock('@/works', () => {
       const inset = jest.requireActual('@/shell/tab-inset').useTabBottomInset();
       return <RN.Text testID={`${name}.body`}>{`${name} ${inset}`}</RN.Text>;
     };
-  return { DiscoverScreen: body('discover'), ProjectScreen: body('project') };
+  return {
+    DiscoverScreen: body('discover'),
+    ProjectScreen: body('project'),
+    connectPlayerShare: () => () => undefined,
+  };
 });
 jest.mock('@/purchase', () => {
   const RN = jest.requireActual('react-native');
@@ -104,9 +111,18 @@ jest.mock('@/platform/web-view', () => {
   };
 });
 
+// The start-up's wiring, here on the mocked features: the guard reads the session through it. Loaded
+// here, once the mocks' variables exist.
+let unwire: () => void = () => undefined;
+beforeAll(() => {
+  const { wireApp } = jest.requireActual<typeof import('@/startup/app-wiring')>('@/startup/app-wiring');
+  unwire = wireApp(new AppEventBus());
+});
+afterAll(() => unwire());
+
 async function launch(options: { agreed?: boolean; logged?: boolean; initialUrl?: string } = {}) {
-  await prepareTestApp({ preferences: options.agreed ? { agreed_protocol: true } : {} });
-  if (!options.agreed) forgetKeys('agreed_protocol');
+  await prepareTestApp({ preferences: options.agreed ? [[storeKeys.agreedProtocol, true]] : [] });
+  if (!options.agreed) forgetKeys(storeKeys.agreedProtocol);
   // What the start-up leaves behind: services started with consent, the placeholder without.
   setCurrentAppInfo(options.agreed ? new AppInfoModel({ firstLaunch: false }) : AppInfoModel.placeholder());
   resetLaunchLocation();
@@ -344,7 +360,7 @@ describe('query values', () => {
   it.each(QUERY_VALUES)('"制作同款" hands the create tab lyrics with %s exactly', async (_name, value) => {
     const r = await launch({ agreed: true });
     await nav(() => go(homeLocation('discover')));
-    await nav(() => go(makeSameLocation(value)));
+    await nav(() => go(homeLocation('create', { lyrics: value })));
     expect(r.getPathname()).toBe('/home');
     expect(screen.getByTestId('create.params').props.children).toBe(value);
   });
@@ -416,7 +432,7 @@ describe('first-launch consent', () => {
     expect(sheetShown()).toBe(true);
     await nav(() => fireEvent.press(screen.getByTestId('consent.agree')));
     await waitFor(() => expect(r.getPathnameWithParams()).toBe('/home?tab=discover'));
-    expect(localStore.getBool('agreed_protocol')).toBe(true);
+    expect(localStore.getBool(storeKeys.agreedProtocol)).toBe(true);
     expect(runServiceStartup).toHaveBeenCalledWith(getPlatform());
     expect(getCurrentAppInfo().version).toBe('9.9.9');
     expect(r.getRouterState()?.routes).toHaveLength(1);
@@ -432,7 +448,7 @@ describe('first-launch consent', () => {
     const exits = (getPlatform() as TestPlatform).fakes.exit.exits;
     await nav(() => fireEvent.press(screen.getByTestId(testID)));
     expect((getPlatform() as TestPlatform).fakes.exit.exits).toBe(exits + 1);
-    expect(localStore.getBool('agreed_protocol')).toBeNull();
+    expect(localStore.getBool(storeKeys.agreedProtocol)).toBeNull();
   });
 
   it('opens an agreement on top of the sheet; coming back finds it still waiting', async () => {

@@ -27,10 +27,12 @@ export interface PlatformOptions {
   devPaymentHost?: string;
 }
 
+export type PlatformKind = 'android' | 'web' | 'node';
+
 /** Everything the app asks of the platform. Built once per process and handed to the start-up. */
 export interface Platform {
-  /** 'android' | 'web' | 'node' */
-  readonly kind: string;
+  /** Which adapters this is: the phone's, the browser's, or Node's for tests and tools. */
+  readonly kind: PlatformKind;
   preferences: PreferencesPort;
   keyStore: KeyStorePort;
   system: SystemPort;

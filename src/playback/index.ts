@@ -15,6 +15,6 @@ export type { PlayerDeps } from './player';
 export { PlayerBar } from './player-bar';
 export { PlayerView } from './player-view';
 export { openPlayerView, closePlayerView } from './player-view-host';
-export { setPlayerShareHandler } from './player-share';
+export { setPlayerShareHandler, SHEET_DELETED } from './player-share';
 export { formatDuration, formatTags } from './player-format';
 export { BackgroundVideo, type BackgroundVideoProps } from '@/platform/video';

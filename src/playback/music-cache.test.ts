@@ -10,6 +10,7 @@ import { createNodeSqlite } from '../../test/platform/sqlite';
 import { MusicModel } from '@/api/records';
 import { AppEventBus } from '@/shell/event-bus';
 import { setLogSink } from '@/shell/log';
+import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 import { MusicCacheManager, audioExtension } from './music-cache';
 
@@ -19,7 +20,7 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
   let server: AudioServer;
   let root: string;
   let bus: AppEventBus;
-  let stored: Record<string, string>;
+  let stored: Map<StoreKey, string>;
   let logs: string[];
   let restoreLog: () => void;
   let cache: MusicCacheManager;
@@ -40,7 +41,7 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
     });
 
   const signIn = async (id: string | number) => {
-    stored.current_user = JSON.stringify({ id, token: 'tk' });
+    stored.set(storeKeys.currentUser, JSON.stringify({ id, token: 'tk' }));
     bus.fire('SignedInEvent');
     await flush();
   };
@@ -53,14 +54,14 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
   beforeEach(async () => {
     root = await makeTempRoot();
     bus = new AppEventBus();
-    stored = {};
+    stored = new Map();
     logs = [];
     restoreLog = setLogSink((tag, message) => logs.push(`${tag}: ${message}`));
     cache = new MusicCacheManager({
       sqlite: createNodeSqlite(),
       files: createNodeFiles(root),
       download: createNodeDownload(),
-      store: { getString: (key) => stored[key] ?? null },
+      store: { getString: (key) => stored.get(key) ?? null },
       bus,
     });
     await cache.initialise();
@@ -186,14 +187,14 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
     bus.fire('SignedOutEvent');
     await flush();
     expect((await cache.cachedMusicsOfUser()).map((m) => m.id)).toEqual(['e']);
-    stored.current_user = JSON.stringify({ id: 'u2' });
+    stored.set(storeKeys.currentUser, JSON.stringify({ id: 'u2' }));
     bus.fire('UserRefreshedEvent');
     await flush();
     expect(await cache.cachedMusicsOfUser()).toEqual([]);
   });
 
   it('an unreadable stored user counts as nobody', async () => {
-    stored.current_user = '{broken';
+    stored.set(storeKeys.currentUser, '{broken');
     bus.fire('SignedInEvent');
     await flush();
     server.add('g.mp3', 10);

@@ -8,6 +8,7 @@ import type { SqlArg, SqliteDatabase, SqlitePort } from '@/platform/sqlite/types
 import type { AppEventBus } from '@/shell/event-bus';
 import { log } from '@/shell/log';
 import { serviceRole } from '@/shell/registry';
+import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 const TAG = 'MusicCacheManager';
 
@@ -37,7 +38,6 @@ const DELETE_ALL = 'DELETE FROM music';
 const INSERT_ROW = `INSERT INTO music(${COLUMNS.join(', ')}) VALUES(${COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_ROW = `UPDATE music SET ${COLUMNS.map((c) => `${c}=?`).join(', ')} WHERE song_id=?`;
 
-const CURRENT_USER_KEY = 'current_user';
 const FILE_NAME_MEMO = 2048;
 
 export interface MusicCacheDeps {
@@ -45,7 +45,7 @@ export interface MusicCacheDeps {
   files: FilesPort;
   download: DownloadPort;
   /** Where the signed-in user is kept (the local store). */
-  store: { getString(key: string): string | null | undefined };
+  store: { getString(key: StoreKey<'string'>): string | null | undefined };
   bus: Pick<AppEventBus, 'on'>;
 }
 
@@ -213,7 +213,7 @@ export class MusicCacheManager {
 
   private readCurrentUser(): void {
     try {
-      const text = this.deps.store.getString(CURRENT_USER_KEY);
+      const text = this.deps.store.getString(storeKeys.currentUser);
       this.currentUser = text ? AppUserModel.fromJson(JSON.parse(text)) : null;
     } catch {
       this.currentUser = null;

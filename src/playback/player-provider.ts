@@ -73,7 +73,7 @@ export function resetPlayer(): Promise<void> {
   return host().reset();
 }
 
-/** Test helper: where new builds get their parts. Returns the restore. */
+/** Test helper: where new players get their parts. Returns the restore. */
 export function setPlayerDepsFactory(factory: () => PlayerDeps): () => void {
   const previousFactory = createDeps;
   createDeps = factory;

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { FakeAudio } from '../../test/platform/audio';
+import { prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
 import { MusicModel } from '@/api/records';
-import { getAppStore, resetAppStore } from '@/shell/app-store';
+import { getAppStore } from '@/shell/app-store';
 import { AppEventBus } from '@/shell/event-bus';
 import { go } from '@/shell/router';
-import { DialogHost, closeAllDialogs, openDialogNames } from '@/ui/common';
+import { closeAllDialogs, openDialogNames } from '@/ui/common';
 
 import { PlayerBar } from './player-bar';
 import { playerProvider, play, resetPlayer, setPlayerDepsFactory, setQueue } from './player-provider';
@@ -27,7 +27,7 @@ const song = (id: string, extra: Partial<ConstructorParameters<typeof MusicModel
     ...extra,
   });
 
-const metrics = {
+const metrics: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 20, left: 0, right: 0, bottom: 20 },
 };
@@ -35,10 +35,11 @@ const metrics = {
 describe('player bar and full-screen player', () => {
   let audio: FakeAudio;
   let restore: () => void;
+  let app: TestApp;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    app = await prepareTestApp();
     jest.useFakeTimers();
-    resetAppStore();
     restore = setPlayerDepsFactory(() => {
       audio = new FakeAudio();
       return {
@@ -59,15 +60,7 @@ describe('player bar and full-screen player', () => {
     jest.useRealTimers();
   });
 
-  const renderApp = () =>
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Provider store={getAppStore()}>
-          <PlayerBar />
-          <DialogHost />
-        </Provider>
-      </SafeAreaProvider>,
-    );
+  const renderApp = () => renderInApp(<PlayerBar />, app, { safeArea: metrics });
 
   const start = async (isSelf: boolean, index = 0) => {
     await act(async () => {

@@ -5,7 +5,6 @@ import {
   Animated,
   Easing,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MusicModel } from '@/api/records';
+import { useNativeDriver } from '@/platform/motion';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { NetWorkImage, PillButton } from '@/ui/common';
@@ -37,7 +37,6 @@ const LABEL = 172;
 const DISC_BLOCK = DISC + 32;
 /** The two resting offsets of the part below the header: disc shown, lyrics raised over it. */
 const RESTS = [0, -DISC_BLOCK] as const;
-const useNativeDriver = Platform.OS !== 'web';
 
 interface Props {
   /** Called when the view has slid away; the host then removes it. */

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import * as fs from 'node:fs/promises';
 
+import { deferred } from '../../test/deferred';
 import { FakeAudio } from '../../test/platform/audio';
 import { AudioServer } from '../../test/platform/audio-server';
 import { createNodeDownload } from '../../test/platform/download';
@@ -16,16 +17,6 @@ import { PlayerHost } from './player';
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Waits for a background transfer to land, without guessing how long it takes. */
 async function until(done: () => Promise<boolean>, ms = 5000): Promise<void> {

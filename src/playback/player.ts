@@ -7,7 +7,7 @@ import type { MusicCacheManager } from './music-cache';
 
 const TAG = 'Player';
 
-/** What one build of the player works with. */
+/** What the player works with. */
 export interface PlayerDeps {
   audio: AudioPort;
   /** None when the cache is not available (nothing is then cached or played from files). */
@@ -23,10 +23,10 @@ const URI_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*:\S+$/;
 export const initialPlayerState = new PlayerState();
 
 /**
- * One build of the player: the audio player, its six subscriptions and the operations. A reset
- * disposes the build (`onReset`), and its owner starts a new one from the initial state.
+ * The player: the audio player, its six subscriptions and the operations. A reset disposes it
+ * (`onReset`), and its host starts a new one from the initial state.
  */
-export class PlayerBuild {
+export class Player {
   private state: PlayerState = initialPlayerState;
   private readonly cancels: (() => void)[] = [];
   private disposed = false;
@@ -209,11 +209,11 @@ export class PlayerBuild {
 }
 
 /**
- * Owns the current build: creates it on first use, and on reset disposes it (which stops the sound)
+ * Owns the current player: creates it on first use, and on reset disposes it (which stops the sound)
  * and starts over from the initial state.
  */
 export class PlayerHost {
-  private build: PlayerBuild | null = null;
+  private active: Player | null = null;
 
   constructor(
     private readonly createDeps: () => PlayerDeps,
@@ -221,23 +221,23 @@ export class PlayerHost {
   ) {}
 
   get current(): PlayerState {
-    return this.build?.current ?? initialPlayerState;
+    return this.active?.current ?? initialPlayerState;
   }
 
-  /** The current build, created on first use. */
-  player(): PlayerBuild {
-    if (!this.build) {
-      const build: PlayerBuild = new PlayerBuild(this.createDeps(), this.publish, () => {
-        if (this.build === build) void this.reset();
+  /** The current player, created on first use. */
+  player(): Player {
+    if (!this.active) {
+      const player: Player = new Player(this.createDeps(), this.publish, () => {
+        if (this.active === player) void this.reset();
       });
-      this.build = build;
+      this.active = player;
     }
-    return this.build;
+    return this.active;
   }
 
   async reset(): Promise<void> {
-    const old = this.build;
-    this.build = null;
+    const old = this.active;
+    this.active = null;
     this.publish(initialPlayerState);
     await old?.dispose();
   }

@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   PanResponder,
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -11,11 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useNativeDriver } from '@/platform/motion';
 import { colors } from '@/shell/theme';
 
 import { clamp01, progressFraction, seekTarget } from './player-format';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 interface Props {
   positionMs: number;

@@ -17,6 +17,7 @@ import { AppProviders, forgetKeys, prepareTestApp, type TestApp } from '../../te
 
 import { MemberScreen } from './member-screen';
 import { PaymentService, paymentServiceRole } from './payment-service';
+import { storeKeys } from '@/store/store-keys';
 
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
 jest.mock('@/creation', () => ({
@@ -53,7 +54,7 @@ const fetchUserDetail = jest.fn(async () => new AppUserModel({ id: '7', diamond:
 
 async function open(options: { signedIn?: boolean } = {}) {
   app = await prepareTestApp();
-  forgetKeys('auth_token', 'current_user');
+  forgetKeys(storeKeys.authToken, storeKeys.currentUser);
   // Only what the page uses of the API client.
   const api = { fetchGoods: () => goods(), createOrder, fetchUserDetail };
   registry.register(apiClientRole, api as unknown as ApiClient);

@@ -4,6 +4,7 @@ import { FakeWeChat } from '../../test/platform/fakes';
 import { FakeAlipay } from '../../test/platform/payments';
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
 import { PaymentMethod } from '@/api/enums';
+import { storeKeys, type StoreKey } from '@/store/store-keys';
 import { OrderClient } from '@/api/order-client';
 import { AppInfoModel, OrderModel, PayModel } from '@/api/records';
 
@@ -19,8 +20,8 @@ const appInfo = new AppInfoModel({ deviceId: 'dev-1', firstLaunch: false });
 
 /** A store holding the given stored user (or none). */
 const storeWith = (user: object | string | null) => ({
-  getString: (key: string) =>
-    key === 'current_user' && user !== null ? (typeof user === 'string' ? user : JSON.stringify(user)) : null,
+  getString: (key: StoreKey<'string'>) =>
+    key === storeKeys.currentUser && user !== null ? (typeof user === 'string' ? user : JSON.stringify(user)) : null,
 });
 
 describe('payment-parameter signature', () => {

@@ -1,7 +1,8 @@
 import type { StorePurchase } from '@/platform/billing/types';
+import { storeKeys } from '@/store/store-keys';
 
 /** The local-store key of the pending Google Play purchases. */
-export const IAP_INFO_KEY = 'iap_info_new';
+export const IAP_INFO_KEY = storeKeys.purchaseRecords;
 
 export const MAX_NOTIFY_ATTEMPTS = 5;
 

@@ -1,6 +1,7 @@
 import type { LocalStore } from '@/store/local-store';
+import { storeKeys } from '@/store/store-keys';
 
-const USER_KEY = 'current_user';
+const USER_KEY = storeKeys.currentUser;
 
 /** The stored user's id, or "" when no user is stored or the stored text cannot be read. */
 export function storedUserId(store: Pick<LocalStore, 'getString'>): string {

@@ -1,9 +1,10 @@
 import { createStore } from 'jotai';
 
 import { localStore } from '@/store/local-store';
+import { storeKeys } from '@/store/store-keys';
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 
-import { NETWORK_AUTHORIZED_KEY, networkAuthorizedProvider } from './network';
+import { networkAuthorizedProvider } from './network';
 import { setPlatform } from './platform-context';
 
 let platform: TestPlatform;
@@ -29,7 +30,7 @@ describe('networkAuthorizedProvider', () => {
     expect(store.get(networkAuthorizedProvider)).toBe(false);
     platform.fakes.network.setConnected(true);
     expect(store.get(networkAuthorizedProvider)).toBe(true);
-    expect(localStore.getBool(NETWORK_AUTHORIZED_KEY)).toBe(true);
+    expect(localStore.getBool(storeKeys.networkAuthorized)).toBe(true);
     await Promise.resolve();
     expect(platform.fakes.network.listenerCount).toBe(0);
     platform.fakes.network.setConnected(false);
@@ -47,7 +48,7 @@ describe('networkAuthorizedProvider', () => {
   });
 
   it('cancels its subscription when no longer watched', () => {
-    localStore.setString(NETWORK_AUTHORIZED_KEY, null);
+    localStore.remove(storeKeys.networkAuthorized);
     platform.fakes.network.setConnected(false);
     const store = createStore();
     const unsub = store.sub(networkAuthorizedProvider, () => undefined);
@@ -57,7 +58,7 @@ describe('networkAuthorizedProvider', () => {
   });
 
   it('takes a connection reported at once when it starts listening', async () => {
-    localStore.setString(NETWORK_AUTHORIZED_KEY, null);
+    localStore.remove(storeKeys.networkAuthorized);
     platform.fakes.network.setConnected(true);
     const store = createStore();
     const unsub = store.sub(networkAuthorizedProvider, () => undefined);

@@ -1,14 +1,13 @@
 import { atom } from 'jotai';
 
 import { localStore } from '@/store/local-store';
+import { storeKeys } from '@/store/store-keys';
 
 import { getPlatform } from './platform-context';
 
-export const NETWORK_AUTHORIZED_KEY = 'app_network_authorized';
-
 function readStored(): boolean {
   try {
-    return localStore.getBool(NETWORK_AUTHORIZED_KEY) === true;
+    return localStore.getBool(storeKeys.networkAuthorized) === true;
   } catch {
     return false;
   }
@@ -38,7 +37,7 @@ networkAuthorizedProvider.onMount = (setSelf) => {
   const cancel = getPlatform().network.subscribe((connected) => {
     if (!connected || stopped) return;
     stopped = true;
-    localStore.setTrue(NETWORK_AUTHORIZED_KEY);
+    localStore.setTrue(storeKeys.networkAuthorized);
     setSelf(true);
     // A report may arrive synchronously, before the cancel is known.
     queueMicrotask(stop);

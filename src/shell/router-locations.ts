@@ -1,7 +1,11 @@
+import { HomeTab, type HomeTabName } from '@/api/records';
+
 // Locations are texts like web addresses: a path and optional query parameters.
 
-export const HOME_TABS = ['create', 'discover', 'project'] as const;
-export type HomeTabName = (typeof HOME_TABS)[number];
+export type { HomeTabName };
+
+/** The home frame's tabs, in order. */
+export const HOME_TABS: readonly HomeTabName[] = HomeTab.values.map((tab) => tab.value);
 
 /** Top-level routes, in order. */
 export const ROUTE_PATHS = [

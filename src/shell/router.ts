@@ -1,21 +1,21 @@
 import { router, useRoute } from 'expo-router';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { ERROR_LOCATION, ownSchemeLocation, parseLocation, resolveLocation } from './router-locations';
 
 export * from './router-locations';
-
-/** What an action needs of the screen that started it. */
-export interface ScreenContext {
-  isMounted(): boolean;
-}
+export { useScreenContext, type ScreenContext } from './screen-context';
 
 let loggedReader: () => boolean = () => false;
 let homeFrameMounts = 0;
 
-/** The root wires the guard to the session (read once per navigation, never watched). */
-export function setLoggedReader(read: () => boolean): void {
+/** The start-up wires the guard to the session (read once per navigation, never watched). Returns the undo. */
+export function setLoggedReader(read: () => boolean): () => void {
+  const previous = loggedReader;
   loggedReader = read;
+  return () => {
+    loggedReader = previous;
+  };
 }
 
 export function isLoggedForGuard(): boolean {
@@ -90,16 +90,4 @@ export function back(): void {
 
 export function canGoBack(): boolean {
   return router.canGoBack();
-}
-
-/** A screen context for actions started by the calling screen. */
-export function useScreenContext(): ScreenContext {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ isMounted: () => mounted.current }), []);
 }

@@ -2,8 +2,7 @@ import { v1 as uuidV1 } from 'uuid';
 
 import type { SystemPort } from '@/platform/system/types';
 import type { LocalStore } from '@/store/local-store';
-
-export const DEVICE_ID_KEY = 'deviceId';
+import { storeKeys } from '@/store/store-keys';
 
 // The identifier is not a secret: without a secure source, plain random bytes still make it unique enough.
 function identifierRandom(randomBytes: (length: number) => Uint8Array): Uint8Array {
@@ -15,7 +14,7 @@ function identifierRandom(randomBytes: (length: number) => Uint8Array): Uint8Arr
 }
 
 /**
- * The platform's device identifier as it comes; without one, the identifier kept under "deviceId",
+ * The platform's device identifier as it comes; without one, the identifier kept in the store,
  * generated once as a time-based UUID.
  */
 export async function resolveDeviceId(
@@ -31,9 +30,9 @@ export async function resolveDeviceId(
   }
   if (platformId) return platformId;
 
-  const stored = store.getString(DEVICE_ID_KEY);
+  const stored = store.getString(storeKeys.deviceId);
   if (stored) return stored;
   const generated = uuidV1({ random: identifierRandom(randomBytes) });
-  store.setString(DEVICE_ID_KEY, generated);
+  store.setString(storeKeys.deviceId, generated);
   return generated;
 }

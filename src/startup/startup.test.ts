@@ -6,14 +6,15 @@ import { validate as isUuid, version as uuidVersion } from 'uuid';
 
 import { installProxyRule, currentProxyAddress } from '@/api/proxy';
 import { AppInfoModel } from '@/api/records';
+import { getCurrentAppInfo, setCurrentAppInfo } from '@/shell/current-app-info';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { setLogSink } from '@/shell/log';
 import { ServiceRegistry, type ServiceRole } from '@/shell/registry';
 import { LocalStore } from '@/store/local-store';
+import { storeKeys } from '@/store/store-keys';
 
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 
-import { getCurrentAppInfo, setCurrentAppInfo } from './current-app-info';
 import { resetServiceStartup, runServiceStartup } from './service-startup';
 import { runStartup } from './startup';
 
@@ -72,7 +73,7 @@ async function launched(dir: string, prepare?: (p: TestPlatform) => void, now = 
 async function agreedInstallation(): Promise<string> {
   const dir = await makeTempRoot('startup-');
   const first = await launched(dir);
-  first.store.setTrue('agreed_protocol');
+  first.store.setTrue(storeKeys.agreedProtocol);
   await first.store.whenPersisted();
   return dir;
 }
@@ -117,8 +118,8 @@ describe('start-up without consent', () => {
     expect(withoutProbe(calls)).toEqual(PREPARATION);
     expect(registry.roles()).toEqual(['AppEventBus']);
     expect(getCurrentAppInfo().equals(AppInfoModel.placeholder())).toBe(true);
-    expect(store.getInt('first_launch_time')).toBe(NOW);
-    expect(store.getString('deviceId')).toBeNull();
+    expect(store.getInt(storeKeys.firstLaunchTime)).toBe(NOW);
+    expect(store.getString(storeKeys.deviceId)).toBeNull();
     expect(fs.existsSync(path.join(dir, 'documents', 'music_cache.db'))).toBe(false);
   });
 
@@ -254,12 +255,12 @@ describe('start-up with consent stored', () => {
   });
 });
 
-describe('first_launch_time', () => {
+describe('the first launch time', () => {
   it('is written on the first launch and never overwritten', async () => {
     const dir = await makeTempRoot('startup-');
     await launched(dir, undefined, NOW);
     const second = await launched(dir, undefined, NOW + 86_400_000);
-    expect(second.store.getInt('first_launch_time')).toBe(NOW);
+    expect(second.store.getInt(storeKeys.firstLaunchTime)).toBe(NOW);
   });
 
   it.each([
@@ -268,10 +269,10 @@ describe('first_launch_time', () => {
   ])('stored as %p becomes %p', async (stored, expected) => {
     const dir = await makeTempRoot('startup-');
     const first = await launched(dir);
-    first.store.setInt('first_launch_time', stored);
+    first.store.setInt(storeKeys.firstLaunchTime, stored);
     await first.store.whenPersisted();
     const second = await launched(dir);
-    expect(second.store.getInt('first_launch_time')).toBe(expected);
+    expect(second.store.getInt(storeKeys.firstLaunchTime)).toBe(expected);
   });
 });
 
@@ -280,9 +281,9 @@ describe('device identifier', () => {
     const dir = await agreedInstallation();
     const first = await launched(dir, (p) => (p.fakes.system.deviceIdAnswer = 'a1b2c3d4e5f60718'));
     expect(getCurrentAppInfo().deviceId).toBe('a1b2c3d4e5f60718');
-    expect(first.store.getString('deviceId')).toBeNull();
+    expect(first.store.getString(storeKeys.deviceId)).toBeNull();
     const second = await launched(dir, (p) => (p.fakes.system.deviceIdAnswer = 'a1b2c3d4e5f60718'));
-    expect(second.store.getString('deviceId')).toBeNull();
+    expect(second.store.getString(storeKeys.deviceId)).toBeNull();
   });
 
   it.each<[string, string | null | Error]>([
@@ -295,7 +296,7 @@ describe('device identifier', () => {
     const id = getCurrentAppInfo().deviceId;
     expect(id).toHaveLength(36);
     expect(isUuid(id) && uuidVersion(id)).toBe(1);
-    expect(first.store.getString('deviceId')).toBe(id);
+    expect(first.store.getString(storeKeys.deviceId)).toBe(id);
 
     await launched(dir, (p) => (p.fakes.system.deviceIdAnswer = answer));
     expect(getCurrentAppInfo().deviceId).toBe(id);

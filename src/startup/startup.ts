@@ -9,12 +9,10 @@ import { setPlatform } from '@/shell/platform-context';
 import { registry as appRegistry } from '@/shell/registry';
 import { fontFamily } from '@/shell/theme';
 import { localStore, type LocalStore } from '@/store/local-store';
+import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 import { probeMediumWeight } from './font-probe';
 import { fallbackAppInfo, runServiceStartup, TAG, type StartupOptions } from './service-startup';
-
-export const AGREED_PROTOCOL_KEY = 'agreed_protocol';
-export const FIRST_LAUNCH_TIME_KEY = 'first_launch_time';
 
 export interface StartupSequenceOptions extends StartupOptions {
   /** Milliseconds since the epoch. */
@@ -37,11 +35,11 @@ async function readSystemProxy(platform: Platform): Promise<SystemProxySettings>
 }
 
 /** A stored flag of the wrong type counts as absent rather than stopping the launch. */
-function readFlag(store: LocalStore, key: string): boolean {
+function readFlag(store: LocalStore, key: StoreKey<'bool'>): boolean {
   try {
     return store.getBool(key) === true;
   } catch (e) {
-    log(TAG, `"${key}" unreadable: ${message(e)}`);
+    log(TAG, `"${key.name}" unreadable: ${message(e)}`);
     return false;
   }
 }
@@ -49,13 +47,13 @@ function readFlag(store: LocalStore, key: string): boolean {
 function recordFirstLaunch(store: LocalStore, now: number): void {
   let stored: number | null = null;
   try {
-    stored = store.getInt(FIRST_LAUNCH_TIME_KEY);
+    stored = store.getInt(storeKeys.firstLaunchTime);
   } catch (e) {
     // Something other than a time sits there; leave it rather than overwrite data we cannot read.
-    log(TAG, `"${FIRST_LAUNCH_TIME_KEY}" unreadable: ${message(e)}`);
+    log(TAG, `"${storeKeys.firstLaunchTime.name}" unreadable: ${message(e)}`);
     return;
   }
-  if (stored === null || stored === 0) store.setInt(FIRST_LAUNCH_TIME_KEY, now);
+  if (stored === null || stored === 0) store.setInt(storeKeys.firstLaunchTime, now);
 }
 
 /**
@@ -85,7 +83,7 @@ export async function runStartup(platform: Platform, options: StartupSequenceOpt
 
   registry.register(eventBusRole, new AppEventBus());
 
-  const agreed = store.isOpen && readFlag(store, AGREED_PROTOCOL_KEY);
+  const agreed = store.isOpen && readFlag(store, storeKeys.agreedProtocol);
 
   if (store.isOpen) recordFirstLaunch(store, (options.now ?? Date.now)());
 

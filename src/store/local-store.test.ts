@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import { createKeyStoreWeb } from '@/platform/key-store/web';
 import { createPreferencesWeb } from '@/platform/preferences/web';
 import { setLogSink } from '@/shell/log';
+import { allStoreKeys, sealedKeyNames, storeKeys, type StoreKey } from '@/store/store-keys';
 
 import { makeTempRoot } from '../../test/platform';
 import { NodeKeyStore } from '../../test/platform/key-store';
@@ -64,32 +65,32 @@ describe.each([
     async (value) => {
       const installation = await install();
       const first = await installation.launch();
-      first.setInt('first_launch_time', value);
+      first.setInt(storeKeys.firstLaunchTime, value);
       await first.whenPersisted();
 
       const second = await installation.launch();
-      expect(second.getInt('first_launch_time')).toBe(value);
+      expect(second.getInt(storeKeys.firstLaunchTime)).toBe(value);
     },
   );
 
   it('keeps texts and truth values across a restart and removes a text given null', async () => {
     const installation = await install();
     const first = await installation.launch();
-    first.setTrue('agreed_protocol');
-    first.setString('input_lyrics', '第一行\n第二行 "引号" \u{1F3B5}');
-    first.setString('create_simple_keywords', 'rock');
-    first.setString('create_simple_keywords', null);
-    first.setString('never_written', null);
-    expect(first.getString('create_simple_keywords')).toBeNull();
-    expect(first.getString('never_written')).toBeNull();
+    first.setTrue(storeKeys.agreedProtocol);
+    first.setString(storeKeys.inputLyrics, '第一行\n第二行 "引号" \u{1F3B5}');
+    first.setString(storeKeys.inputKeywords, 'rock');
+    first.setString(storeKeys.inputKeywords, null);
+    first.setString(storeKeys.purchaseRecords, null);
+    expect(first.getString(storeKeys.inputKeywords)).toBeNull();
+    expect(first.getString(storeKeys.purchaseRecords)).toBeNull();
     await first.whenPersisted();
 
     const second = await installation.launch();
-    expect(second.getBool('agreed_protocol')).toBe(true);
-    expect(second.getString('input_lyrics')).toBe('第一行\n第二行 "引号" \u{1F3B5}');
-    expect(second.getString('create_simple_keywords')).toBeNull();
-    expect(second.getString('never_written')).toBeNull();
-    expect(second.getBool('app_network_authorized')).toBeNull();
+    expect(second.getBool(storeKeys.agreedProtocol)).toBe(true);
+    expect(second.getString(storeKeys.inputLyrics)).toBe('第一行\n第二行 "引号" \u{1F3B5}');
+    expect(second.getString(storeKeys.inputKeywords)).toBeNull();
+    expect(second.getString(storeKeys.purchaseRecords)).toBeNull();
+    expect(second.getBool(storeKeys.networkAuthorized)).toBeNull();
   });
 
   it('keeps the token entries encrypted at rest and reads them back after a restart', async () => {
@@ -97,42 +98,95 @@ describe.each([
     const token = 'tok-3f9a1c77e2b94d0c';
     const user = JSON.stringify({ id: 'u-81', nickname: '小明', token });
     const first = await installation.launch();
-    first.setString('auth_token', token);
-    first.setString('current_user', user);
-    first.setString('input_lyrics', 'plain lyrics');
+    first.setString(storeKeys.authToken, token);
+    first.setString(storeKeys.currentUser, user);
+    first.setString(storeKeys.inputLyrics, 'plain lyrics');
     await first.whenPersisted();
 
     const raw = installation.raw();
     expect(raw).toContain('plain lyrics');
-    expect(raw).toContain('auth_token');
+    expect(raw).toContain(storeKeys.authToken.name);
     expect(raw).not.toContain(token);
     expect(raw).not.toContain('小明');
     expect(raw).not.toContain('u-81');
 
     const second = await installation.launch();
-    expect(second.getString('auth_token')).toBe(token);
-    expect(second.getString('current_user')).toBe(user);
+    expect(second.getString(storeKeys.authToken)).toBe(token);
+    expect(second.getString(storeKeys.currentUser)).toBe(user);
 
-    second.setString('auth_token', null);
-    expect(second.getString('auth_token')).toBeNull();
+    second.setString(storeKeys.authToken, null);
+    expect(second.getString(storeKeys.authToken)).toBeNull();
     await second.whenPersisted();
-    expect((await installation.launch()).getString('auth_token')).toBeNull();
+    expect((await installation.launch()).getString(storeKeys.authToken)).toBeNull();
+  });
+
+  it('keeps every text the key table marks sealed unreadable at rest, and only those', async () => {
+    const installation = await install();
+    const texts = allStoreKeys.filter((key): key is StoreKey<'string'> => key.type === 'string');
+    const valueOf = (key: StoreKey) => `value of ${key.name} 7c1e`;
+    const first = await installation.launch();
+    for (const key of texts) first.setString(key, valueOf(key));
+    await first.whenPersisted();
+
+    const raw = installation.raw();
+    expect(texts.map((key) => [key.name, raw.includes(valueOf(key))])).toEqual(
+      texts.map((key) => [key.name, !key.sealed]),
+    );
+    const second = await installation.launch();
+    for (const key of texts) expect(second.getString(key)).toBe(valueOf(key));
   });
 });
 
+it('seals the entries that carry the sign-in token', () => {
+  expect([...sealedKeyNames].sort()).toEqual([storeKeys.authToken.name, storeKeys.currentUser.name].sort());
+});
+
 describe('LocalStore', () => {
+  // The table types every call, so only an entry persisted with another type (an older build's) differs.
+  const TRUTH = '{"t":"b","v":true}';
+  const INTEGER = '{"t":"i","v":"5"}';
+  const TEXT = '{"t":"s","v":"5"}';
   it.each([
-    ['getInt on a truth value', (s: LocalStore) => s.getInt('flag')],
-    ['getString on a truth value', (s: LocalStore) => s.getString('flag')],
-    ['getBool on an integer', (s: LocalStore) => s.getBool('time')],
-    ['getString on an integer', (s: LocalStore) => s.getString('time')],
-    ['getBool on a text', (s: LocalStore) => s.getBool('text')],
-    ['getInt on a text', (s: LocalStore) => s.getInt('text')],
-  ])('fails with a type error for %s', async (_name, read) => {
-    const store = await (await nodeInstallation()).launch();
-    store.setTrue('flag');
-    store.setInt('time', 5);
-    store.setString('text', '5');
+    [
+      'getInt on a truth value',
+      storeKeys.firstLaunchTime,
+      TRUTH,
+      (s: LocalStore) => s.getInt(storeKeys.firstLaunchTime),
+    ],
+    [
+      'getString on a truth value',
+      storeKeys.deviceId,
+      TRUTH,
+      (s: LocalStore) => s.getString(storeKeys.deviceId),
+    ],
+    [
+      'getBool on an integer',
+      storeKeys.agreedProtocol,
+      INTEGER,
+      (s: LocalStore) => s.getBool(storeKeys.agreedProtocol),
+    ],
+    [
+      'getString on an integer',
+      storeKeys.deviceId,
+      INTEGER,
+      (s: LocalStore) => s.getString(storeKeys.deviceId),
+    ],
+    [
+      'getBool on a text',
+      storeKeys.agreedProtocol,
+      TEXT,
+      (s: LocalStore) => s.getBool(storeKeys.agreedProtocol),
+    ],
+    [
+      'getInt on a text',
+      storeKeys.firstLaunchTime,
+      TEXT,
+      (s: LocalStore) => s.getInt(storeKeys.firstLaunchTime),
+    ],
+  ])('fails with a type error for %s', async (_name, key, persisted, read) => {
+    const installation = await nodeInstallation();
+    fs.writeFileSync(installation.prefs().file, JSON.stringify({ [key.name]: persisted }));
+    const store = await installation.launch();
     expect(() => read(store)).toThrow(TypeError);
   });
 
@@ -140,17 +194,17 @@ describe('LocalStore', () => {
     'refuses to store %p as an integer',
     async (value) => {
       const store = await (await nodeInstallation()).launch();
-      expect(() => store.setInt('time', value)).toThrow(TypeError);
-      expect(store.getInt('time')).toBeNull();
+      expect(() => store.setInt(storeKeys.firstLaunchTime, value)).toThrow(TypeError);
+      expect(store.getInt(storeKeys.firstLaunchTime)).toBeNull();
     },
   );
 
   it.each([
-    ['getBool', (s: LocalStore) => s.getBool('agreed_protocol')],
-    ['getString', (s: LocalStore) => s.getString('deviceId')],
-    ['setTrue', (s: LocalStore) => s.setTrue('agreed_protocol')],
-    ['setString', (s: LocalStore) => s.setString('deviceId', 'x')],
-    ['setInt', (s: LocalStore) => s.setInt('first_launch_time', 1)],
+    ['getBool', (s: LocalStore) => s.getBool(storeKeys.agreedProtocol)],
+    ['getString', (s: LocalStore) => s.getString(storeKeys.deviceId)],
+    ['setTrue', (s: LocalStore) => s.setTrue(storeKeys.agreedProtocol)],
+    ['setString', (s: LocalStore) => s.setString(storeKeys.deviceId, 'x')],
+    ['setInt', (s: LocalStore) => s.setInt(storeKeys.firstLaunchTime, 1)],
   ])('fails on %s before open', (_name, use) => {
     expect(() => use(new LocalStore())).toThrow(/before open/);
   });
@@ -159,59 +213,59 @@ describe('LocalStore', () => {
     const installation = await nodeInstallation();
     const store = await installation.launch();
     const release = installation.prefs().holdWrites();
-    store.setString('deviceId', 'abc');
-    store.setInt('service_config_cache_time', 1700000000);
-    store.setString('auth_token', 'tok');
+    store.setString(storeKeys.deviceId, 'abc');
+    store.setInt(storeKeys.serviceConfigCacheTime, 1700000000);
+    store.setString(storeKeys.authToken, 'tok');
 
-    expect(store.getString('deviceId')).toBe('abc');
-    expect(store.getInt('service_config_cache_time')).toBe(1700000000);
-    expect(store.getString('auth_token')).toBe('tok');
+    expect(store.getString(storeKeys.deviceId)).toBe('abc');
+    expect(store.getInt(storeKeys.serviceConfigCacheTime)).toBe(1700000000);
+    expect(store.getString(storeKeys.authToken)).toBe('tok');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(installation.raw()).toBe('');
 
     release();
     await store.whenPersisted();
-    expect((await installation.launch()).getString('deviceId')).toBe('abc');
+    expect((await installation.launch()).getString(storeKeys.deviceId)).toBe('abc');
   });
 
   it('persists queued writes of one key in order, ending with the latest', async () => {
     const installation = await nodeInstallation();
     const store = await installation.launch();
-    for (let i = 0; i < 20; i++) store.setInt('n', i);
-    store.setString('t', 'a');
-    store.setString('t', null);
-    store.setString('t', 'b');
+    for (let i = 0; i < 20; i++) store.setInt(storeKeys.serviceConfigCacheTime, i);
+    store.setString(storeKeys.inputKeywords, 'a');
+    store.setString(storeKeys.inputKeywords, null);
+    store.setString(storeKeys.inputKeywords, 'b');
     await store.whenPersisted();
     const next = await installation.launch();
-    expect(next.getInt('n')).toBe(19);
-    expect(next.getString('t')).toBe('b');
+    expect(next.getInt(storeKeys.serviceConfigCacheTime)).toBe(19);
+    expect(next.getString(storeKeys.inputKeywords)).toBe('b');
   });
 
   it('keeps a value whose persistence failed for this run only', async () => {
     const installation = await nodeInstallation();
     const first = await installation.launch();
-    first.setString('input_lyrics', 'old');
+    first.setString(storeKeys.inputLyrics, 'old');
     await first.whenPersisted();
     installation.prefs().failWrites();
-    first.setString('input_lyrics', 'fresh lyrics');
+    first.setString(storeKeys.inputLyrics, 'fresh lyrics');
     await first.whenPersisted();
 
-    expect(first.getString('input_lyrics')).toBe('fresh lyrics');
-    expect(logLines.some((l) => l.includes('persisting "input_lyrics" failed'))).toBe(true);
+    expect(first.getString(storeKeys.inputLyrics)).toBe('fresh lyrics');
+    expect(logLines.some((l) => l.includes(`persisting "${storeKeys.inputLyrics.name}" failed`))).toBe(true);
     expect(logLines.join('\n')).not.toContain('fresh lyrics');
-    expect((await installation.launch()).getString('input_lyrics')).toBe('old');
+    expect((await installation.launch()).getString(storeKeys.inputLyrics)).toBe('old');
   });
 
   it('opens an unreadable store empty for the run and leaves its data untouched', async () => {
     const installation = await nodeInstallation();
-    const damaged = '{"agreed_protocol": {"t":"b","v":tru';
+    const damaged = `{"${storeKeys.agreedProtocol.name}": {"t":"b","v":tru`;
     fs.writeFileSync(installation.prefs().file, damaged);
 
     const store = await installation.launch();
-    expect(store.getBool('agreed_protocol')).toBeNull();
-    store.setTrue('agreed_protocol');
-    store.setInt('first_launch_time', 1734567890123);
-    expect(store.getBool('agreed_protocol')).toBe(true);
+    expect(store.getBool(storeKeys.agreedProtocol)).toBeNull();
+    store.setTrue(storeKeys.agreedProtocol);
+    store.setInt(storeKeys.firstLaunchTime, 1734567890123);
+    expect(store.getBool(storeKeys.agreedProtocol)).toBe(true);
     await store.whenPersisted();
 
     expect(fs.readFileSync(installation.prefs().file, 'utf8')).toBe(damaged);
@@ -222,31 +276,34 @@ describe('LocalStore', () => {
     const installation = await nodeInstallation();
     fs.writeFileSync(
       installation.prefs().file,
-      JSON.stringify({ deviceId: '{"t":"s","v":"dev-1"}', first_launch_time: '{"t":"i","v":"12x"}' }),
+      JSON.stringify({
+        [storeKeys.deviceId.name]: '{"t":"s","v":"dev-1"}',
+        [storeKeys.firstLaunchTime.name]: '{"t":"i","v":"12x"}',
+      }),
     );
     const store = await installation.launch();
-    expect(store.getString('deviceId')).toBe('dev-1');
-    expect(store.getInt('first_launch_time')).toBeNull();
-    store.setString('deviceId', 'dev-2');
+    expect(store.getString(storeKeys.deviceId)).toBe('dev-1');
+    expect(store.getInt(storeKeys.firstLaunchTime)).toBeNull();
+    store.setString(storeKeys.deviceId, 'dev-2');
     await store.whenPersisted();
     expect(JSON.parse(installation.raw())).toEqual({
-      deviceId: '{"t":"s","v":"dev-2"}',
-      first_launch_time: '{"t":"i","v":"12x"}',
+      [storeKeys.deviceId.name]: '{"t":"s","v":"dev-2"}',
+      [storeKeys.firstLaunchTime.name]: '{"t":"i","v":"12x"}',
     });
   });
 
   it('reads token entries as absent when their key is gone, and never writes them in the clear', async () => {
     const installation = await nodeInstallation();
     const first = await installation.launch();
-    first.setString('auth_token', 'tok-before');
-    first.setString('deviceId', 'dev-1');
+    first.setString(storeKeys.authToken, 'tok-before');
+    first.setString(storeKeys.deviceId, 'dev-1');
     await first.whenPersisted();
 
     fs.rmSync(new NodeKeyStore(installation.dir).file);
     const second = await installation.launch();
-    expect(second.getString('auth_token')).toBeNull();
-    expect(second.getString('deviceId')).toBe('dev-1');
-    expect(logLines.some((l) => l.includes('"auth_token" could not be opened'))).toBe(true);
+    expect(second.getString(storeKeys.authToken)).toBeNull();
+    expect(second.getString(storeKeys.deviceId)).toBe('dev-1');
+    expect(logLines.some((l) => l.includes(`"${storeKeys.authToken.name}" could not be opened`))).toBe(true);
   });
 
   it('keeps token entries in memory only while the key store is unavailable', async () => {
@@ -256,22 +313,25 @@ describe('LocalStore', () => {
     const store = new LocalStore();
     const ports: LocalStorePorts = { preferences: installation.prefs(), keyStore };
     await store.open(ports);
-    store.setString('auth_token', 'tok-secret');
-    store.setString('deviceId', 'dev-1');
+    store.setString(storeKeys.authToken, 'tok-secret');
+    store.setString(storeKeys.deviceId, 'dev-1');
     await store.whenPersisted();
 
-    expect(store.getString('auth_token')).toBe('tok-secret');
+    expect(store.getString(storeKeys.authToken)).toBe('tok-secret');
     expect(installation.raw()).not.toContain('tok-secret');
     expect(installation.raw()).toContain('dev-1');
   });
 
   it('seals a token entry found in the clear', async () => {
     const installation = await nodeInstallation();
-    fs.writeFileSync(installation.prefs().file, JSON.stringify({ auth_token: '{"t":"s","v":"tok-old"}' }));
+    fs.writeFileSync(
+      installation.prefs().file,
+      JSON.stringify({ [storeKeys.authToken.name]: '{"t":"s","v":"tok-old"}' }),
+    );
     const store = await installation.launch();
-    expect(store.getString('auth_token')).toBe('tok-old');
+    expect(store.getString(storeKeys.authToken)).toBe('tok-old');
     await store.whenPersisted();
     expect(installation.raw()).not.toContain('tok-old');
-    expect((await installation.launch()).getString('auth_token')).toBe('tok-old');
+    expect((await installation.launch()).getString(storeKeys.authToken)).toBe('tok-old');
   });
 });

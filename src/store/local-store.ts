@@ -5,17 +5,15 @@ import type { PrefEntry, PrefLoad, PreferencesPort } from '@/platform/preference
 import { log } from '@/shell/log';
 
 import { SEALING_KEY_LENGTH, seal, unseal } from './sealing';
+import { sealedKeyNames, type StoreKey, type StoreValueType } from './store-keys';
 
 const TAG = 'LocalStore';
 
-/** Entries that carry the sign-in token: kept encrypted at rest. */
-const SEALED_KEYS: ReadonlySet<string> = new Set(['auth_token', 'current_user']);
 /** Name of the sealing key in the platform key store. */
 export const SEALING_KEY_NAME = 'melvora.local-store.key';
 
 type Value =
   { type: 'bool'; value: boolean } | { type: 'int'; value: number } | { type: 'string'; value: string };
-type ValueType = Value['type'];
 
 export interface LocalStorePorts {
   preferences: PreferencesPort;
@@ -47,37 +45,42 @@ export class LocalStore {
     return this.entries !== null;
   }
 
-  getBool(key: string): boolean | null {
-    return this.read(key, 'bool') as boolean | null;
+  getBool(key: StoreKey<'bool'>): boolean | null {
+    return this.read(key.name, 'bool') as boolean | null;
   }
 
-  getInt(key: string): number | null {
-    return this.read(key, 'int') as number | null;
+  getInt(key: StoreKey<'int'>): number | null {
+    return this.read(key.name, 'int') as number | null;
   }
 
-  getString(key: string): string | null {
-    return this.read(key, 'string') as string | null;
+  getString(key: StoreKey<'string'>): string | null {
+    return this.read(key.name, 'string') as string | null;
   }
 
-  setInt(key: string, value: number): void {
+  setInt(key: StoreKey<'int'>, value: number): void {
     if (!Number.isSafeInteger(value))
-      throw new TypeError(`"${key}": ${value} is not a whole number in range`);
-    this.write(key, { type: 'int', value });
+      throw new TypeError(`"${key.name}": ${value} is not a whole number in range`);
+    this.write(key.name, { type: 'int', value });
   }
 
   /** Stores a text; null removes the key. */
-  setString(key: string, value: string | null): void {
+  setString(key: StoreKey<'string'>, value: string | null): void {
     if (value === null) {
-      this.require().delete(key);
-      this.schedule(key);
+      this.remove(key);
       return;
     }
-    if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
-    this.write(key, { type: 'string', value });
+    if (typeof value !== 'string') throw new TypeError(`"${key.name}": not a text`);
+    this.write(key.name, { type: 'string', value });
   }
 
-  setTrue(key: string): void {
-    this.write(key, { type: 'bool', value: true });
+  setTrue(key: StoreKey<'bool'>): void {
+    this.write(key.name, { type: 'bool', value: true });
+  }
+
+  /** Removes the entry whatever it holds (the app removes only texts; tests reset any key). */
+  remove(key: StoreKey): void {
+    this.require().delete(key.name);
+    this.schedule(key.name);
   }
 
   /** Settles when every write made so far has been persisted or has failed. */
@@ -90,7 +93,7 @@ export class LocalStore {
     return this.entries;
   }
 
-  private read(key: string, type: ValueType): Value['value'] | null {
+  private read(key: string, type: StoreValueType): Value['value'] | null {
     const entry = this.require().get(key);
     if (entry === undefined) return null;
     if (entry.type !== type) throw new TypeError(`"${key}" holds a ${entry.type} value, read as ${type}`);
@@ -117,7 +120,7 @@ export class LocalStore {
     if (!preferences || !keyStore) return;
     const value = this.entries?.get(key) ?? null;
     let entry: PrefEntry | null = value;
-    if (value?.type === 'string' && SEALED_KEYS.has(key)) {
+    if (value?.type === 'string' && sealedKeyNames.has(key)) {
       // Never fall back to the clear text.
       if (!sealingKey) throw new Error('no sealing key');
       entry = { type: 'sealed', value: seal(sealingKey, key, value.value, (n) => keyStore.randomBytes(n)) };
@@ -148,7 +151,7 @@ export class LocalStore {
     for (const [key, entry] of Object.entries(loaded.entries)) {
       if (entry.type !== 'sealed') {
         entries.set(key, entry);
-        if (entry.type === 'string' && SEALED_KEYS.has(key)) toSeal.push(key);
+        if (entry.type === 'string' && sealedKeyNames.has(key)) toSeal.push(key);
         continue;
       }
       try {

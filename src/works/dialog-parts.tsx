@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
-import { PillButton } from '@/ui/common';
 
 import { images } from './images';
 
@@ -26,24 +25,8 @@ export function DialogHeading({
   );
 }
 
-/** The wide gradient button, drawn at 30 % and inert while disabled. */
-export function WideButton({
-  label,
-  enabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <View style={[styles.wide, !enabled && styles.disabled]} accessibilityState={{ disabled: !enabled }}>
-      <PillButton label={label} highlighted testID={testID} onPress={() => enabled && onPress()} />
-    </View>
-  );
-}
+/** The dialogs' confirm button: drawn at 30 % while disabled. */
+export const dialogButton = { disabledOpacity: 0.3, style: { marginVertical: 16 } } as const;
 
 export const fieldStyles = StyleSheet.create({
   box: { borderRadius: 12, backgroundColor: colors.surface, paddingHorizontal: 16 },
@@ -56,6 +39,4 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   title: { flex: 1, fontFamily, fontSize: 17, color: colors.text },
   arrow: { width: 32, height: 32 },
-  wide: { marginVertical: 16 },
-  disabled: { opacity: 0.3 },
 });

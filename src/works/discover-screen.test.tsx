@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PrimitiveAtom } from 'jotai';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClientRole } from '@/api/api-client';
 import { MusicModel, SquareCategoryModel } from '@/api/records';
 import { openPlayerView, play, setQueue } from '@/playback';
-import { resetAppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
 import { networkAuthorizedProvider } from '@/shell/network';
 import { registry } from '@/shell/registry';
 
 import { DiscoverScreen } from './discover-screen';
 import { ignoreActWarnings } from '../../test/quiet-act';
+import { flatSafeArea, renderWithApp } from '../../test/render-with-app';
 
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
@@ -39,26 +37,16 @@ const api = { fetchSquare: jest.fn(async (): Promise<SquareCategoryModel[]> => [
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 async function renderScreen() {
-  const store = resetAppStore();
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <DiscoverScreen />
-    </SafeAreaProvider>,
-  );
+  const view = await renderWithApp(<DiscoverScreen />, {
+    safeArea: flatSafeArea,
+    services: (services) => services.register(apiClientRole, api as never),
+  });
   await flush();
-  return { store, view };
+  return { store: view.store, view };
 }
 
 beforeEach(() => {
-  registry.clear();
   api.fetchSquare.mockReset().mockResolvedValue([]);
-  registry.register(apiClientRole, api as never);
-  registry.register(eventBusRole, new AppEventBus());
   jest.mocked(setQueue).mockClear();
   jest.mocked(play).mockClear();
 });

@@ -5,17 +5,8 @@ import { MusicModel } from '@/api/records';
 import { AppEventBus } from '@/shell/event-bus';
 import { setLogSink } from '@/shell/log';
 
+import { deferred } from '../../test/deferred';
 import { createMyMusicsProvider } from './my-musics-provider';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const work = (
   id: string,

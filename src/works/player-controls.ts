@@ -3,8 +3,4 @@ import { openPlayerView, play, setQueue } from '@/playback';
 import type { PlayerControls } from './play-works';
 
 /** The app's one player. */
-export const appPlayerControls: PlayerControls = {
-  setQueue: (items, isSelf) => setQueue(items, isSelf),
-  play: (index) => play(index),
-  openPlayerView: () => openPlayerView(),
-};
+export const appPlayerControls: PlayerControls = { setQueue, play, openPlayerView };

@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appUserProvider } from '@/account';
 import { apiClientRole } from '@/api/api-client';
 import { AppUserModel, MusicModel, MusicStateModel } from '@/api/records';
+import { InGenerationRow } from '@/creation';
 import { musicCacheRole, openPlayerView, play, setQueue } from '@/playback';
-import { resetAppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import type { AppEventBus } from '@/shell/event-bus';
 import { registry } from '@/shell/registry';
 
 import { ProjectScreen } from './project-screen';
 import { ignoreActWarnings } from '../../test/quiet-act';
+import { flatSafeArea, prepareTestApp, renderInApp } from '../../test/render-with-app';
 
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
@@ -37,29 +37,23 @@ let bus: AppEventBus;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 async function renderScreen(signedIn: boolean) {
-  const store = resetAppStore();
-  store.set(appUserProvider, signedIn ? new AppUserModel({ id: 'u', token: 't' }) : null);
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ProjectScreen />
-    </SafeAreaProvider>,
-  );
+  const app = await prepareTestApp({
+    services: (services) => {
+      services.register(apiClientRole, api as never);
+      services.register(musicCacheRole, { cachedMusicsOfUser: async () => [] } as never);
+    },
+  });
+  bus = app.bus;
+  app.store.set(appUserProvider, signedIn ? new AppUserModel({ id: 'u', token: 't' }) : null);
+  const view = renderInApp(<ProjectScreen InGenerationRow={InGenerationRow} />, app, {
+    safeArea: flatSafeArea,
+  });
   await flush();
   return view;
 }
 
 beforeEach(() => {
-  registry.clear();
-  bus = new AppEventBus();
   api.fetchWorkList.mockReset().mockResolvedValue([]);
-  registry.register(apiClientRole, api as never);
-  registry.register(musicCacheRole, { cachedMusicsOfUser: async () => [] } as never);
-  registry.register(eventBusRole, bus);
   jest.mocked(setQueue).mockClear();
   jest.mocked(play).mockClear();
   jest.mocked(openPlayerView).mockClear();

@@ -1,17 +1,16 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HomeTopBar } from '@/account';
 import type { MusicModel } from '@/api/records';
-import { InGenerationRow, useInGenerationTrackers } from '@/creation';
 import { useTabBottomInset } from '@/shell/tab-inset';
 import { getAppStore } from '@/shell/app-store';
 import { colors, fontFamily } from '@/shell/theme';
 import { AppRefreshControl, AsyncValueView } from '@/ui/common';
 
-import { showProjectMoreOperaDialog } from './opera-dialog';
+import { showProjectMoreOperaDialog } from './work-actions-sheet';
 import { playMyWork } from './play-works';
 import { appPlayerControls } from './player-controls';
 import { myMusicsProvider } from './providers';
@@ -27,7 +26,18 @@ function EmptyWorks() {
 
 const Divider = () => <View style={styles.divider} />;
 
-function WorksList({ works, onRefresh }: { works: readonly MusicModel[]; onRefresh: () => Promise<void> }) {
+/** The row of a work still in generation; the creation feature draws it (it follows the progress). */
+export type InGenerationRowComponent = ComponentType<{ music: MusicModel }>;
+
+function WorksList({
+  works,
+  onRefresh,
+  InGenerationRow,
+}: {
+  works: readonly MusicModel[];
+  onRefresh: () => Promise<void>;
+  InGenerationRow: InGenerationRowComponent;
+}) {
   const bottomInset = useTabBottomInset();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -59,7 +69,7 @@ function WorksList({ works, onRefresh }: { works: readonly MusicModel[]; onRefre
       ) : (
         <WorkRow music={item} onPress={onPress} onMore={onMore} />
       ),
-    [onPress, onMore],
+    [onPress, onMore, InGenerationRow],
   );
 
   return (
@@ -76,15 +86,12 @@ function WorksList({ works, onRefresh }: { works: readonly MusicModel[]; onRefre
   );
 }
 
-const NO_WORKS: readonly MusicModel[] = [];
-
 /** The project tab: the user's works, newest first. */
-export function ProjectScreen() {
+export function ProjectScreen({ InGenerationRow }: { InGenerationRow: InGenerationRowComponent }) {
   const store = getAppStore();
   const value = useAtomValue(myMusicsProvider, { store });
   const refresh = useCallback(() => store.set(myMusicsProvider), [store]);
   // Rows scrolled out of the list release their trackers; the list keeps them polling.
-  useInGenerationTrackers(value.state === 'data' ? value.data : NO_WORKS);
   return (
     <View style={styles.screen}>
       <HomeTopBar title="我的项目" />
@@ -93,7 +100,9 @@ export function ProjectScreen() {
           value={value}
           onReload={() => void refresh()}
           empty={<EmptyWorks />}
-          builder={(works) => <WorksList works={works} onRefresh={refresh} />}
+          builder={(works) => (
+            <WorksList works={works} onRefresh={refresh} InGenerationRow={InGenerationRow} />
+          )}
         />
       </View>
     </View>

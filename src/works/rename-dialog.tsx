@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
+import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
-import { BottomSheet, NetWorkImage, showDialog } from '@/ui/common';
+import { BottomSheet, GradientButton, NetWorkImage, showDialog } from '@/ui/common';
 
-import { DialogHeading, fieldStyles, HINT_COLOR, WideButton } from './dialog-parts';
+import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
 import { appOperationDeps } from './operation-deps';
 import { newName, renameWorkAction } from './work-operations';
@@ -13,15 +14,9 @@ import { limitText, NAME_MAX } from './work-text';
 
 function RenameDialog({ music, close }: { music: MusicModel; close: () => void }) {
   const [text, setText] = useState(music.title);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const screen = useScreenContext();
   const enabled = newName(text) !== null;
-  const save = () => void renameWorkAction(music, text, () => mounted.current, close, appOperationDeps());
+  const save = () => void renameWorkAction(music, text, screen.isMounted, close, appOperationDeps());
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
     <KeyboardAvoidingView behavior="padding">
@@ -45,7 +40,13 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
               selectionColor={colors.accent}
             />
           </View>
-          <WideButton label="保存更改" enabled={enabled} onPress={save} testID="rename.confirm" />
+          <GradientButton
+            label="保存更改"
+            disabled={!enabled}
+            onPress={save}
+            testID="rename.confirm"
+            {...dialogButton}
+          />
         </BottomSheet>
       </Pressable>
     </KeyboardAvoidingView>

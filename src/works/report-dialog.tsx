@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
+import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { BottomSheet, showDialog, showToast } from '@/ui/common';
+import { BottomSheet, GradientButton, showDialog, showToast } from '@/ui/common';
 
-import { DialogHeading, fieldStyles, HINT_COLOR, WideButton } from './dialog-parts';
+import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
 import { images } from './images';
 import {
@@ -22,17 +23,11 @@ import {
 function ReportDialog({ music, close }: { music: MusicModel; close: () => void }) {
   const [reason, setReason] = useState(0);
   const [text, setText] = useState(music.title);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const screen = useScreenContext();
   // The report goes nowhere: the reason and the description are dropped on purpose.
   const submit = () => {
     showToast('提交成功!');
-    if (mounted.current) close();
+    if (screen.isMounted()) close();
   };
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
@@ -76,7 +71,13 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
           <Text style={styles.counter} testID="report.counter">
             {`${textLength(text)}/${REPORT_MAX}`}
           </Text>
-          <WideButton label="提交" enabled={trimBlank(text) !== ''} onPress={submit} testID="report.submit" />
+          <GradientButton
+            label="提交"
+            disabled={trimBlank(text) === ''}
+            onPress={submit}
+            testID="report.submit"
+            {...dialogButton}
+          />
         </BottomSheet>
       </Pressable>
     </KeyboardAvoidingView>

@@ -1,23 +1,24 @@
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Fragment } from 'react';
 
 import { apiClientRole } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
 import { musicCacheRole } from '@/playback';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import type { AppEventBus } from '@/shell/event-bus';
 import { setPlatform } from '@/shell/platform-context';
 import { registry } from '@/shell/registry';
 import { createUnlinkedEncoder } from '@/platform/encoder/unlinked';
-import { closeAllDialogs, currentToast, DialogHost, openDialogNames, showToast } from '@/ui/common';
+import { closeAllDialogs, currentToast, openDialogNames, showToast } from '@/ui/common';
 
-import { showProjectMoreOperaDialog } from './opera-dialog';
+import { showProjectMoreOperaDialog } from './work-actions-sheet';
 import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
 import { createTestPlatform, makeTempRoot } from '../../test/platform';
 import { ignoreActWarnings } from '../../test/quiet-act';
+import { flatSafeArea, renderWithApp } from '../../test/render-with-app';
 
 // The dialogs never navigate; the router's native module stays out of this suite.
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
@@ -30,35 +31,24 @@ const cache = { deleteMusic: jest.fn(async () => {}), cachedPath: jest.fn(async 
 let bus: AppEventBus;
 let heard: unknown[];
 
-function renderHost() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <DialogHost />
-    </SafeAreaProvider>,
-  );
-}
-
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 ignoreActWarnings();
 
-beforeEach(() => {
-  registry.clear();
-  bus = new AppEventBus();
+beforeEach(async () => {
   heard = [];
-  bus.on('WorkRenamedEvent', (m) => heard.push(['renamed', m.title]));
-  bus.on('WorkDeletedEvent', (id) => heard.push(['deleted', id]));
   api.renameWork.mockReset().mockResolvedValue(undefined);
   api.deleteWork.mockReset().mockResolvedValue(undefined);
-  registry.register(apiClientRole, api as never);
-  registry.register(musicCacheRole, cache as never);
-  registry.register(eventBusRole, bus);
-  renderHost();
+  // Only the root dialog host: the dialogs open on it.
+  ({ bus } = await renderWithApp(<Fragment />, {
+    safeArea: flatSafeArea,
+    services: (services) => {
+      services.register(apiClientRole, api as never);
+      services.register(musicCacheRole, cache as never);
+    },
+  }));
+  bus.on('WorkRenamedEvent', (m) => heard.push(['renamed', m.title]));
+  bus.on('WorkDeletedEvent', (id) => heard.push(['deleted', id]));
 });
 
 afterEach(() => {

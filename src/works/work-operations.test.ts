@@ -1,12 +1,11 @@
 /** @jest-environment node */
 import { MusicModel } from '@/api/records';
-import { parseLocation } from '@/shell/router-locations';
+import { SHEET_DELETED } from '@/playback';
+import { homeLocation, parseLocation } from '@/shell/router-locations';
 
-import { makeSameLocation } from './make-same';
 import { limitLines, limitText, NAME_MAX, REPORT_MAX_LINES } from './work-text';
 import {
   DELETE_CONFIRM,
-  DELETED,
   deleteWorkWithConfirm,
   newName,
   renameWorkAction,
@@ -42,7 +41,7 @@ describe('deleting a work', () => {
     await expect(deleteWorkWithConfirm(music, () => true, close, deps)).resolves.toBe(true);
     expect(deps.showMessageDialog).toHaveBeenCalledWith(DELETE_CONFIRM);
     expect(calls).toEqual(['loading', 'delete 42', 'deleteMusic', 'deleted 42', 'hide']);
-    expect(close).toHaveBeenCalledWith(DELETED);
+    expect(close).toHaveBeenCalledWith(SHEET_DELETED);
   });
 
   it.each([[1], [undefined]])('does nothing when the confirmation answers %p', async (answer) => {
@@ -139,7 +138,7 @@ describe('make the same song', () => {
   const awkward = 'rock & roll 100% #1 a+b\n第二行\r\n  spaced  =?&';
 
   it('hands awkward lyrics to the create tab unchanged', () => {
-    const location = makeSameLocation(awkward);
+    const location = homeLocation('create', { lyrics: awkward });
     const { path, params } = parseLocation(location);
     expect(path).toBe('/home');
     expect(params).toEqual({ tab: 'create', lyrics: awkward });

@@ -1,4 +1,5 @@
 import type { MusicModel } from '@/api/records';
+import { SHEET_DELETED } from '@/playback';
 import type { MessageDialogModel } from '@/ui/common';
 
 import { trimBlank } from './work-text';
@@ -15,9 +16,6 @@ export interface OperationDeps {
   hideLoading(): void;
   showErrorToast(error: unknown): void;
 }
-
-/** The sheet's result when its work was deleted. */
-export const DELETED = 2;
 
 export const DELETE_CONFIRM: MessageDialogModel = {
   title: '确认删除项目吗？',
@@ -47,7 +45,7 @@ export async function deleteWorkWithConfirm(
   }
   void deps.deleteMusic(music.id).catch(() => undefined);
   deps.fireDeleted(music.id);
-  if (isMounted()) close(DELETED);
+  if (isMounted()) close(SHEET_DELETED);
   deps.hideLoading();
   return true;
 }

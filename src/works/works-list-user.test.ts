@@ -10,6 +10,7 @@ import { AudioServer } from '../../test/platform/audio-server';
 import { prepareTestApp, type TestApp } from '../../test/render-with-app';
 
 import { myMusicsProvider } from './providers';
+import { storeKeys } from '@/store/store-keys';
 
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
 
@@ -37,8 +38,8 @@ describe('the first works list after a sign-in', () => {
 
   beforeEach(async () => {
     app = await prepareTestApp();
-    localStore.setString('current_user', null);
-    localStore.setString('auth_token', null);
+    localStore.setString(storeKeys.currentUser, null);
+    localStore.setString(storeKeys.authToken, null);
     const { platform, bus } = app;
     cache = new MusicCacheManager({ ...platform, store: localStore, bus });
     await cache.initialise();

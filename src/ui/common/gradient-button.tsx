@@ -2,9 +2,65 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { mediumWeight } from '@/shell/medium-weight';
 import { accentGradient, colors, fontFamily } from '@/shell/theme';
 
-interface Props {
+export interface GradientButtonProps {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  /** On the accent gradient (the default), or on the plain button colour. */
+  variant?: 'accent' | 'plain';
+  /** Inert and announced as disabled. */
+  disabled?: boolean;
+  /** How far a disabled button fades; 1 when its container fades it itself. */
+  disabledOpacity?: number;
+  /** The label in the medium weight. */
+  medium?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** The app's one full-width pill button. */
+export function GradientButton({
+  label,
+  onPress,
+  testID,
+  variant = 'accent',
+  disabled = false,
+  disabledOpacity = 0.4,
+  medium = false,
+  style,
+  textStyle,
+}: GradientButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[
+        styles.button,
+        variant === 'plain' && styles.plain,
+        disabled && { opacity: disabledOpacity },
+        style,
+      ]}
+    >
+      {variant === 'accent' ? (
+        <LinearGradient
+          colors={[...accentGradient.colors]}
+          start={accentGradient.start}
+          end={accentGradient.end}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <Text style={[styles.label, medium && { fontWeight: mediumWeight() }, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface PillButtonProps {
   label: string;
   onPress: () => void;
   /** On the accent gradient when true, on the plain button colour otherwise. */
@@ -15,21 +71,9 @@ interface Props {
   children?: ReactNode;
 }
 
-/** A full-width pill button. */
-export function PillButton({ label, onPress, highlighted = false, testID, style, textStyle }: Props) {
-  return (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={[styles.button, style]}>
-      {highlighted ? (
-        <LinearGradient
-          colors={[...accentGradient.colors]}
-          start={accentGradient.start}
-          end={accentGradient.end}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
-      <Text style={[styles.label, textStyle]}>{label}</Text>
-    </Pressable>
-  );
+/** The earlier name of `GradientButton` with `highlighted` for the variant; screens use both. */
+export function PillButton({ highlighted = false, children: _children, ...props }: PillButtonProps) {
+  return <GradientButton {...props} variant={highlighted ? 'accent' : 'plain'} />;
 }
 
 const styles = StyleSheet.create({
@@ -39,7 +83,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.button,
   },
+  plain: { backgroundColor: colors.button },
   label: { fontFamily, fontSize: 17, color: colors.text },
 });

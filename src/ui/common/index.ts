@@ -15,7 +15,7 @@ export { relativeTime } from './relative-time';
 export { NetWorkImage } from './network-image';
 export { AppTopBar } from './app-top-bar';
 export { FilingFooter } from './filing-footer';
-export { PillButton } from './gradient-button';
+export { GradientButton, PillButton, type GradientButtonProps } from './gradient-button';
 export { errorText } from '@/api/errors';
 export { AppRefreshControl } from './app-refresh-control';
 export { GradientText } from './gradient-text';

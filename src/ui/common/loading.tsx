@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingAnimation } from './loading-animation';
+import { LoadingAnimation } from '@/platform/loading-animation';
 import { OverlayStore } from './overlay-store';
 
 const loadingStore = new OverlayStore<number>(0);

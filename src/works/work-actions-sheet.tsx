@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { formatTags } from '@/playback';
 import { shareMusic, shareVideo } from '@/share';
+import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { BottomSheet, NetWorkImage, showDialog } from '@/ui/common';
 
@@ -14,11 +14,6 @@ import { appOperationDeps } from './operation-deps';
 import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
 import { deleteWorkWithConfirm } from './work-operations';
-
-export interface OperaDialogOptions {
-  /** Opened from the full-screen player, which closes itself on the deleted result. */
-  fromPlayerView?: boolean;
-}
 
 function OperaButton({
   label,
@@ -40,13 +35,7 @@ function OperaButton({
 }
 
 function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (result?: number) => void }) {
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const screen = useScreenContext();
   const openAfterClose = (open: (music: MusicModel) => unknown) => {
     close();
     void open(music);
@@ -101,7 +90,7 @@ function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (re
           label="删除"
           icon={images.delete}
           testID="opera.delete"
-          onPress={() => void deleteWorkWithConfirm(music, () => mounted.current, close, appOperationDeps())}
+          onPress={() => void deleteWorkWithConfirm(music, screen.isMounted, close, appOperationDeps())}
         />
       </View>
     </BottomSheet>
@@ -112,10 +101,7 @@ function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (re
  * The operations sheet of one work. Completes with 2 when the work was deleted, and with undefined
  * when it closed otherwise.
  */
-export function showProjectMoreOperaDialog(
-  music: MusicModel,
-  _options: OperaDialogOptions = {},
-): Promise<number | undefined> {
+export function showProjectMoreOperaDialog(music: MusicModel): Promise<number | undefined> {
   return showDialog<number>(
     'ProjectMoreOperaDialog',
     (close) => <ProjectMoreOperaSheet music={music} close={close} />,

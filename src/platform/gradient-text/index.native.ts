@@ -1,0 +1,2 @@
+export { GradientText } from './native';
+export type * from './types';

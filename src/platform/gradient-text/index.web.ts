@@ -1,0 +1,2 @@
+export { GradientText } from './web';
+export type * from './types';

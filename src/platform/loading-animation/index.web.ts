@@ -1,0 +1,1 @@
+export { LoadingAnimation } from './web';

@@ -1,0 +1,2 @@
+export { BackgroundVideo } from './native';
+export type * from './types';

@@ -1,0 +1,2 @@
+export { BackgroundVideo } from './web';
+export type * from './types';
