@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '@/shell/theme';
+import { decorative } from '@/ui/common';
 
 import { AccentButton } from './accent-button';
 import { images } from './images';
@@ -37,13 +38,14 @@ export function StepPage({
       <Pressable
         testID="login.back"
         accessibilityRole="button"
+        accessibilityLabel="返回"
         style={styles.back}
         onPress={onBack}
         hitSlop={8}
       >
-        <Image source={images.navBack} style={styles.backIcon} />
+        <Image source={images.navBack} style={styles.backIcon} {...decorative} />
       </Pressable>
-      <Image source={images.logo} style={styles.logo} contentFit="contain" />
+      <Image source={images.logo} style={styles.logo} contentFit="contain" {...decorative} />
       <Text style={styles.label}>{label}</Text>
       {children}
       <AccentButton

@@ -9,6 +9,7 @@ import { config } from '@/shell/config';
 import { mediumWeight } from '@/shell/medium-weight';
 import { back, canGoBack, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
+import { decorative } from '@/ui/common';
 
 import { openLink } from './open-link';
 import {
@@ -102,7 +103,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
               accessibilityRole="button"
               accessibilityLabel="返回"
             >
-              <Image source={navBack} style={styles.icon} />
+              <Image source={navBack} style={styles.icon} {...decorative} />
             </Pressable>
           ) : null}
           <Animated.View style={{ opacity: closeOpacity }} pointerEvents={state.canGoBack ? 'auto' : 'none'}>
@@ -119,6 +120,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
           onHandle={onHandle}
           style={styles.web}
           testID="web.view"
+          accessibilityLabel={heading || '网页'}
         />
         <Animated.View
           style={[styles.progressTrack, { opacity: barOpacity }]}

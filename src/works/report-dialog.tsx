@@ -4,7 +4,7 @@ import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput,
 
 import type { MusicModel } from '@/api/records';
 import { colors, fontFamily } from '@/shell/theme';
-import { BottomSheet, showDialog, showToast } from '@/ui/common';
+import { BottomSheet, decorative, showDialog, showToast } from '@/ui/common';
 
 import { DialogHeading, fieldStyles, HINT_COLOR, WideButton } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
@@ -40,7 +40,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
       <Pressable onPress={Keyboard.dismiss} accessible={false}>
         <BottomSheet>
           <DialogHeading title="举报类型" onClose={close} testID="report.close" />
-          <View style={styles.reasons}>
+          <View style={styles.reasons} accessibilityRole="radiogroup" accessibilityLabel="举报类型">
             {REPORT_REASONS.map((label, i) => (
               <Pressable
                 key={label}
@@ -48,9 +48,13 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
                 onPress={() => setReason(i)}
                 testID={`report.reason.${i}`}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: i === reason }}
+                aria-checked={i === reason}
               >
-                <Image source={i === reason ? images.checkOn : images.checkOff} style={styles.check} />
+                <Image
+                  source={i === reason ? images.checkOn : images.checkOff}
+                  style={styles.check}
+                  {...decorative}
+                />
                 <Text style={styles.chipText}>{label}</Text>
               </Pressable>
             ))}
@@ -58,6 +62,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
           <View style={[fieldStyles.box, styles.field]}>
             <TextInput
               testID="report.input"
+              accessibilityLabel="举报理由"
               style={[fieldStyles.input, styles.input]}
               value={text}
               onChangeText={(next) =>
@@ -88,7 +93,7 @@ export function showReportDialog(music: MusicModel): Promise<void | undefined> {
   return showDialog<void>(
     'ReportDialog',
     (close) => <ReportDialog music={music} close={() => close()} />,
-    worksDialogOptions(false),
+    worksDialogOptions(false, '举报'),
   );
 }
 

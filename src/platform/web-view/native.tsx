@@ -15,7 +15,14 @@ true;`;
 type Pending = { resolve: (v: string | undefined) => void; reject: (e: Error) => void };
 
 /** The web view on react-native-webview; prompts reach the app through the message channel. */
-export function PlatformWebView({ url, events, onHandle, style, testID }: PlatformWebViewProps) {
+export function PlatformWebView({
+  url,
+  events,
+  onHandle,
+  style,
+  testID,
+  accessibilityLabel,
+}: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
   const nav = useRef({ url: null as string | null, canGoBack: false });
   const pending = useRef(new Map<number, Pending>());
@@ -85,6 +92,7 @@ export function PlatformWebView({ url, events, onHandle, style, testID }: Platfo
     <WebView
       ref={ref}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       source={{ uri: url, method: 'GET' }}
       style={[{ backgroundColor: '#FFFFFF' }, style]}
       javaScriptEnabled

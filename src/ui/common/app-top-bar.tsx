@@ -7,6 +7,8 @@ import { mediumWeight } from '@/shell/medium-weight';
 import { back } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 
+import { decorative } from './decorative';
+
 const navBack = require('../../../assets/images/ic_nav_back.png');
 const arrowDown = require('../../../assets/images/ic_arrow_down.png');
 
@@ -37,9 +39,9 @@ export function AppTopBar({
       </Text>
       <Pressable onPress={onPress} testID="topbar.back" accessibilityRole="button" accessibilityLabel="返回">
         {leading === 'back' ? (
-          <Image source={navBack} style={styles.back} />
+          <Image source={navBack} style={styles.back} {...decorative} />
         ) : (
-          <Image source={arrowDown} style={styles.close} />
+          <Image source={arrowDown} style={styles.close} {...decorative} />
         )}
       </Pressable>
       <View style={styles.spacer} />
