@@ -1,5 +1,5 @@
 // Accessibility audit of one screen: axe-core from node_modules, injected into the page (never a CDN).
-import { readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
@@ -22,6 +22,8 @@ export const auditFigures: { screen: string; violations: number; serious: number
  * rule and the elements it found. `screen` names the figure in the printed table.
  */
 export async function expectNoSeriousA11yViolations(page: Page, screen: string): Promise<void> {
+  // Dialogs fade in over up to 280 ms; contrast measured mid-fade would be wrong.
+  await page.waitForTimeout(350);
   const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
@@ -37,7 +39,10 @@ export async function expectNoSeriousA11yViolations(page: Page, screen: string):
     }));
   });
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  auditFigures.push({ screen, violations: violations.length, serious: serious.length });
+  const figure = { screen, violations: violations.length, serious: serious.length };
+  auditFigures.push(figure);
+  // Each journey file runs in its own process: the runner collects the figures from this file.
+  if (process.env.E2E_A11Y_FILE) appendFileSync(process.env.E2E_A11Y_FILE, `${JSON.stringify(figure)}\n`);
   console.log(`[a11y] ${screen}: ${violations.length} violations, ${serious.length} serious or critical`);
   if (serious.length > 0) {
     const lines = serious.map(

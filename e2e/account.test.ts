@@ -1,25 +1,33 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { api, byTestId, captureToken, openAgreed, shot, smsCode, useBrowser } from './harness';
+import { expectNoSeriousA11yViolations } from './a11y';
+import { api, captureToken, openAgreed, shot, smsCode, useBrowser } from './harness';
+import { DIAMONDS_SELECTOR, homeFrame } from './pages/home';
+import { codePage, phonePage, protocolSheet, signInPage } from './pages/sign-in';
 
 const diamonds = async (page: import('playwright-core').Page) =>
-  (await byTestId(page, 'home.diamonds').first().innerText()).trim();
+  (await homeFrame(page).diamonds.innerText()).trim();
 
 describe('signing in', () => {
   const browser = useBrowser();
 
   it('a guest lands on the home frame with a balance, stays signed in across a restart, and a revoked token signs out', async () => {
     const { context, page } = await openAgreed(browser());
-    await byTestId(page, 'home.avatar').first().click();
-    await byTestId(page, 'login.guest').waitFor({ timeout: 15000 });
+    const home = homeFrame(page);
+    const signIn = signInPage(page);
+    await home.avatar.click();
+    await signIn.guest.waitFor({ timeout: 15000 });
     await shot(page, 'login-page');
+    await expectNoSeriousA11yViolations(page, 'sign-in page');
     const token = captureToken(page);
-    await byTestId(page, 'login.guest').click();
-    await byTestId(page, 'protocol.agree').click();
+    await signIn.guest.click();
+    await protocolSheet(page).agree.waitFor({ timeout: 10000 });
+    await expectNoSeriousA11yViolations(page, 'sign-in agreement sheet');
+    await protocolSheet(page).agree.click();
     await page.waitForFunction(
-      () => /[1-9]/.test(document.querySelector('[data-testid="home.diamonds"]')?.textContent ?? ''),
-      undefined,
+      (selector) => /[1-9]/.test(document.querySelector(selector)?.textContent ?? ''),
+      DIAMONDS_SELECTOR,
       {
         timeout: 15000,
       },
@@ -28,7 +36,7 @@ describe('signing in', () => {
     assert.match(await diamonds(page), /^\d+$/);
 
     await page.reload();
-    await byTestId(page, 'home.diamonds').first().waitFor({ timeout: 30000 });
+    await home.diamonds.waitFor({ timeout: 30000 });
     assert.notEqual(await diamonds(page), '0');
 
     // The backend forgets the account; the next request (the home frame's refresh) signs the user out.
@@ -36,32 +44,36 @@ describe('signing in', () => {
     assert.equal((await api('/api/app/user', { method: 'DELETE', token: t })).code, 200);
     await page.reload();
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="home.diamonds"]')?.textContent?.trim().startsWith('0'),
-      undefined,
+      (selector) => document.querySelector(selector)?.textContent?.trim().startsWith('0'),
+      DIAMONDS_SELECTOR,
       { timeout: 20000 },
     );
-    await byTestId(page, 'home.avatar').first().click();
-    await byTestId(page, 'login.guest').waitFor({ timeout: 15000 });
+    await home.avatar.click();
+    await signIn.guest.waitFor({ timeout: 15000 });
     await context.close();
   });
 
   it('signs in with the SMS code the backend issued', async () => {
     const { context, page } = await openAgreed(browser());
-    await byTestId(page, 'home.avatar').first().click();
-    await byTestId(page, 'login.sms').click({ timeout: 15000 });
-    await byTestId(page, 'protocol.agree').click();
-    const phone = byTestId(page, 'login.phone.input');
+    const phonePg = phonePage(page);
+    const codePg = codePage(page);
+    await homeFrame(page).avatar.click();
+    await signInPage(page).sms.click({ timeout: 15000 });
+    await protocolSheet(page).agree.click();
+    const phone = phonePg.input;
     await phone.fill('1380013800');
-    assert.equal(await byTestId(page, 'login.phone.confirm').isEnabled(), false);
+    assert.equal(await phonePg.confirm.isEnabled(), false);
     await phone.fill('13800138000');
-    await byTestId(page, 'login.phone.confirm').click();
-    await byTestId(page, 'login.code.input').fill(smsCode);
+    await expectNoSeriousA11yViolations(page, 'sign-in: phone page');
+    await phonePg.confirm.click();
+    await codePg.input.fill(smsCode);
     await shot(page, 'login-code');
-    await byTestId(page, 'login.code.confirm').click();
-    await byTestId(page, 'home.diamonds').first().waitFor({ timeout: 15000 });
+    await expectNoSeriousA11yViolations(page, 'sign-in: code page');
+    await codePg.confirm.click();
+    await homeFrame(page).diamonds.waitFor({ timeout: 15000 });
     await page.waitForFunction(
-      () => /[1-9]/.test(document.querySelector('[data-testid="home.diamonds"]')?.textContent ?? ''),
-      undefined,
+      (selector) => /[1-9]/.test(document.querySelector(selector)?.textContent ?? ''),
+      DIAMONDS_SELECTOR,
       {
         timeout: 15000,
       },
@@ -75,12 +87,12 @@ describe('signing in', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/app/user/login')) signIns.push(r.url());
     });
-    await byTestId(page, 'home.avatar').first().click();
-    await byTestId(page, 'login.guest').click({ timeout: 15000 });
-    await byTestId(page, 'protocol.close').click();
+    await homeFrame(page).avatar.click();
+    await signInPage(page).guest.click({ timeout: 15000 });
+    await protocolSheet(page).close.click();
     await page.waitForTimeout(800);
     assert.deepEqual(signIns, []);
-    assert.ok(await byTestId(page, 'login.guest').isVisible());
+    assert.ok(await signInPage(page).guest.isVisible());
     await context.close();
   });
 });

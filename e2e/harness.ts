@@ -4,6 +4,12 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { consentSheet } from './pages/consent';
+import { DIAMONDS_SELECTOR, homeFrame } from './pages/home';
+import { protocolSheet, signInPage } from './pages/sign-in';
+
+export { byTestId } from './pages/locate';
+
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18600';
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:18610';
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18612';
@@ -55,28 +61,24 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }
 
-export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
 /** A fresh install that has agreed to the terms and sits on the explore tab. */
 export async function openAgreed(b: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openApp(b);
-  await opened.page.getByText('同意并继续').click({ timeout: 30000 });
-  await opened.page.getByText('发现新音乐').first().waitFor({ timeout: 20000 });
+  await consentSheet(opened.page).agree.click({ timeout: 30000 });
+  await homeFrame(opened.page).discoverTitle.waitFor({ timeout: 20000 });
   return opened;
 }
 
 /** Signs in as a guest from the home frame (avatar -> sign-in page -> guest), back on the home frame. */
 export async function signInAsGuest(page: Page): Promise<void> {
-  await byTestId(page, 'home.avatar').first().click();
-  await byTestId(page, 'login.guest').click({ timeout: 15000 });
-  await byTestId(page, 'protocol.agree').click({ timeout: 10000 });
-  await byTestId(page, 'home.diamonds').first().waitFor({ timeout: 15000 });
+  const home = homeFrame(page);
+  await home.avatar.click();
+  await signInPage(page).guest.click({ timeout: 15000 });
+  await protocolSheet(page).agree.click({ timeout: 10000 });
+  await home.diamonds.waitFor({ timeout: 15000 });
   await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[data-testid="home.diamonds"]')].some((e) =>
-        /[1-9]/.test(e.textContent ?? ''),
-      ),
-    undefined,
+    (selector) => [...document.querySelectorAll(selector)].some((e) => /[1-9]/.test(e.textContent ?? '')),
+    DIAMONDS_SELECTOR,
     { timeout: 15000 },
   );
 }

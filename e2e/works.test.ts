@@ -3,51 +3,58 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { api, byTestId, openAgreed, shot, signInAsGuest, useBrowser } from './harness';
+import { api, openAgreed, shot, signInAsGuest, useBrowser } from './harness';
+import { expectNoSeriousA11yViolations } from './a11y';
+import { createScreen, LYRICS_SELECTOR } from './pages/create';
+import { discoverScreen } from './pages/discover';
+import { homeFrame } from './pages/home';
+import { playerBar, playerView } from './pages/player';
+import { progressDialog } from './pages/progress';
+import { messageDialog, renameDialog, reportDialog, workActionsSheet, worksList } from './pages/works';
 
 /** Creates one song from the create tab (the backend makes two works) and waits until both are finished. */
 async function createAndFinish(page: Page, lyrics: string): Promise<void> {
-  await byTestId(page, 'tab.create').click();
-  await byTestId(page, 'create.lyrics.input').fill(lyrics);
-  await byTestId(page, 'create.generate').click();
-  await page.getByText('查看').waitFor({ timeout: 40000 });
-  await page.getByText('查看').click();
-  await page.getByText('我的项目').first().waitFor({ timeout: 10000 });
+  const create = createScreen(page);
+  await homeFrame(page).tab('create').click();
+  await create.lyrics.fill(lyrics);
+  await create.generate.click();
+  await progressDialog(page).view.waitFor({ timeout: 40000 });
+  await progressDialog(page).view.click();
+  await homeFrame(page).projectTitle.waitFor({ timeout: 10000 });
   // Both works finished: no in-generation row left.
   await page.waitForFunction(() => !document.body.innerText.includes('在生成中...'), undefined, {
     timeout: 40000,
   });
 }
 
-const rowIds = (page: Page) =>
-  page
-    .locator('[data-testid^="project.row."]:not([data-testid$=".more"])')
-    .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('project.row.'.length)));
-
 describe('works and the player', () => {
   const browser = useBrowser();
 
   it('plays an own work from the project tab, the second time from the cache', async () => {
     const { context, page } = await openAgreed(browser());
+    const works = worksList(page);
+    const player = playerBar(page);
     await signInAsGuest(page);
     await createAndFinish(page, '第一首歌\n唱给你听');
+    await expectNoSeriousA11yViolations(page, 'works list');
     const audioRequests: string[] = [];
     page.on('request', (r) => {
       if (/\.(wav|mp3|m4a)(\?|$)/.test(r.url())) audioRequests.push(r.url());
     });
-    const [first] = await rowIds(page);
+    const [first] = await works.rowIds();
     assert.ok(first);
-    await byTestId(page, `project.row.${first}`).click();
+    await works.row(first).click();
     // Tapping a row opens the full-screen player; closing it leaves the bar.
-    await byTestId(page, 'player.view').waitFor({ timeout: 10000 });
-    await byTestId(page, 'player.view.close').click({ timeout: 10000 });
-    const bar = byTestId(page, 'player.bar');
+    await playerView(page).view.waitFor({ timeout: 10000 });
+    await playerView(page).close.click({ timeout: 10000 });
+    const bar = player.bar;
     await bar.waitFor({ timeout: 15000 });
-    const title = (await byTestId(page, 'player.bar.title').innerText()).trim();
+    const title = (await player.title.innerText()).trim();
     assert.ok(title.length > 0);
     await shot(page, 'player-bar');
+    await expectNoSeriousA11yViolations(page, 'player bar');
     // The bar's progress moves while it plays.
-    const progress = async () => Number(await byTestId(page, 'player.bar.progress').getAttribute('aria-valuenow'));
+    const progress = async () => Number(await player.progress.getAttribute('aria-valuenow'));
     const before = await progress();
     await page.waitForTimeout(2500);
     assert.ok((await progress()) > before, 'the progress moves');
@@ -56,11 +63,11 @@ describe('works and the player', () => {
 
     // Second play of the same work: from the kept file, nothing fetched again.
     await page.reload();
-    await byTestId(page, 'tab.project').click({ timeout: 30000 });
-    await byTestId(page, `project.row.${first}`).click({ timeout: 15000 });
-    await byTestId(page, 'player.view').waitFor({ timeout: 10000 });
-    await byTestId(page, 'player.view.close').click({ timeout: 10000 });
-    await byTestId(page, 'player.bar').waitFor({ timeout: 15000 });
+    await homeFrame(page).tab('project').click({ timeout: 30000 });
+    await works.row(first).click({ timeout: 15000 });
+    await playerView(page).view.waitFor({ timeout: 10000 });
+    await playerView(page).close.click({ timeout: 10000 });
+    await player.bar.waitFor({ timeout: 15000 });
     await page.waitForTimeout(2000);
     assert.equal(audioRequests.length, seen, 'the second play came from the cache');
     await context.close();
@@ -68,53 +75,69 @@ describe('works and the player', () => {
 
   it('renames and deletes works in place, plays a square song and makes the same song', async () => {
     const { context, page } = await openAgreed(browser());
+    const works = worksList(page);
+    const actions = workActionsSheet(page);
+    const rename = renameDialog(page);
     await signInAsGuest(page);
     await createAndFinish(page, '两只老虎\n跑得快');
-    const ids = await rowIds(page);
+    const ids = await works.rowIds();
     assert.equal(ids.length, 2);
     const [keep, drop] = ids as [string, string];
 
     // Rename: the row changes in place.
-    await byTestId(page, `project.row.${keep}.more`).click();
-    await byTestId(page, 'opera.rename').click();
-    await byTestId(page, 'rename.input').fill('  新的名字 ');
-    await byTestId(page, 'rename.confirm').click();
-    await byTestId(page, `project.row.${keep}`).getByText('新的名字').waitFor({ timeout: 10000 });
-    assert.deepEqual(await rowIds(page), ids);
+    await works.more(keep).click();
+    await actions.rename.waitFor({ timeout: 10000 });
+    await expectNoSeriousA11yViolations(page, 'work actions sheet');
+    await actions.rename.click();
+    await rename.input.waitFor({ timeout: 10000 });
+    await expectNoSeriousA11yViolations(page, 'rename dialog');
+    await rename.input.fill('  新的名字 ');
+    await rename.confirm.click();
+    await works.row(keep).getByText('新的名字').waitFor({ timeout: 10000 });
+    assert.deepEqual(await works.rowIds(), ids);
+
+    // The report dialog opens from the same sheet and closes without a report.
+    await works.more(keep).click();
+    await actions.report.click();
+    await reportDialog(page).submit.waitFor({ timeout: 10000 });
+    await expectNoSeriousA11yViolations(page, 'report dialog');
+    await reportDialog(page).close.click();
+    await reportDialog(page).submit.waitFor({ state: 'detached', timeout: 10000 });
 
     // Delete the other while it plays: the row and the player bar go.
-    await byTestId(page, `project.row.${drop}`).click();
-    await byTestId(page, 'player.view').waitFor({ timeout: 10000 });
-    await byTestId(page, 'player.view.close').click({ timeout: 10000 });
-    await byTestId(page, 'player.bar').waitFor({ timeout: 10000 });
-    await byTestId(page, `project.row.${drop}.more`).click();
-    await byTestId(page, 'opera.delete').click();
-    await byTestId(page, 'message.button.0').click();
-    await byTestId(page, `project.row.${drop}`).waitFor({ state: 'detached', timeout: 10000 });
-    await byTestId(page, 'player.bar').waitFor({ state: 'detached', timeout: 10000 });
+    await works.row(drop).click();
+    await playerView(page).view.waitFor({ timeout: 10000 });
+    await playerView(page).close.click({ timeout: 10000 });
+    await playerBar(page).bar.waitFor({ timeout: 10000 });
+    await works.more(drop).click();
+    await actions.delete.click();
+    await messageDialog(page).button(0).waitFor({ timeout: 10000 });
+    await expectNoSeriousA11yViolations(page, 'delete dialog (message dialog)');
+    await messageDialog(page).button(0).click();
+    await works.row(drop).waitFor({ state: 'detached', timeout: 10000 });
+    await playerBar(page).bar.waitFor({ state: 'detached', timeout: 10000 });
     await page.waitForTimeout(600); // the bar's 300 ms height change
     await shot(page, 'project-after-delete');
 
     // Explore: play a square song, open the player, make the same song.
-    await byTestId(page, 'tab.discover').click();
-    const song = page.locator('[data-testid^="discover.song."]').first();
+    await homeFrame(page).tab('discover').click();
+    const song = discoverScreen(page).songs.first();
     await song.waitFor({ timeout: 15000 });
     const songId = ((await song.getAttribute('data-testid')) ?? '').slice('discover.song.'.length);
     await song.click();
-    await byTestId(page, 'player.view').waitFor({ timeout: 10000 });
+    await playerView(page).view.waitFor({ timeout: 10000 });
     await shot(page, 'player-view');
-    await byTestId(page, 'player.view.makesame').click();
-    const lyrics = byTestId(page, 'create.lyrics.input');
+    await expectNoSeriousA11yViolations(page, 'player view');
+    await playerView(page).makeSame.click();
+    const lyrics = createScreen(page).lyrics;
     await lyrics.waitFor({ timeout: 10000 });
     // The lyrics arrive exactly as the song has them (cut to 200 characters).
     const record = (await api(`/api/app/song/${songId}`)).data as { lyrics?: string } | undefined;
     const expected = (record?.lyrics ?? '').slice(0, 200);
     assert.ok(expected.length > 0, 'the square song has lyrics');
     await page.waitForFunction(
-      (want) =>
-        (document.querySelector('[data-testid="create.lyrics.input"]') as HTMLTextAreaElement | null)?.value ===
-        want,
-      expected,
+      ([selector, want]) => (document.querySelector(selector) as HTMLTextAreaElement | null)?.value === want,
+      [LYRICS_SELECTOR, expected] as const,
       { timeout: 10000 },
     );
     await shot(page, 'make-same');

@@ -1,7 +1,7 @@
 // Browser journeys: export the web target against a local backend on fixed test ports, serve it, and
 // run e2e/*.test.ts in headless Chromium (Debian's, by executablePath; no browser is ever downloaded).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -78,6 +78,21 @@ async function waitFor(url, ms) {
   return false;
 }
 
+/** The accessibility audit's figures per screen, in the order the journeys met them. */
+function printA11yFigures(file) {
+  if (!existsSync(file)) return;
+  const rows = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
+  if (rows.length === 0) return;
+  const width = Math.max(...rows.map((r) => r.screen.length));
+  console.log('\n[a11y] axe-core audit per screen: violations / serious or critical');
+  for (const r of rows) console.log(`[a11y]   ${r.screen.padEnd(width)}  ${r.violations} / ${r.serious}`);
+  const serious = rows.reduce((n, r) => n + r.serious, 0);
+  console.log(`[a11y] ${rows.length} screens audited, ${serious} serious or critical violations`);
+}
+
 let code = 1;
 let server;
 try {
@@ -87,6 +102,8 @@ try {
   server = await serveWeb('dist-e2e', ports.app);
   mkdirSync('test-results/screenshots', { recursive: true });
   const tap = 'test-results/e2e.tap';
+  const a11yFile = 'test-results/a11y.jsonl';
+  writeFileSync(a11yFile, '');
   // Asynchronous: this process serves the export while the journeys run.
   const status = await new Promise((done) => {
     const child = spawn(
@@ -112,12 +129,14 @@ try {
           E2E_ORDER_URL: hosts.EXPO_PUBLIC_ORDER_HOST,
           E2E_WEB_URL: hosts.EXPO_PUBLIC_WEB_HOST,
           E2E_SMS_CODE: backendEnv.BACKEND_SMS_CODE,
+          E2E_A11Y_FILE: a11yFile,
         },
       },
     );
     child.on('exit', (c) => done(c ?? 1));
   });
   code = status;
+  printA11yFigures(a11yFile);
   const text = readFileSync(tap, 'utf8');
   const count = (k) => Number(text.match(new RegExp(`^# ${k} (\\d+)$`, 'm'))?.[1] ?? 0);
   writeSummary({ passed: count('pass'), failed: count('fail') });

@@ -43,7 +43,9 @@ export function CodePage({ phone, onBack }: CodePageProps) {
           keyboardType="number-pad"
           inputMode="numeric"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          // The web's name for it: React Native hands Android "sms-otp", and the page gets a valid token.
+          autoComplete="one-time-code"
+          accessibilityLabel="验证码"
           caretHidden
           autoFocus
         />

@@ -69,7 +69,7 @@ export function DeleteAccountScreen() {
         onHandle={ignore}
         style={styles.agreement}
         testID="delete-account.agreement"
-        title="账号注销协议"
+        accessibilityLabel="账号注销协议"
       />
       <Animated.View style={shake.style}>
         <Pressable

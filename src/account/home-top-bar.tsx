@@ -7,7 +7,7 @@ import { getAppStore } from '@/shell/app-store';
 import { mediumWeight } from '@/shell/medium-weight';
 import { MEMBER_LOCATION, push, SETTING_LOCATION } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { NetWorkImage } from '@/ui/common';
+import { decorative, NetWorkImage } from '@/ui/common';
 
 import { images } from './images';
 import { appUserProvider } from './session';
@@ -20,7 +20,7 @@ export function HomeTopBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   const placeholder = (
     <View style={styles.avatarDisc}>
-      <Image source={images.defaultAvatar} style={styles.avatar} />
+      <Image source={images.defaultAvatar} style={styles.avatar} {...decorative} />
     </View>
   );
   return (
@@ -32,6 +32,7 @@ export function HomeTopBar({ title }: { title: string }) {
         <Pressable
           testID="home.avatar"
           accessibilityRole="button"
+          accessibilityLabel="头像"
           style={[styles.avatarButton, styles.shadowLight]}
           onPress={() => push(SETTING_LOCATION)}
         >
@@ -49,11 +50,12 @@ export function HomeTopBar({ title }: { title: string }) {
         <Pressable
           testID="home.diamonds"
           accessibilityRole="button"
+          accessibilityLabel={`钻石 ${user?.diamond ?? 0}`}
           style={styles.diamonds}
           onPress={() => push(MEMBER_LOCATION)}
         >
           <Text style={styles.balance}>{String(user?.diamond ?? 0)}</Text>
-          <Image source={images.coin} style={styles.coin} />
+          <Image source={images.coin} style={styles.coin} {...decorative} />
         </Pressable>
       </View>
     </View>

@@ -251,7 +251,8 @@ describe('code page', () => {
     const input = await openCodePage();
     expect(api.requestSmsCode).toHaveBeenCalledWith('13800138000', expect.any(Number));
     expect(input.props.textContentType).toBe('oneTimeCode');
-    expect(input.props.autoComplete).toBe('sms-otp');
+    // React Native hands Android "sms-otp" for it.
+    expect(input.props.autoComplete).toBe('one-time-code');
     fireEvent.changeText(input, '123');
     expect(screen.getByTestId('login.code.confirm')).toBeDisabled();
     fireEvent.changeText(input, '12345');

@@ -30,6 +30,7 @@ export function PhonePage({ phone, onChangePhone, onBack, onCodeSent }: PhonePag
     >
       <TextInput
         testID="login.phone.input"
+        accessibilityLabel="手机号"
         style={stepStyles.input}
         value={phone}
         onChangeText={(text) => onChangePhone(keepDigits(text, PHONE_LENGTH))}

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
-import { GradientButton, showDialog } from '@/ui/common';
+import { decorative, GradientButton, showDialog } from '@/ui/common';
 import { openLink } from '@/web';
 
 import { images } from './images';
@@ -14,6 +14,7 @@ export function showProtocolDialog(): Promise<boolean | undefined> {
   return showDialog<boolean>('ProtocolDialog', (close) => <ProtocolDialog close={close} />, {
     barrierColor: 'rgba(0,0,0,0.5)',
     barrierDismissible: true,
+    accessibilityLabel: '用户条款和隐私政策',
   });
 }
 
@@ -24,15 +25,17 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
       <Pressable
         testID="protocol.close"
         accessibilityRole="button"
+        accessibilityLabel="关闭"
         style={styles.close}
         onPress={() => close()}
       >
-        <Image source={images.arrowDown} style={styles.closeIcon} />
+        <Image source={images.arrowDown} style={styles.closeIcon} {...decorative} />
       </Pressable>
       <Text style={styles.text}>
         通过继续操作，您同意我们的
         <Text
           testID="protocol.terms"
+          accessibilityRole="link"
           style={styles.link}
           onPress={() => openLink(webHostPage(USER_AGREEMENT_PATH))}
         >
@@ -41,6 +44,7 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
         和
         <Text
           testID="protocol.privacy"
+          accessibilityRole="link"
           style={styles.link}
           onPress={() => openLink(webHostPage(PRIVACY_PATH))}
         >

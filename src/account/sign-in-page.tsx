@@ -8,7 +8,7 @@ import { getAppStore } from '@/shell/app-store';
 import { mediumWeight } from '@/shell/medium-weight';
 import { useScreenContext, type ScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { GradientButton } from '@/ui/common';
+import { decorative, GradientButton } from '@/ui/common';
 
 import { images } from './images';
 import { carrierName, phoneVerifyInfoProvider } from './phone-verify';
@@ -42,7 +42,7 @@ export function SignInPage({ onOpenPhonePage }: { onOpenPhonePage: () => void })
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: height * 0.05 + insets.bottom }]}>
-      <Image source={images.logo} style={styles.logo} contentFit="contain" />
+      <Image source={images.logo} style={styles.logo} contentFit="contain" {...decorative} />
       <OneTapBlock onPress={start(signInWithOneTap)} />
       <Text style={styles.caption}>其他登录方式</Text>
       <View style={styles.ways}>
@@ -99,7 +99,7 @@ function Way({ testID, icon, label, onPress }: WayProps) {
       style={styles.way}
     >
       <View style={styles.wayCircle}>
-        <Image source={icon} style={styles.wayIcon} />
+        <Image source={icon} style={styles.wayIcon} {...decorative} />
       </View>
       <Text style={styles.wayLabel}>{label}</Text>
     </Pressable>

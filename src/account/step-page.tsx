@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScroll } from '@/platform/keyboard';
 import { colors, fontFamily } from '@/shell/theme';
-import { GradientButton } from '@/ui/common';
+import { decorative, GradientButton } from '@/ui/common';
 
 import { images } from './images';
 
@@ -43,13 +43,14 @@ export function StepPage({
         <Pressable
           testID="login.back"
           accessibilityRole="button"
+          accessibilityLabel="返回"
           style={styles.back}
           onPress={onBack}
           hitSlop={8}
         >
-          <Image source={images.navBack} style={styles.backIcon} />
+          <Image source={images.navBack} style={styles.backIcon} {...decorative} />
         </Pressable>
-        <Image source={images.logo} style={styles.logo} contentFit="contain" />
+        <Image source={images.logo} style={styles.logo} contentFit="contain" {...decorative} />
         <Text style={styles.label}>{label}</Text>
         {children}
         <GradientButton

@@ -72,6 +72,7 @@ export function showAppProtocolDialog(): Promise<boolean | undefined> {
     barrierColor: 'rgba(0,0,0,0.5)',
     barrierDismissible: false,
     transitionMs: 200,
+    accessibilityLabel: '欢迎使用Melvora',
   });
 }
 

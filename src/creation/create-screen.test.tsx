@@ -135,9 +135,9 @@ it('sends the chosen styles in tap order with the free style', async () => {
   fireEvent.press(screen.getByTestId('create.style.流行'));
   fireEvent.press(screen.getByTestId('create.style.民谣'));
   fireEvent.press(screen.getByTestId('create.style.摇滚'));
-  expect(screen.getByTestId('create.style.摇滚')).not.toBeSelected();
+  expect(screen.getByTestId('create.style.摇滚')).not.toBeChecked();
   fireEvent.press(screen.getByTestId('create.style.摇滚'));
-  expect(screen.getByTestId('create.style.摇滚')).toBeSelected();
+  expect(screen.getByTestId('create.style.摇滚')).toBeChecked();
   fireEvent.changeText(screen.getByTestId('create.freestyle.input'), ' 古风 ');
   fireEvent.press(generate());
   expect(submitLyricsCreation).toHaveBeenCalledWith(expect.anything(), {

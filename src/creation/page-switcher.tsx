@@ -17,14 +17,14 @@ interface Props {
 export function PageSwitcher({ position, index, onSelect }: Props) {
   const left = Animated.multiply(position, LABEL_WIDTH);
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       <Animated.View style={[styles.highlight, { transform: [{ translateX: left }] }]} />
       {PAGE_LABELS.map((label, i) => (
         <Pressable
           key={label}
           testID={TAB_IDS[i]}
           accessibilityRole="tab"
-          accessibilityState={{ selected: index === i }}
+          aria-selected={index === i}
           onPress={() => onSelect(i)}
           style={styles.label}
         >
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     width: LABEL_WIDTH,
     height: 32,
     borderRadius: 16,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDeep,
   },
   label: { width: LABEL_WIDTH, height: 32, alignItems: 'center', justifyContent: 'center' },
   text: { fontFamily, fontSize: 17, color: colors.secondaryText },

@@ -6,7 +6,7 @@ import { HomeTab, type MusicModel } from '@/api/records';
 import { getAppStore } from '@/shell/app-store';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { GradientButton, NetWorkImage, showDialog } from '@/ui/common';
+import { decorative, GradientButton, NetWorkImage, showDialog } from '@/ui/common';
 
 import { images } from './images';
 import { ProgressLine } from './progress-bar';
@@ -50,8 +50,14 @@ export function CreateMusicProgressDialog({ music, finished: openedFinished, clo
   }, [music, openedFinished]);
 
   const closeButton = (
-    <Pressable onPress={close} hitSlop={8} testID="progress.close" accessibilityRole="button">
-      <Image source={images.arrowDown} style={styles.arrow} />
+    <Pressable
+      onPress={close}
+      hitSlop={8}
+      testID="progress.close"
+      accessibilityRole="button"
+      accessibilityLabel="关闭"
+    >
+      <Image source={images.arrowDown} style={styles.arrow} {...decorative} />
     </Pressable>
   );
 
@@ -113,7 +119,12 @@ export function showCreateMusicProgressDialog(music: MusicModel, finished: boole
   return showDialog<void>(
     PROGRESS_DIALOG_NAME,
     (close) => <CreateMusicProgressDialog music={music} finished={finished} close={() => close()} />,
-    { barrierColor: 'rgba(0,0,0,0.72)', barrierDismissible: false, transitionMs: 280 },
+    {
+      barrierColor: 'rgba(0,0,0,0.72)',
+      barrierDismissible: false,
+      transitionMs: 280,
+      accessibilityLabel: '创作进度',
+    },
   );
 }
 

@@ -42,8 +42,9 @@ export function StylePicker({ styleNames, selected, onToggle, freeStyle, onFreeS
             <Pressable
               key={name}
               testID={`create.style.${name}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              // A chip toggles its style in or out: a check box to a screen reader.
+              accessibilityRole="checkbox"
+              aria-checked={on}
               onPress={() => onToggle(name)}
               style={[styles.chip, on && styles.chipOn]}
             >

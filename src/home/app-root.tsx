@@ -119,7 +119,8 @@ export function AppRoot() {
       <ThemeProvider value={theme}>
         <StatusBar style="light" />
         {ready ? (
-          <View style={styles.root}>
+          // One landmark around every screen and dialog, so the web's screen readers can find the content.
+          <View style={styles.root} role="main">
             <Stack
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
               screenLayout={guardedLayout}

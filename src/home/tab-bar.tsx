@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HOME_TABS, type HomeTabName } from '@/shell/router';
 import { TAB_BAR_HEIGHT } from '@/shell/tab-inset';
 import { colors, fontFamily } from '@/shell/theme';
+import { decorative } from '@/ui/common';
 import { GradientText } from '@/ui/common/gradient-text';
 
 export const TAB_LABELS: Record<HomeTabName, string> = { create: '创作', discover: '探索', project: '项目' };
@@ -31,7 +32,7 @@ interface Props {
 
 export function TabBar({ selected, onSelect }: Props) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="tablist" testID="tab.bar">
       {HOME_TABS.map((tab) => {
         const isSelected = tab === selected;
         return (
@@ -41,9 +42,13 @@ export function TabBar({ selected, onSelect }: Props) {
             onPress={() => onSelect(tab)}
             testID={`tab.${tab}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
           >
-            <Image source={isSelected ? ICONS[tab].sel : ICONS[tab].nor} style={styles.icon} />
+            <Image
+              source={isSelected ? ICONS[tab].sel : ICONS[tab].nor}
+              style={styles.icon}
+              {...decorative}
+            />
             {isSelected ? (
               <GradientText style={styles.label}>{TAB_LABELS[tab]}</GradientText>
             ) : (

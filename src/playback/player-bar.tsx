@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
-import { NetWorkImage } from '@/ui/common';
+import { decorative, NetWorkImage } from '@/ui/common';
 
 import { playerImages } from './images';
 import { formatTags } from './player-format';
@@ -45,6 +45,7 @@ export function PlayerBar() {
               <Image
                 source={state.isPlaying ? playerImages.pause : playerImages.play}
                 style={styles.button}
+                {...decorative}
               />
             </Pressable>
             <Pressable
@@ -53,7 +54,7 @@ export function PlayerBar() {
               accessibilityRole="button"
               hitSlop={6}
             >
-              <Image source={playerImages.next} style={styles.button} />
+              <Image source={playerImages.next} style={styles.button} {...decorative} />
             </Pressable>
           </View>
           <ProgressBar

@@ -23,7 +23,7 @@ export function openPlayerView(): void {
       />
     ),
     // The view draws its own backdrop and slide; the host's layer only holds it.
-    { barrierColor: 'transparent', barrierDismissible: false, transitionMs: 1 },
+    { barrierColor: 'transparent', barrierDismissible: false, transitionMs: 1, accessibilityLabel: '播放器' },
   );
 }
 

@@ -19,7 +19,7 @@ import type { MusicModel } from '@/api/records';
 import { useNativeDriver } from '@/platform/motion';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { NetWorkImage, PillButton } from '@/ui/common';
+import { decorative, NetWorkImage, PillButton } from '@/ui/common';
 
 import { playerImages } from './images';
 import { formatDuration, formatTags, nearestRest, shouldClosePlayerView } from './player-format';
@@ -163,8 +163,14 @@ function PlayerContent({
   return (
     <>
       <View style={styles.header} {...headerHandlers}>
-        <Pressable onPress={onClose} testID="player.view.close" accessibilityRole="button" hitSlop={8}>
-          <Image source={playerImages.arrowDown} style={styles.headerIcon} />
+        <Pressable
+          onPress={onClose}
+          testID="player.view.close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={8}
+        >
+          <Image source={playerImages.arrowDown} style={styles.headerIcon} {...decorative} />
         </Pressable>
         {song && state.isSelf ? (
           <Pressable
@@ -201,21 +207,29 @@ function PlayerContent({
                 onPress={() => void previous()}
                 testID="player.view.previous"
                 accessibilityRole="button"
+                accessibilityLabel="上一首"
               >
-                <Image source={playerImages.next} style={[styles.skip, styles.mirrored]} />
+                <Image source={playerImages.next} style={[styles.skip, styles.mirrored]} {...decorative} />
               </Pressable>
               <Pressable
                 onPress={() => void togglePlay()}
                 testID="player.view.toggle"
                 accessibilityRole="button"
+                accessibilityLabel={state.isPlaying ? '暂停' : '播放'}
               >
                 <Image
                   source={state.isPlaying ? playerImages.bigPause : playerImages.bigPlay}
                   style={styles.bigButton}
+                  {...decorative}
                 />
               </Pressable>
-              <Pressable onPress={() => void next()} testID="player.view.next" accessibilityRole="button">
-                <Image source={playerImages.next} style={styles.skip} />
+              <Pressable
+                onPress={() => void next()}
+                testID="player.view.next"
+                accessibilityRole="button"
+                accessibilityLabel="下一首"
+              >
+                <Image source={playerImages.next} style={styles.skip} {...decorative} />
               </Pressable>
             </View>
             {!state.isSelf ? (
@@ -351,11 +365,11 @@ function Disc({ cover, isPlaying }: { cover: string; isPlaying: boolean }) {
   return (
     <View style={styles.discBox}>
       <Animated.View style={[styles.disc, { transform: [{ rotate }] }]} testID="player.view.disc">
-        <Image source={playerImages.disc} style={StyleSheet.absoluteFill} />
+        <Image source={playerImages.disc} style={StyleSheet.absoluteFill} {...decorative} />
         <NetWorkImage url={cover} width={LABEL} height={LABEL} style={styles.label} />
       </Animated.View>
       <Animated.View style={[styles.arm, { transform: [{ rotate: armRotate }] }]} testID="player.view.arm">
-        <Image source={playerImages.toneArm} style={styles.armImage} contentFit="contain" />
+        <Image source={playerImages.toneArm} style={styles.armImage} contentFit="contain" {...decorative} />
       </Animated.View>
     </View>
   );

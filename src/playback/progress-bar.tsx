@@ -74,7 +74,9 @@ export function ProgressBar({ positionMs, durationMs, isLoading, onSeek, height 
       style={[styles.touch, style]}
       onLayout={onLayout}
       testID={testID}
+      accessible
       accessibilityRole="adjustable"
+      accessibilityLabel="播放进度"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown * 100)}

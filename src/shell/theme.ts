@@ -2,6 +2,8 @@
 export const colors = {
   accent: '#FF0062',
   accentEnd: '#FF5C3A',
+  /** The accent a shade deeper, for areas under white text (4.6:1, the accent itself gives 3.9:1). */
+  accentDeep: '#E6005A',
   background: '#0B0B12',
   surface: '#17171F',
   text: '#FFFFFF',

@@ -8,6 +8,7 @@ import { config } from '@/shell/config';
 import { mediumWeight } from '@/shell/medium-weight';
 import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
+import { decorative } from '@/ui/common';
 
 import { openLink } from './open-link';
 import {
@@ -97,7 +98,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
               accessibilityRole="button"
               accessibilityLabel="返回"
             >
-              <Image source={navBack} style={styles.icon} />
+              <Image source={navBack} style={styles.icon} {...decorative} />
             </Pressable>
           ) : null}
           <Animated.View style={{ opacity: closeOpacity }} pointerEvents={state.canGoBack ? 'auto' : 'none'}>
@@ -115,6 +116,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
           onHandle={onHandle}
           style={styles.web}
           testID="web.view"
+          accessibilityLabel={heading || '网页'}
         />
         <Animated.View
           style={[styles.progressTrack, { opacity: barOpacity, top: hideBar ? insets.top : 0 }]}

@@ -22,7 +22,12 @@ export function videoUri(background: string): string | null {
 
 function SongCell({ song, onPress }: { song: MusicModel; onPress: () => void }) {
   return (
-    <Pressable style={styles.cell} onPress={onPress} testID={`discover.song.${song.id}`}>
+    <Pressable
+      style={styles.cell}
+      onPress={onPress}
+      testID={`discover.song.${song.id}`}
+      accessibilityRole="button"
+    >
       <NetWorkImage url={song.imgURL} fit="cover" width={68} height={68} style={styles.songCover} />
       <View style={styles.songTexts}>
         <Text style={styles.songTitle} numberOfLines={1} ellipsizeMode="tail">

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
+import { decorative } from '@/ui/common';
 
 import { images } from './images';
 
@@ -19,7 +20,7 @@ export function DialogHeading({
     <View style={styles.heading}>
       <Text style={styles.title}>{title}</Text>
       <Pressable onPress={onClose} testID={testID} accessibilityRole="button" accessibilityLabel="关闭">
-        <Image source={images.arrowDown} style={styles.arrow} />
+        <Image source={images.arrowDown} style={styles.arrow} {...decorative} />
       </Pressable>
     </View>
   );

@@ -58,7 +58,7 @@ export function showRenameDialog(music: MusicModel): Promise<void | undefined> {
   return showDialog<void>(
     'RenameDialog',
     (close) => <RenameDialog music={music} close={() => close()} />,
-    worksDialogOptions(false),
+    worksDialogOptions(false, '修改作品名称'),
   );
 }
 

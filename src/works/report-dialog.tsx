@@ -5,7 +5,7 @@ import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput,
 import type { MusicModel } from '@/api/records';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { BottomSheet, GradientButton, showDialog, showToast } from '@/ui/common';
+import { BottomSheet, decorative, GradientButton, showDialog, showToast } from '@/ui/common';
 
 import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
@@ -35,7 +35,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
       <Pressable onPress={Keyboard.dismiss} accessible={false}>
         <BottomSheet>
           <DialogHeading title="举报类型" onClose={close} testID="report.close" />
-          <View style={styles.reasons}>
+          <View style={styles.reasons} accessibilityRole="radiogroup" accessibilityLabel="举报类型">
             {REPORT_REASONS.map((label, i) => (
               <Pressable
                 key={label}
@@ -43,9 +43,13 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
                 onPress={() => setReason(i)}
                 testID={`report.reason.${i}`}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: i === reason }}
+                aria-checked={i === reason}
               >
-                <Image source={i === reason ? images.checkOn : images.checkOff} style={styles.check} />
+                <Image
+                  source={i === reason ? images.checkOn : images.checkOff}
+                  style={styles.check}
+                  {...decorative}
+                />
                 <Text style={styles.chipText}>{label}</Text>
               </Pressable>
             ))}
@@ -53,6 +57,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
           <View style={[fieldStyles.box, styles.field]}>
             <TextInput
               testID="report.input"
+              accessibilityLabel="举报理由"
               style={[fieldStyles.input, styles.input]}
               value={text}
               onChangeText={(next) =>
@@ -89,7 +94,7 @@ export function showReportDialog(music: MusicModel): Promise<void | undefined> {
   return showDialog<void>(
     'ReportDialog',
     (close) => <ReportDialog music={music} close={() => close()} />,
-    worksDialogOptions(false),
+    worksDialogOptions(false, '举报'),
   );
 }
 

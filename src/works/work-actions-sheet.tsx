@@ -6,7 +6,7 @@ import { formatTags } from '@/playback';
 import { shareMusic, shareVideo } from '@/share';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { BottomSheet, NetWorkImage, showDialog } from '@/ui/common';
+import { BottomSheet, decorative, NetWorkImage, showDialog } from '@/ui/common';
 
 import { worksDialogOptions } from './dialog-style';
 import { images } from './images';
@@ -28,7 +28,7 @@ function OperaButton({
 }) {
   return (
     <Pressable style={styles.button} onPress={onPress} testID={testID} accessibilityRole="button">
-      <Image source={icon} style={styles.buttonIcon} />
+      <Image source={icon} style={styles.buttonIcon} {...decorative} />
       <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
   );
@@ -58,7 +58,7 @@ function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (re
           accessibilityRole="button"
           accessibilityLabel="关闭"
         >
-          <Image source={images.arrowDown} style={styles.arrow} />
+          <Image source={images.arrowDown} style={styles.arrow} {...decorative} />
         </Pressable>
       </View>
       <View style={styles.buttons}>
@@ -105,7 +105,7 @@ export function showProjectMoreOperaDialog(music: MusicModel): Promise<number | 
   return showDialog<number>(
     'ProjectMoreOperaDialog',
     (close) => <ProjectMoreOperaSheet music={music} close={close} />,
-    worksDialogOptions(true),
+    worksDialogOptions(true, '更多操作'),
   );
 }
 

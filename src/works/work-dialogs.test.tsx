@@ -102,8 +102,8 @@ describe('ReportDialog', () => {
     act(() => void showReportDialog(music));
     expect(screen.getByTestId('report.counter')).toHaveTextContent('12/200');
     fireEvent.press(screen.getByTestId('report.reason.3'));
-    expect(screen.getByTestId('report.reason.3').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('report.reason.0').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('report.reason.3')).toBeChecked();
+    expect(screen.getByTestId('report.reason.0')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('report.submit'));
     await flush();
     expect(currentToast()).toBe('提交成功!');

@@ -6,7 +6,7 @@ import type { MusicModel } from '@/api/records';
 import { formatDuration } from '@/playback';
 import { mediumWeight } from '@/shell/medium-weight';
 import { colors, fontFamily } from '@/shell/theme';
-import { NetWorkImage, relativeTime } from '@/ui/common';
+import { decorative, NetWorkImage, relativeTime } from '@/ui/common';
 
 import { images } from './images';
 
@@ -29,10 +29,10 @@ export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) 
             onPress={() => onMore(music)}
             testID={`project.row.${music.id}.more`}
             accessibilityRole="button"
-            accessibilityLabel="更多"
+            accessibilityLabel="更多操作"
             hitSlop={0}
           >
-            <Image source={images.more} style={styles.moreIcon} />
+            <Image source={images.more} style={styles.moreIcon} {...decorative} />
           </Pressable>
         </View>
         <View style={styles.bottom}>
@@ -46,7 +46,7 @@ export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) 
             </Text>
             <Text style={styles.secondary}>{formatDuration(music.duration)}</Text>
           </View>
-          <Image source={images.play} style={styles.play} />
+          <Image source={images.play} style={styles.play} {...decorative} />
         </View>
       </View>
     </Pressable>

@@ -23,7 +23,14 @@ type Pending = {
 };
 
 /** The web view on react-native-webview; prompts reach the app through the message channel. */
-export function PlatformWebView({ url, events, onHandle, style, testID, title }: PlatformWebViewProps) {
+export function PlatformWebView({
+  url,
+  events,
+  onHandle,
+  style,
+  testID,
+  accessibilityLabel,
+}: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
   const nav = useRef({ url: null as string | null, canGoBack: false });
   const pending = useRef(new Map<number, Pending>());
@@ -95,7 +102,7 @@ export function PlatformWebView({ url, events, onHandle, style, testID, title }:
     <WebView
       ref={ref}
       testID={testID}
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel}
       source={{ uri: url, method: 'GET' }}
       style={[{ backgroundColor: '#FFFFFF' }, style]}
       javaScriptEnabled

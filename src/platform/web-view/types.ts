@@ -32,6 +32,6 @@ export interface PlatformWebViewProps {
   onHandle(handle: WebViewHandle | null): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** The accessible name of the page area. */
-  title?: string;
+  /** What a screen reader calls the page (the frame's title on the web). */
+  accessibilityLabel?: string;
 }

@@ -10,7 +10,14 @@ type FrameWindow = Window & { eval(script: string): unknown; __vekPost?: (o: unk
  * Stand-in on an iframe: scripts, the bridge, titles and page history work only for same-origin pages;
  * for other origins the page shows but those calls fail (and are logged by the screen).
  */
-export function PlatformWebView({ url, events, onHandle, style, testID, title }: PlatformWebViewProps) {
+export function PlatformWebView({
+  url,
+  events,
+  onHandle,
+  style,
+  testID,
+  accessibilityLabel,
+}: PlatformWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef(events);
   useEffect(() => {
@@ -98,10 +105,10 @@ export function PlatformWebView({ url, events, onHandle, style, testID, title }:
       {createElement('iframe', {
         ref: frame,
         src: url,
-        title,
         onLoad,
         style: { border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' },
         allow: 'autoplay',
+        title: accessibilityLabel ?? '网页',
       })}
     </View>
   );

@@ -7,6 +7,8 @@ import { mediumWeight } from '@/shell/medium-weight';
 import { back } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 
+import { decorative } from './decorative';
+
 const navBack = require('../../../assets/images/ic_nav_back.png');
 const arrowDown = require('../../../assets/images/ic_arrow_down.png');
 
@@ -36,14 +38,11 @@ export function AppTopBar({
         {title}
       </Text>
       <Pressable onPress={onPress} testID="topbar.back" accessibilityRole="button" accessibilityLabel="返回">
-        {/* The button's label names it; the icon is decoration. */}
-        <View aria-hidden>
-          {leading === 'back' ? (
-            <Image source={navBack} style={styles.back} />
-          ) : (
-            <Image source={arrowDown} style={styles.close} />
-          )}
-        </View>
+        {leading === 'back' ? (
+          <Image source={navBack} style={styles.back} {...decorative} />
+        ) : (
+          <Image source={arrowDown} style={styles.close} {...decorative} />
+        )}
       </Pressable>
       <View style={styles.spacer} />
       {actions}

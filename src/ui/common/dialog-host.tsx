@@ -18,16 +18,18 @@ function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean 
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       testID={`dialog.${entry.name}`}
-      accessibilityLabel={entry.name}
       role="dialog"
       aria-modal={visible}
+      accessibilityLabel={entry.options.accessibilityLabel}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor }]}
           testID={`dialog.${entry.name}.barrier`}
-          // A tap outside for sighted users; assistive technology closes through the dialog's own controls.
+          // A touch target only: the dialog has its own close control and the back action.
           accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
           onPress={() => {
             if (entry.options.barrierDismissible) entry.close(undefined);
           }}

@@ -30,6 +30,7 @@ export function showDialog<R>(
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
         barrierDismissible: options.barrierDismissible ?? true,
         transitionMs: options.transitionMs ?? 200,
+        accessibilityLabel: options.accessibilityLabel ?? name,
       },
       routeKey: topRoute.key,
       close,

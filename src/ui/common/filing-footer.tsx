@@ -4,14 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { config } from '@/shell/config';
 import { colors, fontFamily } from '@/shell/theme';
 
+import { decorative } from './decorative';
+
 const logo = require('../../../assets/images/ic_logo.png');
 
 export function FilingFooter({ filingNumber = config.filingNumber }: { filingNumber?: string }) {
   return (
     <View style={styles.column}>
-      <View aria-hidden>
-        <Image source={logo} style={styles.logo} />
-      </View>
+      <Image source={logo} style={styles.logo} {...decorative} />
       <Text style={styles.text} testID="filing.number">{`备案编号：${filingNumber}`}</Text>
     </View>
   );

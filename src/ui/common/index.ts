@@ -13,6 +13,7 @@ export {
 export { AsyncValueView, LoadingView, LoadFailedView } from './async-value-view';
 export { relativeTime } from './relative-time';
 export { NetWorkImage } from './network-image';
+export { decorative } from './decorative';
 export { AppTopBar } from './app-top-bar';
 export { FilingFooter } from './filing-footer';
 export { GradientButton, PillButton, type GradientButtonProps } from './gradient-button';

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '@/shell/theme';
 
+import { decorative } from './decorative';
 import { showDialog } from './dialog';
 import { PillButton } from './gradient-button';
 
@@ -50,9 +51,7 @@ export function SheetTitle({
     <View style={styles.titleRow}>
       <Text style={styles.title}>{title}</Text>
       <Pressable onPress={onClose} testID={testID} accessibilityRole="button" accessibilityLabel="关闭">
-        <View aria-hidden>
-          <Image source={arrowDown} style={styles.arrow} />
-        </View>
+        <Image source={arrowDown} style={styles.arrow} {...decorative} />
       </Pressable>
     </View>
   );
@@ -83,6 +82,7 @@ export function showMessageDialog(model: MessageDialogModel): Promise<number | u
     barrierColor: 'rgba(0,0,0,0.5)',
     barrierDismissible: true,
     transitionMs: 200,
+    accessibilityLabel: model.title,
   });
 }
 

@@ -4,6 +4,8 @@ import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 
 import { log } from '@/shell/log';
 
+import { decorative } from './decorative';
+
 export const NETWORK_IMAGE_RETRIES = 3;
 export const NETWORK_IMAGE_RETRY_MS = 100;
 
@@ -16,6 +18,8 @@ interface Props {
   placeholder?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the picture shows, for a screen reader; without it the picture only decorates and is hidden. */
+  accessibilityLabel?: string;
 }
 
 /** The size to decode at: the layout size times the pixel ratio, in whole pixels. */
@@ -33,7 +37,16 @@ export function NetWorkImage(props: Props) {
   return <NetWorkImageLoad key={props.url} {...props} />;
 }
 
-function NetWorkImageLoad({ url, fit = 'cover', width, height, placeholder, style, testID }: Props) {
+function NetWorkImageLoad({
+  url,
+  fit = 'cover',
+  width,
+  height,
+  placeholder,
+  style,
+  testID,
+  accessibilityLabel,
+}: Props) {
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -56,7 +69,11 @@ function NetWorkImageLoad({ url, fit = 'cover', width, height, placeholder, styl
 
   const size = decodeSize(width, height);
   return (
-    <View style={[{ width, height }, styles.box, style]} testID={testID}>
+    <View
+      style={[{ width, height }, styles.box, style]}
+      testID={testID}
+      {...(accessibilityLabel ? { accessible: true, role: 'img' as const, accessibilityLabel } : null)}
+    >
       {status !== 'loaded' ? <View style={StyleSheet.absoluteFill}>{placeholder}</View> : null}
       {url !== '' && status !== 'failed' ? (
         <Image
@@ -67,6 +84,7 @@ function NetWorkImageLoad({ url, fit = 'cover', width, height, placeholder, styl
           contentPosition="center"
           allowDownscaling
           style={StyleSheet.absoluteFill}
+          {...decorative}
           onDisplay={() => setStatus('loaded')}
           onError={(e) => onError(e.error)}
         />

@@ -31,6 +31,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Open transition in ms (default 200). */
   transitionMs?: number;
+  /** What a screen reader announces for the dialog, in Chinese; the name when not given. */
+  accessibilityLabel?: string;
 }
 
 export interface DialogEntry {
