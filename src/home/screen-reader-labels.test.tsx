@@ -19,6 +19,7 @@ import { TabBar } from './tab-bar';
 
 jest.mock('@/shell/router', () => ({
   ...jest.requireActual('@/shell/router-locations'),
+  ...jest.requireActual('@/shell/screen-context'),
   go: jest.fn(),
   push: jest.fn(),
 }));
