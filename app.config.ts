@@ -27,7 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
       predictiveBackGestureEnabled: false,
     },
-    web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
+    web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro', lang: 'zh-CN' },
     plugins: [
       'expo-router',
       'expo-sqlite',

@@ -51,7 +51,9 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
                 accessibilityState={{ selected: i === reason }}
               >
                 <Image source={i === reason ? images.checkOn : images.checkOff} style={styles.check} />
-                <Text style={styles.chipText}>{label}</Text>
+                <Text style={styles.chipText} numberOfLines={1}>
+                  {label}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -93,8 +95,9 @@ export function showReportDialog(music: MusicModel): Promise<void | undefined> {
 }
 
 const styles = StyleSheet.create({
-  // At least 96 high: on a narrow phone the chips take a third line instead of being cut off.
-  reasons: { minHeight: 96, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  // Three chips of 110 and two gaps of 5 need 340: the block reaches 14 into the sheet's 24 of padding
+  // so that three fit a row at 360 wide. At least 96 high: a narrower phone takes a third line.
+  reasons: { minHeight: 96, flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginHorizontal: -14 },
   chip: {
     width: 110,
     height: 40,
@@ -104,10 +107,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 6,
   },
   chipSelected: { borderColor: colors.accent },
-  check: { width: 24, height: 24, marginRight: 4 },
+  check: { width: 24, height: 24, marginRight: 2 },
   chipText: { fontFamily, fontSize: 13, color: colors.white },
   field: { height: 96, paddingVertical: 8, marginTop: 16 },
   input: { flex: 1 },

@@ -1,5 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { log } from '@/shell/log';
+import { colors } from '@/shell/theme';
 
 const loadingAnimation = require('../../../assets/lotties/loading.json');
 
@@ -9,31 +12,46 @@ const loadingAnimation = require('../../../assets/lotties/loading.json');
  */
 export function LoadingAnimation() {
   const host = useRef<View>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     // On the web a View's ref is its DOM element.
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return undefined;
     let disposed = false;
     let destroy: (() => void) | undefined;
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (disposed) return;
-      const animation = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: true,
-        autoplay: true,
-        animationData: loadingAnimation,
+    // The player is a chunk of its own: when it cannot be fetched, a plain indicator stands in.
+    import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        if (disposed) return;
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: loadingAnimation,
+        });
+        destroy = () => animation.destroy();
+      })
+      .catch((e: unknown) => {
+        log('Debug', `loading animation unavailable: ${String(e)}`);
+        if (!disposed) setFailed(true);
       });
-      destroy = () => animation.destroy();
-    });
     return () => {
       disposed = true;
       destroy?.();
     };
   }, []);
+  if (failed) {
+    return (
+      <View style={[styles.animation, styles.center]} testID="loading.animation">
+        <ActivityIndicator color={colors.accent} />
+      </View>
+    );
+  }
   return <View ref={host} style={styles.animation} testID="loading.animation" />;
 }
 
 const styles = StyleSheet.create({
   animation: { width: 64, height: 64 },
+  center: { alignItems: 'center', justifyContent: 'center' },
 });
