@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HomeTopBar } from '@/account';
@@ -9,7 +9,7 @@ import { InGenerationRow } from '@/creation';
 import { useTabBottomInset } from '@/shell/tab-inset';
 import { getAppStore } from '@/shell/app-store';
 import { colors, fontFamily } from '@/shell/theme';
-import { AppRefreshControl, AsyncValueView } from '@/ui/common';
+import { AsyncValueView, usePullToRefresh } from '@/ui/common';
 
 import { showProjectMoreOperaDialog } from './opera-dialog';
 import { playMyWork } from './play-works';
@@ -29,29 +29,13 @@ const Divider = () => <View style={styles.divider} />;
 
 function WorksList({ works, onRefresh }: { works: readonly MusicModel[]; onRefresh: () => Promise<void> }) {
   const bottomInset = useTabBottomInset();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const refreshControl = usePullToRefresh(onRefresh);
   // Rows keep stable callbacks; a tap reads the list of that moment.
   const onPress = useCallback((music: MusicModel) => {
     const current = getAppStore().get(myMusicsProvider);
     if (current.state === 'data') playMyWork(current.data, music, appPlayerControls);
   }, []);
   const onMore = useCallback((music: MusicModel) => void showProjectMoreOperaDialog(music), []);
-  const pull = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [onRefresh]);
-
   const renderItem: ListRenderItem<MusicModel> = useCallback(
     ({ item }) =>
       item.state === 0 ? (
@@ -71,7 +55,7 @@ function WorksList({ works, onRefresh }: { works: readonly MusicModel[]; onRefre
       getItemType={(item) => (item.state === 0 ? 'generating' : 'work')}
       ItemSeparatorComponent={Divider}
       contentContainerStyle={{ paddingBottom: bottomInset }}
-      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+      refreshControl={refreshControl}
     />
   );
 }

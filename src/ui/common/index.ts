@@ -18,5 +18,6 @@ export { FilingFooter } from './filing-footer';
 export { PillButton } from './gradient-button';
 export { errorText } from '@/api/errors';
 export { AppRefreshControl } from './app-refresh-control';
+export { usePullToRefresh } from './pull-to-refresh';
 export { GradientText } from './gradient-text';
 export { useShake } from './use-shake';
