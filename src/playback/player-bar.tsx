@@ -31,7 +31,7 @@ export function PlayerBar() {
       />
       {song ? (
         <>
-          <View style={styles.row}>
+          <View style={styles.row} pointerEvents="box-none">
             {/* Taps on the cover and texts fall through to the opener behind them. */}
             <View style={styles.info} pointerEvents="none">
               <NetWorkImage url={song.imgURL} width={48} height={48} style={styles.cover} />
