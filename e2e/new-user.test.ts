@@ -266,6 +266,15 @@ describe('a new user on a 360-wide phone', () => {
       'every chip on screen',
     );
     await shot(page, 'new-user-report-dialog');
+
+    // A load of the project tab asks for the user and the list once each.
+    const count = (path: string) => sent.filter((p) => p === path).length;
+    const users = count('/api/app/user/detail');
+    const lists = count('/api/app/work/list');
+    await page.goto(`${appUrl}/home?tab=project`);
+    await byTestId(page, 'home.diamonds').first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(2000);
+    assert.deepEqual([count('/api/app/user/detail') - users, count('/api/app/work/list') - lists], [1, 1]);
     await context.close();
   });
 
