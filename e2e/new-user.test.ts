@@ -77,6 +77,15 @@ const nestedButtons = (page: Page) =>
     () => document.querySelectorAll(':is(button, [role="button"]) :is(button, [role="button"])').length,
   );
 
+/** The control (anything a tap or Tab reaches) that holds the given one, if any. */
+const holder = (page: Page, testID: string) =>
+  byTestId(page, testID)
+    .first()
+    .evaluate((el) => {
+      const outer = el.parentElement?.closest(':is(button, [role="button"], [tabindex="0"])');
+      return outer ? (outer.getAttribute('data-testid') ?? outer.outerHTML.slice(0, 120)) : null;
+    });
+
 const apiPath = (r: Request) => new URL(r.url()).pathname;
 
 async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
@@ -182,11 +191,14 @@ describe('a new user on a 360-wide phone', () => {
 
     await byTestId(page, 'player.view.close').click();
     await byTestId(page, 'player.view').waitFor({ state: 'detached', timeout: 10000 });
-    await page.getByRole('button', { name: '打开播放器' }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: '打开播放器', exact: true }).waitFor({ timeout: 10000 });
     assert.equal(await nestedButtons(page), 0, 'no button inside a button');
-    await page.getByRole('button', { name: '暂停' }).click();
-    await page.getByRole('button', { name: '播放' }).waitFor({ timeout: 5000 });
-    await page.getByRole('button', { name: '下一首' }).waitFor();
+    for (const id of ['player.bar.toggle', 'player.bar.next']) {
+      assert.equal(await holder(page, id), null, `${id} sits in no other control`);
+    }
+    await page.getByRole('button', { name: '暂停', exact: true }).click();
+    await page.getByRole('button', { name: '播放', exact: true }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: '下一首', exact: true }).waitFor();
     // A tap on the song's title opens the player.
     const title = await byTestId(page, 'player.bar.title').boundingBox();
     assert.ok(title);
@@ -232,6 +244,11 @@ describe('a new user on a 360-wide phone', () => {
     await until(() => sent.filter((p) => p === '/api/app/work/list').length > loads, 'the list request');
     await byTestId(page, 'refresh.indicator').waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(await nestedButtons(page), 0, 'no button inside a work row');
+    const more = await page
+      .locator('[data-testid^="project.row."][data-testid$=".more"]')
+      .first()
+      .getAttribute('data-testid');
+    assert.equal(await holder(page, more ?? ''), null, 'the operations button sits in no other control');
 
     // The report dialog.
     await page.locator('[data-testid^="project.row."][data-testid$=".more"]').first().click();
@@ -253,6 +270,9 @@ describe('a new user on a 360-wide phone', () => {
       }),
     );
     assert.equal(chips.length, 6);
+    for (const id of ['report.reason.0', 'report.submit', 'report.input']) {
+      assert.equal(await holder(page, id), null, `${id} sits in no other control`);
+    }
     for (const c of chips) {
       assert.deepEqual([c.w, c.h], [110, 40], `${c.label} is 110 × 40`);
       assert.ok(c.textHeight < 25, `${c.label} stays on one line`);

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '@/shell/theme';
+import { DismissKeyboardArea } from '@/ui/common';
 
 import { AccentButton } from './accent-button';
 import { images } from './images';
@@ -29,11 +30,7 @@ export function StepPage({
   const insets = useSafeAreaInsets();
   return (
     // A tap anywhere outside the input closes the keyboard.
-    <Pressable
-      style={[styles.page, { paddingTop: insets.top }]}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-    >
+    <DismissKeyboardArea style={[styles.page, { paddingTop: insets.top }]}>
       <Pressable
         testID="login.back"
         accessibilityRole="button"
@@ -53,7 +50,7 @@ export function StepPage({
         onPress={onConfirm}
         style={styles.confirm}
       />
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { colors } from '@/shell/theme';
-import { BottomSheet, NetWorkImage, showDialog } from '@/ui/common';
+import { BottomSheet, DismissKeyboardArea, NetWorkImage, showDialog } from '@/ui/common';
 
 import { DialogHeading, fieldStyles, HINT_COLOR, WideButton } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
@@ -25,7 +25,7 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
     <KeyboardAvoidingView behavior="padding">
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea>
         <BottomSheet>
           <DialogHeading title="修改作品名称" onClose={close} testID="rename.close" />
           <NetWorkImage url={music.imgURL} fit="cover" width={156} height={156} style={styles.cover} />
@@ -47,7 +47,7 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
           </View>
           <WideButton label="保存更改" enabled={enabled} onPress={save} testID="rename.confirm" />
         </BottomSheet>
-      </Pressable>
+      </DismissKeyboardArea>
     </KeyboardAvoidingView>
   );
 }

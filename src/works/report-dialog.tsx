@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { colors, fontFamily } from '@/shell/theme';
-import { BottomSheet, showDialog, showToast } from '@/ui/common';
+import { BottomSheet, DismissKeyboardArea, showDialog, showToast } from '@/ui/common';
 
 import { DialogHeading, fieldStyles, HINT_COLOR, WideButton } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
@@ -37,7 +37,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
     <KeyboardAvoidingView behavior="padding">
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea>
         <BottomSheet>
           <DialogHeading title="举报类型" onClose={close} testID="report.close" />
           <View style={styles.reasons}>
@@ -80,7 +80,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
           </Text>
           <WideButton label="提交" enabled={trimBlank(text) !== ''} onPress={submit} testID="report.submit" />
         </BottomSheet>
-      </Pressable>
+      </DismissKeyboardArea>
     </KeyboardAvoidingView>
   );
 }
