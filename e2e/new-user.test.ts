@@ -137,6 +137,9 @@ describe('a new user on a 360-wide phone', () => {
     const { context, page } = await openPhone(browser());
     await agree(page);
     await byTestId(page, 'tab.create').click();
+    for (const id of ['create.tab.lyrics', 'create.generate', 'home.avatar']) {
+      assert.equal(await holder(page, id), null, `${id} sits in no other control`);
+    }
     const pages = [
       ['lyrics', 'create.tab.lyrics', 'create.lyrics.input'],
       ['keywords', 'create.tab.keywords', 'create.keywords.input'],
