@@ -1,9 +1,25 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { webHostProxy } = require('./scripts/web-host-proxy');
+const { resolveSettings } = require('./src/shell/settings-defaults');
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
 // The local backend and its data folder are not part of the app bundle.
 config.resolver.blockList = [/\/backend\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
+
+// With a proxy path set (development), the dev server also serves the web host's pages under it.
+const settings = resolveSettings(process.env);
+if (settings.webHostProxyPath) {
+  const proxy = webHostProxy(settings.webHostProxyPath, settings.webHost);
+  const enhance = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (middleware, server) => {
+    const inner = enhance ? enhance(middleware, server) : middleware;
+    return (req, res, next) => {
+      if (!proxy(req, res)) inner(req, res, next);
+    };
+  };
+}
 
 module.exports = config;

@@ -18,6 +18,8 @@ const hosts = {
   EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${ports.api}`,
   EXPO_PUBLIC_ORDER_HOST: `http://127.0.0.1:${ports.order}`,
   EXPO_PUBLIC_WEB_HOST: `http://127.0.0.1:${ports.web}`,
+  // The served export reaches the web host's pages through its own origin (see serve-web.mjs).
+  MELVORA_WEB_HOST_PROXY_PATH: '/web-host',
 };
 
 const chromium = ensureProgram('chromium');
@@ -99,7 +101,10 @@ try {
   if (!(await waitFor(`${hosts.EXPO_PUBLIC_API_HOST}/api/common/version`, 30000))) {
     throw new Error(`the local backend did not start:\n${backendLog.join('')}`);
   }
-  server = await serveWeb('dist-e2e', ports.app);
+  server = await serveWeb('dist-e2e', ports.app, '127.0.0.1', {
+    path: hosts.MELVORA_WEB_HOST_PROXY_PATH,
+    target: hosts.EXPO_PUBLIC_WEB_HOST,
+  });
   mkdirSync('test-results/screenshots', { recursive: true });
   const tap = 'test-results/e2e.tap';
   const a11yFile = 'test-results/a11y.jsonl';

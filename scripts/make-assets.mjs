@@ -504,11 +504,23 @@ png(
   ],
   { box: [100, 200], ss: 3 },
 );
+// The big toggle: the play symbol while paused, the pause symbol while playing, so that a glance tells
+// which it is (shade alone does not).
+const playSymbol = (fill) =>
+  polygon(
+    [
+      [42, 33],
+      [68, 50],
+      [42, 67],
+    ],
+    fill,
+  );
+const pauseSymbol = (fill) => [rect(37, 33, 9, 34, 3, fill), rect(54, 33, 9, 34, 3, fill)];
 png(
   'img_player_play_back',
   240,
   240,
-  [circle(50, 50, 48, accent), circle(50, 50, 40, [255, 255, 255, 0.12])],
+  [circle(50, 50, 48, accent), circle(50, 50, 40, [255, 255, 255, 0.12]), playSymbol(WHITE)],
   { ss: 3 },
 );
 png(
@@ -519,6 +531,7 @@ png(
     circle(50, 50, 48, [255, 0, 98, 0.35]),
     circle(50, 50, 42, accent),
     circle(50, 50, 34, [255, 255, 255, 0.12]),
+    pauseSymbol(WHITE),
   ],
   { ss: 3 },
 );

@@ -1,8 +1,11 @@
 // A small static server for the web export: files as they are, anything else falls back to index.html
-// (the export is a single-page app).
+// (the export is a single-page app). With `proxy` ({ path, target }), requests under that path go to the web
+// host, as the dev server does.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+
+import proxyModule from './web-host-proxy.js';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,9 +24,11 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 
-export function serveWeb(dir, port, host = '127.0.0.1') {
+export function serveWeb(dir, port, host = '127.0.0.1', proxy = null) {
   const root = resolve(dir);
+  const toWebHost = proxy ? proxyModule.webHostProxy(proxy.path, proxy.target) : () => false;
   const server = createServer((req, res) => {
+    if (toWebHost(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://x');
     let file = normalize(join(root, decodeURIComponent(url.pathname)));
     if (!file.startsWith(root)) {

@@ -1,14 +1,24 @@
-// `npm start`: the local backend and the app's web target, together; Ctrl-C stops both.
+// `npm start`: the local backend and the app's web target, together; Ctrl-C stops both. The backend may
+// stop on its own (or be stopped): the dev server keeps running, and `npm run backend` in another terminal
+// starts the backend again. `npm start -- --no-backend` runs the dev server alone.
 import { spawn } from 'node:child_process';
 
-const children = [];
-function run(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
+import { resolveSettings } from '../src/shell/settings-defaults.js';
+
+const args = process.argv.slice(2);
+const withBackend = !args.includes('--no-backend');
+const backendArgs = args.filter((a) => a !== '--no-backend');
+const webPort = process.env.WEB_PORT ?? '8081';
+
+const children = new Set();
+function run(name, cmd, argv, env, onExit) {
+  const child = spawn(cmd, argv, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
+  children.add(child);
   child.on('exit', (code) => {
-    console.log(`[start] ${name} exited (${code ?? 'signal'})`);
-    stop(code ?? 0);
+    children.delete(child);
+    if (!stopping) onExit(code);
   });
-  children.push(child);
+  return child;
 }
 
 let stopping = false;
@@ -27,8 +37,29 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('backend', 'npx', ['tsx', 'backend/src/main.ts', ...process.argv.slice(2)]);
-run('web', 'npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
-  EXPO_OFFLINE: '1',
-  BROWSER: 'none',
-});
+if (withBackend) {
+  run('backend', 'npx', ['tsx', 'backend/src/main.ts', ...backendArgs], {}, (code) => {
+    console.log(
+      `[start] the backend exited (${code ?? 'signal'}); the app keeps running. ` +
+        'Start the backend again with `npm run backend` in another terminal.',
+    );
+  });
+}
+
+// The dev server also serves the web host's pages under the app's own origin (metro.config.js), unless a
+// proxy path is set already.
+const proxyPath = process.env.MELVORA_WEB_HOST_PROXY_PATH || '/web-host';
+run(
+  'web',
+  'npx',
+  ['expo', 'start', '--web', '--port', webPort],
+  { EXPO_OFFLINE: '1', BROWSER: 'none', MELVORA_WEB_HOST_PROXY_PATH: proxyPath },
+  (code) => {
+    console.log(`[start] the dev server exited (${code ?? 'signal'})`);
+    stop(code ?? 0);
+  },
+);
+console.log(
+  `[start] open http://localhost:${webPort} once the dev server is ready ` +
+    `(web host pages under ${proxyPath}, from ${resolveSettings(process.env).webHost})`,
+);

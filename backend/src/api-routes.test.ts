@@ -55,7 +55,8 @@ describe('API host', () => {
       expect(r).toMatchObject({ code: 200 });
       const { data } = await b.api(`/__dev/sms-code?phone=${phone}`);
       expect(data.code).toMatch(/^\d{4}$/);
-      expect(b.logs.some((l) => l.includes(data.code) && !l.includes(phone))).toBe(true);
+      // The whole number and the code, on one marked line of its own.
+      expect(b.logs).toContain(`[sms] ==== 短信验证码 ${data.code}，发送至 ${phone} ====`);
 
       const wrong = await b.api('/api/app/user/login/code', {
         body: { phone, code: data.code === '0000' ? '1111' : '0000' },

@@ -50,7 +50,9 @@ interface SmsEntry {
   tries: number;
 }
 
-const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+/** The issued code on a line of its own, easy to spot among the dev server's lines (a development tool). */
+const smsCodeLine = (phone: string, code: string) =>
+  `[sms] ==== 短信验证码 ${code}，发送至 ${phone} ====`;
 
 function title(source: string, fallback: string): string {
   const line = source
@@ -130,7 +132,7 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
         throw new Refusal(403, '签名错误');
       const code = options.smsCode ?? String(randomInt(10000)).padStart(4, '0');
       sms.set(phone, { code, expiresAt: Date.now() + SMS_TTL_MS, tries: 0 });
-      options.log(`[sms] ${maskPhone(phone)} 的验证码：${code}`);
+      options.log(smsCodeLine(phone, code));
       return null;
     }),
     route('POST', /^\/api\/app\/user\/login\/code$/, async (ctx) => {

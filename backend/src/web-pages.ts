@@ -105,9 +105,9 @@ function bridgeTestPage(packageId: string): string {
 <a class="btn alt" id="link-app" data-testid="bridge.link.app" href="${scheme}:/home?tab=project">应用内链接（我的作品）</a>
 <a class="btn alt" id="link-app-member" data-testid="bridge.link.member" href="${scheme}:/member">应用内链接（会员中心）</a>
 <a class="btn alt" id="link-outside" data-testid="bridge.link.outside" href="tel:4000000000">外部链接（拨打电话）</a>
-<a class="btn alt" id="link-web" data-testid="bridge.link.web" href="/userargment.html?from=bridge&amp;tab=1">网页链接（用户协议）</a>
-<a class="btn alt" id="link-hidebar" data-testid="bridge.link.hidebar" href="/bridge-test.html?hideappbar=1">隐藏标题栏打开本页</a>
-<a class="btn alt" id="link-bounce" data-testid="bridge.link.bounce" href="/bridge-bounce.html">返回重定向测试</a>`,
+<a class="btn alt" id="link-web" data-testid="bridge.link.web" href="userargment.html?from=bridge&amp;tab=1">网页链接（用户协议）</a>
+<a class="btn alt" id="link-hidebar" data-testid="bridge.link.hidebar" href="bridge-test.html?hideappbar=1">隐藏标题栏打开本页</a>
+<a class="btn alt" id="link-bounce" data-testid="bridge.link.bounce" href="bridge-bounce.html">返回重定向测试</a>`,
     `var out=document.getElementById('bridge-result');
 function show(label,value){out.textContent=label+'：'+JSON.stringify(value===undefined?null:value);}
 function call(cmd){if(typeof window.invokeVek!=='function'){show('invokeVek 未注入',null);return;}show('返回值',window.invokeVek(cmd));}
@@ -126,7 +126,7 @@ const BOUNCE_PAGE = page(
   '返回重定向测试',
   `<h1>返回重定向测试</h1>
 <p>先打开下一页，再返回本页：本页会立即跳转回刚离开的页面。</p>
-<a class="btn" id="bounce-next" data-testid="bridge.bounce.next" href="/bridge-test.html?step=2">打开下一页</a>`,
+<a class="btn" id="bounce-next" data-testid="bridge.bounce.next" href="bridge-test.html?step=2">打开下一页</a>`,
   `var KEY='melvora-bounce-next';
 document.getElementById('bounce-next').onclick=function(){try{sessionStorage.setItem(KEY,this.href);}catch(e){}};
 window.addEventListener('pageshow',function(){var next=null;try{next=sessionStorage.getItem(KEY);sessionStorage.removeItem(KEY);}catch(e){}
@@ -148,7 +148,7 @@ export function webRoutes(packageId: string): Route[] {
   const index = page(
     'Melvora',
     `<h1>Melvora</h1>${Object.keys(pages)
-      .map((p) => `<p><a href="${p}">${p}</a></p>`)
+      .map((p) => `<p><a href="${p.slice(1)}">${p}</a></p>`)
       .join('')}`,
   );
   return [

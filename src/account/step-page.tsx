@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScroll } from '@/platform/keyboard';
 import { colors, fontFamily } from '@/shell/theme';
-import { decorative, GradientButton } from '@/ui/common';
+import { decorative, DismissKeyboardArea, GradientButton } from '@/ui/common';
 
 import { images } from './images';
 
@@ -33,11 +33,7 @@ export function StepPage({
   const insets = useSafeAreaInsets();
   return (
     // A tap anywhere outside the input closes the keyboard.
-    <Pressable
-      style={[styles.page, { paddingTop: insets.top }]}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-    >
+    <DismissKeyboardArea style={[styles.page, { paddingTop: insets.top }]}>
       {/* Keeps the input and "确认" below it above the keyboard. */}
       <KeyboardAwareScroll bottomOffset={CONFIRM_CLEARANCE}>
         <Pressable
@@ -62,7 +58,7 @@ export function StepPage({
           style={styles.confirm}
         />
       </KeyboardAwareScroll>
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 

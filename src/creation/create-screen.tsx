@@ -4,7 +4,6 @@ import {
   Easing,
   Keyboard,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -14,6 +13,7 @@ import {
 import { HomeTopBar } from '@/account';
 import { useTabBottomInset } from '@/shell/tab-inset';
 import { colors } from '@/shell/theme';
+import { DismissKeyboardArea } from '@/ui/common';
 
 import { KeyboardDoneBar } from './keyboard-done-bar';
 import { KeywordsPage } from './keywords-page';
@@ -125,7 +125,7 @@ export function CreateScreen({ params }: CreateScreenProps) {
   };
 
   return (
-    <Pressable style={styles.screen} onPress={() => Keyboard.dismiss()} accessible={false}>
+    <DismissKeyboardArea style={styles.screen}>
       <HomeTopBar title="Melvora" />
       <View style={styles.switcher}>
         <PageSwitcher
@@ -154,7 +154,7 @@ export function CreateScreen({ params }: CreateScreenProps) {
         </Animated.View>
       </View>
       <KeyboardDoneBar />
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
@@ -14,15 +15,30 @@ interface Props {
   placeholder: string;
   inputTestID: string;
   clearTestID: string;
-  /** Lines the empty field keeps for its hint. */
-  hintLines: number;
 }
 
 /** The multi-line field with its clear control and counter. */
-export function InputBox({ value, onChangeText, placeholder, inputTestID, clearTestID, hintLines }: Props) {
+export function InputBox({ value, onChangeText, placeholder, inputTestID, clearTestID }: Props) {
   const empty = value.length === 0;
+  // The height of the text (or of the hint while empty) as wrapped at the field's width, measured on
+  // an invisible copy: line feeds alone miss the wrapped lines.
+  const [measured, setMeasured] = useState(LINE_HEIGHT);
+  const height = empty
+    ? Math.max(LINE_HEIGHT, measured)
+    : Math.min(LINE_HEIGHT * MAX_LINES, Math.max(LINE_HEIGHT, measured));
   return (
     <View style={styles.box}>
+      <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+        <Text
+          style={styles.measure}
+          onLayout={(e) => setMeasured(Math.ceil(e.nativeEvent.layout.height))}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+        >
+          {/* A trailing line feed still makes a line. */}
+          {`${empty ? placeholder : value}\u200b`}
+        </Text>
+      </View>
       <TextInput
         testID={inputTestID}
         value={value}
@@ -33,7 +49,7 @@ export function InputBox({ value, onChangeText, placeholder, inputTestID, clearT
         multiline
         scrollEnabled
         textAlignVertical="top"
-        style={[styles.field, { minHeight: LINE_HEIGHT * Math.min(MAX_LINES, Math.max(1, hintLines)) }]}
+        style={[styles.field, { height }]}
       />
       <View style={styles.footer}>
         <Pressable
@@ -65,10 +81,11 @@ const styles = StyleSheet.create({
     fontSize: 17,
     lineHeight: LINE_HEIGHT,
     color: colors.text,
-    maxHeight: LINE_HEIGHT * MAX_LINES,
     padding: 0,
     borderWidth: 0,
   },
+  measureBox: { position: 'absolute', left: 16, right: 16, top: 12, opacity: 0 },
+  measure: { fontFamily, fontSize: 17, lineHeight: LINE_HEIGHT },
   footer: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   clear: { flexDirection: 'row', alignItems: 'center' },
   clearIcon: { width: 16, height: 16, marginRight: 4 },

@@ -37,7 +37,6 @@ export function KeywordsPage({ active, bottomInset }: Props) {
           placeholder={KEYWORDS_HINT}
           inputTestID="create.keywords.input"
           clearTestID={active ? 'create.clear' : 'create.keywords.clear'}
-          hintLines={6}
         />
         {/* The pure-music option's slot: empty in this version. */}
         <View style={styles.slotGap} />

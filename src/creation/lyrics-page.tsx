@@ -61,7 +61,6 @@ export function LyricsPage({ prefill, active, bottomInset }: Props) {
           placeholder={LYRICS_HINT}
           inputTestID="create.lyrics.input"
           clearTestID={active ? 'create.clear' : 'create.lyrics.clear'}
-          hintLines={2}
         />
         <View style={styles.divider} />
         <StylePicker

@@ -65,7 +65,15 @@ function LaunchLocation() {
   useEffect(() => {
     if (!ready || done.current) return;
     done.current = true;
-    if (pathname !== '/') router.replace(launchLocation());
+    if (pathname === '/') return;
+    const target = launchLocation();
+    const [targetPath, query = ''] = target.split('?');
+    // Opened on the home frame already: change its tab in place, so that the frame and its tabs are not
+    // built (and do not fetch) a second time.
+    if (pathname === targetPath && targetPath === '/home') {
+      const tab = new URLSearchParams(query).get('tab') ?? undefined;
+      router.setParams({ tab });
+    } else router.replace(target);
   }, [ready, pathname]);
   return null;
 }

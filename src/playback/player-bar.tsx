@@ -13,33 +13,42 @@ import { ProgressBar } from './progress-bar';
 
 export const PLAYER_BAR_HEIGHT = 98;
 
-/** The bar above the home tab bar: the selected song, its progress, play and next. */
+/**
+ * The bar above the home tab bar: the selected song, its progress, play and next. The part that opens
+ * the player view and the two buttons are siblings, so no button sits inside another.
+ */
 export function PlayerBar() {
   const state = useAtomValue(playerProvider);
   const song = state.items[state.playingIndex];
   return (
-    <Pressable
-      style={styles.bar}
-      onPress={() => openPlayerView()}
-      testID="player.bar"
-      accessibilityRole="button"
-    >
+    <View style={styles.bar}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => openPlayerView()}
+        testID="player.bar"
+        accessibilityRole="button"
+        accessibilityLabel="打开播放器"
+      />
       {song ? (
         <>
-          <View style={styles.row}>
-            <NetWorkImage url={song.imgURL} width={48} height={48} style={styles.cover} />
-            <View style={styles.texts}>
-              <Text style={styles.title} numberOfLines={1} testID="player.bar.title">
-                {song.title}
-              </Text>
-              <Text style={styles.tags} numberOfLines={1}>
-                {formatTags(song.tags)}
-              </Text>
+          <View style={styles.row} pointerEvents="box-none">
+            {/* Taps on the cover and texts fall through to the opener behind them. */}
+            <View style={styles.info} pointerEvents="none">
+              <NetWorkImage url={song.imgURL} width={48} height={48} style={styles.cover} />
+              <View style={styles.texts}>
+                <Text style={styles.title} numberOfLines={1} testID="player.bar.title">
+                  {song.title}
+                </Text>
+                <Text style={styles.tags} numberOfLines={1}>
+                  {formatTags(song.tags)}
+                </Text>
+              </View>
             </View>
             <Pressable
               onPress={() => void togglePlay()}
               testID="player.bar.toggle"
               accessibilityRole="button"
+              accessibilityLabel={state.isPlaying ? '暂停' : '播放'}
               hitSlop={6}
             >
               <Image
@@ -52,6 +61,7 @@ export function PlayerBar() {
               onPress={() => void next()}
               testID="player.bar.next"
               accessibilityRole="button"
+              accessibilityLabel="下一首"
               hitSlop={6}
             >
               <Image source={playerImages.next} style={styles.button} {...decorative} />
@@ -68,13 +78,14 @@ export function PlayerBar() {
           />
         </>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { height: PLAYER_BAR_HEIGHT, paddingHorizontal: 16, paddingTop: 14, justifyContent: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center' },
+  info: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   cover: { borderRadius: 6, overflow: 'hidden', backgroundColor: colors.surface },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontFamily, fontSize: 15, color: colors.text },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { FakeAudio } from '../../test/platform/audio';
@@ -75,6 +75,19 @@ describe('player bar and full-screen player', () => {
     await start(true, 1);
     expect(screen.getByTestId('player.bar.title')).toHaveTextContent('歌 b');
     expect(screen.getByText('pop, rock')).toBeTruthy();
+  });
+
+  it('the bar offers its three actions side by side, none inside another, each named', async () => {
+    renderApp();
+    await start(true);
+    const opener = screen.getByRole('button', { name: '打开播放器' });
+    expect(opener.props.testID).toBe('player.bar');
+    expect(within(opener).queryAllByRole('button').filter((b) => b !== opener)).toHaveLength(0);
+    expect(within(opener).queryByTestId('player.bar.toggle')).toBeNull();
+    expect(screen.getByRole('button', { name: '暂停' }).props.testID).toBe('player.bar.toggle');
+    expect(screen.getByRole('button', { name: '下一首' }).props.testID).toBe('player.bar.next');
+    await act(async () => fireEvent.press(screen.getByTestId('player.bar.toggle')));
+    expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
   });
 
   it('the bar toggle pauses and plays', async () => {

@@ -17,6 +17,8 @@ export interface AppSettings {
   supportEmail: string;
   chatUrl: string;
   filingNumber: string;
+  /** Development and tests: the path of the app's own origin that serves the web host's pages; empty when off. */
+  webHostProxyPath: string;
 }
 
 export declare const SETTING_ENV_NAMES: Record<keyof AppSettings, string>;

@@ -21,6 +21,7 @@ const SETTING_ENV_NAMES = {
   supportEmail: 'MELVORA_SUPPORT_EMAIL',
   chatUrl: 'MELVORA_CHAT_URL',
   filingNumber: 'MELVORA_FILING_NUMBER',
+  webHostProxyPath: 'MELVORA_WEB_HOST_PROXY_PATH',
 };
 
 const webDefault = `http://127.0.0.1:${BACKEND_DEFAULT_PORTS.web}`;
@@ -44,6 +45,9 @@ const SETTING_DEFAULTS = {
   supportEmail: 'support@melvora.example',
   chatUrl: `${webDefault}/chat.html`,
   filingNumber: '京ICP备00000000号-0A',
+  // Development and tests only: the web target loads the web host's pages under this path of its own
+  // origin (the dev and test servers proxy it). Empty: the pages load from the web host itself.
+  webHostProxyPath: '',
 };
 
 function resolveSettings(source, byEnvName = true) {

@@ -18,6 +18,12 @@ describe('resolveSettings', () => {
       { EXPO_PUBLIC_WEB_HOST: 'http://127.0.0.1:18612/' },
       { chatUrl: 'http://127.0.0.1:18612/chat.html' },
     ],
+    ['the web host proxy is off unless set', {}, { webHostProxyPath: '' }],
+    [
+      'the web host proxy path from the environment',
+      { MELVORA_WEB_HOST_PROXY_PATH: '/web-host' },
+      { webHostProxyPath: '/web-host', webHost: SETTING_DEFAULTS.webHost },
+    ],
     [
       'a chat address of its own wins',
       { EXPO_PUBLIC_WEB_HOST: 'http://w', MELVORA_CHAT_URL: 'https://chat.example/x' },

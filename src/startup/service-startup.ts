@@ -11,9 +11,11 @@ import {
 } from '@/purchase/services';
 import { UmengSharePlatform } from '@/platform/plugin/types';
 import type { DeviceInfo, PackageInfo } from '@/platform/system/types';
+import { getAppStore } from '@/shell/app-store';
 import { config, type AppSettings } from '@/shell/config';
 import { eventBusRole } from '@/shell/event-bus';
 import { log } from '@/shell/log';
+import { networkAuthorizedProvider } from '@/shell/network';
 import { registry as appRegistry, type ServiceRegistry } from '@/shell/registry';
 import { webHostPage } from '@/shell/web-host';
 import { localStore, type LocalStore } from '@/store/local-store';
@@ -122,6 +124,13 @@ async function startServices(platform: Platform, options: StartupOptions): Promi
 
   registry.register(apiClientRole, apiClient);
   registry.register(orderClientRole, orderClient);
+  // Connectivity is watched from here on, for the life of the process: the first screen then reads a
+  // settled value and fetches once, rather than once before the first report and again when it turns true.
+  try {
+    getAppStore().sub(networkAuthorizedProvider, () => {});
+  } catch (e) {
+    log(TAG, `connectivity not watched: ${message(e)}`);
+  }
 
   const musicCache = new MusicCacheManager({
     sqlite: platform.sqlite,

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { HomeTopBar } from '@/account';
@@ -7,7 +7,7 @@ import type { SquareCategoryModel } from '@/api/records';
 import { useTabBottomInset } from '@/shell/tab-inset';
 import { getAppStore } from '@/shell/app-store';
 import { colors } from '@/shell/theme';
-import { AppRefreshControl, AsyncValueView } from '@/ui/common';
+import { AsyncValueView, usePullToRefresh } from '@/ui/common';
 
 import { CategoryCard } from './category-card';
 import { squareCategoriesProvider } from './providers';
@@ -21,22 +21,7 @@ function CategoryList({
   onRefresh: () => Promise<void>;
 }) {
   const bottomInset = useTabBottomInset();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(onRefresh);
   return (
     <FlatList
       testID="discover.list"
@@ -47,7 +32,7 @@ function CategoryList({
       initialNumToRender={2}
       windowSize={3}
       contentContainerStyle={{ paddingBottom: bottomInset }}
-      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+      refreshControl={refreshControl}
     />
   );
 }

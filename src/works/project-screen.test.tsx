@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appUserProvider } from '@/account';
 import { apiClientRole } from '@/api/api-client';
@@ -77,7 +77,10 @@ it('lists the works, plays the finished ones and follows renames and deletions i
   expect(screen.getByTestId('project.row.a')).toHaveTextContent(/作品A.*00:59/);
   expect(screen.getByTestId('project.row.b')).toHaveTextContent(/作品B.*60:00/);
 
-  fireEvent.press(screen.getByTestId('project.row.b'));
+  // The row's tap target is named by the title and holds no other button.
+  const open = screen.getByRole('button', { name: '作品B' });
+  expect(within(open).queryAllByRole('button').filter((x) => x !== open)).toHaveLength(0);
+  fireEvent.press(open);
   expect(jest.mocked(setQueue).mock.calls[0]![0].map((m) => m.id)).toEqual(['a', 'b']);
   expect(setQueue).toHaveBeenCalledWith(expect.anything(), true);
   expect(play).toHaveBeenCalledWith(1);

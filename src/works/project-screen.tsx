@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HomeTopBar } from '@/account';
@@ -8,7 +8,7 @@ import type { MusicModel } from '@/api/records';
 import { useTabBottomInset } from '@/shell/tab-inset';
 import { getAppStore } from '@/shell/app-store';
 import { colors, fontFamily } from '@/shell/theme';
-import { AppRefreshControl, AsyncValueView } from '@/ui/common';
+import { AsyncValueView, usePullToRefresh } from '@/ui/common';
 
 import { showProjectMoreOperaDialog } from './work-actions-sheet';
 import { playMyWork } from './play-works';
@@ -39,29 +39,13 @@ function WorksList({
   InGenerationRow: InGenerationRowComponent;
 }) {
   const bottomInset = useTabBottomInset();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const refreshControl = usePullToRefresh(onRefresh);
   // Rows keep stable callbacks; a tap reads the list of that moment.
   const onPress = useCallback((music: MusicModel) => {
     const current = getAppStore().get(myMusicsProvider);
     if (current.state === 'data') playMyWork(current.data, music, appPlayerControls);
   }, []);
   const onMore = useCallback((music: MusicModel) => void showProjectMoreOperaDialog(music), []);
-  const pull = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [onRefresh]);
-
   const renderItem: ListRenderItem<MusicModel> = useCallback(
     ({ item }) =>
       item.state === 0 ? (
@@ -81,7 +65,7 @@ function WorksList({
       getItemType={(item) => (item.state === 0 ? 'generating' : 'work')}
       ItemSeparatorComponent={Divider}
       contentContainerStyle={{ paddingBottom: bottomInset }}
-      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+      refreshControl={refreshControl}
     />
   );
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
-import { BottomSheet, GradientButton, NetWorkImage, showDialog } from '@/ui/common';
+import { BottomSheet, DismissKeyboardArea, GradientButton, NetWorkImage, showDialog } from '@/ui/common';
 
 import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
@@ -20,7 +20,7 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
     <KeyboardAvoidingView behavior="padding">
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea>
         <BottomSheet>
           <DialogHeading title="修改作品名称" onClose={close} testID="rename.close" />
           <NetWorkImage url={music.imgURL} fit="cover" width={156} height={156} style={styles.cover} />
@@ -48,7 +48,7 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
             {...dialogButton}
           />
         </BottomSheet>
-      </Pressable>
+      </DismissKeyboardArea>
     </KeyboardAvoidingView>
   );
 }

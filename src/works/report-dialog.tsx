@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { BottomSheet, decorative, GradientButton, showDialog, showToast } from '@/ui/common';
+import { BottomSheet, decorative, DismissKeyboardArea, GradientButton, showDialog, showToast } from '@/ui/common';
 
 import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
@@ -32,7 +32,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
     <KeyboardAvoidingView behavior="padding">
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea>
         <BottomSheet>
           <DialogHeading title="举报类型" onClose={close} testID="report.close" />
           <View style={styles.reasons} accessibilityRole="radiogroup" accessibilityLabel="举报类型">
@@ -50,7 +50,9 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
                   style={styles.check}
                   {...decorative}
                 />
-                <Text style={styles.chipText}>{label}</Text>
+                <Text style={styles.chipText} numberOfLines={1}>
+                  {label}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -84,7 +86,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
             {...dialogButton}
           />
         </BottomSheet>
-      </Pressable>
+      </DismissKeyboardArea>
     </KeyboardAvoidingView>
   );
 }
@@ -99,8 +101,9 @@ export function showReportDialog(music: MusicModel): Promise<void | undefined> {
 }
 
 const styles = StyleSheet.create({
-  // At least 96 high: on a narrow phone the chips take a third line instead of being cut off.
-  reasons: { minHeight: 96, flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  // Three chips of 110 and two gaps of 5 need 340: the block reaches 14 into the sheet's 24 of padding
+  // so that three fit a row at 360 wide. At least 96 high: a narrower phone takes a third line.
+  reasons: { minHeight: 96, flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginHorizontal: -14 },
   chip: {
     width: 110,
     height: 40,
@@ -110,10 +113,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 6,
   },
   chipSelected: { borderColor: colors.accent },
-  check: { width: 24, height: 24, marginRight: 4 },
+  check: { width: 24, height: 24, marginRight: 2 },
   chipText: { fontFamily, fontSize: 13, color: colors.white },
   field: { height: 96, paddingVertical: 8, marginTop: 16 },
   input: { flex: 1 },

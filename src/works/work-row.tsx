@@ -18,12 +18,24 @@ interface Props {
 
 /** A finished work: cover, age, operations button, title and length. */
 export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) {
+  // The row's tap target lies behind its contents, beside the operations button: no button holds
+  // another. Everything but that button lets taps through to it.
   return (
-    <Pressable style={styles.row} onPress={() => onPress(music)} testID={`project.row.${music.id}`}>
-      <NetWorkImage url={music.imgURL} fit="cover" width={120} height={120} style={styles.cover} />
-      <View style={styles.column}>
-        <View style={styles.topLine}>
-          <Text style={styles.secondary}>{relativeTime(music.createAt)}</Text>
+    <View style={styles.row} testID={`project.row.${music.id}`}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onPress(music)}
+        accessibilityRole="button"
+        accessibilityLabel={music.title}
+      />
+      <View pointerEvents="none">
+        <NetWorkImage url={music.imgURL} fit="cover" width={120} height={120} style={styles.cover} />
+      </View>
+      <View style={styles.column} pointerEvents="box-none">
+        <View style={styles.topLine} pointerEvents="box-none">
+          <Text style={styles.secondary} pointerEvents="none">
+            {relativeTime(music.createAt)}
+          </Text>
           <Pressable
             style={styles.more}
             onPress={() => onMore(music)}
@@ -35,7 +47,7 @@ export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) 
             <Image source={images.more} style={styles.moreIcon} {...decorative} />
           </Pressable>
         </View>
-        <View style={styles.bottom}>
+        <View style={styles.bottom} pointerEvents="none">
           <View style={styles.texts}>
             <Text
               style={[styles.title, { fontWeight: mediumWeight() }]}
@@ -49,7 +61,7 @@ export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) 
           <Image source={images.play} style={styles.play} {...decorative} />
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
 

@@ -19,5 +19,7 @@ export { FilingFooter } from './filing-footer';
 export { GradientButton, PillButton, type GradientButtonProps } from './gradient-button';
 export { errorText } from '@/api/errors';
 export { AppRefreshControl } from './app-refresh-control';
+export { usePullToRefresh } from './pull-to-refresh';
+export { DismissKeyboardArea } from './dismiss-keyboard-area';
 export { GradientText } from './gradient-text';
 export { useShake } from './use-shake';

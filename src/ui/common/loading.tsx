@@ -2,6 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingAnimation } from '@/platform/loading-animation';
+import { log } from '@/shell/log';
+import { colors } from '@/shell/theme';
+
 import { OverlayStore } from './overlay-store';
 
 const loadingStore = new OverlayStore<number>(0);
@@ -35,7 +38,10 @@ export function LoadingLayer() {
     // The mask takes every touch so the screen below cannot be used meanwhile.
     <View style={styles.mask} testID="loading" onStartShouldSetResponder={() => true}>
       <View style={styles.box}>
-        <LoadingAnimation />
+        <LoadingAnimation
+          fallbackColor={colors.accent}
+          onUnavailable={(reason) => log('Debug', `loading animation unavailable: ${reason}`)}
+        />
       </View>
     </View>
   );
