@@ -14,7 +14,9 @@ import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
 import { createMusicReporterProvider } from './reporter';
-import { joinTags, trimBlank } from './text-rules';
+import { trimBlank } from '@/shell/text';
+
+import { joinTags } from './text-rules';
 
 /** The API host's refusal for a balance below the cost. */
 export const INSUFFICIENT_DIAMONDS = 10007;

@@ -19,4 +19,4 @@ export {
   type KeywordsCreationInput,
   type LyricsCreationInput,
 } from './creation-actions';
-export { displayTags, trimBlank } from './text-rules';
+export { displayTags } from './text-rules';

@@ -10,7 +10,7 @@ import { GenerateButton } from './generate-button';
 import { useWorkInGeneration } from './in-generation';
 import { InputBox } from './input-box';
 import { readStoredInput } from './stored-input';
-import { trimBlank } from './text-rules';
+import { trimBlank } from '@/shell/text';
 
 export const KEYWORDS_HINT =
   '输入描述音乐的风格或你想要的主题\n示例：关于失恋的中国风歌曲\n\n使用中文将生成中文歌曲，英文生成英文歌曲\n\n注意：请勿直接输入歌手或歌曲名';

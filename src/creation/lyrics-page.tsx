@@ -14,7 +14,9 @@ import { readStoredInput } from './stored-input';
 import { InputBox } from './input-box';
 import { musicStylesProvider } from './providers';
 import { StylePicker, toggleStyle } from './style-picker';
-import { cutCodeUnits, trimBlank } from './text-rules';
+import { trimBlank } from '@/shell/text';
+
+import { cutCodeUnits } from './text-rules';
 import { useWorkInGeneration } from './in-generation';
 
 export const LYRICS_HINT =

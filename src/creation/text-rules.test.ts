@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { cutCharacters, cutCodeUnits, displayTags, trimBlank } from './text-rules';
+import { trimBlank } from '@/shell/text';
+
+import { cutCharacters, cutCodeUnits, displayTags } from './text-rules';
 
 describe('trimBlank', () => {
   it.each([

@@ -1,8 +1,6 @@
 // Text rules shared by the creation inputs.
 import { trimBlank } from '@/shell/text';
 
-export { trimBlank };
-
 /** Most characters a lyrics or keywords field takes. */
 export const INPUT_LIMIT = 200;
 

@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } fr
 import type { MusicModel } from '@/api/records';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
+import { trimBlank } from '@/shell/text';
 import { BottomSheet, decorative, DismissKeyboardArea, GradientButton, showDialog, showToast } from '@/ui/common';
 
 import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
@@ -17,7 +18,6 @@ import {
   REPORT_MAX_LINES,
   REPORT_REASONS,
   textLength,
-  trimBlank,
 } from './work-text';
 
 function ReportDialog({ music, close }: { music: MusicModel; close: () => void }) {

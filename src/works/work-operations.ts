@@ -2,7 +2,7 @@ import type { MusicModel } from '@/api/records';
 import { SHEET_DELETED } from '@/playback';
 import type { MessageDialogModel } from '@/ui/common';
 
-import { trimBlank } from './work-text';
+import { trimBlank } from '@/shell/text';
 
 /** The services and feedback the work operations use; the dialogs pass the app's, tests fakes. */
 export interface OperationDeps {

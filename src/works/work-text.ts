@@ -2,8 +2,6 @@ export const NAME_MAX = 10;
 export const REPORT_MAX = 200;
 export const REPORT_MAX_LINES = 10;
 
-export { trimBlank } from '@/shell/text';
-
 export const REPORT_REASONS = [
   '色情低俗',
   '违法违规',

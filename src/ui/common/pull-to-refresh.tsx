@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useScreenContext } from '@/shell/screen-context';
+
 import { AppRefreshControl } from './app-refresh-control';
 
 /**
@@ -8,18 +10,12 @@ import { AppRefreshControl } from './app-refresh-control';
  */
 export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const screen = useScreenContext();
   const running = useRef(false);
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
   }, [onRefresh]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const pull = useCallback(async () => {
     if (running.current) return;
     running.current = true;
@@ -28,8 +24,8 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>) {
       await latest.current();
     } finally {
       running.current = false;
-      if (mounted.current) setRefreshing(false);
+      if (screen.isMounted()) setRefreshing(false);
     }
-  }, []);
+  }, [screen]);
   return <AppRefreshControl refreshing={refreshing} onRefresh={() => void pull()} />;
 }
