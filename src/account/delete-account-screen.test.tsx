@@ -17,25 +17,13 @@ import { DeleteAccountScreen } from './delete-account-screen';
 import { getUser, setUser } from './session';
 import { storeKeys } from '@/store/store-keys';
 
-jest.mock('@/shell/router', () => {
-  const { useEffect, useMemo, useRef } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@/shell/router-locations'),
-    go: jest.fn(),
-    push: jest.fn(),
-    back: jest.fn(),
-    useScreenContext: () => {
-      const mounted = useRef(false);
-      useEffect(() => {
-        mounted.current = true;
-        return () => {
-          mounted.current = false;
-        };
-      }, []);
-      return useMemo(() => ({ isMounted: () => mounted.current }), []);
-    },
-  };
-});
+jest.mock('@/shell/router', () => ({
+  ...jest.requireActual('@/shell/router-locations'),
+  go: jest.fn(),
+  push: jest.fn(),
+  back: jest.fn(),
+  ...jest.requireActual('@/shell/screen-context'),
+}));
 // The web view cannot run here: the fake keeps what the screen hands it.
 const mockAgreement: { props: PlatformWebViewProps | null; mounts: number } = { props: null, mounts: 0 };
 jest.mock('@/platform/web-view', () => {

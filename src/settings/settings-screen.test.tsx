@@ -24,25 +24,13 @@ import { cacheSizeProvider } from './providers';
 import { SettingsScreen } from './settings-screen';
 
 // expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screen's own.
-jest.mock('@/shell/router', () => {
-  const { useEffect, useMemo, useRef } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@/shell/router-locations'),
-    go: jest.fn(),
-    push: jest.fn(),
-    back: jest.fn(),
-    useScreenContext: () => {
-      const mounted = useRef(false);
-      useEffect(() => {
-        mounted.current = true;
-        return () => {
-          mounted.current = false;
-        };
-      }, []);
-      return useMemo(() => ({ isMounted: () => mounted.current }), []);
-    },
-  };
-});
+jest.mock('@/shell/router', () => ({
+  ...jest.requireActual('@/shell/router-locations'),
+  go: jest.fn(),
+  push: jest.fn(),
+  back: jest.fn(),
+  ...jest.requireActual('@/shell/screen-context'),
+}));
 // The web view cannot run here: the fake records what the screen mounts and asks of it.
 const mockWebViews: { mounts: PlatformWebViewProps[]; shown: PlatformWebViewProps | null } = {
   mounts: [],
