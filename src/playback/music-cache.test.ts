@@ -68,7 +68,7 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
   });
   afterEach(async () => {
     restoreLog();
-    await fs.rm(root, { recursive: true, force: true });
+    await fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
 
   const audioDir = () => path.join(root, 'documents', 'audio');

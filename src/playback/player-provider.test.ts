@@ -49,7 +49,7 @@ describe('playerProvider in the app', () => {
     await resetPlayer();
     registry.clear();
     restoreLog();
-    await fs.rm(root, { recursive: true, force: true });
+    await fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
 
   it('plays through the platform audio and the registered services, and sign-out rebuilds it', async () => {

@@ -98,7 +98,8 @@ describe('player', () => {
   });
   afterEach(async () => {
     await host.reset();
-    await fs.rm(root, { recursive: true, force: true });
+    // A background transfer may still be writing into the folder: retry as rm does for ENOTEMPTY.
+    await fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
 
   it('a song without audioURL is fetched, played and cached; its second play comes from the file', async () => {
@@ -199,7 +200,11 @@ describe('player', () => {
     expect(toasts).toEqual([]);
 
     // Fetched again, so the next play loads a sound file instead of paying for a failed load.
-    await until(async () => server.count('k.mp3') === 2 && (await fs.stat(cache.localPath(k))).size === 300);
+    // The file is absent between the drop and the new transfer's move into place.
+    await until(
+      async () =>
+        server.count('k.mp3') === 2 && (await fs.stat(cache.localPath(k)).catch(() => null))?.size === 300,
+    );
     audio().answer(cache.localPath(k), 180_000);
     await player().play(0);
     expect(audio().loads.slice(3)).toEqual([cache.localPath(k)]);

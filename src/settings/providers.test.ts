@@ -52,7 +52,7 @@ beforeEach(async () => {
   await cache.initialise();
   registry.register(musicCacheRole, cache);
 });
-afterEach(() => fs.rm(root, { recursive: true, force: true }));
+afterEach(() => fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 }));
 
 /** The provider's value once it has settled. */
 async function settled(read: () => AsyncValue<string>): Promise<AsyncValue<string>> {

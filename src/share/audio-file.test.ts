@@ -31,7 +31,7 @@ describe('prepareAudioFile on real files and HTTP', () => {
       cachedPath: async (music) => cached.get(music.id) ?? null,
     };
   });
-  afterEach(() => fs.rm(root, { recursive: true, force: true }));
+  afterEach(() => fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 }));
 
   const song = (id: string, file: string, title = '夏天') =>
     new MusicModel({ id, title, audioURL: server.url(file), duration: 3 });
@@ -48,7 +48,9 @@ describe('prepareAudioFile on real files and HTTP', () => {
     expect(server.count('c1.mp3')).toBe(0);
     // A newer cache file replaces the older copy.
     await fs.writeFile(cacheFile, 'newer bytes');
-    expect(await fs.readFile((await prepareAudioFile(song('1', 'c1.mp3'), deps))!, 'utf8')).toBe('newer bytes');
+    expect(await fs.readFile((await prepareAudioFile(song('1', 'c1.mp3'), deps))!, 'utf8')).toBe(
+      'newer bytes',
+    );
   });
 
   it('fetches an uncached work once into the temporary folder and reuses the copy', async () => {
