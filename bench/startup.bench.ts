@@ -11,7 +11,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 
 import { startBackend } from '../backend/src/server';
 import { assertPortsFree, benchPortBase, pairedRow, reportRows, valueRow, type BenchRow } from './lib/report';
-import { BLANK_TEXT, bundleReport, exportApp, exportBlank } from './lib/web-export';
+import { bundleReport, exportApp, exportBlank } from './lib/web-export';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 

@@ -148,7 +148,7 @@ export function bundleReport(dir: string): BundleReport {
     .map((f) => ({ file: f, raw: statSync(join(jsDir, f)).size }));
   const largest = [...bytes.entries()]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 12)
+    .slice(0, Number(process.env.BENCH_LARGEST ?? 12))
     .map(([name, n]) => ({ name, bytes: n }));
   return { raw, gzip, files, lazy, largest };
 }

@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { DarkTheme, router, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
@@ -14,7 +14,9 @@ import { colors, fontFamily } from '@/shell/theme';
 import { startApp } from '@/startup';
 import { DialogHost } from '@/ui/common';
 
-const appFont = require('../../assets/fonts/HarmonyOS_Sans_SC_Regular.ttf');
+// In the browser the 16 MB font arrives over the network: text draws in a fallback font and swaps.
+const appFont = { uri: require('../../assets/fonts/HarmonyOS_Sans_SC_Regular.ttf'), display: FontDisplay.SWAP };
+const waitForFont = Platform.OS !== 'web';
 
 const theme = {
   ...DarkTheme,
@@ -105,7 +107,7 @@ export function AppRoot() {
     if (fontError) log('Debug', `font not loaded: ${fontError.message}`);
   }, [fontError]);
 
-  const ready = started && (fontLoaded || fontError !== null);
+  const ready = started && (!waitForFont || fontLoaded || fontError !== null);
   return (
     <Provider store={getAppStore()}>
       <ThemeProvider value={theme}>

@@ -31,7 +31,8 @@ const CREATE_TABLE =
 // The per-user listing scans the whole table without it.
 const CREATE_USER_INDEX = 'CREATE INDEX IF NOT EXISTS music_user_id ON music(userId)';
 const SELECT_BY_ID = 'SELECT * FROM music WHERE song_id=?';
-const SELECT_BY_USER = 'SELECT * FROM music WHERE userId=?';
+// Only the columns a song is read from: the listing can be thousands of rows.
+const SELECT_BY_USER = `SELECT ${COLUMNS.filter((c) => c !== 'userId').join(', ')} FROM music WHERE userId=?`;
 const DELETE_BY_ID = 'DELETE FROM music WHERE song_id=?';
 const DELETE_ALL = 'DELETE FROM music';
 const INSERT_ROW = `INSERT INTO music(${COLUMNS.join(', ')}) VALUES(${COLUMNS.map(() => '?').join(', ')})`;
@@ -67,6 +68,9 @@ export class MusicCacheManager {
   private readonly inProgress = new Set<string>();
   private currentUser: AppUserModel | null = null;
   private readonly fileNames = new Map<string, string>();
+  private initialising: Promise<void> | null = null;
+  /** Settles with the initialisation, whatever its outcome; operations wait for it. */
+  private settled: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: MusicCacheDeps) {}
 
@@ -75,7 +79,22 @@ export class MusicCacheManager {
     return this.audioDir;
   }
 
-  async initialise(): Promise<void> {
+  /**
+   * Makes the folder and opens the table. Later calls share the first; operations started meanwhile
+   * wait for it, so start-up need not.
+   */
+  initialise(): Promise<void> {
+    if (!this.initialising) {
+      this.initialising = this.open();
+      this.settled = this.initialising.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    return this.initialising;
+  }
+
+  private async open(): Promise<void> {
     const documents = await this.deps.files.documentsDir();
     this.audioDir = `${documents}/audio/`;
     if (!(await this.deps.files.exists(this.audioDir))) await this.deps.files.mkdir(this.audioDir);
@@ -111,6 +130,7 @@ export class MusicCacheManager {
   }
 
   async cachedPath(music: MusicModel): Promise<string | null> {
+    await this.settled;
     try {
       const rows = await this.database().query(SELECT_BY_ID, [music.id]);
       return rows.length > 0 ? this.localPath(music) : null;
@@ -121,6 +141,7 @@ export class MusicCacheManager {
   }
 
   async cachedMusic(songId: string): Promise<MusicModel | null> {
+    await this.settled;
     try {
       const rows = await this.database().query(SELECT_BY_ID, [songId]);
       return rows.length > 0 ? MusicModel.fromJson(rows[0]) : null;
@@ -135,6 +156,7 @@ export class MusicCacheManager {
     if (this.inProgress.has(music.id)) return;
     this.inProgress.add(music.id);
     try {
+      await this.settled;
       const path = this.localPath(music);
       if (!(await this.fileExists(path))) {
         try {
@@ -157,6 +179,7 @@ export class MusicCacheManager {
   }
 
   async deleteMusic(songId: string): Promise<void> {
+    await this.settled;
     try {
       await this.database().execute(DELETE_BY_ID, [songId]);
     } catch {
@@ -165,6 +188,7 @@ export class MusicCacheManager {
   }
 
   async cachedMusicsOfUser(): Promise<MusicModel[]> {
+    await this.settled;
     try {
       const rows = await this.database().query(SELECT_BY_USER, [this.currentUser?.id ?? '']);
       return rows.map((row) => MusicModel.fromJson(row));
@@ -176,6 +200,7 @@ export class MusicCacheManager {
 
   /** Empties the folder and the table. Folder errors reach the caller and leave the table as it was. */
   async clearAll(): Promise<void> {
+    await this.settled;
     // A folder already gone (removed outside the app) is as good as deleted.
     if (await this.deps.files.exists(this.audioDir)) await this.deps.files.delete(this.audioDir);
     await this.deps.files.mkdir(this.audioDir);
@@ -187,6 +212,7 @@ export class MusicCacheManager {
   }
 
   async cacheSizeBytes(): Promise<number> {
+    await this.settled;
     const entries = await this.deps.files.list(this.audioDir);
     return entries.reduce((sum, e) => (e.isFile ? sum + e.size : sum), 0);
   }
