@@ -29,13 +29,15 @@ const WATCH = `(() => {
     blank: `[data-testid="blank.text"]`,
     consent: '[data-testid="consent.agree"]',
     create: '[data-testid="create.generate"]',
+    // The app root's first commit, before its start-up has run.
+    starting: '[data-testid="app.starting"]',
   })};
   window.__shown = {};
   const look = () => {
     for (const [name, sel] of Object.entries(selectors)) {
       if (window.__shown[name] !== undefined) continue;
       const el = document.querySelector(sel);
-      if (el && el.getClientRects().length > 0 && el.textContent) {
+      if (el && el.getClientRects().length > 0 && (el.textContent || name === 'starting')) {
         window.__shown[name] = performance.now();
         window.__shownResources = performance.getEntriesByType('resource').map((e) => e.name);
       }
@@ -45,7 +47,16 @@ const WATCH = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-async function timeTo(context: BrowserContext, url: string, name: string): Promise<{ ms: number; resources: string[] }> {
+interface Shown {
+  ms: number;
+  resources: string[];
+  /** When the deferred entry script had run (its module set-up included). */
+  scripts: number;
+  /** When the app root first drew (its start-up under way); undefined on the blank page. */
+  root?: number;
+}
+
+async function timeTo(context: BrowserContext, url: string, name: string): Promise<Shown> {
   const page = await context.newPage();
   try {
     await page.goto(url);
@@ -53,10 +64,9 @@ async function timeTo(context: BrowserContext, url: string, name: string): Promi
       timeout: 60000,
       polling: 50,
     });
-    return (await page.evaluate(`({ ms: window.__shown[${JSON.stringify(name)}], resources: window.__shownResources })`)) as {
-      ms: number;
-      resources: string[];
-    };
+    return (await page.evaluate(
+      `({ ms: window.__shown[${JSON.stringify(name)}], resources: window.__shownResources, scripts: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd, root: window.__shown.starting })`,
+    )) as Shown;
   } finally {
     await page.close();
   }
@@ -96,16 +106,23 @@ async function main(): Promise<void> {
   const first: number[] = [];
   const later: number[] = [];
   const early = new Set<string>();
+  const scripts: Record<'blank' | 'first' | 'later', number[]> = { blank: [], first: [], later: [] };
+  const roots: Record<'first' | 'later', number[]> = { first: [], later: [] };
   try {
     const appUrl = `http://127.0.0.1:${ports.app}/`;
     const blankUrl = `http://127.0.0.1:${ports.blank}/`;
     // One warm-up round, then the measured ones; the three loads of a round follow each other.
     for (let round = 0; round <= ROUNDS; round += 1) {
       const options = { viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' };
-      const blankContext = await browser.newContext(options);
-      await blankContext.addInitScript(WATCH);
-      const b = await timeTo(blankContext, blankUrl, 'blank');
-      await blankContext.close();
+      const blankLoad = async () => {
+        const blankContext = await browser.newContext(options);
+        await blankContext.addInitScript(WATCH);
+        const shown = await timeTo(blankContext, blankUrl, 'blank');
+        await blankContext.close();
+        return shown;
+      };
+      // The blank page goes first in even rounds and last in odd ones, so neither side gains from order.
+      let b = round % 2 === 0 ? await blankLoad() : null;
 
       // A fresh profile: the consent sheet; agreeing and opening the app again: the create tab.
       const context = await browser.newContext(options);
@@ -119,10 +136,16 @@ async function main(): Promise<void> {
       await agree.close();
       const l = await timeTo(context, appUrl, 'create');
       await context.close();
+      b ??= await blankLoad();
       if (round === 0) continue;
       blank.push(b.ms);
       first.push(f.ms);
       later.push(l.ms);
+      scripts.blank.push(b.scripts);
+      scripts.first.push(f.scripts);
+      scripts.later.push(l.scripts);
+      if (f.root !== undefined) roots.first.push(f.root);
+      if (l.root !== undefined) roots.later.push(l.root);
       for (const r of [...f.resources, ...l.resources]) {
         if (/\.(ttf|otf|woff2?|wasm)(\?|$)/.test(r) || /worker/.test(r)) early.add(r.replace(/^.*\//, ''));
       }
@@ -152,6 +175,13 @@ async function main(): Promise<void> {
     },
   ];
   console.log(`blank page ${blank.map(Math.round).join(' ')} ms; first launch ${first.map(Math.round).join(' ')} ms; later launch ${later.map(Math.round).join(' ')} ms`);
+  const med = (xs: number[]) => Math.round([...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!);
+  console.log(
+    `entry script run by (median ms): blank ${med(scripts.blank)}, first launch ${med(scripts.first)}, later launch ${med(scripts.later)}`,
+  );
+  if (roots.first.length > 0 && roots.later.length > 0) {
+    console.log(`app root first drawn by (median ms): first launch ${med(roots.first)}, later launch ${med(roots.later)}`);
+  }
   console.log(`first load ${kb(appBundle.raw)} KiB raw, ${kb(appBundle.gzip)} KiB gzip (blank ${kb(blankBundle.raw)} / ${kb(blankBundle.gzip)}); ${fetchedEarly}`);
   console.log(`largest packages of the first load (KiB): ${appBundle.largest.map((m) => `${m.name} ${kb(m.bytes)}`).join(', ')}`);
   console.log(`loaded on use: ${appBundle.lazy.map((l) => `${l.file} ${kb(l.raw)} KiB`).join(', ')}`);
