@@ -14,6 +14,8 @@
 //   `goal` is { on: 'ratio' | 'value', op: '<=' | '>=' | '==', limit }; the verdict is "met" or
 //   "MISSED" against it, "-" without one.
 // - Ports: a bench that serves something uses BENCH_PORT_BASE .. BENCH_PORT_BASE+12 (default 18600).
+// - BENCH_RUN_ID is set for every bench of one run (bench/lib/web-export.ts shares its exports by it);
+//   BENCH_ROUNDS, when set, asks each bench for that many runs.
 // - A bench exits 0 when it measured, non-zero when it could not; a failed bench shows as one
 //   "failed" row and makes this runner exit 1. Benchmarks are never part of `npm test`.
 //
@@ -40,7 +42,11 @@ function loadText() {
 
 function runBench(file) {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['tsx', `bench/${file}`], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('npx', ['tsx', `bench/${file}`], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      // Lets the browser benches share one web export per run.
+      env: { ...process.env, BENCH_RUN_ID: runId },
+    });
     const rows = [];
     let pending = '';
     child.stdout.on('data', (chunk) => {
@@ -133,6 +139,7 @@ function chromiumVersion() {
 }
 
 const started = new Date();
+const runId = `${process.pid}-${started.getTime()}`;
 const loadBefore = loadText();
 const rows = [];
 let failed = 0;
@@ -164,6 +171,7 @@ const result = {
 };
 
 console.log(`\n${textTable(rows)}`);
+for (const r of rows.filter((x) => x.note)) console.log(`  ${r.figure.trim()}: ${r.note}`);
 console.log(`\n${machine.cpu}, ${machine.memoryGiB} GiB, ${machine.os}, Node ${machine.node}, ${machine.chromium ?? 'no chromium'}`);
 console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${loadAfter} after`);
 
@@ -182,6 +190,8 @@ if (writeReadme) {
     'of the runs; each ratio is against its baseline measured in the same run.',
     '',
     markdownTable(rows),
+    '',
+    ...rows.filter((r) => r.note).map((r) => `- ${r.figure.trim()}: ${r.note}`),
     '<!-- bench:end -->',
   ].join('\n');
   const readme = readFileSync('README.md', 'utf8');

@@ -29,15 +29,28 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string>): vo
   if (r.status !== 0) throw new Error(`web export in ${cwd} failed`);
 }
 
-/** The app's export for these hosts; BENCH_SKIP_EXPORT=1 reuses the last one. */
+/** An export made earlier in the same `npm run bench` (BENCH_RUN_ID), or any with BENCH_SKIP_EXPORT=1. */
+function reusable(out: string): boolean {
+  if (!existsSync(join(out, 'index.html'))) return false;
+  if (process.env.BENCH_SKIP_EXPORT === '1') return true;
+  const run = process.env.BENCH_RUN_ID;
+  return run !== undefined && existsSync(join(out, '.bench-run')) && readFileSync(join(out, '.bench-run'), 'utf8') === run;
+}
+
+function markRun(out: string): void {
+  if (process.env.BENCH_RUN_ID) writeFileSync(join(out, '.bench-run'), process.env.BENCH_RUN_ID);
+}
+
+/** The app's export for these hosts, made once per run of the table. */
 export function exportApp(hosts: BenchHosts): string {
   const out = join(benchDir(), `app-${hosts.api}`);
-  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(join(out, 'index.html'))) return out;
+  if (reusable(out)) return out;
   exportWeb(process.cwd(), out, {
     EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${hosts.api}`,
     EXPO_PUBLIC_ORDER_HOST: `http://127.0.0.1:${hosts.order}`,
     EXPO_PUBLIC_WEB_HOST: `http://127.0.0.1:${hosts.web}`,
   });
+  markRun(out);
   return out;
 }
 
@@ -47,7 +60,7 @@ export const BLANK_TEXT = 'Blank page';
 export function exportBlank(): string {
   const root = join(benchDir(), 'blank-app');
   const out = join(benchDir(), 'blank-web');
-  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(join(out, 'index.html'))) return out;
+  if (reusable(out)) return out;
   rmSync(root, { recursive: true, force: true });
   mkdirSync(join(root, 'app'), { recursive: true });
   const modules = realpathSync(resolve('node_modules'));
@@ -88,6 +101,7 @@ export function exportBlank(): string {
       '}\n',
   );
   exportWeb(root, out, {});
+  markRun(out);
   return out;
 }
 
