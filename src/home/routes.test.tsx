@@ -26,7 +26,7 @@ jest.mock('@/startup/service-startup', () => {
   const { AppInfoModel: Info } = jest.requireActual('@/api/records');
   return { runServiceStartup: jest.fn(async () => new Info({ version: '9.9.9', firstLaunch: false })) };
 });
-jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null], FontDisplay: { SWAP: 'swap' } }));
 jest.mock('lottie-react-native', () => ({ __esModule: true, default: () => null }));
 jest.mock('@/account', () => ({
   isLoggedProvider: mockLogged,
