@@ -144,9 +144,10 @@ const loadBefore = loadText();
 const rows = [];
 let failed = 0;
 for (const f of files) {
-  console.log(`\n=== bench/${f} (load ${loadText()})`);
+  const load = loadText();
+  console.log(`\n=== bench/${f} (load ${load})`);
   const r = await runBench(f);
-  for (const row of r.rows) rows.push({ ...row, bench: f });
+  for (const row of r.rows) rows.push({ ...row, bench: f, load });
   if (r.code !== 0) {
     failed += 1;
     rows.push({ figure: `${f}: did not finish (exit ${r.code})`, unit: '', value: Number.NaN, failed: true, bench: f });
@@ -186,8 +187,8 @@ if (writeReadme) {
     '<!-- bench:start -->',
     `Latest run ${result.started.slice(0, 16).replace('T', ' ')} UTC on ${machine.cpu}, ${machine.memoryGiB} GiB,`,
     `${machine.os}, Node ${machine.node}${machine.chromium ? `, ${machine.chromium}` : ''}; load average`,
-    `${loadBefore} before and ${loadAfter} after (a shared machine). Values are medians with the [min-max]`,
-    'of the runs; each ratio is against its baseline measured in the same run.',
+    `${loadBefore} before and ${loadAfter} after (a shared machine). Values are medians with the (min-max)`,
+    'of the runs; each ratio is the median of the per-run ratios against its baseline measured in the same run.',
     '',
     markdownTable(rows),
     '',
