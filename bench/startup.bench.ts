@@ -76,11 +76,12 @@ const kb = (n: number) => Math.round(n / 1024);
 
 async function main(): Promise<void> {
   const base = benchPortBase();
-  const ports = { app: base, blank: base + 1, api: base + 10, order: base + 11, web: base + 12 };
+  const ports = { app: base, blank: base + 1, stack: base + 2, api: base + 10, order: base + 11, web: base + 12 };
   await assertPortsFree(Object.values(ports));
 
   const appDir = exportApp(ports);
   const blankDir = exportBlank();
+  const stackDir = exportBlank(true);
   const appBundle = bundleReport(appDir);
   const blankBundle = bundleReport(blankDir);
 
@@ -98,6 +99,7 @@ async function main(): Promise<void> {
   });
   const appServer = await serveWeb(appDir, ports.app);
   const blankServer = await serveWeb(blankDir, ports.blank);
+  const stackServer = await serveWeb(stackDir, ports.stack);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -105,22 +107,25 @@ async function main(): Promise<void> {
   const blank: number[] = [];
   const first: number[] = [];
   const later: number[] = [];
+  const stacked: number[] = [];
   const early = new Set<string>();
   const scripts: Record<'blank' | 'first' | 'later', number[]> = { blank: [], first: [], later: [] };
   const roots: Record<'first' | 'later', number[]> = { first: [], later: [] };
   try {
     const appUrl = `http://127.0.0.1:${ports.app}/`;
     const blankUrl = `http://127.0.0.1:${ports.blank}/`;
+    const stackUrl = `http://127.0.0.1:${ports.stack}/`;
     // One warm-up round, then the measured ones; the three loads of a round follow each other.
     for (let round = 0; round <= ROUNDS; round += 1) {
       const options = { viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' };
-      const blankLoad = async () => {
+      const blankLoad = async (url = blankUrl) => {
         const blankContext = await browser.newContext(options);
         await blankContext.addInitScript(WATCH);
-        const shown = await timeTo(blankContext, blankUrl, 'blank');
+        const shown = await timeTo(blankContext, url, 'blank');
         await blankContext.close();
         return shown;
       };
+      const s = await blankLoad(stackUrl);
       // The blank page goes first in even rounds and last in odd ones, so neither side gains from order.
       let b = round % 2 === 0 ? await blankLoad() : null;
 
@@ -141,6 +146,7 @@ async function main(): Promise<void> {
       blank.push(b.ms);
       first.push(f.ms);
       later.push(l.ms);
+      stacked.push(s.ms);
       scripts.blank.push(b.scripts);
       scripts.first.push(f.scripts);
       scripts.later.push(l.scripts);
@@ -154,6 +160,7 @@ async function main(): Promise<void> {
     await browser.close();
     appServer.close();
     blankServer.close();
+    stackServer.close();
     await backend.close();
   }
 
@@ -165,6 +172,7 @@ async function main(): Promise<void> {
   const rows: BenchRow[] = [
     pairedRow('start-up, first launch: consent sheet', 'ms', first, blank, { on: 'ratio', op: '<=', limit: 1.5 }, fetchedEarly),
     pairedRow('start-up, later launch: create tab', 'ms', later, blank, { on: 'ratio', op: '<=', limit: 1.5 }, fetchedEarly),
+    pairedRow('start-up, blank page in a Stack layout (what the navigator costs)', 'ms', stacked, blank, undefined),
     {
       ...valueRow('first-load JS, raw', 'KiB', [kb(appBundle.raw)], undefined, `largest (KiB): ${largest}`),
       baseline: kb(blankBundle.raw),
@@ -174,7 +182,7 @@ async function main(): Promise<void> {
       baseline: kb(blankBundle.gzip),
     },
   ];
-  console.log(`blank page ${blank.map(Math.round).join(' ')} ms; first launch ${first.map(Math.round).join(' ')} ms; later launch ${later.map(Math.round).join(' ')} ms`);
+  console.log(`blank page ${blank.map(Math.round).join(' ')} ms; in a Stack ${stacked.map(Math.round).join(' ')} ms; first launch ${first.map(Math.round).join(' ')} ms; later launch ${later.map(Math.round).join(' ')} ms`);
   const med = (xs: number[]) => Math.round([...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!);
   console.log(
     `entry script run by (median ms): blank ${med(scripts.blank)}, first launch ${med(scripts.first)}, later launch ${med(scripts.later)}`,

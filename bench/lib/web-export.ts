@@ -56,10 +56,14 @@ export function exportApp(hosts: BenchHosts): string {
 
 export const BLANK_TEXT = 'Blank page';
 
-/** A blank Expo Router app (one page with one text) on this project's node_modules, exported. */
-export function exportBlank(): string {
-  const root = join(benchDir(), 'blank-app');
-  const out = join(benchDir(), 'blank-web');
+/**
+ * A blank Expo Router app (one page with one text) on this project's node_modules, exported; with
+ * `stack`, the page sits in a root Stack layout as the app's pages do.
+ */
+export function exportBlank(stack = false): string {
+  const name = stack ? 'blank-stack' : 'blank';
+  const root = join(benchDir(), `${name}-app`);
+  const out = join(benchDir(), `${name}-web`);
   if (reusable(out)) return out;
   rmSync(root, { recursive: true, force: true });
   mkdirSync(join(root, 'app'), { recursive: true });
@@ -100,6 +104,12 @@ export function exportBlank(): string {
       `  return (<View style={{ flex: 1 }}><Text testID="blank.text">${BLANK_TEXT}</Text></View>);\n` +
       '}\n',
   );
+  if (stack) {
+    writeFileSync(
+      join(root, 'app', '_layout.tsx'),
+      "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+    );
+  }
   exportWeb(root, out, {});
   markRun(out);
   return out;
