@@ -15,6 +15,15 @@ import { bundleReport, exportApp, exportBlank } from './lib/web-export';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
+// What no first screen draws with: each loads when first used, so none may sit in the first load.
+const ON_FIRST_USE: [string, RegExp][] = [
+  ['the loading animation player (lottie-web)', /node_modules\/lottie-web\//],
+  ['the SQLite engine (expo-sqlite)', /node_modules\/expo-sqlite\//],
+  ['a WebAssembly encoder', /node_modules\/@ffmpeg\/|\/src\/[^/]+\/[^/]*(encoder|ffmpeg)[^/]*$/],
+  ['the purchase screens', /\/src\/(purchases?|member)\//],
+  ['the sharing screens', /\/src\/(share|sharing)\//],
+];
+
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
@@ -169,6 +178,7 @@ async function main(): Promise<void> {
     .map((m) => `${m.name} ${kb(m.bytes)}`)
     .join(', ');
   const fetchedEarly = early.size === 0 ? 'no font, wasm or worker fetched before it' : `fetched before it: ${[...early].join(', ')}`;
+  const inFirstLoad = ON_FIRST_USE.filter(([, re]) => appBundle.sources.some((src) => re.test(src))).map(([what]) => what);
   const rows: BenchRow[] = [
     pairedRow('start-up, first launch: consent sheet', 'ms', first, blank, { on: 'ratio', op: '<=', limit: 1.5 }, fetchedEarly),
     pairedRow('start-up, later launch: create tab', 'ms', later, blank, { on: 'ratio', op: '<=', limit: 1.5 }, fetchedEarly),
@@ -181,6 +191,13 @@ async function main(): Promise<void> {
       ...valueRow('first-load JS, gzip', 'KiB', [kb(appBundle.gzip)], undefined, `loaded on use: ${appBundle.lazy.map((l) => `${l.file.replace(/-[0-9a-f]{32}/, '')} ${kb(l.raw)}`).join(', ')}`),
       baseline: kb(blankBundle.gzip),
     },
+    valueRow(
+      'first load: parts meant to load on first use',
+      '',
+      [inFirstLoad.length],
+      { on: 'value', op: '==', limit: 0 },
+      `checked: ${ON_FIRST_USE.map(([what]) => what).join(', ')}${inFirstLoad.length > 0 ? `; found: ${inFirstLoad.join(', ')}` : ''}`,
+    ),
   ];
   console.log(`blank page ${blank.map(Math.round).join(' ')} ms; in a Stack ${stacked.map(Math.round).join(' ')} ms; first launch ${first.map(Math.round).join(' ')} ms; later launch ${later.map(Math.round).join(' ')} ms`);
   const med = (xs: number[]) => Math.round([...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!);

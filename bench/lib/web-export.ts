@@ -124,6 +124,8 @@ export interface BundleReport {
   lazy: { file: string; raw: number }[];
   /** The largest packages (or app folders) of the first load, by minified bytes. */
   largest: { name: string; bytes: number }[];
+  /** Every source file of the first load. */
+  sources: string[];
 }
 
 function packageOf(source: string): string {
@@ -143,6 +145,7 @@ export function bundleReport(dir: string): BundleReport {
   let raw = 0;
   let gzip = 0;
   const bytes = new Map<string, number>();
+  const sources = new Set<string>();
   for (const f of files) {
     const code = readFileSync(join(dir, f));
     raw += code.length;
@@ -150,7 +153,9 @@ export function bundleReport(dir: string): BundleReport {
     const mapFile = join(dir, `${f}.map`);
     if (!existsSync(mapFile)) continue;
     const lines = code.toString('utf8').split('\n');
-    const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
+    for (const source of map.sources) sources.add(source);
+    const consumer = new SourceMapConsumer(map as never);
     let prev: { line: number; column: number; source: string | null } | null = null;
     const add = (source: string | null, n: number) => {
       const key = source ? packageOf(source) : '(unmapped)';
@@ -174,5 +179,5 @@ export function bundleReport(dir: string): BundleReport {
     .sort((a, b) => b[1] - a[1])
     .slice(0, Number(process.env.BENCH_LARGEST ?? 12))
     .map(([name, n]) => ({ name, bytes: n }));
-  return { raw, gzip, files, lazy, largest };
+  return { raw, gzip, files, lazy, largest, sources: [...sources] };
 }
