@@ -12,31 +12,33 @@ import { createNodeDownload } from '../test/platform/download';
 import { createNodeEncoder } from '../test/platform/encoder';
 import { createNodeFiles, makeTempRoot } from '../test/platform/files';
 import { NodeBundledAssets } from '../test/platform/share-fakes';
+import { median, pairedRow, reportRows } from './lib/report';
 
 const SECONDS = 60;
 const LINES = 30;
 const ROUNDS = 3;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-async function time(fn: () => Promise<unknown>): Promise<number> {
-  const samples: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const t = process.hrtime.bigint();
-    await fn();
-    samples.push(Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  return median(samples);
+async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
+  const t = process.hrtime.bigint();
+  await fn();
+  return Number(process.hrtime.bigint() - t) / 1e6;
 }
 
 async function main(): Promise<void> {
   setLogSink(() => {});
   const root = await makeTempRoot('melvora-bench-');
   const song = path.join(root, 'song.m4a');
-  execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', `sine=f=330:d=${SECONDS + 2}`, '-c:a', 'aac', song]);
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=f=330:d=${SECONDS + 2}`,
+    '-c:a',
+    'aac',
+    song,
+  ]);
   const music = new MusicModel({
     id: 'bench',
     title: '夏天的歌',
@@ -59,19 +61,50 @@ async function main(): Promise<void> {
   const codec = run[run.indexOf('-c:v') + 1]!;
   const bareOut = path.join(root, 'bare.mp4');
 
-  const lyric = await time(async () => {
-    if ((await renderLyricVideo(music, deps)) === null) throw new Error('the lyric video failed');
-  });
-  const bare = await time(async () => {
-    execFileSync('ffmpeg', [
-      '-v', 'error', '-nostdin', '-stream_loop', '-1', '-i', template, '-i', song,
-      '-c:v', codec, '-c:a', 'aac', '-shortest', '-t', String(SECONDS), '-y', bareOut,
-    ]);
-  });
-  console.log(`lyric video, ${SECONDS} s song, ${LINES} lines, ${codec}: ${(lyric / 1000).toFixed(2)} s (median of ${ROUNDS})`);
-  console.log(`bare encode, same clip, song and codec:        ${(bare / 1000).toFixed(2)} s`);
-  console.log(`ratio lyric / bare: ${(lyric / bare).toFixed(2)}`);
-  console.log(`lyric video against the song's length: ${(lyric / 1000 / SECONDS).toFixed(2)}x`);
+  // Rounds alternate the two encodes, so a busy machine weighs on both alike.
+  const lyric: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    lyric.push(
+      await time(async () => {
+        if ((await renderLyricVideo(music, deps)) === null) throw new Error('the lyric video failed');
+      }),
+    );
+    bare.push(
+      await time(() =>
+        execFileSync('ffmpeg', [
+          '-v',
+          'error',
+          '-nostdin',
+          '-stream_loop',
+          '-1',
+          '-i',
+          template,
+          '-i',
+          song,
+          '-c:v',
+          codec,
+          '-c:a',
+          'aac',
+          '-shortest',
+          '-t',
+          String(SECONDS),
+          '-y',
+          bareOut,
+        ]),
+      ),
+    );
+  }
+  reportRows([
+    pairedRow(
+      `lyric video, ${SECONDS} s song, ${LINES} lines, vs bare encode (${codec})`,
+      'ms',
+      lyric,
+      bare,
+      { on: 'ratio', op: '<=', limit: 1.15 },
+      `${(median(lyric) / 1000 / SECONDS).toFixed(2)}x the song's length`,
+    ),
+  ]);
   await fs.rm(root, { recursive: true, force: true });
 }
 

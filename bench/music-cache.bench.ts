@@ -1,4 +1,5 @@
 // Cache lookups through the app's Node adapter against the same selects run raw on better-sqlite3.
+// Each figure: RUNS runs, each the median of ROUNDS rounds; app and raw alternate within a run.
 // Run: npx tsx bench/music-cache.bench.ts
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
@@ -13,11 +14,13 @@ import { storeKeys } from '../src/store/store-keys';
 import { createNodeDownload } from '../test/platform/download';
 import { createNodeFiles, makeTempRoot } from '../test/platform/files';
 import { createNodeSqlite } from '../test/platform/sqlite';
+import { pairedRow, reportRows } from './lib/report';
 
 const ROWS = 10_000;
 const USERS = 10;
 const LOOKUPS = 1_000;
 const ROUNDS = 40;
+const RUNS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -83,30 +86,50 @@ async function main(): Promise<void> {
   const byUser = raw.prepare('SELECT * FROM music WHERE userId=?');
   const byId = raw.prepare('SELECT * FROM music WHERE song_id=?');
 
-  const listApp = await time(() => cache.cachedMusicsOfUser());
-  const listRaw = await time(() => byUser.all('user3'));
-  const pathApp = await time(async () => {
-    for (const m of picks) await cache.cachedPath(m);
-  });
-  const pathRaw = await time(() => {
-    for (const m of picks) byId.all(m.id);
-  });
+  const listApp: number[] = [];
+  const listRaw: number[] = [];
+  const pathApp: number[] = [];
+  const pathRaw: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    listApp.push(await time(() => cache.cachedMusicsOfUser()));
+    listRaw.push(await time(() => byUser.all('user3')));
+    pathApp.push(
+      await time(async () => {
+        for (const m of picks) await cache.cachedPath(m);
+      }),
+    );
+    pathRaw.push(
+      await time(() => {
+        for (const m of picks) byId.all(m.id);
+      }),
+    );
+  }
   const count = (await cache.cachedMusicsOfUser()).length;
   // The same listing without the userId index, to show what the index buys.
   raw.exec('DROP INDEX IF EXISTS music_user_id');
-  const listAppNoIndex = await time(() => cache.cachedMusicsOfUser());
-  const listRawNoIndex = await time(() => raw.prepare('SELECT * FROM music WHERE userId=?').all('user3'));
+  const scanApp: number[] = [];
+  const scanRaw: number[] = [];
+  const scan = raw.prepare('SELECT * FROM music WHERE userId=?');
+  for (let run = 0; run < RUNS; run += 1) {
+    scanApp.push(await time(() => cache.cachedMusicsOfUser()));
+    scanRaw.push(await time(() => scan.all('user3')));
+  }
 
-  console.log(`rows ${ROWS}, users ${USERS}, rows of the user ${count}, median of ${ROUNDS} rounds`);
-  console.log(
-    `cachedMusicsOfUser     app ${listApp.toFixed(3)} ms   raw ${listRaw.toFixed(3)} ms   ratio ${(listApp / listRaw).toFixed(2)}`,
-  );
-  console.log(
-    `  without the index     app ${listAppNoIndex.toFixed(3)} ms   raw ${listRawNoIndex.toFixed(3)} ms   ratio ${(listAppNoIndex / listRawNoIndex).toFixed(2)}`,
-  );
-  console.log(
-    `${LOOKUPS} x cachedPath    app ${pathApp.toFixed(3)} ms   raw ${pathRaw.toFixed(3)} ms   ratio ${(pathApp / pathRaw).toFixed(2)}`,
-  );
+  const rows = [
+    pairedRow(
+      `cachedMusicsOfUser, ${ROWS} rows (${count} of the user) vs raw indexed select`,
+      'ms',
+      listApp,
+      listRaw,
+      { on: 'ratio', op: '<=', limit: 1.5 },
+    ),
+    pairedRow('  the same without the userId index', 'ms', scanApp, scanRaw, undefined),
+    pairedRow(`${LOOKUPS} x cachedPath vs raw select by id`, 'ms', pathApp, pathRaw, undefined),
+  ];
+  for (const r of rows) {
+    console.log(`${r.figure}: app ${r.value.toFixed(3)} ms, raw ${r.baseline!.toFixed(3)} ms, ratio ${r.ratio!.toFixed(2)}`);
+  }
+  reportRows(rows);
   raw.close();
   await fs.rm(root, { recursive: true, force: true });
 }

@@ -1,61 +1,43 @@
-// The works list with 1,000 works on the web target in headless Chromium: time to the first rows and
-// the median frame rate while flinging from top to bottom. A benchmark (prints numbers), not a test.
-// Exports the web target into dist-bench/ for its own hosts (E2E_PORT_BASE, as the journeys), reusing
-// an earlier export only when its bundle holds those hosts.
+// The works list with 1,000 and 10,000 works on the web target in headless Chromium: time from the tap
+// on the project tab to the first rows, the median frame rate while flinging, and the JS heap after the
+// fling (after a collection). A benchmark (prints numbers), not a test.
+// Run: BENCH_PORT_BASE=19800 npx tsx bench/works-list.bench.ts (BENCH_SKIP_EXPORT=1 reuses the export)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { startBackend } from '../backend/src/server';
 import { SETTING_DEFAULTS } from '../src/shell/settings-defaults.js';
+import { assertPortsFree, benchPortBase, pairedRow, reportRows, valueRow, type BenchRow } from './lib/report';
+import { exportApp } from './lib/web-export';
 
-const WORKS = 1000;
+const SIZES = [1000, 10000] as const;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const FLING_MS = 8000;
 
 function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
   if (r.status !== 0) throw new Error('chromium is not on PATH (set CHROMIUM_PATH)');
   return r.stdout.trim();
 }
-const base = Number(process.env.E2E_PORT_BASE ?? 18600);
-const ports = { app: base, api: base + 10, order: base + 11, web: base + 12 };
-const hosts = {
-  EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${ports.api}`,
-  EXPO_PUBLIC_ORDER_HOST: `http://127.0.0.1:${ports.order}`,
-  EXPO_PUBLIC_WEB_HOST: `http://127.0.0.1:${ports.web}`,
-};
-const OUT = 'dist-bench';
 
-/** Whether the export in `dir` was built for these hosts (another export's bundle calls other ports). */
-function bundleHoldsHosts(dir: string, wanted: readonly string[]): boolean {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(join(dir, 'index.html')) || !existsSync(js)) return false;
-  const text = readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(join(js, f), 'utf8'))
-    .join('\n');
-  return wanted.every((h) => text.includes(h));
-}
-
-function exportWeb(): void {
-  if (bundleHoldsHosts(OUT, Object.values(hosts))) return;
-  console.log(`[bench] exporting the web target for ${hosts.EXPO_PUBLIC_API_HOST}`);
-  // --clear: Metro's cache would otherwise hand back a bundle transformed with another export's hosts.
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...hosts },
-  });
-  if (r.status !== 0) throw new Error('web export failed');
-  if (!bundleHoldsHosts(OUT, Object.values(hosts))) {
-    throw new Error(`the exported bundle does not call ${hosts.EXPO_PUBLIC_API_HOST}`);
-  }
+interface Sample {
+  firstRowsMs: number;
+  fps: number;
+  heapMiB: number;
+  mounted: number;
 }
 
 async function main(): Promise<void> {
-  exportWeb();
+  const base = benchPortBase();
+  const ports = { app: base, api: base + 10, order: base + 11, web: base + 12 };
+  await assertPortsFree(Object.values(ports));
+  const dist = exportApp(ports);
   const { serveWeb } = (await import('../scripts/serve-web.mjs' as string)) as {
     serveWeb: (dir: string, port: number) => Promise<{ close(): void }>;
   };
@@ -64,37 +46,68 @@ async function main(): Promise<void> {
     apiPort: ports.api,
     orderPort: ports.order,
     webPort: ports.web,
-    startDiamonds: WORKS * 20,
+    startDiamonds: SIZES.reduce((a, b) => a + b, 0) * 20,
     createSpend: 20,
     generationSeconds: 0,
     smsCode: '1357',
     reset: true,
     log: () => {},
   });
-  const server = await serveWeb(OUT, ports.app);
+  const server = await serveWeb(dist, ports.app);
   const api = async (path: string, init: RequestInit & { token?: string } = {}) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(init.headers as Record<string, string>) };
     if (init.token) headers['X-Token'] = init.token;
     return (await (await fetch(backend.apiUrl + path, { ...init, headers })).json()) as { code: number; data?: { token?: string } };
   };
 
-  // One account with 1,000 finished works (each creation makes two).
-  const phone = '13700137000';
-  const timestamp = Math.floor(Date.now() / 1000);
-  const signature = createHash('md5').update(`phone=${phone}&secret_key=${SETTING_DEFAULTS.smsSecret}&timestamp=${timestamp}`).digest('hex');
-  await api('/api/app/user/code', { method: 'POST', headers: { signature }, body: JSON.stringify({ phone, timestamp }) });
-  const token = (await api('/api/app/user/login/code', { method: 'POST', body: JSON.stringify({ phone, code: '1357' }) })).data?.token ?? '';
-  for (let i = 0; i < WORKS / 2; i += 1) {
-    await api('/api/app/song/lyric/create', { method: 'POST', token, body: JSON.stringify({ prompt: `第${i}首`, tags: '' }) });
+  // One account per size, each with its finished works (each creation makes two).
+  const phones: Record<number, string> = {};
+  for (const [k, size] of SIZES.entries()) {
+    const phone = `1370013700${k}`;
+    phones[size] = phone;
+    const timestamp = Math.floor(Date.now() / 1000);
+    const signature = createHash('md5').update(`phone=${phone}&secret_key=${SETTING_DEFAULTS.smsSecret}&timestamp=${timestamp}`).digest('hex');
+    await api('/api/app/user/code', { method: 'POST', headers: { signature }, body: JSON.stringify({ phone, timestamp }) });
+    const token = (await api('/api/app/user/login/code', { method: 'POST', body: JSON.stringify({ phone, code: '1357' }) })).data?.token ?? '';
+    for (let i = 0; i < size / 2; i += 1) {
+      await api('/api/app/song/lyric/create', { method: 'POST', token, body: JSON.stringify({ prompt: `第${i}首`, tags: '' }) });
+    }
   }
 
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
   });
+  const samples: Record<number, Sample[]> = { 1000: [], 10000: [] };
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    await page.goto(`http://127.0.0.1:${ports.app}/`);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const size of SIZES) {
+        const s = await measure(browser, `http://127.0.0.1:${ports.app}/`, phones[size]!);
+        console.log(`${size} works: first rows ${Math.round(s.firstRowsMs)} ms, ${s.fps} fps, heap ${s.heapMiB.toFixed(1)} MiB, ${s.mounted} rows mounted`);
+        samples[size]!.push(s);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    await backend.close();
+  }
+  const of = (size: number, k: keyof Sample) => samples[size]!.map((s) => s[k]);
+  const rows: BenchRow[] = [
+    ...SIZES.map((size) => valueRow(`works list, ${size} works: fps while flinging`, 'fps', of(size, 'fps'), { on: 'value', op: '>=', limit: 55 })),
+    valueRow('works list, 1000 works: first rows', 'ms', of(1000, 'firstRowsMs'), undefined),
+    pairedRow('works list, 10000 works: first rows vs 1000', 'ms', of(10000, 'firstRowsMs'), of(1000, 'firstRowsMs'), { on: 'ratio', op: '<=', limit: 1.5 }),
+    valueRow('works list, 1000 works: JS heap after the fling', 'MiB', of(1000, 'heapMiB'), undefined),
+    pairedRow('works list, 10000 works: JS heap after the fling vs 1000', 'MiB', of(10000, 'heapMiB'), of(1000, 'heapMiB'), undefined),
+  ];
+  reportRows(rows);
+}
+
+async function measure(browser: Browser, url: string, phone: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
     await page.getByText('同意并继续').click({ timeout: 30000 });
     await page.locator('[data-testid="home.avatar"]').first().click({ timeout: 20000 });
     await page.locator('[data-testid="login.sms"]').click();
@@ -105,17 +118,30 @@ async function main(): Promise<void> {
     await page.locator('[data-testid="login.code.confirm"]').click();
     await page.locator('[data-testid="home.diamonds"]').first().waitFor();
 
-    const started = Date.now();
+    // Plain script text (the bundler's helpers do not exist inside the page): the tap's time, then
+    // each frame looks for the first row.
+    await page.evaluate(`(() => {
+      window.__tap = undefined;
+      window.__rows = undefined;
+      document.addEventListener('pointerdown', () => { window.__tap ??= performance.now(); }, { capture: true, once: true });
+      const look = () => {
+        if (window.__tap !== undefined && document.querySelector('[data-testid^="project.row."]')) {
+          window.__rows = performance.now();
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
     await page.locator('[data-testid="tab.project"]').click();
-    await page.locator('[data-testid^="project.row."]').first().waitFor({ timeout: 60000 });
-    const firstRowsMs = Date.now() - started;
+    await page.waitForFunction('window.__rows !== undefined', null, { timeout: 60000, polling: 50 });
+    const firstRowsMs = (await page.evaluate('window.__rows - window.__tap')) as number;
 
     // Fling: wheel steps over the list while counting animation frames.
     const list = page.locator('[data-testid="project.list"]').first();
     const box = await list.boundingBox();
     if (!box) throw new Error('no works list');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // Plain script text: the bundler's helpers do not exist inside the page.
     await page.evaluate(`(() => {
       window.__frames = [];
       window.__stop = false;
@@ -128,7 +154,7 @@ async function main(): Promise<void> {
     const firstRow = () => page.locator('[data-testid^="project.row."]').first().getAttribute('data-testid');
     const topBefore = await firstRow();
     const flingStarted = Date.now();
-    while (Date.now() - flingStarted < 8000) {
+    while (Date.now() - flingStarted < FLING_MS) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(16);
     }
@@ -139,14 +165,16 @@ async function main(): Promise<void> {
       windows.push(frames.filter((f) => f >= t && f < t + 500).length * 2);
     }
     windows.sort((a, b) => a - b);
-    const median = windows[Math.floor(windows.length / 2)] ?? 0;
-    const rows = await page.locator('[data-testid^="project.row."]').count();
+    const fps = windows[Math.floor(windows.length / 2)] ?? 0;
     if ((await firstRow()) === topBefore) throw new Error('the list did not scroll');
-    console.log(`works list, ${WORKS} works: first rows after ${firstRowsMs} ms; median ${median} fps while flinging (goal >= 55); ${rows} row elements mounted`);
+    const mounted = await page.locator('[data-testid^="project.row."]').count();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { firstRowsMs, fps, heapMiB: heap.usedSize / 2 ** 20, mounted };
   } finally {
-    await browser.close();
-    server.close();
-    await backend.close();
+    await context.close();
   }
 }
 

@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { DarkTheme, router, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
@@ -10,10 +10,13 @@ import { getAppStore } from '@/shell/app-store';
 import { log } from '@/shell/log';
 import { isLoggedForGuard, isProtectedRoute, LOGIN_LOCATION } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { startApp } from '@/startup';
+import { appPlatform, startApp } from '@/startup';
 import { DialogHost } from '@/ui/common';
 
-const appFont = require('../../assets/fonts/HarmonyOS_Sans_SC_Regular.ttf');
+// In the browser the 16 MB font arrives over the network: text draws in a fallback font and swaps.
+const appFont = { uri: require('../../assets/fonts/HarmonyOS_Sans_SC_Regular.ttf'), display: FontDisplay.SWAP };
+// A phone has the font on disk; a browser draws in a fallback font first rather than wait for it.
+const waitForFont = () => appPlatform().kind !== 'web';
 
 const theme = {
   ...DarkTheme,
@@ -121,7 +124,7 @@ export function AppRoot() {
     if (fontError) log('Debug', `font not loaded: ${fontError.message}`);
   }, [fontError]);
 
-  const ready = started && (fontLoaded || fontError !== null);
+  const ready = started && (!waitForFont() || fontLoaded || fontError !== null);
   return (
     <Provider store={getAppStore()}>
       <ThemeProvider value={theme}>

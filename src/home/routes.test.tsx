@@ -24,12 +24,15 @@ const mockLogged = atom(false);
 const mockMounts = { create: 0, discover: 0, project: 0 };
 const mockRefreshUser = jest.fn(async () => undefined);
 
-jest.mock('@/startup', () => ({ startApp: jest.fn(async () => undefined) }));
+jest.mock('@/startup', () => ({
+  startApp: jest.fn(async () => undefined),
+  appPlatform: () => ({ kind: 'node' }),
+}));
 jest.mock('@/startup/service-startup', () => {
   const { AppInfoModel: Info } = jest.requireActual('@/api/records');
   return { runServiceStartup: jest.fn(async () => new Info({ version: '9.9.9', firstLaunch: false })) };
 });
-jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null], FontDisplay: { SWAP: 'swap' } }));
 jest.mock('lottie-react-native', () => ({ __esModule: true, default: () => null }));
 jest.mock('@/account', () => ({
   isLoggedProvider: mockLogged,

@@ -272,6 +272,31 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
     expect(await fs.readdir(audioDir())).toEqual([]);
   });
 
+  it('operations started while the database opens wait for it', async () => {
+    server.add('w.mp3', 10);
+    await signIn(7);
+    await cache.cacheMusic(song('w', 'w.mp3'));
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const sqlite = createNodeSqlite();
+    const slow = new MusicCacheManager({
+      sqlite: { open: async (p) => (await gate, sqlite.open(p)) },
+      files: createNodeFiles(root),
+      download: createNodeDownload(),
+      store: { getString: (key) => stored.get(key) ?? null },
+      bus,
+    });
+    const opening = slow.initialise();
+    expect(slow.initialise()).toBe(opening);
+    const listed = slow.cachedMusicsOfUser();
+    const found = slow.cachedMusic('w');
+    await flush();
+    release();
+    expect((await listed).map((m) => m.id)).toEqual(['w']);
+    expect((await found)?.id).toBe('w');
+    expect(logs.filter((l) => l.endsWith('获取缓存失败'))).toEqual([]);
+  });
+
   it('read failures give none or an empty list and log', async () => {
     const broken = new MusicCacheManager({
       sqlite: {

@@ -32,7 +32,8 @@ const CREATE_TABLE =
 // The per-user listing scans the whole table without it.
 const CREATE_USER_INDEX = 'CREATE INDEX IF NOT EXISTS music_user_id ON music(userId)';
 const SELECT_BY_ID = 'SELECT * FROM music WHERE song_id=?';
-const SELECT_BY_USER = 'SELECT * FROM music WHERE userId=?';
+// Only the columns a song is read from: the listing can be thousands of rows.
+const SELECT_BY_USER = `SELECT ${COLUMNS.filter((c) => c !== 'userId').join(', ')} FROM music WHERE userId=?`;
 const DELETE_BY_ID = 'DELETE FROM music WHERE song_id=?';
 const DELETE_ALL = 'DELETE FROM music';
 const INSERT_ROW = `INSERT INTO music(${COLUMNS.join(', ')}) VALUES(${COLUMNS.map(() => '?').join(', ')})`;
@@ -67,6 +68,9 @@ export class MusicCacheManager {
   private readonly inProgress = new Set<string>();
   private currentUser: AppUserModel | null = null;
   private readonly fileNames = new Map<string, string>();
+  private initialising: Promise<void> | null = null;
+  /** Settles with the initialisation, whatever its outcome; operations wait for it. */
+  private settled: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: MusicCacheDeps) {}
 
@@ -75,7 +79,22 @@ export class MusicCacheManager {
     return this.audioDir;
   }
 
-  async initialise(): Promise<void> {
+  /**
+   * Makes the folder and opens the table. Later calls share the first; operations started meanwhile
+   * wait for it, so start-up need not.
+   */
+  initialise(): Promise<void> {
+    if (!this.initialising) {
+      this.initialising = this.open();
+      this.settled = this.initialising.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    return this.initialising;
+  }
+
+  private async open(): Promise<void> {
     const documents = await this.deps.files.documentsDir();
     this.audioDir = `${documents}/audio/`;
     if (!(await this.deps.files.exists(this.audioDir))) await this.deps.files.mkdir(this.audioDir);
@@ -111,6 +130,7 @@ export class MusicCacheManager {
   }
 
   async cachedPath(music: MusicModel): Promise<string | null> {
+    await this.settled;
     try {
       const rows = await this.database().query(SELECT_BY_ID, [music.id]);
       return rows.length > 0 ? this.localPath(music) : null;
@@ -121,6 +141,7 @@ export class MusicCacheManager {
   }
 
   async cachedMusic(songId: string): Promise<MusicModel | null> {
+    await this.settled;
     try {
       const rows = await this.database().query(SELECT_BY_ID, [songId]);
       return rows.length > 0 ? MusicModel.fromJson(rows[0]) : null;
@@ -135,6 +156,7 @@ export class MusicCacheManager {
     if (this.inProgress.has(music.id)) return;
     this.inProgress.add(music.id);
     try {
+      await this.settled;
       const path = this.localPath(music);
       if (!(await this.fileExists(path))) {
         try {
@@ -167,6 +189,7 @@ export class MusicCacheManager {
   }
 
   async deleteMusic(songId: string): Promise<void> {
+    await this.settled;
     try {
       await this.database().execute(DELETE_BY_ID, [songId]);
     } catch {
@@ -175,9 +198,12 @@ export class MusicCacheManager {
   }
 
   /** The rows of the given user (by default the current one); a caller that knows its user says so. */
-  async cachedMusicsOfUser(userId: string = this.currentUser?.id ?? ''): Promise<MusicModel[]> {
+  async cachedMusicsOfUser(userId?: string): Promise<MusicModel[]> {
+    await this.settled;
+    // The current user is known only once the opening has read it.
+    const user = userId ?? this.currentUser?.id ?? '';
     try {
-      const rows = await this.database().query(SELECT_BY_USER, [userId]);
+      const rows = await this.database().query(SELECT_BY_USER, [user]);
       return rows.map((row) => MusicModel.fromJson(row));
     } catch {
       log(TAG, '获取缓存失败');
@@ -187,6 +213,7 @@ export class MusicCacheManager {
 
   /** Empties the folder and the table. Folder errors reach the caller and leave the table as it was. */
   async clearAll(): Promise<void> {
+    await this.settled;
     // A folder already gone (removed outside the app) is as good as deleted.
     if (await this.deps.files.exists(this.audioDir)) await this.deps.files.delete(this.audioDir);
     await this.deps.files.mkdir(this.audioDir);
@@ -198,6 +225,7 @@ export class MusicCacheManager {
   }
 
   async cacheSizeBytes(): Promise<number> {
+    await this.settled;
     const entries = await this.deps.files.list(this.audioDir);
     return entries.reduce((sum, e) => (e.isFile ? sum + e.size : sum), 0);
   }

@@ -139,12 +139,10 @@ async function startServices(platform: Platform, options: StartupOptions): Promi
     store,
     bus,
   });
-  try {
-    await musicCache.initialise();
-  } catch (e) {
-    // Registered all the same: playback streams, and each cache operation reports its own failure.
-    log(TAG, `music cache initialisation failed: ${message(e)}`);
-  }
+  // Not awaited: the first screen does not need the table (in the browser its worker and wasm would
+  // hold it up), and each cache operation waits for the opening. On failure the cache stays
+  // registered all the same: playback streams, and each operation reports its own failure.
+  unawaited('music cache initialisation', () => musicCache.initialise());
   registry.register(musicCacheRole, musicCache);
 
   const purchases = new GooglePlayPurchaseManager({

@@ -7,6 +7,7 @@ import { validate as isUuid, version as uuidVersion } from 'uuid';
 import { installProxyRule, currentProxyAddress } from '@/api/proxy';
 import { AppInfoModel } from '@/api/records';
 import { getCurrentAppInfo, setCurrentAppInfo } from '@/shell/current-app-info';
+import { musicCacheRole } from '@/playback';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { setLogSink } from '@/shell/log';
 import { ServiceRegistry, type ServiceRole } from '@/shell/registry';
@@ -67,6 +68,8 @@ async function launched(dir: string, prepare?: (p: TestPlatform) => void, now = 
   const l = launch(dir, prepare, now);
   await l.done;
   await l.store.whenPersisted();
+  // The cache opens its table in the background; wait for it as its first operation would.
+  if (l.registry.has(musicCacheRole)) await l.registry.get(musicCacheRole).initialise().catch(() => undefined);
   return l;
 }
 
@@ -243,6 +246,13 @@ describe('start-up with consent stored', () => {
     ]);
     expect(getCurrentAppInfo().toJson()).toMatchObject({ firstLaunch: false, ...expected });
     expect(logLines.some((l) => logged.test(l))).toBe(true);
+  });
+
+  it('shows the root without waiting for the music cache to open its database', async () => {
+    const dir = await agreedInstallation();
+    const l = launch(dir, (p) => (p.sqlite = { open: () => new Promise(() => {}) }));
+    await l.done;
+    expect(l.registry.roles()).toContain('MusicCacheManager');
   });
 
   it('runs the service start-up once per process', async () => {

@@ -1,15 +1,15 @@
-import { openDatabaseAsync } from 'expo-sqlite';
-
 import type { SqlitePort } from './types';
 import { wrapExpoSqlite as wrap } from './wrap';
 
 /**
  * SQLite in the browser on expo-sqlite's web build (wa-sqlite in a worker, kept in the origin's
  * private file system). The browser has no folders for it, so a database is named by its file name.
+ * The module loads on the first open: no first screen needs it.
  */
 export function createSqliteWeb(): SqlitePort {
   return {
     async open(path: string) {
+      const { openDatabaseAsync } = await import('expo-sqlite');
       return wrap(await openDatabaseAsync(path.slice(path.lastIndexOf('/') + 1)));
     },
   };
