@@ -48,7 +48,9 @@ describe('prepareAudioFile on real files and HTTP', () => {
     expect(server.count('c1.mp3')).toBe(0);
     // A newer cache file replaces the older copy.
     await fs.writeFile(cacheFile, 'newer bytes');
-    expect(await fs.readFile((await prepareAudioFile(song('1', 'c1.mp3'), deps))!, 'utf8')).toBe('newer bytes');
+    expect(await fs.readFile((await prepareAudioFile(song('1', 'c1.mp3'), deps))!, 'utf8')).toBe(
+      'newer bytes',
+    );
   });
 
   it('fetches an uncached work once into the temporary folder and reuses the copy', async () => {

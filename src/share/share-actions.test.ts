@@ -19,7 +19,9 @@ import { setLogSink } from '@/shell/log';
 import { shareMusicAction, shareVideoAction, type ShareDeps } from './share-actions';
 
 /** An encoder that writes a small file as the video and answers 0, unless told otherwise. */
-function fakeEncoder(answer: { returnCode: number | null; writes: boolean } = { returnCode: 0, writes: true }) {
+function fakeEncoder(
+  answer: { returnCode: number | null; writes: boolean } = { returnCode: 0, writes: true },
+) {
   const runs: string[][] = [];
   const encoder: EncoderPort = {
     async setFontDirectory() {},
@@ -56,7 +58,16 @@ describe('the share actions', () => {
     logs = [];
     restoreLog = setLogSink((tag, message) => logs.push(`${tag}: ${message}`));
     songs = new Map([
-      ['1', new MusicModel({ id: '1', title: '夏天', lyrics: '一\n二', duration: 2, audioURL: server.url('one.mp3') })],
+      [
+        '1',
+        new MusicModel({
+          id: '1',
+          title: '夏天',
+          lyrics: '一\n二',
+          duration: 2,
+          audioURL: server.url('one.mp3'),
+        }),
+      ],
     ]);
     album = new RecordingAlbum();
     sheet = new RecordingShareSheet();
@@ -126,7 +137,11 @@ describe('the share actions', () => {
 
     it.each([
       ['the song request fails', { fetch: '9' }, ['loading', 'fetch 9', 'hide', 'error 作品不存在']],
-      ['the gallery refuses', { albumFails: true }, ['loading', 'fetch 1', 'hide', 'error Missing MEDIA_LIBRARY write permission.']],
+      [
+        'the gallery refuses',
+        { albumFails: true },
+        ['loading', 'fetch 1', 'hide', 'error Missing MEDIA_LIBRARY write permission.'],
+      ],
       [
         'the font folder is refused',
         { fontFails: true },
@@ -135,18 +150,24 @@ describe('the share actions', () => {
     ] as [string, { fetch?: string; albumFails?: boolean; fontFails?: boolean }, string[]][])(
       'shows the error toast when %s',
       async (_name, c, expected) => {
-      if (c.albumFails) album.failure = new Error('Missing MEDIA_LIBRARY write permission.');
-      const encoder: EncoderPort = c.fontFails
-        ? { ...fakeEncoder().encoder, setFontDirectory: async () => Promise.reject(new Error('kit')) }
-        : fakeEncoder().encoder;
-      await shareVideoAction(c.fetch ?? '1', deps({ encoder }));
-      expect(events).toEqual(expected);
-    });
+        if (c.albumFails) album.failure = new Error('Missing MEDIA_LIBRARY write permission.');
+        const encoder: EncoderPort = c.fontFails
+          ? { ...fakeEncoder().encoder, setFontDirectory: async () => Promise.reject(new Error('kit')) }
+          : fakeEncoder().encoder;
+        await shareVideoAction(c.fetch ?? '1', deps({ encoder }));
+        expect(events).toEqual(expected);
+      },
+    );
 
     it.each([
       ['granted below API 33', 30, true, ['loading', 'fetch 1', 'hide', 'toast 已保存到相册']],
       ['denied below API 33', 30, false, ['toast 无相册访问权限']],
-      ['asked off Android (null level), granted', null, true, ['loading', 'fetch 1', 'hide', 'toast 已保存到相册']],
+      [
+        'asked off Android (null level), granted',
+        null,
+        true,
+        ['loading', 'fetch 1', 'hide', 'toast 已保存到相册'],
+      ],
     ])('storage permission %s', async (_name, level, answer, expected) => {
       apiLevel = level;
       permissions.answer = answer;
