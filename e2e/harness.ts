@@ -25,6 +25,11 @@ const REJECTION_LISTENER = `window.addEventListener('unhandledrejection', (event
   console.error(${JSON.stringify(REJECTION_MARK)} + ' ' + (r && r.stack ? r.stack : String(r)));
 });`;
 
+/** Takes what the pages reported so far, so that a journey that provokes errors can check them. */
+export function takeUncaught(): string[] {
+  return uncaught.splice(0);
+}
+
 function watchPage(page: Page): void {
   page.on('pageerror', (e) => {
     console.log(`[page error] ${e.message}`);

@@ -16,6 +16,7 @@ import {
   shot,
   smsCode,
   smsTokenViaApi,
+  takeUncaught,
   useBrowser,
 } from './harness';
 
@@ -287,6 +288,26 @@ async function expectTokenEntriesSealed(page: Page, token: string, phone: string
   assert.equal(leaks, 0, 'the stored token entries are sealed');
   for (const text of [raw.token, raw.user]) assert.equal((JSON.parse(text) as { t: string }).t, 'x');
 }
+
+describe('the harness', () => {
+  const browser = useBrowser();
+
+  it('sees an uncaught error and an unhandled rejection of a page', async () => {
+    const { context, page } = await openAgreed(browser());
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown on purpose');
+      });
+      void Promise.reject(new Error('rejected on purpose'));
+    });
+    await page.waitForTimeout(300);
+    const seen = takeUncaught();
+    assert.equal(seen.length, 2, seen.join('\n'));
+    assert.ok(seen.some((e) => e.startsWith('page error:') && e.includes('thrown on purpose')));
+    assert.ok(seen.some((e) => e.startsWith('unhandled rejection:') && e.includes('rejected on purpose')));
+    await context.close();
+  });
+});
 
 describe('backend faults on every screen that calls the backend', () => {
   const browser = useBrowser();

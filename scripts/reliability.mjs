@@ -76,6 +76,11 @@ for (const dir of logDirs) {
     seen.add(token).add(body);
   }
 }
+// A scan without the pages' tokens would prove nothing.
+if (!secrets.some((s) => s.kind === 'token')) {
+  console.log('\nno tokens were recorded from the journeys: the leak scan cannot run');
+  stepsFailed += 1;
+}
 const leaks = [];
 let linesScanned = 0;
 for (const dir of logDirs) {
