@@ -398,5 +398,4 @@ async function runFaults(target: Target, j: Journey): Promise<void> {
     addFigure('lost', lost, 'purchases under faults');
     assert.equal(lost, 0, `credited ${credited} for ${j.successes} purchases of 60`);
   }
-  addFigure('journeys', 1, target.name);
 }

@@ -101,7 +101,7 @@ if (logDirs.length === 0) {
   stepsFailed += 1;
 }
 
-const figures = { faults: 0, badInputs: 0, journeys: 0, uncaught: 0, leaks: 0, lost: 0 };
+const figures = { faults: 0, badInputs: 0, uncaught: 0, leaks: 0, lost: 0 };
 for (const line of readFileSync(figuresFile, 'utf8').split('\n').filter(Boolean)) {
   const { figure, count } = JSON.parse(line);
   figures[figure] += count;
