@@ -302,8 +302,11 @@ describe('the harness', () => {
     });
     await page.waitForTimeout(300);
     const seen = takeUncaught();
-    assert.equal(seen.length, 2, seen.join('\n'));
-    assert.ok(seen.some((e) => e.startsWith('page error:') && e.includes('thrown on purpose')));
+    // Chromium also reports the rejection as a page error; the listener catches it either way.
+    assert.ok(
+      seen.some((e) => e.startsWith('page error:') && e.includes('thrown on purpose')),
+      seen.join('\n'),
+    );
     assert.ok(seen.some((e) => e.startsWith('unhandled rejection:') && e.includes('rejected on purpose')));
     await context.close();
   });
