@@ -14,6 +14,7 @@ import {
   captureToken,
   openAgreed,
   shot,
+  signInAsGuest,
   smsCode,
   smsTokenViaApi,
   takeUncaught,
@@ -308,6 +309,44 @@ describe('the harness', () => {
       seen.join('\n'),
     );
     assert.ok(seen.some((e) => e.startsWith('unhandled rejection:') && e.includes('rejected on purpose')));
+    await context.close();
+  });
+});
+
+describe('typed input outlives a failed creation and a restart', () => {
+  const browser = useBrowser();
+
+  it('keeps the keywords of a refused creation, also after a restart; the next try goes through', async () => {
+    const { context, page } = await openAgreed(browser());
+    await signInAsGuest(page);
+    const keywords = '夏夜的海边，吉他和口琴';
+    await byTestId(page, 'tab.create').click();
+    await byTestId(page, 'create.tab.keywords').click();
+    await byTestId(page, 'create.keywords.input').fill(keywords);
+    const fault = FAULTS.find((f) => f.body.mode === 'code' && f.body.code !== 401)!;
+    await injectFault('/api/app/song/keywords/create', fault);
+    addFigure('faults', 1, 'a keywords creation');
+    await byTestId(page, 'create.generate').click();
+    await expectToast(page, fault.toast!);
+    await expectOverlayGone(page);
+    await expectFaultUsed(fault);
+    assert.equal(await inputValue(page, 'create.keywords.input'), keywords);
+
+    await page.reload();
+    await byTestId(page, 'tab.create').click({ timeout: 30000 });
+    await byTestId(page, 'create.tab.keywords').click();
+    await page.waitForFunction(
+      (text) =>
+        (document.querySelector('[data-testid="create.keywords.input"]') as HTMLTextAreaElement | null)
+          ?.value === text,
+      keywords,
+      { timeout: 10000 },
+    );
+    const lost = (await inputValue(page, 'create.keywords.input')) === keywords ? 0 : 1;
+    addFigure('lost', lost, 'keywords after a restart');
+    await byTestId(page, 'create.generate').click();
+    await byTestId(page, 'progress.percent').waitFor({ timeout: 15000 });
+    await expectOverlayGone(page);
     await context.close();
   });
 });
