@@ -1,6 +1,7 @@
 // Shared set-up of the journeys: one headless Chromium, a fresh profile per journey (a fresh install).
-import { mkdirSync } from 'node:fs';
-import { after, before } from 'node:test';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -16,6 +17,42 @@ export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18612';
 export const smsCode = process.env.E2E_SMS_CODE ?? '2468';
 
 let browser: Browser | undefined;
+
+/** Where every console line of the journeys goes, with what the pages sent, for the leak check. */
+export const logDir = process.env.E2E_LOG_DIR ?? 'test-results/e2e-logs';
+mkdirSync(logDir, { recursive: true });
+const appendLine = (file: string, line: string) => appendFileSync(join(logDir, file), `${line}\n`);
+
+// Uncaught errors and unhandled rejections of the current journey's pages; any of them fails it.
+const uncaught: string[] = [];
+const REJECTION_MARK = '[unhandledrejection]';
+const REJECTION_LISTENER = `window.addEventListener('unhandledrejection', (event) => {
+  const r = event.reason;
+  console.error(${JSON.stringify(REJECTION_MARK)} + ' ' + (r && r.stack ? r.stack : String(r)));
+});`;
+
+/** Takes what the pages reported so far, so that a journey that provokes errors can check them. */
+export function takeUncaught(): string[] {
+  return uncaught.splice(0);
+}
+
+function watchPage(page: Page): void {
+  page.on('pageerror', (e) => {
+    console.log(`[page error] ${e.message}`);
+    uncaught.push(`page error: ${e.message}`);
+    appendLine('console.log', `[pageerror] ${e.message}`);
+  });
+  page.on('console', (m) => {
+    const text = m.text();
+    appendLine('console.log', `[${m.type()}] ${text}`);
+    if (text.startsWith(REJECTION_MARK)) uncaught.push(`unhandled rejection: ${text}`);
+  });
+  page.on('request', (r) => {
+    const token = r.headers()['x-token'];
+    const body = r.postData();
+    if (token || body) appendLine('sent.jsonl', JSON.stringify({ token, body }));
+  });
+}
 
 export function useBrowser(): () => Browser {
   before(async () => {
@@ -36,6 +73,15 @@ export function useBrowser(): () => Browser {
   after(async () => {
     await browser?.close();
   });
+  afterEach(() => {
+    const errors = uncaught.splice(0);
+    if (process.env.RELIABILITY_FIGURES && errors.length > 0)
+      appendFileSync(
+        process.env.RELIABILITY_FIGURES,
+        `${JSON.stringify({ figure: 'uncaught', count: errors.length, source: 'journeys' })}\n`,
+      );
+    if (errors.length > 0) throw new Error(`uncaught in the page:\n${errors.join('\n')}`);
+  });
   return () => {
     if (!browser) throw new Error('browser not started');
     return browser;
@@ -50,8 +96,9 @@ export async function openApp(b: Browser, path = '/'): Promise<{ context: Browse
     locale: 'zh-CN',
     hasTouch: true,
   });
+  await context.addInitScript(REJECTION_LISTENER);
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
+  watchPage(page);
   await page.goto(appUrl + path);
   return { context, page };
 }

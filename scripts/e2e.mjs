@@ -1,7 +1,7 @@
 // Browser journeys: export the web target against a local backend on fixed test ports, serve it, and
 // run e2e/*.test.ts in headless Chromium (Debian's, by executablePath; no browser is ever downloaded).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -32,7 +32,8 @@ const files =
   process.argv.length > 2
     ? process.argv.slice(2)
     : readdirSync('e2e')
-        .filter((f) => f.endsWith('.test.ts'))
+        // The reliability journeys run in their own step (npm run test:reliability).
+        .filter((f) => f.endsWith('.test.ts') && !f.startsWith('reliability'))
         .map((f) => join('e2e', f));
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
@@ -46,6 +47,11 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     process.exit(1);
   }
 }
+
+// Every log line of the run (the pages' console, the backend's output) lands here for the leak check.
+const logDir = process.env.E2E_LOG_DIR ?? 'test-results/e2e-logs';
+rmSync(logDir, { recursive: true, force: true });
+mkdirSync(logDir, { recursive: true });
 
 const dataDir = mkdtempSync(join(tmpdir(), 'melvora-e2e-'));
 const backendEnv = {
@@ -135,6 +141,7 @@ try {
           E2E_WEB_URL: hosts.EXPO_PUBLIC_WEB_HOST,
           E2E_SMS_CODE: backendEnv.BACKEND_SMS_CODE,
           E2E_A11Y_FILE: a11yFile,
+          E2E_LOG_DIR: logDir,
         },
       },
     );
@@ -149,6 +156,7 @@ try {
   console.error(String(e));
   writeSummary({ passed: 0, failed: 1 });
 } finally {
+  writeFileSync(join(logDir, 'backend.log'), backendLog.join(''));
   server?.close();
   try {
     process.kill(-backend.pid, 'SIGTERM');

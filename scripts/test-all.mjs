@@ -46,7 +46,7 @@ rmSync(androidOut, { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
 const jestJson = 'test-results/jest.json';
 rmSync(jestJson, { force: true });
-step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]);
+step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`], { JEST_SKIP_RELIABILITY: '1' });
 let passed = 0;
 let failed = 0;
 try {
@@ -62,6 +62,21 @@ try {
   const e = JSON.parse(readFileSync('test-results/e2e-summary.json', 'utf8'));
   passed += e.passed;
   failed += e.failed;
+} catch {
+  // counted as a failed step below
+}
+
+// Reuses the journeys' export of the step before; its figures table prints at its end.
+const reliabilityJson = 'test-results/reliability-summary.json';
+rmSync(reliabilityJson, { force: true });
+step('reliability', 'node', ['scripts/reliability.mjs'], {
+  E2E_SKIP_EXPORT: '1',
+  RELIABILITY_SUMMARY_FILE: reliabilityJson,
+});
+try {
+  const r = JSON.parse(readFileSync(reliabilityJson, 'utf8'));
+  passed += r.passed;
+  failed += r.failed;
 } catch {
   // counted as a failed step below
 }

@@ -1,3 +1,6 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { MusicModel } from '@/api/records';
 import type { DownloadPort } from '@/platform/download/types';
 import type { FilesPort } from '@/platform/files/types';
@@ -21,13 +24,32 @@ const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
  * leading dot), no control characters, at most 80 characters; Chinese and other text stay readable.
  */
 export function safeFileName(title: string): string {
-  const cleaned = title.replace(UNSAFE, '_').replace(/\.{2,}/g, '_').replace(/^[.\s]+/, '').trim();
+  const cleaned = title
+    .replace(UNSAFE, '_')
+    .replace(/\.{2,}/g, '_')
+    .replace(/^[.\s]+/, '')
+    .trim();
   const name = Array.from(cleaned).slice(0, NAME_LIMIT).join('').trim();
   return name === '' ? 'music' : name;
 }
 
-// One folder per song, so two works with the same title never share a copy. Encoding keeps ids apart.
-const songFolderName = (id: string) => `song-${encodeURIComponent(id).replace(/\./g, '%2E')}`;
+// File systems refuse names over 255 bytes; transfers write beside the target under a longer name.
+const NAME_BYTES = 255;
+const TRANSFER_SUFFIX_BYTES = 32;
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+function fitBytes(name: string, limit: number): string {
+  const chars = Array.from(name);
+  while (chars.length > 1 && utf8Length(chars.join('')) > limit) chars.pop();
+  return chars.join('');
+}
+
+// One folder per song, so two works with the same title never share a copy. Encoding keeps ids apart;
+// an id too long for one folder name is named by its digest instead.
+function songFolderName(id: string): string {
+  const name = `song-${encodeURIComponent(id).replace(/\./g, '%2E')}`;
+  return name.length <= NAME_BYTES ? name : `song-md5-${bytesToHex(md5(utf8ToBytes(id)))}`;
+}
 
 async function ensureFolder(files: FilesPort, dir: string): Promise<void> {
   if (!(await files.exists(dir))) await files.mkdir(dir);
@@ -44,7 +66,12 @@ export async function prepareAudioFile(music: MusicModel, deps: AudioFileDeps): 
   const folder = `${share}/${songFolderName(music.id)}`;
   await ensureFolder(deps.files, share);
   await ensureFolder(deps.files, folder);
-  const target = `${folder}/${safeFileName(music.title)}.${audioExtension(music.audioURL)}`;
+  const extension = audioExtension(music.audioURL);
+  const name = fitBytes(
+    safeFileName(music.title),
+    NAME_BYTES - TRANSFER_SUFFIX_BYTES - utf8Length(`.${extension}`),
+  );
+  const target = `${folder}/${name}.${extension}`;
 
   const cached = await deps.cachedPath(music);
   if (cached !== null && (await deps.files.exists(cached))) {

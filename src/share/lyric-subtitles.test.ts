@@ -35,7 +35,10 @@ describe('the subtitle script', () => {
     {
       name: 'a 50-character line: three chunks on one line',
       music: { title: 't', lyrics: s20 + s20 + s20.slice(0, 10), duration: 4 },
-      lines: [title('0:00:04.00', 't'), lyric('0:00:00.00', '0:00:04.00', `${s20} ${s20} ${s20.slice(0, 10)}`)],
+      lines: [
+        title('0:00:04.00', 't'),
+        lyric('0:00:00.00', '0:00:04.00', `${s20} ${s20} ${s20.slice(0, 10)}`),
+      ],
     },
     {
       name: 'a 70-character line: three chunks, then the last 10 characters',
@@ -81,8 +84,14 @@ describe('subtitle lines', () => {
     { lyrics: a20, lines: [a20] },
     { lyrics: `${a20}x`, lines: [`${a20} x`] },
     // Trailing white space of a full line goes before the next line starts; the last line is kept.
-    { lyrics: `${a20}${b20}${'ab   cdefghijklmno  '}${c10}  `, lines: [`${a20} ${b20} ab   cdefghijklmno`, `${c10}  `] },
-    { lyrics: `${a20}${b20}${s20}${a20}${b20}${s20}`, lines: [`${a20} ${b20} ${s20}`, `${a20} ${b20} ${s20}`] },
+    {
+      lyrics: `${a20}${b20}${'ab   cdefghijklmno  '}${c10}  `,
+      lines: [`${a20} ${b20} ab   cdefghijklmno`, `${c10}  `],
+    },
+    {
+      lyrics: `${a20}${b20}${s20}${a20}${b20}${s20}`,
+      lines: [`${a20} ${b20} ${s20}`, `${a20} ${b20} ${s20}`],
+    },
     // UTF-16 units: an emoji outside the BMP counts two.
     { lyrics: '😀'.repeat(11), lines: [`${'😀'.repeat(10)} ${'😀'}`] },
   ])('$lyrics', ({ lyrics, lines }) => {

@@ -21,7 +21,15 @@ const run = (program: string, args: string[]) => execFileSync(program, args, { e
 
 function probe(file: string): { streams: { codec_type: string; codec_name: string }[]; duration: number } {
   const out = JSON.parse(
-    run('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name:format=duration', '-of', 'json', file]),
+    run('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=codec_type,codec_name:format=duration',
+      '-of',
+      'json',
+      file,
+    ]),
   ) as { streams: { codec_type: string; codec_name: string }[]; format: { duration: string } };
   return { streams: out.streams, duration: Number(out.format.duration) };
 }
@@ -29,7 +37,19 @@ function probe(file: string): { streams: { codec_type: string; codec_name: strin
 /** One grey frame at `seconds`, as raw bytes. */
 function frame(file: string, seconds: number): Buffer {
   return execFileSync('ffmpeg', [
-    '-v', 'error', '-ss', String(seconds), '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'gray', '-',
+    '-v',
+    'error',
+    '-ss',
+    String(seconds),
+    '-i',
+    file,
+    '-frames:v',
+    '1',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'gray',
+    '-',
   ]);
 }
 
@@ -49,11 +69,40 @@ describe('renderLyricVideo with the system FFmpeg', () => {
     media = await makeTempRoot('melvora-media-');
     clip = path.join(media, 'clip.mp4');
     song = path.join(media, 'song.m4a');
-    run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', `color=c=0x203040:s=${W}x${H}:r=24:d=2`, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', clip]);
+    run('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `color=c=0x203040:s=${W}x${H}:r=24:d=2`,
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      clip,
+    ]);
     run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'sine=f=440:d=6', '-c:a', 'aac', song]);
     // The same clip, song and codec without the subtitle filter.
     bare = path.join(media, 'bare.mp4');
-    run('ffmpeg', ['-v', 'error', '-stream_loop', '-1', '-i', clip, '-i', song, '-c:v', 'libx264', '-c:a', 'aac', '-shortest', '-t', '4', bare]);
+    run('ffmpeg', [
+      '-v',
+      'error',
+      '-stream_loop',
+      '-1',
+      '-i',
+      clip,
+      '-i',
+      song,
+      '-c:v',
+      'libx264',
+      '-c:a',
+      'aac',
+      '-shortest',
+      '-t',
+      '4',
+      bare,
+    ]);
   }, 60000);
 
   afterAll(() => fs.rm(media, { recursive: true, force: true }));
@@ -86,14 +135,19 @@ describe('renderLyricVideo with the system FFmpeg', () => {
       const output = await renderLyricVideo(music, deps);
       expect(output).toBe(path.join(root, 'tmp', 'music.mp4'));
       const info = probe(output!);
-      expect(info.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort()).toEqual(['audio:aac', 'video:h264']);
+      expect(info.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort()).toEqual([
+        'audio:aac',
+        'video:h264',
+      ]);
       expect(Math.abs(info.duration - 4)).toBeLessThan(0.15);
       // Inside the first lyric's slot the frame is not the bare clip's: the text is drawn.
       expect(differingPixels(frame(output!, 1), frame(bare, 1))).toBeGreaterThan(300);
       const shareLog = logs.filter((l) => l.startsWith('Share: ')).join('\n');
       expect(shareLog).toContain('libopenh264 is not in this FFmpeg');
       // Drawn with the bundled file from the documents folder and nothing of the system's.
-      expect(shareLog).toContain(`Loading font file '${path.join(root, 'documents')}/HarmonyOS_Sans_SC_Regular.ttf'`);
+      expect(shareLog).toContain(
+        `Loading font file '${path.join(root, 'documents')}/HarmonyOS_Sans_SC_Regular.ttf'`,
+      );
       const selections = shareLog.split('\n').filter((l) => l.includes('fontselect:'));
       expect(selections.length).toBeGreaterThan(0);
       for (const line of selections) {
@@ -143,16 +197,19 @@ describe('renderLyricVideo with the system FFmpeg', () => {
     ['a failing run', { returnCode: 1, log: 'Unknown encoder' }],
     ['no return code', { returnCode: null, log: 'FFmpeg is not linked in this build' }],
     ['success without an output file', { returnCode: 0, log: 'ok' }],
-  ] as [string, { returnCode: number | null; log: string }][])('gives none for %s, and logs the encoder log under "Share"', async (_name, result) => {
-    const encoder: EncoderPort = { setFontDirectory: async () => undefined, execute: async () => result };
-    const { logs, restore, deps } = await setUp(encoder);
-    try {
-      expect(await renderLyricVideo(music, deps)).toBeNull();
-      expect(logs).toContain(`Share: ${result.log}`);
-    } finally {
-      restore();
-    }
-  });
+  ] as [string, { returnCode: number | null; log: string }][])(
+    'gives none for %s, and logs the encoder log under "Share"',
+    async (_name, result) => {
+      const encoder: EncoderPort = { setFontDirectory: async () => undefined, execute: async () => result };
+      const { logs, restore, deps } = await setUp(encoder);
+      try {
+        expect(await renderLyricVideo(music, deps)).toBeNull();
+        expect(logs).toContain(`Share: ${result.log}`);
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it('raises "setFontDirectory failed." when the encoder refuses the font folder', async () => {
     const encoder: EncoderPort = {
@@ -189,10 +246,31 @@ describe('the encoder arguments', () => {
     [59.49, '59'],
   ])('duration %d runs with -t %s, in order, the output last', (duration, t) => {
     expect(
-      lyricVideoArgs({ template: '/d/share_template.mp4', audio: '/t/a b.mp3', subtitles: '/t/1.ass', output: '/t/music.mp4', duration }),
+      lyricVideoArgs({
+        template: '/d/share_template.mp4',
+        audio: '/t/a b.mp3',
+        subtitles: '/t/1.ass',
+        output: '/t/music.mp4',
+        duration,
+      }),
     ).toEqual([
-      '-stream_loop', '-1', '-i', '/d/share_template.mp4', '-i', '/t/a b.mp3', '-vf', 'ass=/t/1.ass',
-      '-c:v', 'libopenh264', '-c:a', 'aac', '-shortest', '-t', t, '-y', '/t/music.mp4',
+      '-stream_loop',
+      '-1',
+      '-i',
+      '/d/share_template.mp4',
+      '-i',
+      '/t/a b.mp3',
+      '-vf',
+      'ass=/t/1.ass',
+      '-c:v',
+      'libopenh264',
+      '-c:a',
+      'aac',
+      '-shortest',
+      '-t',
+      t,
+      '-y',
+      '/t/music.mp4',
     ]);
   });
 

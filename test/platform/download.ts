@@ -1,4 +1,4 @@
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -14,6 +14,7 @@ export function createNodeDownload(options: { agent?: http.Agent } = {}): Downlo
     async download(url: string, toPath: string): Promise<void> {
       await fs.mkdir(path.dirname(toPath), { recursive: true });
       const temp = `${toPath}.${process.pid}.${++counter}.part`;
+      let file: WriteStream | undefined;
       try {
         await new Promise<void>((resolve, reject) => {
           const client = url.startsWith('https:') ? https : http;
@@ -27,7 +28,8 @@ export function createNodeDownload(options: { agent?: http.Agent } = {}): Downlo
             const expected = Number(response.headers['content-length'] ?? NaN);
             let received = 0;
             response.on('data', (chunk: Buffer) => (received += chunk.length));
-            pipeline(response, createWriteStream(temp))
+            file = createWriteStream(temp);
+            pipeline(response, file)
               .then(() => {
                 // A connection cut short can still end the stream cleanly.
                 if (!response.complete || (Number.isFinite(expected) && received !== expected)) {
@@ -40,6 +42,10 @@ export function createNodeDownload(options: { agent?: http.Agent } = {}): Downlo
         });
         await fs.rename(temp, toPath);
       } catch (error) {
+        // A stream destroyed while still opening creates its file afterwards: wait for it to close.
+        // Assigned in the response callback, which the compiler's flow analysis does not see.
+        const opened = file as WriteStream | undefined;
+        if (opened && !opened.closed) await new Promise<void>((done) => opened.once('close', () => done()));
         await fs.rm(temp, { force: true });
         throw error;
       }
