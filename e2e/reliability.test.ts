@@ -184,7 +184,8 @@ const TARGETS: Target[] = [
     kind: 'load',
     needsWork: true,
     path: () => '/api/app/work/list',
-    failedView: '[data-testid="async.failed"], [data-testid^="project.row."]',
+    // A failed list request leaves the cached works (none of this user's here): the empty text.
+    failedView: '[data-testid="async.failed"], [data-testid^="project.row."], [data-testid="project.empty"]',
     async prepare(j) {
       await byTestId(j.page, 'tab.project').click();
     },
@@ -257,13 +258,17 @@ async function injectFault(path: string, fault: Fault): Promise<void> {
 }
 
 async function expectFaultUsed(fault: Fault): Promise<void> {
-  const left = (await api('/__faults')).data as { remaining: number }[];
+  // A list asks the host after its cache has opened: the request may still be on its way.
+  const used = (left: { remaining: number }[]) =>
+    fault.body.count === undefined ? left.length === 0 : left.every((f) => f.remaining < fault.body.count!);
+  const until = Date.now() + 10000;
+  let left = (await api('/__faults')).data as { remaining: number }[];
+  while (!used(left) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 100));
+    left = (await api('/__faults')).data as { remaining: number }[];
+  }
   if (fault.body.count === undefined) assert.deepEqual(left, [], 'the injected fault was used');
-  else
-    assert.ok(
-      left.every((f) => f.remaining < fault.body.count!),
-      'the injected fault was used',
-    );
+  else assert.ok(used(left), 'the injected fault was used');
   await api('/__faults/reset', { method: 'POST', body: '{}' });
 }
 

@@ -18,7 +18,7 @@ import { WorkRow } from './work-row';
 
 function EmptyWorks() {
   return (
-    <View style={styles.emptyBox}>
+    <View style={styles.emptyBox} testID="project.empty">
       <Text style={styles.emptyText}>您当前尚未创建任何歌曲</Text>
     </View>
   );
