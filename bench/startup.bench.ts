@@ -20,8 +20,10 @@ const ON_FIRST_USE: [string, RegExp][] = [
   ['the loading animation player (lottie-web)', /node_modules\/lottie-web\//],
   ['the SQLite engine (expo-sqlite)', /node_modules\/expo-sqlite\//],
   ['a WebAssembly encoder', /node_modules\/@ffmpeg\/|\/src\/[^/]+\/[^/]*(encoder|ffmpeg)[^/]*$/],
-  ['the purchase screens', /\/src\/(purchases?|member)\//],
-  ['the sharing screens', /\/src\/(share|sharing)\//],
+  // The purchase services start with the app; their screens (.tsx) load with the member route.
+  ['the purchase screens', /\/src\/(purchases?|member)\/[^/]+\.tsx$/],
+  // Sharing has no screen of its own (its actions run from the works sheet); a screen would be a .tsx.
+  ['the sharing screens', /\/src\/(share|sharing)\/[^/]+\.tsx$/],
 ];
 
 function findChromium(): string {
@@ -69,10 +71,14 @@ async function timeTo(context: BrowserContext, url: string, name: string): Promi
   const page = await context.newPage();
   try {
     await page.goto(url);
-    await page.waitForFunction(`window.__shown && window.__shown[${JSON.stringify(name)}] !== undefined`, null, {
-      timeout: 60000,
-      polling: 50,
-    });
+    await page.waitForFunction(
+      `window.__shown && window.__shown[${JSON.stringify(name)}] !== undefined`,
+      null,
+      {
+        timeout: 60000,
+        polling: 50,
+      },
+    );
     return (await page.evaluate(
       `({ ms: window.__shown[${JSON.stringify(name)}], resources: window.__shownResources, scripts: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd, root: window.__shown.starting })`,
     )) as Shown;
@@ -85,7 +91,14 @@ const kb = (n: number) => Math.round(n / 1024);
 
 async function main(): Promise<void> {
   const base = benchPortBase();
-  const ports = { app: base, blank: base + 1, stack: base + 2, api: base + 10, order: base + 11, web: base + 12 };
+  const ports = {
+    app: base,
+    blank: base + 1,
+    stack: base + 2,
+    api: base + 10,
+    order: base + 11,
+    web: base + 12,
+  };
   await assertPortsFree(Object.values(ports));
 
   const appDir = exportApp(ports);
@@ -111,7 +124,14 @@ async function main(): Promise<void> {
   const stackServer = await serveWeb(stackDir, ports.stack);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const blank: number[] = [];
   const first: number[] = [];
@@ -177,18 +197,49 @@ async function main(): Promise<void> {
     .slice(0, 8)
     .map((m) => `${m.name} ${kb(m.bytes)}`)
     .join(', ');
-  const fetchedEarly = early.size === 0 ? 'no font, wasm or worker fetched before it' : `fetched before it: ${[...early].join(', ')}`;
-  const inFirstLoad = ON_FIRST_USE.filter(([, re]) => appBundle.sources.some((src) => re.test(src))).map(([what]) => what);
+  const fetchedEarly =
+    early.size === 0
+      ? 'no font, wasm or worker fetched before it'
+      : `fetched before it: ${[...early].join(', ')}`;
+  const inFirstLoad = ON_FIRST_USE.filter(([, re]) => appBundle.sources.some((src) => re.test(src))).map(
+    ([what]) => what,
+  );
   const rows: BenchRow[] = [
-    pairedRow('start-up, first launch: consent sheet', 'ms', first, blank, { on: 'ratio', op: '<=', limit: 1.5 }, fetchedEarly),
-    pairedRow('start-up, later launch: create tab', 'ms', later, blank, { on: 'ratio', op: '<=', limit: 1.5 }, fetchedEarly),
-    pairedRow('start-up, blank page in a Stack layout (what the navigator costs)', 'ms', stacked, blank, undefined),
+    pairedRow(
+      'start-up, first launch: consent sheet',
+      'ms',
+      first,
+      blank,
+      { on: 'ratio', op: '<=', limit: 1.5 },
+      fetchedEarly,
+    ),
+    pairedRow(
+      'start-up, later launch: create tab',
+      'ms',
+      later,
+      blank,
+      { on: 'ratio', op: '<=', limit: 1.5 },
+      fetchedEarly,
+    ),
+    pairedRow(
+      'start-up, blank page in a Stack layout (what the navigator costs)',
+      'ms',
+      stacked,
+      blank,
+      undefined,
+    ),
     {
       ...valueRow('first-load JS, raw', 'KiB', [kb(appBundle.raw)], undefined, `largest (KiB): ${largest}`),
       baseline: kb(blankBundle.raw),
     },
     {
-      ...valueRow('first-load JS, gzip', 'KiB', [kb(appBundle.gzip)], undefined, `loaded on use: ${appBundle.lazy.map((l) => `${l.file.replace(/-[0-9a-f]{32}/, '')} ${kb(l.raw)}`).join(', ')}`),
+      ...valueRow(
+        'first-load JS, gzip',
+        'KiB',
+        [kb(appBundle.gzip)],
+        undefined,
+        `loaded on use: ${appBundle.lazy.map((l) => `${l.file.replace(/-[0-9a-f]{32}/, '')} ${kb(l.raw)}`).join(', ')}`,
+      ),
       baseline: kb(blankBundle.gzip),
     },
     valueRow(
@@ -199,16 +250,24 @@ async function main(): Promise<void> {
       `checked: ${ON_FIRST_USE.map(([what]) => what).join(', ')}${inFirstLoad.length > 0 ? `; found: ${inFirstLoad.join(', ')}` : ''}`,
     ),
   ];
-  console.log(`blank page ${blank.map(Math.round).join(' ')} ms; in a Stack ${stacked.map(Math.round).join(' ')} ms; first launch ${first.map(Math.round).join(' ')} ms; later launch ${later.map(Math.round).join(' ')} ms`);
+  console.log(
+    `blank page ${blank.map(Math.round).join(' ')} ms; in a Stack ${stacked.map(Math.round).join(' ')} ms; first launch ${first.map(Math.round).join(' ')} ms; later launch ${later.map(Math.round).join(' ')} ms`,
+  );
   const med = (xs: number[]) => Math.round([...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!);
   console.log(
     `entry script run by (median ms): blank ${med(scripts.blank)}, first launch ${med(scripts.first)}, later launch ${med(scripts.later)}`,
   );
   if (roots.first.length > 0 && roots.later.length > 0) {
-    console.log(`app root first drawn by (median ms): first launch ${med(roots.first)}, later launch ${med(roots.later)}`);
+    console.log(
+      `app root first drawn by (median ms): first launch ${med(roots.first)}, later launch ${med(roots.later)}`,
+    );
   }
-  console.log(`first load ${kb(appBundle.raw)} KiB raw, ${kb(appBundle.gzip)} KiB gzip (blank ${kb(blankBundle.raw)} / ${kb(blankBundle.gzip)}); ${fetchedEarly}`);
-  console.log(`largest packages of the first load (KiB): ${appBundle.largest.map((m) => `${m.name} ${kb(m.bytes)}`).join(', ')}`);
+  console.log(
+    `first load ${kb(appBundle.raw)} KiB raw, ${kb(appBundle.gzip)} KiB gzip (blank ${kb(blankBundle.raw)} / ${kb(blankBundle.gzip)}); ${fetchedEarly}`,
+  );
+  console.log(
+    `largest packages of the first load (KiB): ${appBundle.largest.map((m) => `${m.name} ${kb(m.bytes)}`).join(', ')}`,
+  );
   console.log(`loaded on use: ${appBundle.lazy.map((l) => `${l.file} ${kb(l.raw)} KiB`).join(', ')}`);
   reportRows(rows);
 }

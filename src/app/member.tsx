@@ -1,1 +1,4 @@
-export { MemberScreen as default } from '@/purchase';
+import { lazyScreen } from '@/ui/common';
+
+// The purchase screens load with their route, not with the app's first screen.
+export default lazyScreen(() => import('@/purchase').then((m) => m.MemberScreen));

@@ -23,3 +23,4 @@ export { usePullToRefresh } from './pull-to-refresh';
 export { DismissKeyboardArea } from './dismiss-keyboard-area';
 export { GradientText } from './gradient-text';
 export { useShake } from './use-shake';
+export { lazyScreen } from './lazy-screen';

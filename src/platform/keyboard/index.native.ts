@@ -1,0 +1,2 @@
+export { KeyboardAvoidingBox, KeyboardAwareScroll, KeyboardDoneToolbar, KeyboardRoot } from './native';
+export type * from './types';

@@ -1,0 +1,2 @@
+export { KeyboardAvoidingBox, KeyboardAwareScroll, KeyboardDoneToolbar, KeyboardRoot } from './web';
+export type * from './types';
