@@ -1,52 +1,13 @@
 /** @jest-environment node */
 import * as fs from 'node:fs';
 
-import { createKeyStoreWeb } from '@/platform/key-store/web';
-import { createPreferencesWeb } from '@/platform/preferences/web';
 import { setLogSink } from '@/shell/log';
 import { allStoreKeys, sealedKeyNames, storeKeys, type StoreKey } from '@/store/store-keys';
 
-import { makeTempRoot } from '../../test/platform';
 import { NodeKeyStore } from '../../test/platform/key-store';
-import { MemoryStorage } from '../../test/platform/memory-storage';
-import { NodePreferences } from '../../test/platform/preferences';
+import { nodeInstallation, webInstallation } from '../../test/store-installations';
 
 import { LocalStore, type LocalStorePorts } from './local-store';
-
-/** One installation's persisted state; `launch()` opens a fresh store on it, as a new process would. */
-interface Installation {
-  launch(): Promise<LocalStore>;
-  /** Everything persisted, as text. */
-  raw(): string;
-}
-
-async function nodeInstallation(): Promise<Installation & { dir: string; prefs: () => NodePreferences }> {
-  const dir = await makeTempRoot('local-store-');
-  let prefs = new NodePreferences(dir);
-  return {
-    dir,
-    prefs: () => prefs,
-    async launch() {
-      prefs = new NodePreferences(dir);
-      const store = new LocalStore();
-      await store.open({ preferences: prefs, keyStore: new NodeKeyStore(dir) });
-      return store;
-    },
-    raw: () => prefs.readRaw() ?? '',
-  };
-}
-
-async function webInstallation(): Promise<Installation> {
-  const storage = new MemoryStorage();
-  return {
-    async launch() {
-      const store = new LocalStore();
-      await store.open({ preferences: createPreferencesWeb(storage), keyStore: createKeyStoreWeb(storage) });
-      return store;
-    },
-    raw: () => storage.dump(),
-  };
-}
 
 let logLines: string[];
 let restoreLog: () => void;

@@ -2,57 +2,15 @@
 import { storeKeys } from '@/store/store-keys';
 import * as fc from 'fast-check';
 
-import { createKeyStoreWeb } from '@/platform/key-store/web';
-import { createPreferencesWeb } from '@/platform/preferences/web';
 import { setLogSink } from '@/shell/log';
 
-import { makeTempRoot } from '../../../test/platform';
-import { NodeKeyStore } from '../../../test/platform/key-store';
-import { MemoryStorage } from '../../../test/platform/memory-storage';
-import { NodePreferences } from '../../../test/platform/preferences';
 import { addFigure } from '../../../test/reliability/figures';
-import { LocalStore } from '../local-store';
-
-interface Adapter {
-  launch(): Promise<LocalStore>;
-  raw(): string;
-}
+import { nodeInstallation, webInstallation, type Installation } from '../../../test/store-installations';
 
 // Every adapter whose store seals the token entries: the file one of Node and localStorage of the web.
-const adapters: [string, () => Promise<Adapter>][] = [
-  [
-    'file (Node)',
-    async () => {
-      const dir = await makeTempRoot('sealed-');
-      let prefs = new NodePreferences(dir);
-      return {
-        async launch() {
-          prefs = new NodePreferences(dir);
-          const store = new LocalStore();
-          await store.open({ preferences: prefs, keyStore: new NodeKeyStore(dir) });
-          return store;
-        },
-        raw: () => prefs.readRaw() ?? '',
-      };
-    },
-  ],
-  [
-    'localStorage (web)',
-    async () => {
-      const storage = new MemoryStorage();
-      return {
-        async launch() {
-          const store = new LocalStore();
-          await store.open({
-            preferences: createPreferencesWeb(storage),
-            keyStore: createKeyStoreWeb(storage),
-          });
-          return store;
-        },
-        raw: () => storage.dump(),
-      };
-    },
-  ],
+const adapters: [string, () => Promise<Installation>][] = [
+  ['file (Node)', nodeInstallation],
+  ['localStorage (web)', webInstallation],
 ];
 
 const token = fc
