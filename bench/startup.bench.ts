@@ -2,14 +2,14 @@
 // visible, against a blank Expo Router page of the same SDK exported with the same settings. Also the
 // first load's JS size (raw and gzip) and its largest packages. A benchmark (prints numbers), not a test.
 // Run: BENCH_PORT_BASE=19800 npx tsx bench/startup.bench.ts (BENCH_SKIP_EXPORT=1 reuses the exports)
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { startBackend } from '../backend/src/server';
+import { launchChromium, serveWeb } from './lib/browser';
 import { assertPortsFree, benchPortBase, pairedRow, reportRows, valueRow, type BenchRow } from './lib/report';
 import { bundleReport, exportApp, exportBlank } from './lib/web-export';
 
@@ -25,13 +25,6 @@ const ON_FIRST_USE: [string, RegExp][] = [
   // Sharing has no screen of its own (its actions run from the works sheet); a screen would be a .tsx.
   ['the sharing screens', /\/src\/(share|sharing)\/[^/]+\.tsx$/],
 ];
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error('chromium is not on PATH (set CHROMIUM_PATH)');
-  return r.stdout.trim();
-}
 
 // Plain script text: runs in the page before its own scripts. Each animation frame looks for the
 // element; the first frame that finds it visible records the time since navigation.
@@ -107,9 +100,6 @@ async function main(): Promise<void> {
   const appBundle = bundleReport(appDir);
   const blankBundle = bundleReport(blankDir);
 
-  const { serveWeb } = (await import('../scripts/serve-web.mjs' as string)) as {
-    serveWeb: (dir: string, port: number) => Promise<{ close(): void }>;
-  };
   const backend = await startBackend({
     dataDir: mkdtempSync(join(tmpdir(), 'melvora-bench-')),
     apiPort: ports.api,
@@ -122,17 +112,7 @@ async function main(): Promise<void> {
   const appServer = await serveWeb(appDir, ports.app);
   const blankServer = await serveWeb(blankDir, ports.blank);
   const stackServer = await serveWeb(stackDir, ports.stack);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const blank: number[] = [];
   const first: number[] = [];
   const later: number[] = [];

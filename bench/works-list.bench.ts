@@ -2,15 +2,15 @@
 // on the project tab to the first rows, the median frame rate while flinging, and the JS heap after the
 // fling (after a collection). A benchmark (prints numbers), not a test.
 // Run: BENCH_PORT_BASE=19800 npx tsx bench/works-list.bench.ts (BENCH_SKIP_EXPORT=1 reuses the export)
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startBackend } from '../backend/src/server';
+import { launchChromium, serveWeb } from './lib/browser';
 import { SETTING_DEFAULTS } from '../src/shell/settings-defaults.js';
 import { assertPortsFree, benchPortBase, pairedRow, reportRows, valueRow, type BenchRow } from './lib/report';
 import { exportApp } from './lib/web-export';
@@ -18,13 +18,6 @@ import { exportApp } from './lib/web-export';
 const SIZES = [1000, 10000] as const;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const FLING_MS = 8000;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error('chromium is not on PATH (set CHROMIUM_PATH)');
-  return r.stdout.trim();
-}
 
 interface Sample {
   firstRowsMs: number;
@@ -38,9 +31,6 @@ async function main(): Promise<void> {
   const ports = { app: base, api: base + 10, order: base + 11, web: base + 12 };
   await assertPortsFree(Object.values(ports));
   const dist = exportApp(ports);
-  const { serveWeb } = (await import('../scripts/serve-web.mjs' as string)) as {
-    serveWeb: (dir: string, port: number) => Promise<{ close(): void }>;
-  };
   const backend = await startBackend({
     dataDir: mkdtempSync(join(tmpdir(), 'melvora-bench-')),
     apiPort: ports.api,
@@ -55,9 +45,15 @@ async function main(): Promise<void> {
   });
   const server = await serveWeb(dist, ports.app);
   const api = async (path: string, init: RequestInit & { token?: string } = {}) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(init.headers as Record<string, string>) };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...(init.headers as Record<string, string>),
+    };
     if (init.token) headers['X-Token'] = init.token;
-    return (await (await fetch(backend.apiUrl + path, { ...init, headers })).json()) as { code: number; data?: { token?: string } };
+    return (await (await fetch(backend.apiUrl + path, { ...init, headers })).json()) as {
+      code: number;
+      data?: { token?: string };
+    };
   };
 
   // One account per size, each with its finished works (each creation makes two).
@@ -66,24 +62,39 @@ async function main(): Promise<void> {
     const phone = `1370013700${k}`;
     phones[size] = phone;
     const timestamp = Math.floor(Date.now() / 1000);
-    const signature = createHash('md5').update(`phone=${phone}&secret_key=${SETTING_DEFAULTS.smsSecret}&timestamp=${timestamp}`).digest('hex');
-    await api('/api/app/user/code', { method: 'POST', headers: { signature }, body: JSON.stringify({ phone, timestamp }) });
-    const token = (await api('/api/app/user/login/code', { method: 'POST', body: JSON.stringify({ phone, code: '1357' }) })).data?.token ?? '';
+    const signature = createHash('md5')
+      .update(`phone=${phone}&secret_key=${SETTING_DEFAULTS.smsSecret}&timestamp=${timestamp}`)
+      .digest('hex');
+    await api('/api/app/user/code', {
+      method: 'POST',
+      headers: { signature },
+      body: JSON.stringify({ phone, timestamp }),
+    });
+    const token =
+      (
+        await api('/api/app/user/login/code', {
+          method: 'POST',
+          body: JSON.stringify({ phone, code: '1357' }),
+        })
+      ).data?.token ?? '';
     for (let i = 0; i < size / 2; i += 1) {
-      await api('/api/app/song/lyric/create', { method: 'POST', token, body: JSON.stringify({ prompt: `第${i}首`, tags: '' }) });
+      await api('/api/app/song/lyric/create', {
+        method: 'POST',
+        token,
+        body: JSON.stringify({ prompt: `第${i}首`, tags: '' }),
+      });
     }
   }
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
-  });
+  const browser = await launchChromium(['--enable-precise-memory-info']);
   const samples: Record<number, Sample[]> = { 1000: [], 10000: [] };
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const size of SIZES) {
         const s = await measure(browser, `http://127.0.0.1:${ports.app}/`, phones[size]!);
-        console.log(`${size} works: first rows ${Math.round(s.firstRowsMs)} ms, ${s.fps} fps, heap ${s.heapMiB.toFixed(1)} MiB, ${s.mounted} rows mounted`);
+        console.log(
+          `${size} works: first rows ${Math.round(s.firstRowsMs)} ms, ${s.fps} fps, heap ${s.heapMiB.toFixed(1)} MiB, ${s.mounted} rows mounted`,
+        );
         samples[size]!.push(s);
       }
     }
@@ -94,11 +105,29 @@ async function main(): Promise<void> {
   }
   const of = (size: number, k: keyof Sample) => samples[size]!.map((s) => s[k]);
   const rows: BenchRow[] = [
-    ...SIZES.map((size) => valueRow(`works list, ${size} works: fps while flinging`, 'fps', of(size, 'fps'), { on: 'value', op: '>=', limit: 55 })),
+    ...SIZES.map((size) =>
+      valueRow(`works list, ${size} works: fps while flinging`, 'fps', of(size, 'fps'), {
+        on: 'value',
+        op: '>=',
+        limit: 55,
+      }),
+    ),
     valueRow('works list, 1000 works: first rows', 'ms', of(1000, 'firstRowsMs'), undefined),
-    pairedRow('works list, 10000 works: first rows vs 1000', 'ms', of(10000, 'firstRowsMs'), of(1000, 'firstRowsMs'), { on: 'ratio', op: '<=', limit: 1.5 }),
+    pairedRow(
+      'works list, 10000 works: first rows vs 1000',
+      'ms',
+      of(10000, 'firstRowsMs'),
+      of(1000, 'firstRowsMs'),
+      { on: 'ratio', op: '<=', limit: 1.5 },
+    ),
     valueRow('works list, 1000 works: JS heap after the fling', 'MiB', of(1000, 'heapMiB'), undefined),
-    pairedRow('works list, 10000 works: JS heap after the fling vs 1000', 'MiB', of(10000, 'heapMiB'), of(1000, 'heapMiB'), undefined),
+    pairedRow(
+      'works list, 10000 works: JS heap after the fling vs 1000',
+      'MiB',
+      of(10000, 'heapMiB'),
+      of(1000, 'heapMiB'),
+      undefined,
+    ),
   ];
   reportRows(rows);
 }
@@ -158,7 +187,9 @@ async function measure(browser: Browser, url: string, phone: string): Promise<Sa
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(16);
     }
-    const frames = (await page.evaluate(`(() => { window.__stop = true; return window.__frames; })()`)) as number[];
+    const frames = (await page.evaluate(
+      `(() => { window.__stop = true; return window.__frames; })()`,
+    )) as number[];
     // Frame rate per 500 ms window; the median of those windows.
     const windows: number[] = [];
     for (let t = frames[0]!; t + 500 <= frames[frames.length - 1]!; t += 500) {
