@@ -127,7 +127,9 @@ async function main(): Promise<void> {
     pairedRow(`${LOOKUPS} x cachedPath vs raw select by id`, 'ms', pathApp, pathRaw, undefined),
   ];
   for (const r of rows) {
-    console.log(`${r.figure}: app ${r.value.toFixed(3)} ms, raw ${r.baseline!.toFixed(3)} ms, ratio ${r.ratio!.toFixed(2)}`);
+    console.log(
+      `${r.figure}: app ${r.value.toFixed(3)} ms, raw ${r.baseline!.toFixed(3)} ms, ratio ${r.ratio!.toFixed(2)}`,
+    );
   }
   reportRows(rows);
   raw.close();

@@ -34,14 +34,18 @@ function ms(fn: () => void): number {
 }
 
 async function run(round: number): Promise<{ polls: number; left: number; tick: number; plain: number }> {
-  const clock = FakeTimers.install({ now: 1_700_000_000_000, toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
+  const clock = FakeTimers.install({
+    now: 1_700_000_000_000,
+    toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'],
+  });
   try {
     polls = 0;
     const store = createStore();
     const now = Date.now();
     const works = Array.from(
       { length: WORKS },
-      (_, i) => new MusicModel({ id: `r${round}w${i}`, title: `第${i}首`, state: 0, createAt: now - i * 1000 }),
+      (_, i) =>
+        new MusicModel({ id: `r${round}w${i}`, title: `第${i}首`, state: 0, createAt: now - i * 1000 }),
     );
     let notified = 0;
     const unsubscribe = works.map((w) => store.sub(createMusicProgressProvider(w), () => (notified += 1)));
@@ -78,8 +82,18 @@ async function main(): Promise<void> {
   const results = [];
   for (let r = 0; r < RUNS; r += 1) results.push(await run(r));
   const rows = [
-    valueRow(`trackers: polls by ${WORKS} works in ${SECONDS} s`, '', results.map((r) => r.polls), { on: 'value', op: '==', limit: 600 }),
-    valueRow('trackers: timers left after disposal', '', results.map((r) => r.left), { on: 'value', op: '==', limit: 0 }),
+    valueRow(
+      `trackers: polls by ${WORKS} works in ${SECONDS} s`,
+      '',
+      results.map((r) => r.polls),
+      { on: 'value', op: '==', limit: 600 },
+    ),
+    valueRow(
+      'trackers: timers left after disposal',
+      '',
+      results.map((r) => r.left),
+      { on: 'value', op: '==', limit: 0 },
+    ),
     pairedRow(
       `trackers: one tick across ${WORKS} (vs ${WORKS} plain atoms set)`,
       'ms',
@@ -88,7 +102,10 @@ async function main(): Promise<void> {
       undefined,
     ),
   ];
-  for (const r of rows) console.log(`${r.figure}: ${r.value}${r.unit ? ` ${r.unit}` : ''}${r.baseline !== undefined ? ` (baseline ${r.baseline})` : ''}`);
+  for (const r of rows)
+    console.log(
+      `${r.figure}: ${r.value}${r.unit ? ` ${r.unit}` : ''}${r.baseline !== undefined ? ` (baseline ${r.baseline})` : ''}`,
+    );
   reportRows(rows);
 }
 

@@ -73,7 +73,15 @@ export function valueRow(
   goal: BenchGoal | undefined,
   note?: string,
 ): BenchRow {
-  return { figure, unit, value: median(values), valueSpread: spread(values), goal, runs: values.length, note };
+  return {
+    figure,
+    unit,
+    value: median(values),
+    valueSpread: spread(values),
+    goal,
+    runs: values.length,
+    note,
+  };
 }
 
 /** Prints the rows on the one line the table runner reads. */

@@ -1,7 +1,17 @@
 // Web exports for the browser benches: the app against the bench's local hosts, and a blank Expo Router
 // page made from this project's own node_modules (nothing fetched), exported with the same settings.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,7 +34,11 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string>): vo
   const r = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
-    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    },
   );
   if (r.status !== 0) throw new Error(`web export in ${cwd} failed`);
 }
@@ -34,7 +48,11 @@ function reusable(out: string): boolean {
   if (!existsSync(join(out, 'index.html'))) return false;
   if (process.env.BENCH_SKIP_EXPORT === '1') return true;
   const run = process.env.BENCH_RUN_ID;
-  return run !== undefined && existsSync(join(out, '.bench-run')) && readFileSync(join(out, '.bench-run'), 'utf8') === run;
+  return (
+    run !== undefined &&
+    existsSync(join(out, '.bench-run')) &&
+    readFileSync(join(out, '.bench-run'), 'utf8') === run
+  );
 }
 
 function markRun(out: string): void {
@@ -72,7 +90,17 @@ export function exportBlank(stack = false): string {
   const app = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> };
   writeFileSync(
     join(root, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'expo-router/entry', private: true, dependencies: app.dependencies }, null, 2),
+    JSON.stringify(
+      {
+        name: 'blank',
+        version: '1.0.0',
+        main: 'expo-router/entry',
+        private: true,
+        dependencies: app.dependencies,
+      },
+      null,
+      2,
+    ),
   );
   // The app's web settings: single-page output on Metro.
   writeFileSync(
@@ -89,7 +117,10 @@ export function exportBlank(stack = false): string {
       },
     }),
   );
-  writeFileSync(join(root, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(root, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   writeFileSync(
     join(root, 'metro.config.js'),
     "const { getDefaultConfig } = require('expo/metro-config');\n" +
@@ -163,7 +194,10 @@ export function bundleReport(dir: string): BundleReport {
     };
     consumer.eachMapping((m) => {
       if (prev) {
-        const n = prev.line === m.generatedLine ? m.generatedColumn - prev.column : (lines[prev.line - 1]?.length ?? 0) - prev.column;
+        const n =
+          prev.line === m.generatedLine
+            ? m.generatedColumn - prev.column
+            : (lines[prev.line - 1]?.length ?? 0) - prev.column;
         add(prev.source, Math.max(0, n));
       }
       prev = { line: m.generatedLine, column: m.generatedColumn, source: m.source };

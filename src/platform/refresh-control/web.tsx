@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import type { PlatformRefreshControlProps } from './types';
 
 /** How far the finger moves for each point the indicator moves, and the pull that refreshes. */
 const RESISTANCE = 0.5;
@@ -20,7 +20,15 @@ function atTop(target: EventTarget | null, host: HTMLElement): boolean {
  * Pull to refresh on the web target, where react-native-web's control is a plain box around the scroll
  * view: a touch drag down from the top shows the indicator and, pulled far enough, refreshes.
  */
-export function AppRefreshControl({ refreshing, onRefresh, enabled = true, style, children }: RefreshControlProps) {
+export function PlatformRefreshControl({
+  refreshing,
+  onRefresh,
+  enabled = true,
+  style,
+  children,
+  accentColor,
+  discColor,
+}: PlatformRefreshControlProps) {
   const host = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ onRefresh, enabled, refreshing });
@@ -70,13 +78,20 @@ export function AppRefreshControl({ refreshing, onRefresh, enabled = true, style
       {children}
       {shown ? (
         <View
-          style={[styles.indicator, { transform: [{ translateY: refreshing ? TRIGGER / 2 : pull / 2 }] }]}
+          style={[
+            styles.indicator,
+            { backgroundColor: discColor, transform: [{ translateY: refreshing ? TRIGGER / 2 : pull / 2 }] },
+          ]}
           pointerEvents="none"
           testID="refresh.indicator"
           accessibilityRole="progressbar"
           accessibilityLabel="刷新中"
         >
-          <ActivityIndicator color={colors.accent} animating={refreshing || pull >= TRIGGER} hidesWhenStopped={false} />
+          <ActivityIndicator
+            color={accentColor}
+            animating={refreshing || pull >= TRIGGER}
+            hidesWhenStopped={false}
+          />
         </View>
       ) : null}
     </View>
@@ -91,7 +106,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

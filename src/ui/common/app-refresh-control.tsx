@@ -1,5 +1,6 @@
-import { RefreshControl, type RefreshControlProps } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 
+import { PlatformRefreshControl } from '@/platform/refresh-control';
 import { colors } from '@/shell/theme';
 
 /**
@@ -7,12 +8,5 @@ import { colors } from '@/shell/theme';
  * control with its own style and, on the web, with the scrolling content as children.
  */
 export function AppRefreshControl(props: RefreshControlProps) {
-  return (
-    <RefreshControl
-      tintColor={colors.accent}
-      colors={[colors.accent]}
-      progressBackgroundColor={colors.surface}
-      {...props}
-    />
-  );
+  return <PlatformRefreshControl accentColor={colors.accent} discColor={colors.surface} {...props} />;
 }

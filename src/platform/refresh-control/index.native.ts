@@ -1,0 +1,2 @@
+export { PlatformRefreshControl } from './native';
+export type * from './types';

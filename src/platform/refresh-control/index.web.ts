@@ -1,0 +1,2 @@
+export { PlatformRefreshControl } from './web';
+export type * from './types';
