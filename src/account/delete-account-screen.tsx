@@ -10,7 +10,15 @@ import { registry } from '@/shell/registry';
 import { go, homeLocation, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { webHostPage } from '@/shell/web-host';
-import { AppTopBar, hideLoading, PillButton, showErrorToast, showLoading, useShake } from '@/ui/common';
+import {
+  AppTopBar,
+  decorative,
+  hideLoading,
+  PillButton,
+  showErrorToast,
+  showLoading,
+  useShake,
+} from '@/ui/common';
 
 import { deleteAccountAction } from './delete-account';
 import { images } from './images';
@@ -80,9 +88,7 @@ export function DeleteAccountScreen() {
           aria-checked={ticked}
           accessibilityLabel="我已阅读并同意《账号注销协议》"
         >
-          <View aria-hidden>
-            <Image source={ticked ? images.tickOn : images.tickOff} style={styles.tick} />
-          </View>
+          <Image source={ticked ? images.tickOn : images.tickOff} style={styles.tick} {...decorative} />
           <Text style={styles.tickText}>我已阅读并同意《账号注销协议》</Text>
         </Pressable>
       </Animated.View>

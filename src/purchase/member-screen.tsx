@@ -13,7 +13,7 @@ import { getAppStore } from '@/shell/app-store';
 import { mediumWeight } from '@/shell/medium-weight';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { AppTopBar, PillButton, useShake } from '@/ui/common';
+import { AppTopBar, decorative, PillButton, useShake } from '@/ui/common';
 
 import { headerVideo, images } from './images';
 import { PackageList } from './package-list';
@@ -58,7 +58,7 @@ export function MemberScreen() {
           pointerEvents="none"
         />
         <View style={styles.balanceRow}>
-          <Image source={images.coin} style={styles.balanceCoin} accessible={false} accessibilityLabel="" />
+          <Image source={images.coin} style={styles.balanceCoin} {...decorative} />
           <Text style={styles.balanceLabel}>您当前的钻石</Text>
           <Text style={[styles.balance, { fontWeight: mediumWeight() }]} testID="member.balance">
             {String(user?.diamond ?? 0)}
@@ -89,13 +89,12 @@ export function MemberScreen() {
               aria-checked={selected}
               accessibilityLabel={m.label}
             >
-              <Image source={m.icon} style={styles.methodIcon} accessible={false} accessibilityLabel="" />
+              <Image source={m.icon} style={styles.methodIcon} {...decorative} />
               <Text style={styles.methodLabel}>{m.label}</Text>
               <Image
                 source={selected ? images.tickOn : images.tickGray}
                 style={styles.tick}
-                accessible={false}
-                accessibilityLabel=""
+                {...decorative}
               />
             </Pressable>
           );
@@ -121,12 +120,7 @@ export function MemberScreen() {
           accessibilityLabel="同意《钻石充值协议》"
           hitSlop={8}
         >
-          <Image
-            source={agreed ? images.tickOn : images.tickOff}
-            style={styles.tick}
-            accessible={false}
-            accessibilityLabel=""
-          />
+          <Image source={agreed ? images.tickOn : images.tickOff} style={styles.tick} {...decorative} />
         </Pressable>
         <Pressable
           onPress={openRechargeAgreement}

@@ -5,7 +5,7 @@ import type { ProductModel } from '@/api/records';
 import type { AsyncValue } from '@/shell/async-value';
 import { mediumWeight } from '@/shell/medium-weight';
 import { colors, fontFamily } from '@/shell/theme';
-import { LoadingView } from '@/ui/common';
+import { decorative, LoadingView } from '@/ui/common';
 
 import { images } from './images';
 
@@ -36,7 +36,7 @@ function PackageCard({
       aria-checked={selected}
       accessibilityLabel={`${product.title}，${price}`}
     >
-      <Image source={images.coin} style={styles.coin} accessible={false} accessibilityLabel="" />
+      <Image source={images.coin} style={styles.coin} {...decorative} />
       <Text style={[styles.title, { fontWeight: mediumWeight() }]} numberOfLines={1}>
         {product.title}
       </Text>

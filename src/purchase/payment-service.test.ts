@@ -21,7 +21,11 @@ const appInfo = new AppInfoModel({ deviceId: 'dev-1', firstLaunch: false });
 /** A store holding the given stored user (or none). */
 const storeWith = (user: object | string | null) => ({
   getString: (key: StoreKey<'string'>) =>
-    key === storeKeys.currentUser && user !== null ? (typeof user === 'string' ? user : JSON.stringify(user)) : null,
+    key === storeKeys.currentUser && user !== null
+      ? typeof user === 'string'
+        ? user
+        : JSON.stringify(user)
+      : null,
 });
 
 describe('payment-parameter signature', () => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
 import { webHostPage } from '@/shell/web-host';
-import { BottomSheet, PillButton, showDialog, showMessageDialog } from '@/ui/common';
+import { BottomSheet, decorative, PillButton, showDialog, showMessageDialog } from '@/ui/common';
 import { openLink } from '@/web';
 
 import { images } from './images';
@@ -25,7 +25,7 @@ export function RechargeAgreementSheet({ close }: { close: (result?: number) => 
           accessibilityRole="button"
           accessibilityLabel="关闭"
         >
-          <Image source={images.arrowDown} style={styles.arrow} accessible={false} accessibilityLabel="" />
+          <Image source={images.arrowDown} style={styles.arrow} {...decorative} />
         </Pressable>
       </View>
       <Text style={styles.text} testID="recharge.agreement.text">

@@ -15,6 +15,7 @@ import { colors, fontFamily } from '@/shell/theme';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import {
   AppTopBar,
+  decorative,
   FilingFooter,
   hideLoading,
   NetWorkImage,
@@ -52,9 +53,7 @@ function SettingRow({
       <Text style={styles.value} numberOfLines={1} testID={`${testID}.value`}>
         {value}
       </Text>
-      <View aria-hidden>
-        <Image source={images.arrowRight} style={styles.arrow} />
-      </View>
+      <Image source={images.arrowRight} style={styles.arrow} {...decorative} />
     </>
   );
   if (!onPress) {
