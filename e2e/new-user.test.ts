@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import { appUrl, byTestId, shot, signInAsGuest, useBrowser } from './harness';
+import { homeFrame } from './pages/home';
 
 const LINE = 24;
 
@@ -290,12 +291,16 @@ describe('a new user on a 360-wide phone', () => {
     );
     await shot(page, 'new-user-report-dialog');
 
-    // A load of the project tab asks for the user and the list once each.
+    // A new launch and a first visit to the project tab ask for the user and the list once each
+    // (a launch starts on the create tab whatever address the page was opened at).
     const count = (path: string) => sent.filter((p) => p === path).length;
     const users = count('/api/app/user/detail');
     const lists = count('/api/app/work/list');
     await page.goto(`${appUrl}/home?tab=project`);
-    await byTestId(page, 'home.diamonds').first().waitFor({ timeout: 15000 });
+    await homeFrame(page).diamonds.waitFor({ timeout: 15000 });
+    assert.match(page.url(), /\/home\?tab=create$/);
+    await homeFrame(page).tab('project').click();
+    await homeFrame(page).projectTitle.waitFor({ timeout: 15000 });
     await page.waitForTimeout(2000);
     assert.deepEqual([count('/api/app/user/detail') - users, count('/api/app/work/list') - lists], [1, 1]);
     await context.close();

@@ -5,6 +5,7 @@ import {
   Keyboard,
   PanResponder,
   StyleSheet,
+  useWindowDimensions,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -70,7 +71,11 @@ export function CreateScreen({ params }: CreateScreenProps) {
   const bottomInset = useTabBottomInset();
   const [position] = useState(() => new Animated.Value(0));
   const [pageIndex, setPageIndex] = useState(0);
-  const [width, setWidth] = useState(0);
+  // The pager spans the window on a phone: its first frame draws the pages at that width rather than
+  // at none, and the measured width replaces it once known.
+  const windowWidth = useWindowDimensions().width;
+  const [measuredWidth, setWidth] = useState<number | null>(null);
+  const width = measuredWidth ?? windowWidth;
 
   // Each new parameter object is a new hand-over: the stamp makes repeated lyrics count again.
   const [seenParams, setSeenParams] = useState<CreateScreenParams | undefined | null>(null);
@@ -89,7 +94,7 @@ export function CreateScreen({ params }: CreateScreenProps) {
 
   const [{ pan, setPagerWidth }] = useState(() => {
     let dragStart = 0;
-    let pagerWidth = 1;
+    let pagerWidth = windowWidth || 1;
     const settle = (index: number) => {
       setPageIndex(index);
       slide(position, index);

@@ -11,7 +11,7 @@ import { log } from '@/shell/log';
 import { isLoggedForGuard, isProtectedRoute, LOGIN_LOCATION } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { appPlatform, startApp } from '@/startup';
-import { DialogHost } from '@/ui/common';
+import { DialogHost, setTopRouteKey } from '@/ui/common';
 
 // In the browser the 16 MB font arrives over the network: text draws in a fallback font and swaps.
 const appFont = { uri: require('../../assets/fonts/HarmonyOS_Sans_SC_Regular.ttf'), display: FontDisplay.SWAP };
@@ -28,6 +28,42 @@ const theme = {
     text: colors.text,
   },
 };
+
+/** Set by the root's first render. */
+let rootRendered = false;
+/** The start-up settled before the router first rendered. */
+let startedEarly = false;
+/** The router started at this launch's location, so nothing needs to move it there. */
+let launchAdopted = false;
+
+/**
+ * Starts the app from the program entry, before the router's first render. When the start-up settles
+ * before React first renders (in the browser it waits for no input or output), the root draws its
+ * screens in its first frame and the router can start at the launch location (`launchAddress`).
+ */
+export function startFromEntry(): void {
+  void startApp().then(() => {
+    if (!rootRendered) startedEarly = true;
+  });
+}
+
+/**
+ * Where the router starts, asked once by its first render: the launch location where the platform has
+ * an address and the start-up has settled, so a launch does not pass through "/" and a replacement.
+ * Otherwise undefined: the router reads the address itself (on a phone, the link that opened the app).
+ */
+export function launchAddress(): URL | undefined {
+  const address = startedEarly && !rootRendered ? appPlatform().address : undefined;
+  if (!address) return undefined;
+  try {
+    const url = new URL(launchLocation(), address.current());
+    launchAdopted = true;
+    return url;
+  } catch (e) {
+    log('Startup', `launch address not used: ${String(e)}`);
+    return undefined;
+  }
+}
 
 type NavState =
   { key?: string; index?: number; routes?: readonly { key: string; state?: NavState }[] } | undefined;
@@ -49,9 +85,21 @@ function useTopRouteKey(): string | undefined {
   const ref = useNavigationContainerRef();
   const [key, setKey] = useState<string | undefined>(undefined);
   useEffect(() => {
-    const update = () => setKey(ref.isReady() ? topKey(ref.getRootState() as NavState) : undefined);
+    const update = () => {
+      const next = ref.isReady() ? topKey(ref.getRootState() as NavState) : undefined;
+      // At once, not at the next render: a dialog opened in between belongs to this page.
+      setTopRouteKey(next);
+      setKey(next);
+    };
     update();
-    return ref.addListener('state', update);
+    // A launch that starts on its page has no state change to report; the container's readiness then
+    // tells the first key.
+    const offReady = ref.addListener('ready', update);
+    const offState = ref.addListener('state', update);
+    return () => {
+      offReady();
+      offState();
+    };
   }, [ref]);
   return key;
 }
@@ -68,6 +116,7 @@ function LaunchLocation() {
   useEffect(() => {
     if (!ready || done.current) return;
     done.current = true;
+    if (launchAdopted) return;
     if (pathname === '/') return;
     const target = launchLocation();
     const [targetPath, query = ''] = target.split('?');
@@ -100,10 +149,14 @@ const guardedLayout = ({ route, children }: { route: { name: string }; children:
 
 /** The application root. */
 export function AppRoot() {
-  const [started, setStarted] = useState(false);
+  const [started, setStarted] = useState(() => {
+    rootRendered = true;
+    return startedEarly;
+  });
   const [fontLoaded, fontError] = useFonts({ [fontFamily]: appFont });
 
   useEffect(() => {
+    if (started) return;
     let alive = true;
     startApp()
       .catch((e: unknown) => log('Startup', `start-up failed: ${String(e)}`))
@@ -113,6 +166,8 @@ export function AppRoot() {
     return () => {
       alive = false;
     };
+    // Once started, the root stays started.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -92,9 +92,14 @@ export function HomeFrame() {
   const [barHeight] = useState(
     () => new Animated.Value(TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0)),
   );
+  const shownHeightRef = useRef(TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0));
   useEffect(() => {
+    const target = TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0);
+    // Only a change animates: the first frame already has its height.
+    if (target === shownHeightRef.current) return;
+    shownHeightRef.current = target;
     Animated.timing(barHeight, {
-      toValue: TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0),
+      toValue: target,
       duration: 300,
       useNativeDriver: false,
     }).start();

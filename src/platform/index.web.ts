@@ -1,3 +1,4 @@
+import { createAddressWeb } from './address/web';
 import { createAlipayWeb } from './alipay/web';
 import { createAudioWeb } from './audio/web';
 import { createBillingWeb } from './billing/web';
@@ -49,6 +50,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     permissions: createPermissionsWeb(),
     bundledAssets: createBundledAssetsWeb(),
     httpProxy: createHttpProxyWeb(),
+    address: createAddressWeb(),
     createAudio: () => createAudioWeb(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AddressPort } from './address/types';
 import type { AlipayPort } from './alipay/types';
 import type { AudioPort } from './audio/types';
 import type { BillingPort } from './billing/types';
@@ -53,6 +54,8 @@ export interface Platform {
   shareSheet: ShareSheetPort;
   permissions: PermissionsPort;
   bundledAssets: BundledAssetsPort;
+  /** The page's address; only the browser has one. */
+  address?: AddressPort;
   /** Where the process-wide proxy rule reaches the HTTP stack; absent means the platform's default. */
   httpProxy?: HttpProxyPort;
   /** Creates one audio player. */

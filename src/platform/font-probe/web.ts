@@ -1,10 +1,20 @@
 import type { FontProbePort } from './types';
 
+/** Resolves in an idle moment after the current frames, so the drawing never holds up a first screen. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      globalThis.requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else setTimeout(resolve, 0);
+  });
+}
+
 /** Draws the text at size 10 on a 10 x 10 canvas and reads its RGBA bytes; null without a DOM. */
 export function createFontProbeWeb(): FontProbePort {
   return {
     async renderGlyph(text, fontFamily, weight) {
       if (typeof document === 'undefined') return null;
+      await whenIdle();
       const canvas = document.createElement('canvas');
       canvas.width = 10;
       canvas.height = 10;

@@ -3,6 +3,7 @@ export { showLoading, hideLoading, isLoadingShown } from './loading';
 export { showDialog, openDialogNames, closeAllDialogs } from './dialog';
 export type { DialogOptions } from './overlay-store';
 export { DialogHost } from './dialog-host';
+export { setTopRouteKey } from './overlay-store';
 export {
   showMessageDialog,
   MessageDialog,
