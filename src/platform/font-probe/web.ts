@@ -1,13 +1,6 @@
-import type { FontProbePort } from './types';
+import { whenIdle } from '../when-idle';
 
-/** Resolves in an idle moment after the current frames, so the drawing never holds up a first screen. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof globalThis.requestIdleCallback === 'function') {
-      globalThis.requestIdleCallback(() => resolve(), { timeout: 1000 });
-    } else setTimeout(resolve, 0);
-  });
-}
+import type { FontProbePort } from './types';
 
 /** Draws the text at size 10 on a 10 x 10 canvas and reads its RGBA bytes; null without a DOM. */
 export function createFontProbeWeb(): FontProbePort {
