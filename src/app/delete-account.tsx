@@ -1,1 +1,3 @@
-export { DeleteAccountScreen as default } from '@/account';
+import { lazyScreen } from '@/ui/common';
+
+export default lazyScreen(() => import('@/account/screens').then((m) => m.DeleteAccountScreen));

@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '@/settings';
+import { lazyScreen } from '@/ui/common';
+
+export default lazyScreen(() => import('@/settings').then((m) => m.SettingsScreen));

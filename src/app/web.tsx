@@ -1,1 +1,3 @@
-export { WebPageScreen as default } from '@/web';
+import { lazyScreen } from '@/ui/common';
+
+export default lazyScreen(() => import('@/web/screens').then((m) => m.WebPageScreen));

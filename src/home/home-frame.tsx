@@ -22,12 +22,18 @@ import {
   type HomeTabName,
 } from '@/shell/router';
 import { colors } from '@/shell/theme';
-import { DiscoverScreen, ProjectScreen } from '@/works';
+import { firstScreenShown, lazyComponent } from '@/ui/common';
 
 import { PLAYER_BAR_HEIGHT, TAB_BAR_HEIGHT, TabBottomInsetContext, tabBottomInset } from '@/shell/tab-inset';
 import { BarBackground, TabBar } from './tab-bar';
 
 type Params = Record<string, string>;
+
+// The works tabs load when first filled (prefetched once the first screen is up); discover is what
+// a first launch opens after the consent.
+const works = () => import('@/works/screens');
+const DiscoverScreen = lazyComponent(() => works().then((m) => m.DiscoverScreen), { prefetch: 0 });
+const ProjectScreen = lazyComponent(() => works().then((m) => m.ProjectScreen), { prefetch: 0 });
 
 interface FrameState {
   selected: HomeTabName;
@@ -78,7 +84,10 @@ export function HomeFrame() {
   // A new tab from the route fills and shows that tab; other parameter changes alone do nothing.
   if (tab !== state.selected) setState(fill(state, tab, params));
 
-  useEffect(() => markHomeFrameMounted(), []);
+  useEffect(() => {
+    firstScreenShown();
+    return markHomeFrameMounted();
+  }, []);
   useEffect(() => {
     refreshUser().catch((e: unknown) => log('Debug', `refresh user failed: ${String(e)}`));
   }, []);

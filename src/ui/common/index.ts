@@ -23,4 +23,5 @@ export { usePullToRefresh } from './pull-to-refresh';
 export { DismissKeyboardArea } from './dismiss-keyboard-area';
 export { GradientText } from './gradient-text';
 export { useShake } from './use-shake';
-export { lazyScreen } from './lazy-screen';
+export { lazyComponent, lazyScreen, type LazyComponent, type LazyOptions } from './lazy-screen';
+export { firstScreenShown, prefetchWhenIdle } from './prefetch';
