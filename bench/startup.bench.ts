@@ -24,6 +24,11 @@ const ON_FIRST_USE: [string, RegExp][] = [
   ['the purchase screens', /\/src\/(purchases?|member)\/[^/]+\.tsx$/],
   // Sharing has no screen of its own (its actions run from the works sheet); a screen would be a .tsx.
   ['the sharing screens', /\/src\/(share|sharing)\/[^/]+\.tsx$/],
+  ['the sign-in and delete-account screens', /\/src\/account\/(?!home-top-bar)[^/]+\.tsx$/],
+  ['the settings screen', /\/src\/settings\/[^/]+\.tsx$/],
+  ['the web page screen', /\/src\/web\/[^/]+\.tsx$|\/src\/platform\/web-view\/web\.tsx$/],
+  ['the works lists and sheets', /\/src\/works\/[^/]+\.tsx$|node_modules\/@shopify\/flash-list\//],
+  ['the full-screen player', /\/src\/playback\/player-view\.tsx$/],
 ];
 
 // Plain script text: runs in the page before its own scripts. Each animation frame looks for the

@@ -25,3 +25,4 @@ export { GradientText } from './gradient-text';
 export { useShake } from './use-shake';
 export { lazyComponent, lazyScreen, type LazyComponent, type LazyOptions } from './lazy-screen';
 export { firstScreenShown, prefetchWhenIdle } from './prefetch';
+export { AppWebView } from './app-web-view';
