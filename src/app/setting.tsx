@@ -1,3 +1,4 @@
 import { lazyScreen } from '@/ui/common';
 
-export default lazyScreen(() => import('@/settings').then((m) => m.SettingsScreen));
+// Prefetched after the likelier parts: the home top bar opens it.
+export default lazyScreen(() => import('@/settings').then((m) => m.SettingsScreen), { prefetch: 3 });
