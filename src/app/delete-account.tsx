@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/ui/common';
-
-export default lazyScreen(() => import('@/account/screens').then((m) => m.DeleteAccountScreen));
+export { DeleteAccountScreen as default } from '@/home/lazy-parts';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/ui/common';
-
-export default lazyScreen(() => import('@/web/screens').then((m) => m.WebPageScreen));
+export { WebPageScreen as default } from '@/home/lazy-parts';

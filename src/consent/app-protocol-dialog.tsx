@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { config } from '@/shell/config';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
-import { BottomSheet, firstScreenShown, PillButton, SheetTitle, showDialog } from '@/ui/common';
+import { prefetchLikelyParts } from '@/home/lazy-parts';
+import { BottomSheet, PillButton, SheetTitle, showDialog } from '@/ui/common';
 import { openLink } from '@/web';
 
 const INTRO =
@@ -25,7 +26,7 @@ export function AppProtocolDialog({
   webHost = config.webHost,
 }: Props) {
   // The first screen of a first launch: what a user opens next may load once it is drawn.
-  useEffect(() => firstScreenShown(), []);
+  useEffect(() => prefetchLikelyParts(), []);
   return (
     <BottomSheet>
       <SheetTitle title="欢迎使用Melvora" onClose={() => close(undefined)} testID="consent.close" />

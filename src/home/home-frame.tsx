@@ -22,18 +22,12 @@ import {
   type HomeTabName,
 } from '@/shell/router';
 import { colors } from '@/shell/theme';
-import { firstScreenShown, lazyComponent } from '@/ui/common';
 
 import { PLAYER_BAR_HEIGHT, TAB_BAR_HEIGHT, TabBottomInsetContext, tabBottomInset } from '@/shell/tab-inset';
+import { DiscoverScreen, prefetchLikelyParts, ProjectScreen } from './lazy-parts';
 import { BarBackground, TabBar } from './tab-bar';
 
 type Params = Record<string, string>;
-
-// The works tabs load when first filled (prefetched once the first screen is up); discover is what
-// a first launch opens after the consent.
-const works = () => import('@/works/screens');
-const DiscoverScreen = lazyComponent(() => works().then((m) => m.DiscoverScreen), { prefetch: 0 });
-const ProjectScreen = lazyComponent(() => works().then((m) => m.ProjectScreen), { prefetch: 0 });
 
 interface FrameState {
   selected: HomeTabName;
@@ -85,7 +79,7 @@ export function HomeFrame() {
   if (tab !== state.selected) setState(fill(state, tab, params));
 
   useEffect(() => {
-    firstScreenShown();
+    prefetchLikelyParts();
     return markHomeFrameMounted();
   }, []);
   useEffect(() => {
