@@ -1,6 +1,6 @@
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
 
-import { lazyComponent } from './lazy-screen';
+import { lazyComponent } from './lazy-component';
 
 /**
  * The platform's web view, loaded when a page first shows one: the web page and the account

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
 
-import { lazyComponent } from './lazy-screen';
+import { lazyComponent } from './lazy-component';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
