@@ -24,6 +24,18 @@ const ON_FIRST_USE: [string, RegExp][] = [
   ['the purchase screens', /\/src\/(purchases?|member)\/[^/]+\.tsx$/],
   // Sharing has no screen of its own (its actions run from the works sheet); a screen would be a .tsx.
   ['the sharing screens', /\/src\/(share|sharing)\/[^/]+\.tsx$/],
+  // The first screens draw the home top bar; the rest of each is a screen opened later.
+  [
+    'the sign-in and delete-account screens',
+    /^(?!.*node_modules).*\/src\/account\/(?!home-top-bar)[^/]+\.tsx$/,
+  ],
+  ['the settings screen', /^(?!.*node_modules).*\/src\/settings\/[^/]+\.tsx$/],
+  ['the web page screen', /^(?!.*node_modules).*\/src\/(web\/[^/]+|platform\/web-view\/web)\.tsx$/],
+  [
+    'the works lists and sheets',
+    /^(?!.*node_modules).*\/src\/works\/[^/]+\.tsx$|node_modules\/@shopify\/flash-list\//,
+  ],
+  ['the full-screen player', /^(?!.*node_modules).*\/src\/playback\/player-view\.tsx$/],
 ];
 
 // Plain script text: runs in the page before its own scripts. Each animation frame looks for the

@@ -83,6 +83,8 @@ beforeEach(() => {
 it('shows the deletion agreement of the web host, whose links stay inside it', async () => {
   await renderScreen();
   expect(screen.getByText('申请注销账号')).toBeTruthy();
+  // The web view's code loads with the first page that shows one.
+  await waitFor(() => expect(mockAgreement.props).not.toBeNull());
   expect(mockAgreement.props?.url).toBe(webHostPage('/cancelagreement.htm'));
   expect(mockAgreement.props?.events.onNavigationRequest('https://elsewhere.example/terms')).toBe(true);
   press('delete-account.tick');

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClientRole } from '@/api/api-client';
-import { PlatformWebView, type WebViewEvents } from '@/platform/web-view';
+import type { WebViewEvents } from '@/platform/web-view';
 import { getPlatform } from '@/shell/platform-context';
 import { registry } from '@/shell/registry';
 import { go, homeLocation, useScreenContext } from '@/shell/router';
@@ -12,6 +12,7 @@ import { colors, fontFamily } from '@/shell/theme';
 import { webHostPage } from '@/shell/web-host';
 import {
   AppTopBar,
+  AppWebView,
   decorative,
   hideLoading,
   PillButton,
@@ -71,7 +72,7 @@ export function DeleteAccountScreen() {
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom + 16 }]} testID="delete-account.screen">
       <AppTopBar title="申请注销账号" />
-      <PlatformWebView
+      <AppWebView
         url={agreementUrl}
         events={agreementEvents}
         onHandle={ignore}

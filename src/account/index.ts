@@ -1,3 +1,4 @@
+// The session and the home top bar: what the first screens use. The screens load from './screens'.
 export {
   appUserProvider,
   isLoggedProvider,
@@ -7,17 +8,4 @@ export {
   signOut,
   startSessionListeners,
 } from './session';
-export { phoneVerifyInfoProvider, carrierName } from './phone-verify';
-export { ProtocolDialog, showProtocolDialog } from './protocol-dialog';
-export {
-  signInWithOneTap,
-  signInAsGuest,
-  signInWithQQ,
-  signInWithWeChat,
-  startSmsSignIn,
-  sendSmsCode,
-  signInWithSmsCode,
-} from './sign-in-flows';
 export { HomeTopBar } from './home-top-bar';
-export { LoginScreen } from './login-screen';
-export { DeleteAccountScreen } from './delete-account-screen';

@@ -1,1 +1,1 @@
-export { DeleteAccountScreen as default } from '@/account';
+export { DeleteAccountScreen as default } from '@/home/lazy-parts';

@@ -1,1 +1,1 @@
-export { WebPageScreen as default } from '@/web';
+export { WebPageScreen as default } from '@/home/lazy-parts';

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/shell/config';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
+import { prefetchLikelyParts } from '@/home/lazy-parts';
 import { BottomSheet, PillButton, SheetTitle, showDialog } from '@/ui/common';
 import { openLink } from '@/web';
 
@@ -23,6 +25,8 @@ export function AppProtocolDialog({
   supportEmail = config.supportEmail,
   webHost = config.webHost,
 }: Props) {
+  // The first screen of a first launch: what a user opens next may load once it is drawn.
+  useEffect(() => prefetchLikelyParts(), []);
   return (
     <BottomSheet>
       <SheetTitle title="欢迎使用Melvora" onClose={() => close(undefined)} testID="consent.close" />

@@ -22,9 +22,9 @@ import {
   type HomeTabName,
 } from '@/shell/router';
 import { colors } from '@/shell/theme';
-import { DiscoverScreen, ProjectScreen } from '@/works';
 
 import { PLAYER_BAR_HEIGHT, TAB_BAR_HEIGHT, TabBottomInsetContext, tabBottomInset } from '@/shell/tab-inset';
+import { DiscoverScreen, prefetchLikelyParts, ProjectScreen } from './lazy-parts';
 import { BarBackground, TabBar } from './tab-bar';
 
 type Params = Record<string, string>;
@@ -78,7 +78,10 @@ export function HomeFrame() {
   // A new tab from the route fills and shows that tab; other parameter changes alone do nothing.
   if (tab !== state.selected) setState(fill(state, tab, params));
 
-  useEffect(() => markHomeFrameMounted(), []);
+  useEffect(() => {
+    prefetchLikelyParts();
+    return markHomeFrameMounted();
+  }, []);
   useEffect(() => {
     refreshUser().catch((e: unknown) => log('Debug', `refresh user failed: ${String(e)}`));
   }, []);

@@ -38,6 +38,8 @@ jest.mock('@/account', () => ({
   isLoggedProvider: mockLogged,
   refreshUser: () => mockRefreshUser(),
   startSessionListeners: () => () => undefined,
+}));
+jest.mock('@/account/screens', () => ({
   LoginScreen: () => {
     const { Text: T } = jest.requireActual('react-native');
     return <T testID="login.screen">login</T>;
@@ -74,7 +76,7 @@ jest.mock('@/creation', () => {
     InGenerationTrackers: () => null,
   };
 });
-jest.mock('@/works', () => {
+jest.mock('@/works/screens', () => {
   const React = jest.requireActual('react');
   const RN = jest.requireActual('react-native');
   const body = (name: 'discover' | 'project') =>
@@ -85,12 +87,9 @@ jest.mock('@/works', () => {
       const inset = jest.requireActual('@/shell/tab-inset').useTabBottomInset();
       return <RN.Text testID={`${name}.body`}>{`${name} ${inset}`}</RN.Text>;
     };
-  return {
-    DiscoverScreen: body('discover'),
-    ProjectScreen: body('project'),
-    connectPlayerShare: () => () => undefined,
-  };
+  return { DiscoverScreen: body('discover'), ProjectScreen: body('project') };
 });
+jest.mock('@/works', () => ({ connectPlayerShare: () => () => undefined }));
 jest.mock('@/purchase', () => {
   const RN = jest.requireActual('react-native');
   return { MemberScreen: () => <RN.View testID="member.screen" /> };
@@ -201,7 +200,7 @@ describe('guard on the matched route', () => {
     const signedIn = await launch({ agreed: true, logged: true });
     await nav(() => push(loc));
     expect(signedIn.getPathname()).toBe('/setting');
-    expect(screen.getByTestId('setting.screen')).toBeTruthy();
+    expect(await screen.findByTestId('setting.screen')).toBeTruthy();
     screen.unmount();
 
     const signedOut = await launch({ agreed: true });
@@ -243,7 +242,8 @@ describe('guard on the matched route', () => {
         await new Promise((done) => setTimeout(done, 0));
       });
       await waitFor(() => expect(r.getPathname()).toBe(expected));
-      expect(screen.queryByTestId('setting.screen') !== null).toBe(expected === '/setting');
+      if (expected === '/setting') expect(await screen.findByTestId('setting.screen')).toBeTruthy();
+      else expect(screen.queryByTestId('setting.screen')).toBeNull();
     } finally {
       spy.mockRestore();
     }
@@ -274,12 +274,13 @@ describe('home frame', () => {
     const r = await launch({ agreed: true });
     await nav(() => go(`/home?tab=${tab}`));
     expect(r.getSearchParams().tab).toBe(tab);
-    expect(screen.getByTestId(testID)).toBeVisible();
+    expect(await screen.findByTestId(testID)).toBeVisible();
   });
 
   it('fills a slot only when its tab is first selected', async () => {
     await launch({ agreed: true });
     await nav(() => go(homeLocation('project')));
+    await screen.findByTestId('project.body');
     expect(mockMounts).toEqual({ create: 1, discover: 0, project: 1 });
     expect(screen.queryByTestId('discover.body')).toBeNull();
   });
@@ -288,7 +289,7 @@ describe('home frame', () => {
     await launch({ agreed: true });
     fireEvent.changeText(screen.getByTestId('create.input'), '春天');
     await nav(() => fireEvent.press(screen.getByTestId('tab.discover')));
-    expect(screen.getByTestId('discover.body')).toBeVisible();
+    expect(await screen.findByTestId('discover.body')).toBeVisible();
     expect(screen.getByTestId('create.input', { includeHiddenElements: true })).not.toBeVisible();
     await nav(() => fireEvent.press(screen.getByTestId('tab.create')));
     expect(screen.getByTestId('create.input')).toBeVisible();
@@ -322,6 +323,7 @@ describe('player bar slot', () => {
   it('shows the player bar off the create tab while something is selected, and tells the bodies', async () => {
     await launch({ agreed: true });
     await nav(() => go(homeLocation('discover')));
+    await screen.findByTestId('discover.body');
     const inset = () => Number(screen.getByTestId('discover.body').props.children.split(' ')[1]);
     const without = inset();
     expect(screen.queryByTestId('player.bar')).toBeNull();
@@ -372,6 +374,7 @@ describe('query values', () => {
     await launch({ agreed: true });
     const url = `https://h/p?q=${value}`;
     await nav(() => push(webLocation(url, value)));
+    await screen.findByTestId('web.loaded');
     expect(mockWebView.props?.url).toBe(url);
     expect(screen.getByTestId('web.title').props.children).toBe(value);
   });
@@ -382,13 +385,14 @@ describe('web route', () => {
     await launch({ agreed: true });
     const url = 'http://127.0.0.1:8612/userargment.html?a=1&b=2';
     await nav(() => push(webLocation(url, '用户协议')));
-    expect(screen.getByTestId('web.loaded')).toHaveTextContent(url);
+    expect(await screen.findByTestId('web.loaded')).toHaveTextContent(url);
     expect(screen.getByTestId('web.title')).toHaveTextContent('用户协议');
   });
 
   it('goes back in the page history first, then closes the screen', async () => {
     const r = await launch({ agreed: true });
     await nav(() => push(webLocation('https://h/a')));
+    await screen.findByTestId('web.loaded');
     const backs: string[] = [];
     const handle: WebViewHandle = {
       evaluate: async (script) => (script === 'document.title' ? '"页面标题"' : 'false'),
@@ -414,14 +418,14 @@ describe('web route', () => {
   it('shows no top bar for an address with "hideappbar=1"', async () => {
     await launch({ agreed: true });
     await nav(() => push(webLocation('https://h/p?x=1&hideappbar=1')));
-    expect(screen.getByTestId('web.loaded')).toHaveTextContent('https://h/p?x=1&hideappbar=1');
+    expect(await screen.findByTestId('web.loaded')).toHaveTextContent('https://h/p?x=1&hideappbar=1');
     expect(screen.queryByTestId('web.title')).toBeNull();
   });
 
   it('loads nothing for an address without a scheme', async () => {
     await launch({ agreed: true });
     await nav(() => push(webLocation('127.0.0.1/p')));
-    expect(screen.getByTestId('web.loaded')).toHaveTextContent('nothing');
+    expect(await screen.findByTestId('web.loaded')).toHaveTextContent('nothing');
   });
 });
 
@@ -459,14 +463,14 @@ describe('first-launch consent', () => {
     await waitFor(() => expect(sheetShown()).toBe(true));
     await nav(() => fireEvent.press(screen.getByTestId('consent.link.user')));
     expect(r.getPathname()).toBe('/web');
-    expect(screen.getByTestId('web.loaded')).toHaveTextContent(/\/userargment\.html$/);
+    expect(await screen.findByTestId('web.loaded')).toHaveTextContent(/\/userargment\.html$/);
     expect(sheetShown()).toBe(false);
     await nav(() => fireEvent.press(screen.getByTestId('web.back')));
     expect(r.getPathname()).toBe('/splash');
     expect(sheetShown()).toBe(true);
     expect(openDialogNames()).toEqual(['AppProtocolDialog']);
     await nav(() => fireEvent.press(screen.getByTestId('consent.link.privacy')));
-    expect(screen.getByTestId('web.loaded')).toHaveTextContent(/\/mlvrprivate\.html$/);
+    expect(await screen.findByTestId('web.loaded')).toHaveTextContent(/\/mlvrprivate\.html$/);
   });
 
   it('shows the agreement text exactly', async () => {

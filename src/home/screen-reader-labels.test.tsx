@@ -5,14 +5,15 @@ import type { ReactElement } from 'react';
 
 import { FakeAudio } from '../../test/platform/audio';
 import { renderWithApp } from '../../test/render-with-app';
-import { HomeTopBar, ProtocolDialog } from '@/account';
+import { HomeTopBar } from '@/account';
+import { ProtocolDialog } from '@/account/screens';
 import { MusicModel } from '@/api/records';
 import { CreateMusicProgressDialog } from '@/creation';
 import { openPlayerView } from '@/playback';
 import { play, resetPlayer, setPlayerDepsFactory, setQueue } from '@/playback/player-provider';
 import { AppEventBus } from '@/shell/event-bus';
 import { closeAllDialogs, showMessageDialog } from '@/ui/common';
-import { showProjectMoreOperaDialog } from '@/works';
+import { showProjectMoreOperaDialog } from '@/works/screens';
 import { WorkRow } from '@/works/work-row';
 
 import { TabBar } from './tab-bar';
@@ -130,8 +131,8 @@ it('the full-screen player names its close, skip and play controls, and the togg
       await play(0);
     });
     act(() => openPlayerView());
+    const view = within(await screen.findByTestId('player.view'));
     expectDialog('PlayerView', '播放器');
-    const view = within(screen.getByTestId('player.view'));
     for (const name of ['关闭', '上一首', '暂停', '下一首'])
       expect(view.getByRole('button', { name })).toBeTruthy();
     expect(view.getByRole('adjustable', { name: '播放进度' })).toBeTruthy();

@@ -1,4 +1,4 @@
-// The music cache and the one player, with its bar and full-screen view.
+// The music cache and the one player, with its bar; the full-screen view loads when first opened.
 export { MusicCacheManager, musicCacheRole, type MusicCacheDeps } from './music-cache';
 export {
   playerProvider,
@@ -13,7 +13,6 @@ export {
 } from './player-provider';
 export type { PlayerDeps } from './player';
 export { PlayerBar } from './player-bar';
-export { PlayerView } from './player-view';
 export { openPlayerView, closePlayerView } from './player-view-host';
 export { setPlayerShareHandler, SHEET_DELETED } from './player-share';
 export { formatDuration, formatTags } from './player-format';

@@ -32,6 +32,12 @@ const metrics: Metrics = {
   insets: { top: 20, left: 0, right: 0, bottom: 20 },
 };
 
+// The view's code loads on its first opening: it is there once its root is.
+async function openView(): Promise<void> {
+  act(() => openPlayerView());
+  await screen.findByTestId('player.view');
+}
+
 describe('player bar and full-screen player', () => {
   let audio: FakeAudio;
   let restore: () => void;
@@ -105,7 +111,7 @@ describe('player bar and full-screen player', () => {
   ])('with isSelf %s the view offers %s and not %s', async (isSelf, shown, hidden) => {
     renderApp();
     await start(isSelf);
-    act(() => openPlayerView());
+    await openView();
     expect(screen.getByTestId('player.view')).toBeTruthy();
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId(hidden)).toBeNull();
@@ -116,7 +122,7 @@ describe('player bar and full-screen player', () => {
     renderApp();
     await start(true);
     act(() => fireEvent.press(screen.getByTestId('player.bar')));
-    act(() => openPlayerView());
+    await openView();
     expect(openDialogNames()).toEqual(['PlayerView']);
     act(() => fireEvent.press(screen.getByTestId('player.view.close')));
     act(() => jest.advanceTimersByTime(400));
@@ -126,7 +132,7 @@ describe('player bar and full-screen player', () => {
   it('"制作同款" closes the view and goes to create with the lyrics', async () => {
     renderApp();
     await start(false, 1);
-    act(() => openPlayerView());
+    await openView();
     act(() => fireEvent.press(screen.getByTestId('player.view.makesame')));
     act(() => jest.advanceTimersByTime(400));
     expect(go).toHaveBeenCalledWith(`/home?tab=create&lyrics=${encodeURIComponent('第一行\n第二行')}`);
@@ -141,7 +147,7 @@ describe('player bar and full-screen player', () => {
     });
     renderApp();
     await start(true);
-    act(() => openPlayerView());
+    await openView();
     await act(async () => fireEvent.press(screen.getByTestId('player.view.share')));
     act(() => jest.advanceTimersByTime(400));
     expect(shared).toEqual(['a']);
@@ -152,7 +158,7 @@ describe('player bar and full-screen player', () => {
   it('the view shows elapsed time and duration as mm:ss', async () => {
     renderApp();
     await start(true);
-    act(() => openPlayerView());
+    await openView();
     act(() => audio.emitPosition(65_000));
     expect(screen.getByTestId('player.view.position')).toHaveTextContent('01:05');
     expect(screen.getByTestId('player.view.duration')).toHaveTextContent('03:00');
@@ -161,7 +167,7 @@ describe('player bar and full-screen player', () => {
   it('a drag on the progress bar seeks once, when it ends, to the fraction reached; a cancelled one seeks nothing', async () => {
     renderApp();
     await start(true);
-    act(() => openPlayerView());
+    await openView();
     const bar = screen.getByTestId('player.progress');
     // Straight to the handler: the test library holds back events from views that claim no touch at start.
     act(() =>
@@ -230,7 +236,7 @@ describe('player bar and full-screen player', () => {
   ])('%s', async (_what, dy, steps, open) => {
     renderApp();
     await start(false);
-    act(() => openPlayerView());
+    await openView();
     act(() => jest.advanceTimersByTime(400));
     dragOn(screen.getByTestId('player.view.handle'), { dy, steps, msPerStep: steps === 1 ? 50 : 100 });
     act(() => jest.advanceTimersByTime(400));

@@ -1,6 +1,7 @@
-import { openDialogNames, showDialog } from '@/ui/common';
+import { lazyComponent, openDialogNames, showDialog } from '@/ui/common';
 
-import { PlayerView } from './player-view';
+// The full-screen view loads when first opened (prefetched once the first screen is up).
+const PlayerView = lazyComponent(() => import('./player-view').then((m) => m.PlayerView), { prefetch: 1 });
 
 export const PLAYER_VIEW_NAME = 'PlayerView';
 

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlatformWebView, type WebViewEvents } from '@/platform/web-view';
+import type { WebViewEvents } from '@/platform/web-view';
 import { config } from '@/shell/config';
 import type { ScreenContext } from '@/shell/router';
+import { AppWebView } from '@/ui/common';
 import { openLink } from '@/web';
 
 /** How long the invisible chat page lives after a tap. */
@@ -62,7 +63,7 @@ export function CustomerServiceView() {
   );
   return (
     <View style={styles.box} aria-hidden pointerEvents="none">
-      <PlatformWebView
+      <AppWebView
         url={config.chatUrl}
         events={events}
         onHandle={ignore}

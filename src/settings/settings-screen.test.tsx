@@ -14,7 +14,7 @@ import { setCurrentAppInfo } from '@/shell/current-app-info';
 import { registry } from '@/shell/registry';
 import { go, push, webLocation } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
-import { currentToast, isLoadingShown, openDialogNames } from '@/ui/common';
+import { AppWebView, currentToast, isLoadingShown, openDialogNames } from '@/ui/common';
 
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
@@ -207,6 +207,9 @@ describe('clearing the cache', () => {
 });
 
 describe('customer service', () => {
+  // The web view's code is in, as after its first use: these tests time the chat page itself.
+  beforeAll(() => AppWebView.preload());
+
   it('loads the chat page once in an invisible view for five seconds after the first tap', async () => {
     await renderScreen();
     jest.useFakeTimers();

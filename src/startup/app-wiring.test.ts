@@ -23,6 +23,8 @@ async function observe(bus: { fire(kind: 'SessionExpiredEvent'): void }) {
   await flush();
   const expiredSignsOut = getUser() === null;
   void shareFromPlayer(work);
+  // The sheet's code loads on its first use.
+  await flush();
   const shareOpensSheet = openDialogNames().includes('ProjectMoreOperaDialog');
   closeAllDialogs();
   setUser(null);

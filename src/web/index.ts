@@ -1,3 +1,2 @@
+// Opening links; the web page screen loads from './screens' when its route is first shown.
 export { openLink } from './open-link';
-export { WebPageScreen } from './web-page-screen';
-export { webCommands, type BridgeCommand } from './web-page-logic';

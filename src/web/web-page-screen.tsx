@@ -3,12 +3,11 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlatformWebView } from '@/platform/web-view';
 import { config } from '@/shell/config';
 import { mediumWeight } from '@/shell/medium-weight';
 import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { decorative } from '@/ui/common';
+import { AppWebView, decorative } from '@/ui/common';
 
 import { openLink } from './open-link';
 import {
@@ -110,7 +109,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
       ) : null}
       {/* Edge-to-edge: the page stays clear of the navigation bar, and of the status bar without the app bar. */}
       <View style={[styles.body, { paddingBottom: insets.bottom, paddingTop: hideBar ? insets.top : 0 }]}>
-        <PlatformWebView
+        <AppWebView
           url={loadable}
           events={controller.events}
           onHandle={onHandle}

@@ -1,5 +1,4 @@
+// The works providers and the player's share hook; the tab screens and sheets load from './screens'.
 export { myMusicsProvider, squareCategoriesProvider } from './providers';
-export { ProjectScreen, type InGenerationRowComponent } from './project-screen';
-export { DiscoverScreen } from './discover-screen';
-export { showProjectMoreOperaDialog } from './work-actions-sheet';
+export type { InGenerationRowComponent } from './project-screen';
 export { connectPlayerShare } from './connect-player-share';

@@ -24,4 +24,6 @@ export { usePullToRefresh } from './pull-to-refresh';
 export { DismissKeyboardArea } from './dismiss-keyboard-area';
 export { GradientText } from './gradient-text';
 export { useShake } from './use-shake';
-export { lazyScreen } from './lazy-screen';
+export { lazyComponent, lazyScreen, type LazyComponent, type LazyOptions } from './lazy-component';
+export { firstScreenShown, prefetchWhenIdle } from './prefetch';
+export { AppWebView } from './app-web-view';

@@ -1,0 +1,57 @@
+import { log } from '@/shell/log';
+
+type Load = () => Promise<unknown>;
+
+const queue: { load: Load; order: number }[] = [];
+let started = false;
+let running = false;
+
+// React Native and browsers have requestIdleCallback; where one does not, a short wait stands in.
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 200);
+};
+
+// After the frame that drew the first screen: the next animation frame, then a task after its paint.
+const afterPaint = (run: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+};
+
+function pump(): void {
+  if (!started || running || queue.length === 0) return;
+  running = true;
+  whenIdle(() => {
+    const next = queue.shift();
+    if (!next) {
+      running = false;
+      return;
+    }
+    // One part at a time, each in its own idle period, so none competes with what the user does.
+    void next
+      .load()
+      .catch((e: unknown) => log('Debug', `prefetch failed: ${String(e)}`))
+      .finally(() => {
+        running = false;
+        pump();
+      });
+  });
+}
+
+/**
+ * Loads a part the user is likely to open soon, once the first screen has been drawn and the main
+ * thread is idle. Lower `order` loads first; parts of the same order load in the order asked.
+ */
+export function prefetchWhenIdle(load: Load, order = 0): void {
+  let at = queue.findIndex((item) => item.order > order);
+  if (at === -1) at = queue.length;
+  queue.splice(at, 0, { load, order });
+  pump();
+}
+
+/** The first screen is on its way to the display: prefetching may begin after its paint. */
+export function firstScreenShown(): void {
+  if (started) return;
+  started = true;
+  afterPaint(pump);
+}

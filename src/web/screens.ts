@@ -1,0 +1,2 @@
+export { WebPageScreen } from './web-page-screen';
+export { webCommands, type BridgeCommand } from './web-page-logic';
