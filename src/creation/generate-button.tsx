@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { GradientButton } from '@/ui/common';
+import { GradientButton, useAnimatedTarget } from '@/ui/common';
 
 interface Props {
   enabled: boolean;
@@ -12,10 +11,7 @@ interface Props {
 
 /** "立即生成": faded to 30 % while it cannot be used. */
 export function GenerateButton({ enabled, onPress, testID, bottomInset }: Props) {
-  const [opacity] = useState(() => new Animated.Value(enabled ? 1 : 0.3));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: enabled ? 1 : 0.3, duration: 200, useNativeDriver: false }).start();
-  }, [enabled, opacity]);
+  const opacity = useAnimatedTarget(enabled ? 1 : 0.3, 200);
   return (
     <Animated.View style={[styles.wrap, { opacity, marginBottom: bottomInset }]}>
       <GradientButton

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import {
   type HomeTabName,
 } from '@/shell/router';
 import { colors } from '@/shell/theme';
+import { useAnimatedTarget } from '@/ui/common';
 
 import { PLAYER_BAR_HEIGHT, TAB_BAR_HEIGHT, TabBottomInsetContext, tabBottomInset } from '@/shell/tab-inset';
 import { DiscoverScreen, prefetchLikelyParts, ProjectScreen } from './lazy-parts';
@@ -92,21 +93,7 @@ export function HomeFrame() {
   const playerShown = player.playingIndex !== -1 && state.selected !== 'create';
   const inset = tabBottomInset(insets.bottom, playerShown, keyboard);
 
-  const [barHeight] = useState(
-    () => new Animated.Value(TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0)),
-  );
-  const shownHeightRef = useRef(TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0));
-  useEffect(() => {
-    const target = TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0);
-    // Only a change animates: the first frame already has its height.
-    if (target === shownHeightRef.current) return;
-    shownHeightRef.current = target;
-    Animated.timing(barHeight, {
-      toValue: target,
-      duration: 300,
-      useNativeDriver: false,
-    }).start();
-  }, [barHeight, playerShown]);
+  const barHeight = useAnimatedTarget(TAB_BAR_HEIGHT + (playerShown ? PLAYER_BAR_HEIGHT : 0), 300);
 
   const select = (next: HomeTabName) => {
     Keyboard.dismiss();

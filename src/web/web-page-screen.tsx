@@ -7,7 +7,7 @@ import { config } from '@/shell/config';
 import { mediumWeight } from '@/shell/medium-weight';
 import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { AppWebView, decorative } from '@/ui/common';
+import { AppWebView, decorative, useAnimatedTarget } from '@/ui/common';
 
 import { openLink } from './open-link';
 import {
@@ -19,14 +19,6 @@ import {
 } from './web-page-logic';
 
 const navBack = require('../../assets/images/ic_nav_back.png');
-
-function useFade(visible: boolean, ms: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(visible ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(value, { toValue: visible ? 1 : 0, duration: ms, useNativeDriver: false }).start();
-  }, [value, visible, ms]);
-  return value;
-}
 
 /** The in-app web page. */
 export function WebPageScreen() {
@@ -75,8 +67,8 @@ function WebPage({ url, title }: { url: string; title?: string }) {
     (h: Parameters<WebPageController['attach']>[0]) => controller.attach(h),
     [controller],
   );
-  const closeOpacity = useFade(state.canGoBack, 200);
-  const barOpacity = useFade(state.progress < 1, 250);
+  const closeOpacity = useAnimatedTarget(state.canGoBack ? 1 : 0, 200);
+  const barOpacity = useAnimatedTarget(state.progress < 1 ? 1 : 0, 250);
   const heading = title ?? state.title;
 
   return (

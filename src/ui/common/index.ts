@@ -27,3 +27,4 @@ export { useShake } from './use-shake';
 export { lazyComponent, lazyScreen, type LazyComponent, type LazyOptions } from './lazy-component';
 export { firstScreenShown, prefetchWhenIdle } from './prefetch';
 export { AppWebView } from './app-web-view';
+export { useAnimatedTarget } from './use-animated-target';
