@@ -42,9 +42,13 @@ const fetchSongTags = jest.fn(async () => ['流行', '摇滚', '民谣']);
 let app: TestApp;
 let store: AppStore;
 
-async function renderScreen(params?: CreateScreenParams) {
+/** The first frame painted: the next animation frame and the task after it. */
+const firstPaint = () => act(() => jest.advanceTimersByTime(40));
+
+async function renderScreen(params?: CreateScreenParams, { painted = true } = {}) {
   const view = renderInApp(<CreateScreen params={params} />, app, { safeArea: flatSafeArea });
   await settle();
+  if (painted) firstPaint();
   return { handOver: (next: CreateScreenParams) => view.rerender(<CreateScreen params={next} />) };
 }
 
@@ -97,6 +101,18 @@ it('disables both buttons while a work of the list is in generation', async () =
   expect(generate()).toBeEnabled();
   act(() => store.set(works, asyncLoading));
   expect(generate()).toBeEnabled();
+});
+
+it('draws the off-screen keywords page after the first paint, or at once when the user turns to it', async () => {
+  await renderScreen({}, { painted: false });
+  expect(screen.queryByTestId('create.keywords.input')).toBeNull();
+  firstPaint();
+  expect(screen.getByTestId('create.keywords.input')).toBeTruthy();
+
+  screen.unmount();
+  await renderScreen({}, { painted: false });
+  fireEvent.press(screen.getByTestId('create.tab.keywords'));
+  expect(screen.getByTestId('create.keywords.input')).toBeTruthy();
 });
 
 it('keeps the first 200 characters of a longer paste', async () => {

@@ -14,7 +14,7 @@ import {
 import { HomeTopBar } from '@/account';
 import { useTabBottomInset } from '@/shell/tab-inset';
 import { colors } from '@/shell/theme';
-import { DismissKeyboardArea } from '@/ui/common';
+import { afterPaint, DismissKeyboardArea } from '@/ui/common';
 
 import { KeyboardDoneBar } from './keyboard-done-bar';
 import { KeywordsPage } from './keywords-page';
@@ -71,6 +71,10 @@ export function CreateScreen({ params }: CreateScreenProps) {
   const bottomInset = useTabBottomInset();
   const [position] = useState(() => new Animated.Value(0));
   const [pageIndex, setPageIndex] = useState(0);
+  // The keywords page starts off screen: the tab's first frame draws the lyrics page only, and the
+  // keywords page follows once that frame is painted (or at once when the user turns to it).
+  const [keywordsDrawn, setKeywordsDrawn] = useState(false);
+  useEffect(() => afterPaint(() => setKeywordsDrawn(true)), []);
   // The pager spans the window on a phone: its first frame draws the pages at that width rather than
   // at none, and the measured width replaces it once known.
   const windowWidth = useWindowDimensions().width;
@@ -107,6 +111,7 @@ export function CreateScreen({ params }: CreateScreenProps) {
       onMoveShouldSetPanResponder: (e, g) =>
         !inTextField(e) && Math.abs(g.dx) > 12 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
       onPanResponderGrant: () => {
+        setKeywordsDrawn(true);
         Keyboard.dismiss();
         position.stopAnimation((value) => {
           dragStart = value;
@@ -154,7 +159,9 @@ export function CreateScreen({ params }: CreateScreenProps) {
             <LyricsPage prefill={prefill} active={pageIndex === 0} bottomInset={bottomInset} />
           </View>
           <View style={{ width }}>
-            <KeywordsPage active={pageIndex === 1} bottomInset={bottomInset} />
+            {keywordsDrawn || pageIndex === 1 ? (
+              <KeywordsPage active={pageIndex === 1} bottomInset={bottomInset} />
+            ) : null}
           </View>
         </Animated.View>
       </View>

@@ -28,3 +28,4 @@ export { lazyComponent, lazyScreen, type LazyComponent, type LazyOptions } from 
 export { firstScreenShown, prefetchWhenIdle } from './prefetch';
 export { AppWebView } from './app-web-view';
 export { useAnimatedTarget } from './use-animated-target';
+export { afterPaint } from './after-paint';

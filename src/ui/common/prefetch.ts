@@ -1,5 +1,7 @@
 import { log } from '@/shell/log';
 
+import { afterPaint } from './after-paint';
+
 type Load = () => Promise<unknown>;
 
 const queue: { load: Load; order: number }[] = [];
@@ -10,12 +12,6 @@ let running = false;
 const whenIdle = (run: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 200);
-};
-
-// After the frame that drew the first screen: the next animation frame, then a task after its paint.
-const afterPaint = (run: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 };
 
 function pump(): void {
