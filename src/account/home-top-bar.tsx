@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// Bundled pictures (the coin, the default avatar) draw with the platform's plain image: less work on the
+// first screen than the network image component, which only the user's own avatar needs.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAppStore } from '@/shell/app-store';

@@ -1,6 +1,7 @@
 import { BlurView } from 'expo-blur';
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The icons are small bundled pictures: the platform's plain image draws them with less work than a
+// network image component, and the tab bar is on the first screen.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HOME_TABS, type HomeTabName } from '@/shell/router';
 import { TAB_BAR_HEIGHT } from '@/shell/tab-inset';
