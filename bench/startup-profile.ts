@@ -2,13 +2,12 @@
 // from navigation to the first screen, by source file, and the idle gaps with what ran either side.
 // Run after a start-up bench has exported the app:
 //   BENCH_PORT_BASE=19820 BENCH_SKIP_EXPORT=1 npx tsx bench/startup-profile.ts [first|later]
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SourceMapConsumer } from 'source-map-js';
 
-import { startBackend } from '../backend/src/server';
+import { startBenchBackend } from './lib/backend';
 import { launchChromium, serveWeb } from './lib/browser';
 import { benchPortBase } from './lib/report';
 import { exportApp } from './lib/web-export';
@@ -40,15 +39,7 @@ async function main(): Promise<void> {
   const base = benchPortBase();
   const ports = { app: base, api: base + 10, order: base + 11, web: base + 12 };
   const dir = exportApp(ports);
-  const backend = await startBackend({
-    dataDir: mkdtempSync(join(tmpdir(), 'melvora-prof-')),
-    apiPort: ports.api,
-    orderPort: ports.order,
-    webPort: ports.web,
-    smsCode: '1357',
-    reset: true,
-    log: () => {},
-  });
+  const backend = await startBenchBackend(ports);
   const server = await serveWeb(dir, ports.app);
   const browser = await launchChromium();
   const url = `http://127.0.0.1:${ports.app}/`;

@@ -2,13 +2,10 @@
 // visible, against a blank Expo Router page of the same SDK exported with the same settings. Also the
 // first load's JS size (raw and gzip) and its largest packages. A benchmark (prints numbers), not a test.
 // Run: BENCH_PORT_BASE=19800 npx tsx bench/startup.bench.ts (BENCH_SKIP_EXPORT=1 reuses the exports)
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { startBackend } from '../backend/src/server';
+import { startBenchBackend } from './lib/backend';
 import { launchChromium, serveWeb } from './lib/browser';
 import { assertPortsFree, benchPortBase, pairedRow, reportRows, valueRow, type BenchRow } from './lib/report';
 import { bundleReport, exportApp, exportBlank } from './lib/web-export';
@@ -112,15 +109,7 @@ async function main(): Promise<void> {
   const appBundle = bundleReport(appDir);
   const blankBundle = bundleReport(blankDir);
 
-  const backend = await startBackend({
-    dataDir: mkdtempSync(join(tmpdir(), 'melvora-bench-')),
-    apiPort: ports.api,
-    orderPort: ports.order,
-    webPort: ports.web,
-    smsCode: '1357',
-    reset: true,
-    log: () => {},
-  });
+  const backend = await startBenchBackend(ports);
   const appServer = await serveWeb(appDir, ports.app);
   const blankServer = await serveWeb(blankDir, ports.blank);
   const stackServer = await serveWeb(stackDir, ports.stack);

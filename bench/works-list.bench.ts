@@ -3,13 +3,10 @@
 // fling (after a collection). A benchmark (prints numbers), not a test.
 // Run: BENCH_PORT_BASE=19800 npx tsx bench/works-list.bench.ts (BENCH_SKIP_EXPORT=1 reuses the export)
 import { createHash } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { startBackend } from '../backend/src/server';
+import { startBenchBackend } from './lib/backend';
 import { launchChromium, serveWeb } from './lib/browser';
 import { SETTING_DEFAULTS } from '../src/shell/settings-defaults.js';
 import { assertPortsFree, benchPortBase, pairedRow, reportRows, valueRow, type BenchRow } from './lib/report';
@@ -31,17 +28,10 @@ async function main(): Promise<void> {
   const ports = { app: base, api: base + 10, order: base + 11, web: base + 12 };
   await assertPortsFree(Object.values(ports));
   const dist = exportApp(ports);
-  const backend = await startBackend({
-    dataDir: mkdtempSync(join(tmpdir(), 'melvora-bench-')),
-    apiPort: ports.api,
-    orderPort: ports.order,
-    webPort: ports.web,
+  const backend = await startBenchBackend(ports, {
     startDiamonds: SIZES.reduce((a, b) => a + b, 0) * 20,
     createSpend: 20,
     generationSeconds: 0,
-    smsCode: '1357',
-    reset: true,
-    log: () => {},
   });
   const server = await serveWeb(dist, ports.app);
   const api = async (path: string, init: RequestInit & { token?: string } = {}) => {

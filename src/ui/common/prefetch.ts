@@ -1,3 +1,4 @@
+import { whenIdle } from '@/platform/when-idle';
 import { log } from '@/shell/log';
 
 import { afterPaint } from './after-paint';
@@ -9,15 +10,13 @@ let started = false;
 let running = false;
 
 // React Native and browsers have requestIdleCallback; where one does not, a short wait stands in.
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 200);
-};
+const IDLE_TIMEOUT_MS = 3000;
+const NO_IDLE_WAIT_MS = 200;
 
 function pump(): void {
   if (!started || running || queue.length === 0) return;
   running = true;
-  whenIdle(() => {
+  void whenIdle(IDLE_TIMEOUT_MS, NO_IDLE_WAIT_MS).then(() => {
     const next = queue.shift();
     if (!next) {
       running = false;
