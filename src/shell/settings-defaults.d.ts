@@ -19,7 +19,12 @@ export interface AppSettings {
   filingNumber: string;
   /** Development and tests: the path of the app's own origin that serves the web host's pages; empty when off. */
   webHostProxyPath: string;
+  /** The payment channels of this build: Google Play only, WeChat Pay and Alipay only, or every one (development). */
+  store: StoreFlavour;
 }
+
+export type StoreFlavour = 'play' | 'china' | 'all';
+export declare const STORE_VALUES: readonly StoreFlavour[];
 
 export declare const SETTING_ENV_NAMES: Record<keyof AppSettings, string>;
 export declare const SETTING_DEFAULTS: AppSettings;

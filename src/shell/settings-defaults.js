@@ -22,6 +22,7 @@ const SETTING_ENV_NAMES = {
   chatUrl: 'MELVORA_CHAT_URL',
   filingNumber: 'MELVORA_FILING_NUMBER',
   webHostProxyPath: 'MELVORA_WEB_HOST_PROXY_PATH',
+  store: 'MELVORA_STORE',
 };
 
 const webDefault = `http://127.0.0.1:${BACKEND_DEFAULT_PORTS.web}`;
@@ -48,7 +49,12 @@ const SETTING_DEFAULTS = {
   // Development and tests only: the web target loads the web host's pages under this path of its own
   // origin (the dev and test servers proxy it). Empty: the pages load from the web host itself.
   webHostProxyPath: '',
+  // Which payment channels the build sells through: 'play' (Google Play only), 'china' (WeChat Pay and
+  // Alipay only), or 'all' (development: every channel).
+  store: 'all',
 };
+
+const STORE_VALUES = ['play', 'china', 'all'];
 
 function resolveSettings(source, byEnvName = true) {
   const out = { ...SETTING_DEFAULTS };
@@ -56,10 +62,11 @@ function resolveSettings(source, byEnvName = true) {
     const value = source[byEnvName ? SETTING_ENV_NAMES[key] : key];
     if (typeof value === 'string' && value.length > 0) out[key] = value;
   }
+  if (!STORE_VALUES.includes(out.store)) out.store = SETTING_DEFAULTS.store;
   // The chat page lives on the web host unless it is set on its own.
   const chat = source[byEnvName ? SETTING_ENV_NAMES.chatUrl : 'chatUrl'];
   if (!(typeof chat === 'string' && chat.length > 0)) out.chatUrl = `${out.webHost.replace(/\/+$/, '')}/chat.html`;
   return out;
 }
 
-module.exports = { BACKEND_DEFAULT_PORTS, SETTING_ENV_NAMES, SETTING_DEFAULTS, resolveSettings };
+module.exports = { BACKEND_DEFAULT_PORTS, SETTING_ENV_NAMES, SETTING_DEFAULTS, STORE_VALUES, resolveSettings };

@@ -29,6 +29,10 @@ describe('resolveSettings', () => {
       { EXPO_PUBLIC_WEB_HOST: 'http://w', MELVORA_CHAT_URL: 'https://chat.example/x' },
       { chatUrl: 'https://chat.example/x' },
     ],
+    ['every payment channel unless set', {}, { store: 'all' }],
+    ['a Google Play build', { MELVORA_STORE: 'play' }, { store: 'play' }],
+    ['a China build', { MELVORA_STORE: 'china' }, { store: 'china' }],
+    ['an unknown store counts as unset', { MELVORA_STORE: 'amazon' }, { store: 'all' }],
   ])('%s', (_name, env, expected) => {
     expect(resolveSettings(env)).toMatchObject(expected);
   });
