@@ -48,11 +48,11 @@ export function homeLocation(tab?: HomeTabName, extra: Record<string, string> = 
 }
 
 /**
- * "/web" for an address. The address is encoded twice (component, then full URI) because the screen
- * decodes it once more after the router's own decoding; so any address, with its own "&" or "%", survives.
+ * "/web" for an address, encoded once as a query value: the router's decoding gives back the address
+ * exactly (its own "&" and "%" included), and the location reads as "/web?url=https%3A%2F%2F…".
  */
 export function webLocation(url: string, title?: string): string {
-  const loc = `/web?url=${encodeURI(encodeURIComponent(url))}`;
+  const loc = `/web?url=${encodeURIComponent(url)}`;
   return title === undefined ? loc : `${loc}&title=${encodeURIComponent(title)}`;
 }
 

@@ -66,6 +66,9 @@ export function PlatformWebView({
       goBack() {
         ref.current?.goBack();
       },
+      load(to) {
+        ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(to)}); true;`);
+      },
       currentUrl() {
         return nav.current.url;
       },

@@ -47,6 +47,9 @@ export function PlatformWebView({
           // Another origin's history is out of reach.
         }
       },
+      load(to) {
+        if (frame.current) frame.current.src = to;
+      },
       currentUrl() {
         try {
           return win().location.href;
