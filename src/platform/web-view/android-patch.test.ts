@@ -30,8 +30,12 @@ describe('the patched Android web view client', () => {
   it('cancels a late-decided load unless it is a web page, and answers frames itself', () => {
     const client = source('RNCWebViewClient.java');
     const timeout = client.slice(client.indexOf('SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) {'));
-    expect(timeout.slice(0, timeout.indexOf('}'))).toContain('return !RNCNavigationRule.loadsWithoutDecision(url);');
-    const byRequest = client.slice(client.indexOf('shouldOverrideUrlLoading(WebView view, WebResourceRequest request)'));
+    expect(timeout.slice(0, timeout.indexOf('}'))).toContain(
+      'return !RNCNavigationRule.loadsWithoutDecision(url);',
+    );
+    const byRequest = client.slice(
+      client.indexOf('shouldOverrideUrlLoading(WebView view, WebResourceRequest request)'),
+    );
     expect(byRequest.slice(0, byRequest.indexOf('return this.shouldOverrideUrlLoading'))).toMatch(
       /if \(!request\.isForMainFrame\(\)\) \{\s*return !RNCNavigationRule\.subFrameMayLoad\(url\);/,
     );
@@ -52,18 +56,20 @@ public class Main { public static void main(String[] a) {
   System.out.println(RNCNavigationRule.loadsWithoutDecision(null) + " " + RNCNavigationRule.subFrameMayLoad(null));
 } }`,
       );
-      const compiled = spawnSync('javac', ['-d', dir, join(pkg, 'RNCNavigationRule.java'), join(pkg, 'Main.java')], {
-        encoding: 'utf8',
-      });
+      const compiled = spawnSync(
+        'javac',
+        ['-d', dir, join(pkg, 'RNCNavigationRule.java'), join(pkg, 'Main.java')],
+        {
+          encoding: 'utf8',
+        },
+      );
       expect(compiled.stderr).toBe('');
       const run = spawnSync('java', ['-cp', dir, 'com.reactnativecommunity.webview.Main', ...URLS], {
         encoding: 'utf8',
       });
       const lines = run.stdout.trim().split('\n');
       const table = URLS.map((u, i) => [u, lines[i]]);
-      expect(table).toEqual(
-        URLS.map((u) => [u, `${/^https?:/i.test(u)} ${subFrameMayLoad(u)}`]),
-      );
+      expect(table).toEqual(URLS.map((u) => [u, `${/^https?:/i.test(u)} ${subFrameMayLoad(u)}`]));
       expect(Object.fromEntries(table)).toMatchObject({
         'weixin://dl/business': 'false false',
         'about:blank': 'false true',

@@ -32,7 +32,9 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   return { __esModule: true, default: Native, Commands };
 });
 jest.mock('react-native-webview', () => {
-  const WebView = jest.requireActual<{ default: unknown }>('react-native-webview/lib/WebView.android').default;
+  const WebView = jest.requireActual<{ default: unknown }>(
+    'react-native-webview/lib/WebView.android',
+  ).default;
   return { __esModule: true, default: WebView, WebView };
 });
 
@@ -75,7 +77,12 @@ describe('the Android web view library, as the adapter uses it', () => {
     const props = nativeView().props as unknown as NativeEventProps;
     act(() =>
       props.onLoadingError(
-        syntheticEvent({ url: 'https://h/a', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', domain: 'x' }),
+        syntheticEvent({
+          url: 'https://h/a',
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+          domain: 'x',
+        }),
       ),
     );
     expect(screen.queryByText('Error loading page')).toBeNull();

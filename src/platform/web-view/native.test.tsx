@@ -147,7 +147,13 @@ describe('native web view navigation', () => {
     ['protocol://share', false],
   ])("answers a frame's load of %s with the frame rule, never the page's", (url, allowed) => {
     const asked: string[] = [];
-    render(<PlatformWebView url="https://h/a" events={events((u) => (asked.push(u), true))} onHandle={() => undefined} />);
+    render(
+      <PlatformWebView
+        url="https://h/a"
+        events={events((u) => (asked.push(u), true))}
+        onHandle={() => undefined}
+      />,
+    );
     const decided: boolean[] = [];
     const gate = createOnShouldStartLoadWithRequest(
       (start) => void decided.push(start),
