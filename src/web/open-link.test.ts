@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { setLogSink } from '@/shell/log';
 import { parseLocation } from '@/shell/router-locations';
 
 import { openLink, type OpenLinkDeps } from './open-link';
@@ -21,6 +22,12 @@ function deps(installed: string[] = [], showFallback?: boolean) {
 }
 
 const settle = () => new Promise((r) => setImmediate(r));
+
+let restoreLog: () => void;
+beforeAll(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterAll(() => restoreLog());
 
 describe('openLink', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { WebViewEvents, WebViewHandle } from '@/platform/web-view/types';
 import { log } from '@/shell/log';
-import { ownSchemeLocation } from '@/shell/router-locations';
+import { ownSchemeLocation, routedWebAddress } from '@/shell/router-locations';
 
 const TAG = 'WebView';
 const INVOKE_PREFIX = '__invoke__';
@@ -22,19 +22,11 @@ export type BridgeCommand = (args: BridgeArgs) => void;
 /** Commands page scripts may call, by lower-case name. The app registers none yet. */
 export const webCommands = new Map<string, BridgeCommand>();
 
-/**
- * The address to show. Links the app builds are encoded once, so the router's decoding gives the
- * address with its scheme, used as it is (its own escapes stay). Links built twice-encoded (as outside
- * links may be) still arrive without a readable scheme and are decoded fully; undecodable text stays.
- */
+/** The address to show, from the routed "url" value; a value that cannot be decoded is logged and kept. */
 export function decodeAddress(url: string): string {
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(url)) return url;
-  try {
-    return decodeURIComponent(url);
-  } catch {
-    log(TAG, 'decodeFull出错');
-    return url;
-  }
+  const { address, failed } = routedWebAddress(url);
+  if (failed) log(TAG, 'decodeFull出错');
+  return address;
 }
 
 export function hidesAppBar(address: string): boolean {
