@@ -50,7 +50,7 @@ async function close(context: BrowserContext) {
 describe('the in-app web page on the web target', () => {
   const browser = useBrowser();
 
-  it("keeps a cross-origin page in its frame: it cannot move the app, open a window or show a dialog", async () => {
+  it('keeps a cross-origin page in its frame: it cannot move the app, open a window or show a dialog', async () => {
     const { context, page, seen } = await openPhone(browser());
     const agreement = await openWebPage(page);
     const at = page.url();
@@ -71,7 +71,10 @@ describe('the in-app web page on the web target', () => {
     assert.match(result, /parent:blocked/);
     assert.deepEqual(seen, { dialogs: [], windows: 0 });
     assert.equal(page.url(), at, 'the app stays where it was');
-    assert.ok(page.frames().some((f) => f.url().endsWith('/frame-test.html')), 'the page stays in its frame');
+    assert.ok(
+      page.frames().some((f) => f.url().endsWith('/frame-test.html')),
+      'the page stays in its frame',
+    );
     // The app still answers.
     await webPage(page).back.tap();
     await consentSheet(page).agree.waitFor({ timeout: 10000 });
