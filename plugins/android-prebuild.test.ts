@@ -129,7 +129,7 @@ describe('generated Android project', () => {
     });
     const modules = (JSON.parse(out) as { modules: { projects: { modules: { classifier: string }[] }[] }[] }).modules;
     const classes = modules.flatMap((m) => m.projects.flatMap((p) => p.modules.map((x) => x.classifier)));
-    expect(classes).toContain('expo.modules.processexit.ProcessExitModule');
+    expect(classes).toContain('com.melvora.processexit.ProcessExitModule');
   });
 });
 
