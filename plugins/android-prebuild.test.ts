@@ -63,6 +63,8 @@ describe('generated Android project', () => {
       .map((p) => p['android:name'] + (p['android:maxSdkVersion'] ? ` <=${p['android:maxSdkVersion']}` : ''));
     expect(kept.sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.FOREGROUND_SERVICE', // songs playing on with the screen off
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.INTERNET',
       'android.permission.MODIFY_AUDIO_SETTINGS', // expo-audio's own manifest declares it as well
       'android.permission.READ_EXTERNAL_STORAGE <=32', // saving the lyric video below API 33
@@ -82,10 +84,17 @@ describe('generated Android project', () => {
     );
   });
 
-  it('has no media-playback foreground service', () => {
+  it('declares the audio library\'s playback service as a media-playback foreground service, and nothing else', () => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    expect((app.service ?? []).map((s) => s.$['android:name'])).toEqual([]);
-    expect(read('app/src/main/AndroidManifest.xml')).not.toMatch(/FOREGROUND_SERVICE|foregroundServiceType/);
+    const services = (app.service ?? []) as { $: Record<string, string>; 'intent-filter'?: unknown[] }[];
+    expect(services.map((s) => s.$)).toEqual([
+      {
+        'android:name': 'expo.modules.audio.service.AudioControlsService',
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'mediaPlayback',
+      },
+    ]);
+    expect(JSON.stringify(services[0]!['intent-filter'])).toContain('androidx.media3.session.MediaSessionService');
   });
 
   it('may look for the WeChat and Alipay apps', () => {
@@ -122,7 +131,7 @@ describe('generated Android project', () => {
     for (const name of Object.values(SIGNING_ENV)) expect(gradle).toContain(`System.getenv('${name}')`);
   });
 
-  it('links the process-exit module', () => {
+  it('links the process-exit and audio-noisy modules', () => {
     const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
       cwd: dir,
       encoding: 'utf8',
@@ -130,6 +139,7 @@ describe('generated Android project', () => {
     const modules = (JSON.parse(out) as { modules: { projects: { modules: { classifier: string }[] }[] }[] }).modules;
     const classes = modules.flatMap((m) => m.projects.flatMap((p) => p.modules.map((x) => x.classifier)));
     expect(classes).toContain('expo.modules.processexit.ProcessExitModule');
+    expect(classes).toContain('com.melvora.audionoisy.AudioNoisyModule');
   });
 });
 
