@@ -40,6 +40,9 @@ describe('player', () => {
   let state: PlayerState;
   let host: PlayerHost;
   let restoreLog: () => void;
+  // Every transfer the player started for the cache, so a test can wait until they all ended.
+  let keeping: Promise<void>[];
+  const transfersEnded = () => Promise.all(keeping.splice(0));
 
   const audio = () => audios[audios.length - 1]!;
   const song = (id: string, extra: Partial<ConstructorParameters<typeof MusicModel>[0]> = {}) =>
@@ -73,12 +76,19 @@ describe('player', () => {
     fetches = [];
     songsOnServer = new Map();
     fetchGate = new Map();
+    keeping = [];
+    const keepingCache: typeof cache = Object.create(cache);
+    keepingCache.cacheMusic = (m) => {
+      const done = cache.cacheMusic(m);
+      keeping.push(done);
+      return done;
+    };
     host = new PlayerHost(
       () => {
         audios.push(new FakeAudio());
         return {
           audio: audios[audios.length - 1]!,
-          cache,
+          cache: keepingCache,
           api: {
             fetchSong: async (id) => {
               fetches.push(id);
@@ -132,14 +142,31 @@ describe('player', () => {
     expect(server.count('c.mp3')).toBe(1);
   });
 
-  it('songs of others are streamed and never cached', async () => {
-    server.add('x.mp3', 10);
-    songsOnServer.set('x', song('x'));
-    player().setQueue([bare('x')], false);
+  it('songs of others are streamed and never cached, with or without their audio address', async () => {
+    server.add('own.mp3', 300);
+    server.add('sq.mp3', 300);
+    server.add('sq2.mp3', 300);
+    // An own song, kept while it plays: this is what waiting for a transfer looks like.
+    player().setQueue([song('own')], true);
     await player().play(0);
-    await flush();
-    expect(audio().loads).toEqual([server.url('x.mp3')]);
-    expect(await cache.cachedMusic('x')).toBeNull();
+    await transfersEnded();
+    expect(await cache.cachedMusic('own')).not.toBeNull();
+    expect(server.count('own.mp3')).toBe(1);
+
+    // Square songs while signed in: one that came with audio_url, one whose record is fetched first.
+    songsOnServer.set('sq2', song('sq2'));
+    player().setQueue([song('sq'), bare('sq2')], false);
+    await player().play(0);
+    await player().play(1);
+    await transfersEnded();
+    expect(audio().loads.slice(-2)).toEqual([server.url('sq.mp3'), server.url('sq2.mp3')]);
+    // The fake player streams nothing itself: a request here would be the cache's.
+    expect(server.count('sq.mp3')).toBe(0);
+    expect(server.count('sq2.mp3')).toBe(0);
+    expect(await cache.cachedMusic('sq')).toBeNull();
+    expect(await cache.cachedMusic('sq2')).toBeNull();
+    // What the works list adds to the host's list: the user's own work only.
+    expect((await cache.cachedMusicsOfUser()).map((m) => m.id)).toEqual(['own']);
   });
 
   it('a second tap while the first record is fetched ends on the second song', async () => {
