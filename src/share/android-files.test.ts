@@ -101,7 +101,12 @@ describe('Android files adapters against the library as it reads URIs', () => {
     ['晚风', 'a/b'],
     ['夜空中最亮的星', 'w6'],
   ])('shares "%s" (id %s) as a file of that name, fetched once, then from the cache', async (title, id) => {
-    const music = new MusicModel({ id, title, audioURL: `${base}/song/${encodeURIComponent(id)}.mp3`, state: 1 });
+    const music = new MusicModel({
+      id,
+      title,
+      audioURL: `${base}/song/${encodeURIComponent(id)}.mp3`,
+      state: 1,
+    });
     const deps = { files, download, cachedPath: async () => null };
     const before = requests;
     const target = await prepareAudioFile(music, deps);

@@ -19,8 +19,8 @@ export function fakeRoot(): string {
 }
 
 const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
-const PATH_PUNCT = ";:@&=+$,/";
-const FRAGMENT_PUNCT = ";:@&=+$,/?";
+const PATH_PUNCT = ';:@&=+$,/';
+const FRAGMENT_PUNCT = ';:@&=+$,/?';
 
 function isOther(ch: string): boolean {
   const code = ch.codePointAt(0)!;
@@ -89,16 +89,21 @@ export function javaUriCreate(input: string): JavaUri {
 
 /** java.net.URI's decoding of a raw component: escaped octets as UTF-8. */
 function decodeJava(raw: string): string {
-  return raw.replace(/(%[0-9A-Fa-f]{2})+/g, (seq) => Buffer.from(seq.replace(/%/g, ''), 'hex').toString('utf8'));
+  return raw.replace(/(%[0-9A-Fa-f]{2})+/g, (seq) =>
+    Buffer.from(seq.replace(/%/g, ''), 'hex').toString('utf8'),
+  );
 }
 
 /** `java.io.File(URI)`: only an absolute, hierarchical file: URI without authority, query or fragment. */
 export function javaFileOfUri(uri: JavaUri): string {
   if (uri.scheme === null) throw new Error('java.lang.IllegalArgumentException: URI is not absolute');
   if (uri.opaque) throw new Error('java.lang.IllegalArgumentException: URI is not hierarchical');
-  if (uri.scheme.toLowerCase() !== 'file') throw new Error('java.lang.IllegalArgumentException: URI scheme is not "file"');
-  if (uri.authority !== null) throw new Error('java.lang.IllegalArgumentException: URI has an authority component');
-  if (uri.fragment !== null) throw new Error('java.lang.IllegalArgumentException: URI has a fragment component');
+  if (uri.scheme.toLowerCase() !== 'file')
+    throw new Error('java.lang.IllegalArgumentException: URI scheme is not "file"');
+  if (uri.authority !== null)
+    throw new Error('java.lang.IllegalArgumentException: URI has an authority component');
+  if (uri.fragment !== null)
+    throw new Error('java.lang.IllegalArgumentException: URI has a fragment component');
   if (uri.query !== null) throw new Error('java.lang.IllegalArgumentException: URI has a query component');
   const p = decodeJava(uri.rawPath);
   if (p === '') throw new Error('java.lang.IllegalArgumentException: URI path component is empty');
@@ -152,7 +157,8 @@ export function createFakeExpoFileSystem(options: FakeFileSystemOptions) {
     }
     delete(): void {
       const p = localPath(this.nativeUri);
-      if (!fs.existsSync(p)) throw new Error(`UnableToDeleteException: uri '${this.nativeUri}' does not exist`);
+      if (!fs.existsSync(p))
+        throw new Error(`UnableToDeleteException: uri '${this.nativeUri}' does not exist`);
       fs.rmSync(p, { recursive: true });
     }
     validatePath(): void {}
@@ -265,9 +271,15 @@ export function createFakeExpoFileSystem(options: FakeFileSystemOptions) {
     bundleDirectory: 'asset:///',
     info(uri: string) {
       const p = javaFileOfUri(javaUriCreate(uri));
-      return fs.existsSync(p) ? { exists: true, isDirectory: isDir(p) } : { exists: false, isDirectory: null };
+      return fs.existsSync(p)
+        ? { exists: true, isDirectory: isDir(p) }
+        : { exists: false, isDirectory: null };
     },
-    async downloadFileAsync(url: string, to: FileSystemPath, opts?: { idempotent?: boolean }): Promise<string> {
+    async downloadFileAsync(
+      url: string,
+      to: FileSystemPath,
+      opts?: { idempotent?: boolean },
+    ): Promise<string> {
       javaUriCreate(url);
       const dest = localPath(to.nativeUri);
       const body = await new Promise<Buffer>((resolve, reject) => {
@@ -277,7 +289,8 @@ export function createFakeExpoFileSystem(options: FakeFileSystemOptions) {
             res.on('data', (c: Buffer) => chunks.push(c));
             res.on('end', () => {
               const status = res.statusCode ?? 0;
-              if (status < 200 || status > 299) reject(new Error(`UnableToDownloadException: response has status: ${status}`));
+              if (status < 200 || status > 299)
+                reject(new Error(`UnableToDownloadException: response has status: ${status}`));
               else resolve(Buffer.concat(chunks));
             });
           })
