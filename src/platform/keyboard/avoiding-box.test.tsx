@@ -25,8 +25,9 @@ jest.mock('react-native-reanimated', () => {
 });
 jest.mock('react-native-keyboard-controller', () => ({
   ...jest.requireActual('react-native-keyboard-controller/jest'),
-  KeyboardAvoidingView: jest.requireActual('react-native-keyboard-controller/src/components/KeyboardAvoidingView')
-    .default,
+  KeyboardAvoidingView: jest.requireActual(
+    'react-native-keyboard-controller/src/components/KeyboardAvoidingView',
+  ).default,
 }));
 jest.mock('react-native-keyboard-controller/src/components/KeyboardAvoidingView/hooks', () => ({
   useKeyboardAnimation: () => ({
