@@ -1,12 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { androidVersionCode } from './plugins/android-release-signing.js';
+import { assertReleaseSettings } from './plugins/release-settings.js';
 import { resolveSettings } from './src/shell/settings-defaults.js';
 
 const LAUNCH_BACKGROUND = '#0B0B12';
 const APP_FONT_FILE = './assets/fonts/HarmonyOS_Sans_SC_Regular.ttf';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseSettings(process.env);
   const settings = resolveSettings(process.env);
   return {
     ...config,
@@ -73,7 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { backgroundColor: LAUNCH_BACKGROUND, image: './assets/images/ic_logo.png', imageWidth: 120, resizeMode: 'contain' },
       ],
-      './plugins/android-queries.js',
+      ['./plugins/android-queries.js', { store: settings.store }],
+      ['./plugins/android-wechat-entry.js', { store: settings.store }],
       './plugins/android-release-signing.js',
     ],
     experiments: { typedRoutes: false },

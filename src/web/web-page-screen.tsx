@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { config } from '@/shell/config';
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { AppWebView, decorative, useAnimatedTarget } from '@/ui/common';
@@ -31,6 +31,7 @@ export function WebPageScreen() {
 }
 
 function WebPage({ url, title }: { url: string; title?: string }) {
+  const weight = useMediumWeight();
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
   const address = useMemo(() => decodeAddress(url), [url]);
@@ -78,7 +79,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
       {!hideBar ? (
         <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
           <Text
-            style={[styles.title, { top: insets.top, fontWeight: mediumWeight() }]}
+            style={[styles.title, { top: insets.top, fontWeight: weight }]}
             numberOfLines={1}
             testID="web.title"
           >
