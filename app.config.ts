@@ -51,8 +51,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sqlite',
       'expo-secure-store',
       'expo-video',
-      // No background playback: no media foreground service or notification controls.
-      ['expo-audio', { enableBackgroundPlayback: false, recordAudioAndroid: false }],
+      // Songs go on with the screen off: the media-playback foreground service behind the notification
+      // and lock-screen controls (FOREGROUND_SERVICE, FOREGROUND_SERVICE_MEDIA_PLAYBACK). The app never
+      // records.
+      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
       // The launch font is part of the APK, so no screen waits for it: res/font under the family's
       // name for drawing, and assets/fonts as the source of the lyric video's copy.
       [

@@ -100,6 +100,8 @@ describe('generated Android project', () => {
       .map((p) => p['android:name'] + (p['android:maxSdkVersion'] ? ` <=${p['android:maxSdkVersion']}` : ''));
     expect(kept.sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.FOREGROUND_SERVICE', // songs playing on with the screen off
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.INTERNET',
       'android.permission.MODIFY_AUDIO_SETTINGS', // expo-audio's own manifest declares it as well
       'android.permission.READ_EXTERNAL_STORAGE <=32', // saving the lyric video below API 33
@@ -119,10 +121,17 @@ describe('generated Android project', () => {
     );
   });
 
-  it('has no media-playback foreground service', () => {
+  it('declares the audio library\'s playback service as a media-playback foreground service, and nothing else', () => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    expect((app.service ?? []).map((s) => s.$['android:name'])).toEqual([]);
-    expect(read('app/src/main/AndroidManifest.xml')).not.toMatch(/FOREGROUND_SERVICE|foregroundServiceType/);
+    const services = (app.service ?? []) as { $: Record<string, string>; 'intent-filter'?: unknown[] }[];
+    expect(services.map((s) => s.$)).toEqual([
+      {
+        'android:name': 'expo.modules.audio.service.AudioControlsService',
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'mediaPlayback',
+      },
+    ]);
+    expect(JSON.stringify(services[0]!['intent-filter'])).toContain('androidx.media3.session.MediaSessionService');
   });
 
   it('may look for the WeChat and Alipay apps', () => {
@@ -190,6 +199,7 @@ describe('generated Android project', () => {
       ['process-exit', 'com.melvora.processexit.ProcessExitModule'],
       ['wechat', 'com.melvora.wechat.WeChatModule'],
       ['alipay', 'com.melvora.alipay.AlipayModule'],
+      ['audio-noisy', 'com.melvora.audionoisy.AudioNoisyModule'],
     ])('autolinking finds modules/%s (%s)', (name, classifier) => {
       expect(project(`melvora-${name}`)?.modules.map((m) => m.classifier)).toEqual([classifier]);
       expect(project(`melvora-${name}`)?.sourceDir).toBe(join(dir, 'modules', name, 'android'));
