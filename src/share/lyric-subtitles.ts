@@ -70,27 +70,34 @@ const TITLE_LINE_EMS = 11;
 // Full-width (East Asian wide) characters take an em; others about half of one.
 const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{1f000}-\u{1faff}\u{20000}-\u{3fffd}]/u;
 const ems = (c: string) => (WIDE.test(c) ? 1 : 0.55);
+const lineEms = (chars: string[]) => chars.reduce((sum, c) => sum + ems(c), 0);
+
+function wrapAt(chars: string[], perLine: number): string[] {
+  const lines: string[] = [];
+  let line: string[] = [];
+  for (const c of chars) {
+    if (line.length > 0 && lineEms(line) + ems(c) > perLine) {
+      // Break after the line's last blank when it has one, so that words stay whole.
+      const blank = line.lastIndexOf(' ');
+      const rest = blank > 0 ? line.splice(blank + 1) : [];
+      lines.push(line.join(''));
+      line = rest;
+    }
+    line.push(c);
+  }
+  lines.push(line.join(''));
+  return lines;
+}
 
 /** The title cut into lines that fit the frame at the title's size, balanced, at code points. */
 export function titleLines(title: string): string[] {
   const chars = Array.from(title);
-  const total = chars.reduce((sum, c) => sum + ems(c), 0);
+  const total = lineEms(chars);
   if (total <= TITLE_LINE_EMS) return [title];
-  const perLine = Math.min(TITLE_LINE_EMS, total / Math.ceil(total / TITLE_LINE_EMS) + 0.5);
-  const lines: string[] = [];
-  let line = '';
-  let width = 0;
-  for (const c of chars) {
-    if (line !== '' && width + ems(c) > perLine) {
-      lines.push(line);
-      line = '';
-      width = 0;
-    }
-    line += c;
-    width += ems(c);
-  }
-  lines.push(line);
-  return lines;
+  const count = Math.ceil(total / TITLE_LINE_EMS);
+  const balanced = wrapAt(chars, Math.min(TITLE_LINE_EMS, total / count + 0.5));
+  // Breaks at blanks can leave lines short; then fill each line as far as the frame allows.
+  return balanced.length <= count ? balanced : wrapAt(chars, TITLE_LINE_EMS);
 }
 
 /** The ASS script of a work: its title over the whole song, the lyric lines in equal slots. */

@@ -60,7 +60,7 @@ export function createNodeEncoder(options: NodeEncoderOptions = {}): EncoderPort
     }
   }
 
-  function execute(args: string[], onLog?: (text: string) => void, env: NodeJS.ProcessEnv = {}) {
+  function execute(args: string[], onLog?: (text: string) => void, env: Record<string, string> = {}) {
     runs.push(args);
     return new Promise<EncoderResult>((resolve) => {
       const chunks: string[] = [];

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { DownloadPort } from './types';
 
@@ -11,16 +11,20 @@ let counter = 0;
 export function createDownloadNative(): DownloadPort {
   return {
     async download(url: string, toPath: string) {
-      const temp = new File(Paths.cache, `download-${Date.now()}-${++counter}.part`);
+      // Into a folder of its own: the library then names the file from the address and the
+      // response's content type, which is how the type reaches us.
+      const folder = new Directory(Paths.cache, `download-${Date.now()}-${++counter}`);
       try {
-        await File.downloadFileAsync(url, temp, { idempotent: true });
+        folder.create({ intermediates: true, idempotent: true });
+        const temp = await File.downloadFileAsync(url, folder, { idempotent: true });
+        const contentType = temp.type ?? null;
         const target = new File(toPath);
         target.parentDirectory.create({ intermediates: true, idempotent: true });
         if (target.exists) target.delete();
         await temp.move(target);
-      } catch (error) {
-        if (temp.exists) temp.delete();
-        throw error;
+        return { contentType };
+      } finally {
+        if (folder.exists) folder.delete();
       }
     },
   };
