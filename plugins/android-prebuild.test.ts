@@ -131,6 +131,25 @@ describe('generated Android project', () => {
     const classes = modules.flatMap((m) => m.projects.flatMap((p) => p.modules.map((x) => x.classifier)));
     expect(classes).toContain('expo.modules.processexit.ProcessExitModule');
   });
+
+  it('links the lyric video module over the pinned Media3 Transformer and effects', () => {
+    const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
+    type Linked = { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] };
+    const linked = (JSON.parse(out) as { modules: Linked[] }).modules.find((m) => m.packageName === 'melvora-lyric-video');
+    expect(linked?.projects.flatMap((p) => p.modules.map((x) => x.classifier))).toEqual([
+      'com.melvora.lyricvideo.LyricVideoModule',
+    ]);
+    const gradle = readFileSync(join(linked!.projects[0]!.sourceDir, 'build.gradle'), 'utf8');
+    const version = /def media3Version = '(\d+\.\d+\.\d+)'/.exec(gradle)?.[1];
+    expect(version).toBe('1.5.1');
+    for (const artifact of ['media3-transformer', 'media3-effect']) {
+      expect(gradle).toContain(`implementation "androidx.media3:${artifact}:\${media3Version}"`);
+    }
+    expect(gradle).toContain('namespace "com.melvora.lyricvideo"');
+  });
 });
 
 describe('version code from the environment', () => {
