@@ -39,7 +39,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-bench/*', 'android/*', 'ios/*', 'backend/data/*', '.expo/*', 'test-results/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'public/ffmpeg/*', 'dist-bench/*', 'android/*', 'ios/*', 'backend/data/*', '.expo/*', 'test-results/*', 'node_modules/*'],
   },
   {
     rules: { 'no-console': 'error' },
