@@ -20,7 +20,8 @@ import kotlin.math.roundToInt
  * units scaled to the frame (sizes and vertical margins by height, side margins by width), centred
  * between the side margins, the bottom of the text the event's vertical margin above the frame's
  * bottom (alignment 2), an outline of the style's width, wrapped to the width between the margins.
- * The bitmap covers the whole frame and is redrawn only when the set of shown texts changes.
+ * The bitmap covers the whole frame and is redrawn only when the set of shown texts changes, into
+ * the other of two bitmaps: the overlay uploads a texture again only for a bitmap it has not seen.
  */
 @UnstableApi
 class LyricTextOverlay(
@@ -29,7 +30,8 @@ class LyricTextOverlay(
   private val events: List<LyricEventRecord>,
 ) : BitmapOverlay() {
   private var frame: Size? = null
-  private var bitmap: Bitmap? = null
+  private val buffers = arrayOfNulls<Bitmap>(2)
+  private var current = -1
   private var shown: List<Int>? = null
 
   override fun configure(videoSize: Size) {
@@ -41,13 +43,15 @@ class LyricTextOverlay(
     val size = frame ?: Size(720, 1280)
     val ms = presentationTimeUs / 1000
     val active = events.indices.filter { events[it].startMs <= ms && ms < events[it].endMs }
-    val current = bitmap
-    if (current != null && active == shown) return current
-    val target = current ?: Bitmap.createBitmap(size.width, size.height, Bitmap.Config.ARGB_8888)
+    if (current >= 0 && active == shown) return buffers[current]!!
+    val next = (current + 1) % 2
+    val target = buffers[next]?.takeIf { it.width == size.width && it.height == size.height }
+      ?: Bitmap.createBitmap(size.width, size.height, Bitmap.Config.ARGB_8888)
     val canvas = Canvas(target)
     canvas.drawColor(Color.TRANSPARENT, PorterDuff.Mode.CLEAR)
     for (index in active) draw(canvas, size, events[index])
-    bitmap = target
+    buffers[next] = target
+    current = next
     shown = active
     return target
   }
