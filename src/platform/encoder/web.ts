@@ -13,10 +13,11 @@ const WASM_PATH = '/ffmpeg/core/ffmpeg-core.wasm';
 /** Loads the FFmpeg module at run time: it is not in the bundle, and only a video asks for it. */
 export type FfmpegLoader = () => Promise<FFmpeg>;
 
-// A module from our own origin by address; Metro would try to bundle a plain import().
-const importByUrl = new Function('url', 'return import(url)') as (url: string) => Promise<{ FFmpeg: new () => FFmpeg }>;
-
 const loadFromExport: FfmpegLoader = async () => {
+  // A module from our own origin by address; Metro would try to bundle a plain import().
+  const importByUrl = new Function('url', 'return import(url)') as (
+    url: string,
+  ) => Promise<{ FFmpeg: new () => FFmpeg }>;
   const origin = globalThis.location.origin;
   const { FFmpeg: Ffmpeg } = await importByUrl(new URL(MODULE_PATH, origin).href);
   const ffmpeg = new Ffmpeg();

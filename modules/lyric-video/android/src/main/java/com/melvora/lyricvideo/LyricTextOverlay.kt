@@ -10,6 +10,7 @@ import android.text.Layout
 import android.text.StaticLayout
 import android.text.TextPaint
 import androidx.media3.common.util.Size
+import androidx.annotation.OptIn
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.effect.BitmapOverlay
 import kotlin.math.max
@@ -23,7 +24,8 @@ import kotlin.math.roundToInt
  * The bitmap covers the whole frame and is redrawn only when the set of shown texts changes, into
  * the other of two bitmaps: the overlay uploads a texture again only for a bitmap it has not seen.
  */
-@UnstableApi
+// Media3's transformer and effect APIs are marked unstable; the opt-in keeps it to this module.
+@OptIn(markerClass = [UnstableApi::class])
 class LyricTextOverlay(
   private val typeface: Typeface,
   private val style: LyricStyleRecord,

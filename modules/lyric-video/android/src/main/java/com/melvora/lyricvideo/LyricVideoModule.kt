@@ -6,6 +6,7 @@ import android.os.Handler
 import android.os.Looper
 import androidx.media3.common.MediaItem
 import androidx.media3.common.MimeTypes
+import androidx.annotation.OptIn
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.effect.OverlayEffect
 import androidx.media3.transformer.Composition
@@ -39,7 +40,8 @@ class LyricExportException(message: String, cause: Throwable?) :
  * script's timed texts as an overlay on the composition's frames, H.264 and AAC with the phone's
  * encoders. One job at a time; progress goes to JavaScript as "onProgress" events.
  */
-@UnstableApi
+// Media3's transformer and effect APIs are marked unstable; the opt-in keeps it to this module.
+@OptIn(markerClass = [UnstableApi::class])
 class LyricVideoModule : Module() {
   private val main = Handler(Looper.getMainLooper())
   private var running: Transformer? = null
