@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +10,7 @@ import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/ro
 import { colors, fontFamily } from '@/shell/theme';
 import { AppWebView, decorative, useAnimatedTarget } from '@/ui/common';
 
-import { openLink } from './open-link';
+import { openLink, openLinkDeps } from './open-link';
 import {
   decodeAddress,
   hidesAppBar,
@@ -43,7 +44,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
     () =>
       new WebPageController({
         packageId: config.packageId,
-        openLink: (link) => openLink(link),
+        openLink: (link, showFallback) => openLink(link, openLinkDeps(showFallback)),
         close: back,
         isMounted: () => ctx.isMounted(),
         onChange: setState,
@@ -51,6 +52,12 @@ function WebPage({ url, title }: { url: string; title?: string }) {
     [ctx],
   );
   useEffect(() => () => controller.dispose(), [controller]);
+  useFocusEffect(
+    useCallback(() => {
+      controller.setCovered(false);
+      return () => controller.setCovered(true);
+    }, [controller]),
+  );
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', () => controller.keyboardShown());
