@@ -51,8 +51,7 @@ interface SmsEntry {
 }
 
 /** The issued code on a line of its own, easy to spot among the dev server's lines (a development tool). */
-const smsCodeLine = (phone: string, code: string) =>
-  `[sms] ==== 短信验证码 ${code}，发送至 ${phone} ====`;
+const smsCodeLine = (phone: string, code: string) => `[sms] ==== 短信验证码 ${code}，发送至 ${phone} ====`;
 
 function title(source: string, fallback: string): string {
   const line = source

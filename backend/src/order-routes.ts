@@ -92,7 +92,7 @@ export function orderRoutes(store: Store, options: BackendOptions): Route[] {
       }
       // A repeated notification of a paid order succeeds again without a second credit; a paid order
       // is never credited by another purchase.
-      if (order.status === 'paid' && order.pay_id !== null && order.pay_id !== payId) {
+      if (order.status === 'paid' && order.pay_id !== payId) {
         throw new Refusal(409, '订单已支付');
       }
       store.completeOrder(order.order_id, payId);
@@ -110,7 +110,10 @@ export function orderRoutes(store: Store, options: BackendOptions): Route[] {
       if (order.status !== 'created') throw new Refusal(409, '订单不可支付');
       const payId = newPayId();
       const fields = { payId, orderId, productId };
-      return { purchase_id: payId, receipt: devPlayReceipt(options.devReceiptKey, fields, options.packageId) };
+      return {
+        purchase_id: payId,
+        receipt: devPlayReceipt(options.devReceiptKey, fields, options.packageId),
+      };
     }),
     route('POST', /^\/__dev\/pay$/, async (ctx) => devPay(store, await ctx.body())),
   ];
