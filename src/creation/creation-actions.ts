@@ -84,21 +84,28 @@ export const creationFlight = createSingleFlight();
 
 /** Asks for songs from lyrics; every outcome is shown by the action itself. */
 export async function submitLyricsCreation(ctx: ScreenContext, input: LyricsCreationInput): Promise<void> {
-  await creationFlight.run(() => runCreation(
-    ctx,
-    (lyrics) => localStore.setString(storeKeys.inputLyrics, lyrics),
-    input.lyrics,
-    (lyrics) =>
-      registry.get(apiClientRole).createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
-  ));
+  await creationFlight.run(() =>
+    runCreation(
+      ctx,
+      (lyrics) => localStore.setString(storeKeys.inputLyrics, lyrics),
+      input.lyrics,
+      (lyrics) =>
+        registry.get(apiClientRole).createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
+    ),
+  );
 }
 
 /** Asks for songs from a description; every outcome is shown by the action itself. */
-export async function submitKeywordsCreation(ctx: ScreenContext, input: KeywordsCreationInput): Promise<void> {
-  await creationFlight.run(() => runCreation(
-    ctx,
-    (keywords) => localStore.setString(storeKeys.inputKeywords, keywords),
-    input.keywords,
-    (keywords) => registry.get(apiClientRole).createSongsFromKeywords(keywords, input.pureMusic),
-  ));
+export async function submitKeywordsCreation(
+  ctx: ScreenContext,
+  input: KeywordsCreationInput,
+): Promise<void> {
+  await creationFlight.run(() =>
+    runCreation(
+      ctx,
+      (keywords) => localStore.setString(storeKeys.inputKeywords, keywords),
+      input.keywords,
+      (keywords) => registry.get(apiClientRole).createSongsFromKeywords(keywords, input.pureMusic),
+    ),
+  );
 }

@@ -239,14 +239,16 @@ export class GooglePlayPurchaseManager {
     this.options.store.setString(
       UNMATCHED_KEY,
       JSON.stringify(
-        this.unmatched.map(({ purchaseId, productId, verificationData, transactionDate, accountId, token }) => ({
-          purchaseId,
-          productId,
-          verificationData,
-          transactionDate,
-          accountId: accountId ?? '',
-          token: token ?? '',
-        })),
+        this.unmatched.map(
+          ({ purchaseId, productId, verificationData, transactionDate, accountId, token }) => ({
+            purchaseId,
+            productId,
+            verificationData,
+            transactionDate,
+            accountId: accountId ?? '',
+            token: token ?? '',
+          }),
+        ),
       ),
     );
   }

@@ -38,9 +38,12 @@ jest.mock('@/shell/config', () => {
   const actual = jest.requireActual('@/shell/config');
   return {
     ...actual,
-    config: new Proxy({ ...actual.config }, {
-      get: (target, key) => (key === 'store' ? mockStoreFlavour : target[key]),
-    }),
+    config: new Proxy(
+      { ...actual.config },
+      {
+        get: (target, key) => (key === 'store' ? mockStoreFlavour : target[key]),
+      },
+    ),
   };
 });
 

@@ -19,12 +19,7 @@ import { AppTopBar, decorative, PillButton, useShake } from '@/ui/common';
 import { headerVideo, images } from './images';
 import { PackageList } from './package-list';
 import { productListProvider } from './providers';
-import {
-  GOOGLE_PLAY,
-  purchaseDiamonds,
-  type PurchaseChannel,
-  type PurchaseContext,
-} from './purchase-action';
+import { GOOGLE_PLAY, purchaseDiamonds, type PurchaseChannel, type PurchaseContext } from './purchase-action';
 import { openRechargeAgreement } from './recharge-dialogs';
 
 interface ChannelOption {
@@ -36,8 +31,20 @@ interface ChannelOption {
 }
 
 const CHINA_CHANNELS: readonly ChannelOption[] = [
-  { method: PaymentMethod.aliPay, label: '支付宝', a11yLabel: '支付宝', icon: images.alipay, testID: 'member.pay.alipay' },
-  { method: PaymentMethod.weChat, label: '微信', a11yLabel: '微信', icon: images.wechat, testID: 'member.pay.wechat' },
+  {
+    method: PaymentMethod.aliPay,
+    label: '支付宝',
+    a11yLabel: '支付宝',
+    icon: images.alipay,
+    testID: 'member.pay.alipay',
+  },
+  {
+    method: PaymentMethod.weChat,
+    label: '微信',
+    a11yLabel: '微信',
+    icon: images.wechat,
+    testID: 'member.pay.wechat',
+  },
 ];
 const PLAY_CHANNEL: ChannelOption = {
   method: GOOGLE_PLAY,
@@ -73,7 +80,7 @@ export function MemberScreen() {
   }, [store]);
   const ctx = useMemo<PurchaseContext>(
     () => ({ isMounted: screen.isMounted, shakeAgreement: shake, tickAgreement: () => setAgreed(true) }),
-    [screen, shake],
+    [screen, shake, setAgreed],
   );
 
   return (

@@ -92,7 +92,13 @@ export function PackageList({
 
 const styles = StyleSheet.create({
   box: { height: 124, justifyContent: 'center' },
-  retry: { alignSelf: 'center', paddingHorizontal: 20, paddingVertical: 12, borderRadius: 12, backgroundColor: colors.surface },
+  retry: {
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+  },
   retryText: { fontFamily, fontSize: 14, color: colors.text },
   row: { gap: 12, paddingHorizontal: 16, alignItems: 'center' },
   card: {

@@ -37,7 +37,8 @@ export class FakeBilling implements BillingPort {
   purchaseFailure: Error | null = null;
   heldFailure: Error | null = null;
   heldAsked = 0;
-  receipt: ReceiptMaker = (p) => JSON.stringify({ orderId: p.payId, productId: p.productId, purchaseToken: 'tok' });
+  receipt: ReceiptMaker = (p) =>
+    JSON.stringify({ orderId: p.payId, productId: p.productId, purchaseToken: 'tok' });
   private serial = 0;
   private subscribers = new Set<{
     onUpdate: (purchases: readonly StorePurchase[]) => void;
@@ -78,12 +79,7 @@ export class FakeBilling implements BillingPort {
   }
 
   /** A bought purchase of a product for an order (held until completed); reported unless `silent`. */
-  buy(
-    productId: string,
-    orderId: string,
-    over: Partial<StorePurchase> = {},
-    silent = false,
-  ): StorePurchase {
+  buy(productId: string, orderId: string, over: Partial<StorePurchase> = {}, silent = false): StorePurchase {
     const payId = over.purchaseId ?? `GPA.${++this.serial}`;
     const p: StorePurchase = {
       purchaseId: payId,

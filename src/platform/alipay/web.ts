@@ -15,7 +15,13 @@ export function createAlipayWeb(
     async pay(orderText) {
       const action = devPayAction(storage);
       const ok = await devPay(devPaymentHost, { ...devPayBody(action), order_text: orderText });
-      const resultStatus = !ok ? '4000' : action === 'complete' ? '9000' : action === 'processing' ? '8000' : '6001';
+      const resultStatus = !ok
+        ? '4000'
+        : action === 'complete'
+          ? '9000'
+          : action === 'processing'
+            ? '8000'
+            : '6001';
       return { resultStatus, result: '', memo: '' };
     },
   };

@@ -27,7 +27,8 @@ function storePurchase(p: Purchase): StorePurchase {
     // Play's own JSON text of the purchase, what the order host verifies.
     verificationData: android.dataAndroid ?? '',
     transactionDate: String(p.transactionDate),
-    status: p.purchaseState === 'purchased' ? 'purchased' : p.purchaseState === 'pending' ? 'pending' : 'error',
+    status:
+      p.purchaseState === 'purchased' ? 'purchased' : p.purchaseState === 'pending' ? 'pending' : 'error',
     accountId: android.obfuscatedAccountIdAndroid ?? '',
     token: p.purchaseToken ?? '',
   };
@@ -108,7 +109,11 @@ export function createBillingNative(iap: ExpoIapApi = ExpoIap): BillingPort {
       await connect();
       const p =
         known.get(purchase.purchaseId) ??
-        ({ id: purchase.purchaseId, productId: purchase.productId, purchaseToken: purchase.token } as Purchase);
+        ({
+          id: purchase.purchaseId,
+          productId: purchase.productId,
+          purchaseToken: purchase.token,
+        } as Purchase);
       await iap.finishTransaction({ purchase: p, isConsumable: true });
       known.delete(purchase.purchaseId);
     },

@@ -41,7 +41,13 @@ export function createBillingWeb(
       if (devPayAction(storage) === 'cancel') {
         setTimeout(
           () =>
-            emit({ purchaseId: '', productId, verificationData: '', transactionDate: '', status: 'canceled' }),
+            emit({
+              purchaseId: '',
+              productId,
+              verificationData: '',
+              transactionDate: '',
+              status: 'canceled',
+            }),
           0,
         );
         return;

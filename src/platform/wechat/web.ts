@@ -18,12 +18,13 @@ export function createWeChatWeb(
     async registerApp() {},
     async pay(request) {
       const action = devPayAction(storage);
-      const ok = await devPay(devPaymentHost, { action, prepay_id: request.prepayId });
+      const ok = await devPay(devPaymentHost, { ...devPayBody(action), prepay_id: request.prepayId });
       // The SDK answers after its own call has returned.
       const errCode = !ok ? -1 : action === 'cancel' ? -2 : 0;
       // As WeChat's PayResp: the request's prepayId and extData come back with the verdict.
       setTimeout(
-        () => emit({ kind: 'pay', errCode, errStr: '', prepayId: request.prepayId, extData: request.extData }),
+        () =>
+          emit({ kind: 'pay', errCode, errStr: '', prepayId: request.prepayId, extData: request.extData }),
         0,
       );
       return true;
