@@ -95,6 +95,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[]):
     packageId: shared.packageId,
     wechatAppId: shared.wechatAppId,
     devReceiptKey: env.BACKEND_DEV_RECEIPT_KEY || base.devReceiptKey,
+    smsRequestsPerPhone: numberSetting(env, 'BACKEND_SMS_PER_PHONE', base.smsRequestsPerPhone, 1),
+    smsRequestsPerAddress: numberSetting(env, 'BACKEND_SMS_PER_ADDRESS', base.smsRequestsPerAddress, 1),
+    smsTriesPerPhone: numberSetting(env, 'BACKEND_SMS_TRIES', base.smsTriesPerPhone, 1),
     faults: env.BACKEND_FAULTS === '1',
     reset: argv.includes('--reset'),
   };

@@ -368,7 +368,7 @@ describe('the member page', () => {
     };
     const page = await open();
     expect(screen.queryByText('6元')).toBeNull();
-    expect(screen.getByTestId('member.goods.retry').props.accessibilityLabel).toBe('重新加载钻石套餐');
+    expect(screen.getByTestId('member.goods.retry').props.accessibilityLabel).toBe('加载失败，点击重试');
     // The retry fails again, then the page is reopened and the packages load.
     tap('member.goods.retry');
     await settle();

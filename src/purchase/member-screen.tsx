@@ -205,9 +205,11 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     marginHorizontal: 16,
   },
-  methods: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 16 },
+  // Two options side by side; a third (the development build's Google Play) wraps to a row of its own.
+  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginHorizontal: 16, marginTop: 16 },
   method: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: '40%',
     height: 52,
     borderRadius: 12,
     backgroundColor: colors.surface,

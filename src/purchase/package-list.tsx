@@ -68,7 +68,7 @@ export function PackageList({
           style={styles.retry}
           testID="member.goods.retry"
           accessibilityRole="button"
-          accessibilityLabel="重新加载钻石套餐"
+          accessibilityLabel="加载失败，点击重试"
         >
           <Text style={styles.retryText}>加载失败，点击重试</Text>
         </Pressable>
