@@ -1,12 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { androidVersionCode } from './plugins/android-release-signing.js';
+import { assertReleaseSettings } from './plugins/release-settings.js';
 import { resolveSettings } from './src/shell/settings-defaults.js';
 
 const LAUNCH_BACKGROUND = '#0B0B12';
 const BILLING_PERMISSION = 'com.android.vending.BILLING';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseSettings(process.env);
   const settings = resolveSettings(process.env);
   // Google Play billing only where the build sells through it; a build for the Chinese stores also
   // strips the permission the billing library's own manifest would merge back in.
@@ -76,7 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // expo-iap's plugin asks for BILLING.
       ...(playBilling ? ['expo-iap'] : []),
-      './plugins/android-queries.js',
+      ['./plugins/android-queries.js', { store: settings.store }],
+      ['./plugins/android-wechat-entry.js', { store: settings.store }],
       './plugins/android-release-signing.js',
     ],
     experiments: { typedRoutes: false },

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAppStore } from '@/shell/app-store';
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { MEMBER_LOCATION, push, SETTING_LOCATION } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, NetWorkImage } from '@/ui/common';
@@ -17,6 +17,7 @@ const BAR_HEIGHT = 68;
 
 /** The top bar of the home tabs: the user's avatar (settings) and diamond balance (member center). */
 export function HomeTopBar({ title }: { title: string }) {
+  const weight = useMediumWeight();
   const user = useAtomValue(appUserProvider, { store: getAppStore() });
   const insets = useSafeAreaInsets();
   const placeholder = (
@@ -27,7 +28,7 @@ export function HomeTopBar({ title }: { title: string }) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text style={[styles.title, { fontWeight: mediumWeight() }]} numberOfLines={1}>
+        <Text style={[styles.title, { fontWeight: weight }]} numberOfLines={1}>
           {title}
         </Text>
         <Pressable
