@@ -6,6 +6,7 @@ import { resolveSettings } from './src/shell/settings-defaults.js';
 
 const LAUNCH_BACKGROUND = '#0B0B12';
 const BILLING_PERMISSION = 'com.android.vending.BILLING';
+const APP_FONT_FILE = './assets/fonts/HarmonyOS_Sans_SC_Regular.ttf';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseSettings(process.env);
@@ -55,9 +56,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sqlite',
       'expo-secure-store',
       'expo-video',
-      // No background playback: no media foreground service or notification controls.
-      ['expo-audio', { enableBackgroundPlayback: false, recordAudioAndroid: false }],
-      'expo-font',
+      // Songs go on with the screen off: the media-playback foreground service behind the notification
+      // and lock-screen controls (FOREGROUND_SERVICE, FOREGROUND_SERVICE_MEDIA_PLAYBACK). The app never
+      // records.
+      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
+      // The launch font is part of the APK, so no screen waits for it: res/font under the family's
+      // name for drawing, and assets/fonts as the source of the lyric video's copy.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              APP_FONT_FILE,
+              { fontFamily: 'HarmonyOS Sans SC', fontDefinitions: [{ path: APP_FONT_FILE, weight: 400 }] },
+            ],
+          },
+        },
+      ],
       [
         'expo-media-library',
         {

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
-import { BACKEND_DEFAULT_PORTS, resolveSettings } from '../../src/shell/settings-defaults';
+import { BACKEND_DEFAULT_PORTS, resolveSettings, SETTING_ENV_NAMES } from '../../src/shell/settings-defaults';
 
 export interface BackendOptions {
   /** Folder of the database and generated media. */
@@ -31,6 +31,11 @@ export interface BackendOptions {
   /** Wrong codes per phone number within the window, whatever codes were issued. */
   smsTriesPerPhone: number;
   smsWindowMs: number;
+  /**
+   * The API host's address as the app is built with (EXPO_PUBLIC_API_HOST): media URLs start with it,
+   * whatever Host header a request carries. Absent: the API server's own address.
+   */
+  apiHost?: string;
   /** Enables the fault-injection routes. */
   faults: boolean;
   /** Wipes the database and media before starting. */
@@ -98,6 +103,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[]):
     smsRequestsPerPhone: numberSetting(env, 'BACKEND_SMS_PER_PHONE', base.smsRequestsPerPhone, 1),
     smsRequestsPerAddress: numberSetting(env, 'BACKEND_SMS_PER_ADDRESS', base.smsRequestsPerAddress, 1),
     smsTriesPerPhone: numberSetting(env, 'BACKEND_SMS_TRIES', base.smsTriesPerPhone, 1),
+    apiHost: env[SETTING_ENV_NAMES.apiHost] || undefined,
     faults: env.BACKEND_FAULTS === '1',
     reset: argv.includes('--reset'),
   };

@@ -93,7 +93,7 @@ export function MemberScreen() {
       <View style={styles.header}>
         <BackgroundVideo source={headerVideo} style={StyleSheet.absoluteFill} />
         <LinearGradient
-          colors={['rgba(11,11,18,0)', 'rgba(11,11,18,0.6)', colors.background]}
+          colors={[colors.backgroundClear, colors.backgroundFade, colors.background]}
           locations={[0, 0.6, 1]}
           style={StyleSheet.absoluteFill}
           pointerEvents="none"

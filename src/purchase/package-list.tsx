@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  cardSelected: { borderColor: colors.accent, backgroundColor: 'rgba(255,0,98,0.16)' },
+  cardSelected: { borderColor: colors.accent, backgroundColor: colors.accentFaint },
   coin: { width: 36, height: 36 },
   title: { fontFamily, fontSize: 15, color: colors.text },
   price: { fontFamily, fontSize: 14, color: colors.text },

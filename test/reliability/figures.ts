@@ -8,6 +8,7 @@ export type Figure =
   | 'uncaught'
   | 'leaks'
   | 'lost'
+  | 'escapes'
   /** Paid actions pressed twice, replayed or reported twice. */
   | 'doubleTried'
   /** Of those, the ones that charged or credited twice. */
