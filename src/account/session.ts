@@ -18,7 +18,13 @@ function readStoredUser(): AppUserModel | null {
     if (text == null) return null;
     const decoded: unknown = JSON.parse(text);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
-    return AppUserModel.fromJson(decoded);
+    const user = AppUserModel.fromJson(decoded);
+    // The two are written together: a token entry lost on its own comes back from the user's.
+    if (user.token !== '' && localStore.getString(storeKeys.authToken) === null) {
+      log('Debug', `${storeKeys.authToken.name} unreadable; restored from ${storeKeys.currentUser.name}`);
+      localStore.setString(storeKeys.authToken, user.token);
+    }
+    return user;
   } catch {
     // The parser's message may quote the stored text, which holds the token: log the fixed line only.
     log('Debug', '获取用户失败');
@@ -72,13 +78,36 @@ export function signOut(): void {
  */
 export async function refreshUser(): Promise<void> {
   const started = getUser();
-  if (!started) return;
+  if (!started) return restoreFromToken();
   try {
     const fresh = await registry.get(apiClientRole).fetchUserDetail();
     const current = getUser();
     if (!current) throw new Error('no signed-in user');
     if (current.token !== started.token) throw new Error('session changed during refresh');
     setUser(fresh.copyWith({ token: current.token }));
+    registry.get(eventBusRole).fire('UserRefreshedEvent');
+  } catch (error) {
+    log('Debug', `刷新用户失败: ${errorLogText(error)}`);
+  }
+}
+
+/**
+ * A stored token without a readable user (its entry was damaged): the token still signs every
+ * request, so the user is read again from the host with it rather than shown as signed out. A guest
+ * keeps the account, its works and diamonds. A refused token (401) signs out, which removes it.
+ */
+async function restoreFromToken(): Promise<void> {
+  const token = localStore.getString(storeKeys.authToken);
+  if (!token) return;
+  try {
+    const fresh = await registry.get(apiClientRole).fetchUserDetail();
+    if (getUser() || localStore.getString(storeKeys.authToken) !== token)
+      throw new Error('session changed during refresh');
+    setUser(fresh.copyWith({ token }));
+    log(
+      'Debug',
+      `${storeKeys.currentUser.name} unreadable; user read again from the host with the stored token`,
+    );
     registry.get(eventBusRole).fire('UserRefreshedEvent');
   } catch (error) {
     log('Debug', `刷新用户失败: ${errorLogText(error)}`);
