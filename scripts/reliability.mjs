@@ -101,7 +101,16 @@ if (logDirs.length === 0) {
   stepsFailed += 1;
 }
 
-const figures = { faults: 0, badInputs: 0, uncaught: 0, leaks: 0, lost: 0 };
+const figures = {
+  faults: 0,
+  badInputs: 0,
+  uncaught: 0,
+  leaks: 0,
+  lost: 0,
+  corrupted: 0,
+  restarts: 0,
+  sessionsKept: 0,
+};
 for (const line of readFileSync(figuresFile, 'utf8').split('\n').filter(Boolean)) {
   const { figure, count } = JSON.parse(line);
   figures[figure] += count;
@@ -115,6 +124,9 @@ const rows = [
   ['uncaught errors', figures.uncaught],
   ['leaked secrets', figures.leaks],
   ['lost data', figures.lost],
+  ['stored entries corrupted', figures.corrupted],
+  ['restarts survived', figures.restarts],
+  ['sessions kept', figures.sessionsKept],
 ];
 const width = Math.max(...rows.map(([k]) => k.length));
 console.log('\n=== reliability');
