@@ -6,6 +6,7 @@ import { errorLogText } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
 import { getAppStore } from '@/shell/app-store';
 import { eventBusRole, type AppEventBus } from '@/shell/event-bus';
+import { forgetDrafts } from '@/shell/drafts';
 import { log } from '@/shell/log';
 import { registry } from '@/shell/registry';
 import { localStore } from '@/store/local-store';
@@ -70,6 +71,15 @@ export function setUser(user: AppUserModel | null): void {
 
 export function signOut(): void {
   setUser(null);
+}
+
+/**
+ * The user's own "退出登录": the drafts go too, for the next account on this phone. An expired
+ * session (401) keeps them: the same user signs in again to the text they were typing.
+ */
+export function signOutAndForgetDrafts(): void {
+  signOut();
+  forgetDrafts();
 }
 
 /**

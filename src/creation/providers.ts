@@ -12,7 +12,6 @@ import { networkAuthorizedRuns } from '@/shell/network-runs';
 import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
-
 /** A cached configuration younger than this (in seconds, either direction) is not fetched again. */
 export const SERVICE_CONFIG_MAX_AGE_S = 900;
 
