@@ -35,7 +35,7 @@ try {
 }
 
 const e2eSummary = join(out, 'e2e-summary.json');
-run('journeys', 'node', ['scripts/e2e.mjs', 'e2e/reliability.test.ts'], {
+run('journeys', 'node', ['scripts/e2e.mjs', 'e2e/reliability.test.ts', 'e2e/reliability-store.test.ts'], {
   E2E_SUMMARY_FILE: e2eSummary,
   E2E_LOG_DIR: logDir,
 });
