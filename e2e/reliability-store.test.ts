@@ -24,12 +24,12 @@ describe('a damaged store entry on the web target', () => {
 
   it('every key of the table, of another type or unreadable: the reload reaches its first screen, the session kept', async () => {
     const { context, page } = await openAgreed(browser());
+    // The guest's token, from the first request the app signs with it after the sign-in.
+    const sent = captureToken(page);
     await signInAsGuest(page);
-    const token = await (async () => {
-      const sent = captureToken(page);
-      await byTestId(page, 'tab.project').click();
-      return sent;
-    })();
+    await byTestId(page, 'tab.project').click();
+    await byTestId(page, 'tab.create').click();
+    const token = await sent;
     const balance = await serverBalance(token);
     const snapshot = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
 
