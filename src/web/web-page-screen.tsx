@@ -4,7 +4,7 @@ import { Animated, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/shell/config';
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { AppWebView, decorative, useAnimatedTarget } from '@/ui/common';
@@ -30,6 +30,7 @@ export function WebPageScreen() {
 }
 
 function WebPage({ url, title }: { url: string; title?: string }) {
+  const weight = useMediumWeight();
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
   const address = useMemo(() => decodeAddress(url), [url]);
@@ -76,7 +77,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
       {!hideBar ? (
         <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
           <Text
-            style={[styles.title, { top: insets.top, fontWeight: mediumWeight() }]}
+            style={[styles.title, { top: insets.top, fontWeight: weight }]}
             numberOfLines={1}
             testID="web.title"
           >

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { accentGradient, colors, fontFamily } from '@/shell/theme';
 
 export interface GradientButtonProps {
@@ -33,6 +33,7 @@ export function GradientButton({
   style,
   textStyle,
 }: GradientButtonProps) {
+  const weight = useMediumWeight();
   return (
     <Pressable
       onPress={onPress}
@@ -55,7 +56,7 @@ export function GradientButton({
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <Text style={[styles.label, medium && { fontWeight: mediumWeight() }, textStyle]}>{label}</Text>
+      <Text style={[styles.label, medium && { fontWeight: weight }, textStyle]}>{label}</Text>
     </Pressable>
   );
 }
