@@ -8,6 +8,7 @@ import { ApiError, errorText } from '@/api/errors';
 import { AppUserModel, MusicModel } from '@/api/records';
 import { MusicCacheManager, musicCacheRole } from '@/playback/music-cache';
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
+import { setLogSink } from '@/shell/log';
 import { registry } from '@/shell/registry';
 import { go } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
@@ -77,6 +78,13 @@ const ticked = () => {
   screen.getByRole('checkbox', TICK);
   return screen.queryByRole('checkbox', { ...TICK, checked: true }) !== null;
 };
+
+// The deletion logs what it could not remove (no music cache is registered in most tests here).
+let restoreLog: () => void;
+beforeAll(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterAll(() => restoreLog());
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import { MusicModel } from '@/api/records';
 import { MusicCacheManager } from '@/playback/music-cache';
 import { AppEventBus } from '@/shell/event-bus';
+import { setLogSink } from '@/shell/log';
 import { storeKeys } from '@/store/store-keys';
 
 import { AudioServer } from '../../test/platform/audio-server';
@@ -18,10 +19,15 @@ import { createNodeSqlite } from '../../test/platform/sqlite';
 import { renderLyricVideo } from './lyric-video';
 
 let server: AudioServer;
+let restoreLog: () => void;
 beforeAll(async () => {
+  restoreLog = setLogSink(() => undefined);
   server = await new AudioServer().start();
 });
-afterAll(() => server.stop());
+afterAll(() => {
+  restoreLog();
+  return server.stop();
+});
 
 it('clearing the cache takes everything a lyric video left in the temporary folder, and the size counted it', async () => {
   const root = await makeTempRoot('leftovers-');

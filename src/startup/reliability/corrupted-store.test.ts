@@ -8,6 +8,7 @@ import * as fs from 'node:fs';
 import { AppUserModel } from '@/api/records';
 import { createKeyStoreWeb } from '@/platform/key-store/web';
 import { createPreferencesWeb } from '@/platform/preferences/web';
+import { setLogSink } from '@/shell/log';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { LocalStore } from '@/store/local-store';
 import { allStoreKeys, storeKeys, type StoreKey, type StoreValueType } from '@/store/store-keys';
@@ -165,9 +166,12 @@ const GROUPS = [
 const rewrittenWith = (name: string) => GROUPS.find((g) => g.includes(name)) ?? [name];
 
 let server: RecordingServer;
+let restoreLog: () => void;
 let restarts = 0;
 let sessionsKept = 0;
 beforeAll(async () => {
+  // The seeding and the final read run outside the restarts, whose own log lines each case checks.
+  restoreLog = setLogSink(() => undefined);
   server = await startRecordingServer();
   server.reply = (request) => {
     if (request.url === '/api/app/user/detail') return { body: { code: 200, data: USER.toJson() } };
@@ -176,6 +180,7 @@ beforeAll(async () => {
   };
 });
 afterAll(async () => {
+  restoreLog();
   await server.close();
   addFigure('corrupted', DAMAGES.length * 2, 'store key table');
   addFigure('restarts', restarts, 'store key table');
