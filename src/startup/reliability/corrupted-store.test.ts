@@ -55,8 +55,15 @@ interface Installation {
   writeRaw(key: string, text: string): void;
 }
 
+const roots: string[] = [];
+const tempRoot = async (prefix: string) => {
+  const dir = await makeTempRoot(prefix);
+  roots.push(dir);
+  return dir;
+};
+
 async function nodeInstallation(): Promise<Installation> {
-  const dir = await makeTempRoot('corrupted-store-');
+  const dir = await tempRoot('corrupted-store-');
   return {
     platform: () => createTestPlatform({ dir }),
     writeRaw(key, text) {
@@ -68,7 +75,7 @@ async function nodeInstallation(): Promise<Installation> {
 }
 
 async function webInstallation(): Promise<Installation> {
-  const dir = await makeTempRoot('corrupted-store-web-');
+  const dir = await tempRoot('corrupted-store-web-');
   const storage = new MemoryStorage();
   return {
     platform: () =>
@@ -182,6 +189,7 @@ beforeAll(async () => {
 afterAll(async () => {
   restoreLog();
   await server.close();
+  for (const dir of roots) fs.rmSync(dir, { recursive: true, force: true });
   addFigure('corrupted', DAMAGES.length * 2, 'store key table');
   addFigure('restarts', restarts, 'store key table');
   addFigure('sessionsKept', sessionsKept, 'store key table');
