@@ -8,6 +8,7 @@ export type Figure =
   | 'uncaught'
   | 'leaks'
   | 'lost'
+  | 'escapes'
   | 'corrupted'
   | 'restarts'
   | 'sessionsKept';
