@@ -102,7 +102,10 @@ export class GooglePlayPurchaseManager {
     this.records = records.filter(
       (r) => (r.purchaseId !== null && !r.notified) || Math.abs(now - r.payTimestamp) <= PENDING_WINDOW_MS,
     );
-    this.unmatched = readUnmatchedList(this.readStored(UNMATCHED_KEY));
+    const unmatched = readUnmatchedList(this.readStored(UNMATCHED_KEY));
+    // The store still holds those purchases: asking it at start finds them again.
+    if (unmatched.unreadable) iap('存储的未匹配购买无法读取，忽略');
+    this.unmatched = unmatched.purchases;
     iap(`获取Handler, 总数${this.records.length}`);
 
     this.later(() => this.notifyAll(), FIRST_PASS_DELAY_MS);

@@ -115,15 +115,15 @@ export function readPendingList(text: string | null): {
 }
 
 /** Unclaimed purchases as stored: items without a text purchase id and product id are skipped. */
-export function readUnmatchedList(text: string | null): StorePurchase[] {
-  if (text == null) return [];
+export function readUnmatchedList(text: string | null): { purchases: StorePurchase[]; unreadable: boolean } {
+  if (text == null) return { purchases: [], unreadable: false };
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return [];
+    return { purchases: [], unreadable: true };
   }
-  if (!Array.isArray(decoded)) return [];
+  if (!Array.isArray(decoded)) return { purchases: [], unreadable: true };
   const out: StorePurchase[] = [];
   for (const item of decoded) {
     if (typeof item !== 'object' || item === null) continue;
@@ -139,5 +139,5 @@ export function readUnmatchedList(text: string | null): StorePurchase[] {
       token: typeof o.token === 'string' ? o.token : '',
     });
   }
-  return out;
+  return { purchases: out, unreadable: false };
 }

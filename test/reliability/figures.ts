@@ -14,7 +14,10 @@ export type Figure =
   /** Of those, the ones that charged or credited twice. */
   | 'doubleCharged'
   /** Paid purchases that ended without their diamonds. */
-  | 'purchasesLost';
+  | 'purchasesLost'
+  | 'corrupted'
+  | 'restarts'
+  | 'sessionsKept';
 
 export function addFigure(figure: Figure, count: number, source: string): void {
   const file = process.env.RELIABILITY_FIGURES;
