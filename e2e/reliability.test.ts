@@ -290,9 +290,15 @@ async function expectTokenEntriesSealed(page: Page, token: string, phone: string
     user: (await storedPref(page, storeKeys.currentUser.name)) ?? '',
   };
   assert.ok(raw.token !== '' && raw.user !== '', 'both entries are stored');
-  const leaks = [raw.token, raw.user].filter(
-    (text) => text.includes(token) || text.includes(phone.slice(-4)) || text.includes('"id"'),
-  ).length;
+  // A sealed payload is hexadecimal, where four digits of the phone turn up by chance: only what is not
+  // a sealed payload is searched.
+  const unsealed = (text: string) => {
+    const entry = JSON.parse(text) as { t?: unknown; v?: unknown };
+    return entry.t === 'x' && typeof entry.v === 'string' && /^1:[0-9a-f]+$/.test(entry.v) ? '' : text;
+  };
+  const leaks = [raw.token, raw.user]
+    .map(unsealed)
+    .filter((text) => text.includes(token) || text.includes(phone.slice(-4)) || text.includes('"id"')).length;
   addFigure('leaks', leaks, 'stored token entries');
   assert.equal(leaks, 0, 'the stored token entries are sealed');
   for (const text of [raw.token, raw.user]) assert.equal((JSON.parse(text) as { t: string }).t, 'x');
