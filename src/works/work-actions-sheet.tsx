@@ -35,7 +35,7 @@ function OperaButton({
   const fits = useWindowDimensions().width - 2 * SHEET_MARGIN >= 5 * BUTTON_WIDTH;
   return (
     <Pressable
-      style={[styles.button, !fits && styles.buttonNarrow]}
+      style={fits ? styles.button : styles.buttonNarrow}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   arrow: { width: 32, height: 32 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 32 },
   button: { width: BUTTON_WIDTH, height: 80, alignItems: 'center', justifyContent: 'center' },
-  buttonNarrow: { width: undefined, paddingHorizontal: 4 },
+  buttonNarrow: { height: 80, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   buttonIcon: { width: 32, height: 32 },
   buttonLabel: { fontFamily, fontSize: 13, color: colors.text, marginTop: 8 },
 });
