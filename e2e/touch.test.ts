@@ -209,10 +209,18 @@ describe('touch on a 360-wide phone', () => {
     const ids = ['opera.share.audio', 'opera.share.video', 'opera.rename', 'opera.report', 'opera.delete'] as const;
     await byTestId(page, ids[0]).waitFor({ timeout: 5000 });
     await page.waitForTimeout(600);
-    const labels = await Promise.all(ids.map((id) => glyphBox(byTestId(page, id).locator('div[dir]').last())));
+    // What each button draws: its icon and its label's glyphs.
+    const labels = await Promise.all(
+      ids.map(async (id) => {
+        const label = await glyphBox(byTestId(page, id).locator('div[dir]').last());
+        const icon = await boxOf(byTestId(page, id).locator(':scope > *').first());
+        const x = Math.min(label.x, icon.x);
+        return { x, y: icon.y, width: Math.max(label.x + label.width, icon.x + icon.width) - x, height: 0 };
+      }),
+    );
     const gaps = labels.slice(1).map((l, i) => Math.round(l.x - (labels[i]!.x + labels[i]!.width)));
     const [first, last] = [labels[0]!, labels[4]!];
-    assert.ok(Math.max(...gaps) - Math.min(...gaps) <= 2, `equal gaps between the labels (${gaps})`);
+    assert.ok(Math.max(...gaps) - Math.min(...gaps) <= 2, `equal gaps between the buttons (${gaps})`);
     assert.ok(Math.min(...gaps) >= 16, `the labels stand apart (${gaps})`);
     assert.ok(first.x >= 24 - 1 && last.x + last.width <= 360 - 24 + 1, 'within the margins');
     await shot(page, 'touch-operations-sheet');
