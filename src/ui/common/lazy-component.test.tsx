@@ -158,4 +158,32 @@ describe('prefetch', () => {
     await idle();
     expect(started.at(-1)).toBe('late');
   });
+
+  it.each([
+    ['a fetch cut off by closing the tab', new TypeError('Failed to fetch'), []],
+    [
+      'an aborted request',
+      Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' }),
+      [],
+    ],
+    ['a part that fails to run', new Error('chunk threw'), ['Debug: prefetch failed: Error: chunk threw']],
+  ])('reports %s only when it is a fault', async (_name, error, logged) => {
+    let setLogSink!: typeof import('@/shell/log').setLogSink;
+    let mod!: typeof import('./prefetch');
+    jest.isolateModules(() => {
+      mod = jest.requireActual('./prefetch');
+      setLogSink = jest.requireActual<typeof import('@/shell/log')>('@/shell/log').setLogSink;
+    });
+    const { prefetchWhenIdle, firstScreenShown } = mod;
+    const lines: string[] = [];
+    const restore = setLogSink((tag, message) => lines.push(`${tag}: ${message}`));
+    try {
+      prefetchWhenIdle(() => Promise.reject(error));
+      firstScreenShown();
+      await idle();
+      expect(lines).toEqual(logged);
+    } finally {
+      restore();
+    }
+  });
 });
