@@ -6,6 +6,8 @@ import * as path from 'node:path';
 import { filterValue } from '@/platform/encoder/filter-value';
 import type { EncoderPort, EncoderResult } from '@/platform/encoder/types';
 
+import { removeAtEnd } from './files';
+
 export interface NodeEncoderOptions {
   /** The FFmpeg program; `ffmpeg` on PATH unless given. */
   program?: string;
@@ -48,7 +50,7 @@ export function createNodeEncoder(options: NodeEncoderOptions = {}): EncoderPort
     runs,
     async setFontDirectory(dir, mapping) {
       try {
-        const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'melvora-fontconfig-'));
+        const folder = removeAtEnd(await fs.mkdtemp(path.join(os.tmpdir(), 'melvora-fontconfig-')));
         const matches = Object.entries(mapping)
           .filter(([from, to]) => from.trim() !== '' && to.trim() !== '')
           .map(
