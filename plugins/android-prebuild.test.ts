@@ -24,7 +24,15 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'src/shell'), { recursive: true });
   cpSync(join(root, 'src/shell/settings-defaults.js'), join(dir, 'src/shell/settings-defaults.js'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', MELVORA_VERSION_CODE: '42' };
+  // The template is unpacked into the temporary folder: this test's own, removed with it.
+  mkdirSync(join(dir, 'tmp'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    MELVORA_VERSION_CODE: '42',
+    TMPDIR: join(dir, 'tmp'),
+  };
   for (const name of Object.values(SIGNING_ENV)) delete env[name];
   delete env.MELVORA_PACKAGE_ID;
   execFileSync(

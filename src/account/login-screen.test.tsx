@@ -16,6 +16,7 @@ import { AppProviders, forgetKeys, prepareTestApp } from '../../test/render-with
 
 import { getUser } from './session';
 import { LoginScreen } from './login-screen';
+import { ignoreActWarnings } from '../../test/quiet-act';
 
 // expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screens' own.
 jest.mock('@/shell/router', () => ({
@@ -76,6 +77,9 @@ async function openCodePage(phone = '13800138000') {
   fireEvent.press(screen.getByTestId('login.phone.confirm'));
   return screen.findByTestId('login.code.input');
 }
+
+// Animations run on frames outside act(): that warning says nothing here.
+ignoreActWarnings();
 
 beforeEach(() => {
   jest.clearAllMocks();
