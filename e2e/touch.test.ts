@@ -77,7 +77,6 @@ describe('touch on a 360-wide phone', () => {
       { timeout: 15000 },
     );
     const bar = byTestId(page, 'player.progress');
-    assert.equal(await bar.evaluate((el) => getComputedStyle(el).touchAction), 'none');
     const width = (await boxOf(bar)).width;
     const before = await valueNow(bar);
     await touchDrag(page, bar, 240);
@@ -91,13 +90,14 @@ describe('touch on a 360-wide phone', () => {
     assert.ok((await valueNow(bar)) > before + 30, 'the position moved with the finger');
     assert.ok(page.url().startsWith(appUrl), `still in the app (${page.url()})`);
     assert.ok(await playerView(page).view.isVisible(), 'the player is still open');
+    // The bar claims its drags, so that the browser never takes one for its back gesture.
+    assert.equal(await bar.evaluate((el) => getComputedStyle(el).touchAction), 'none');
     await shot(page, 'touch-player-after-drag');
 
     // The player bar's strip above the tabs, from its start.
     await playerView(page).close.tap();
     await playerView(page).view.waitFor({ state: 'detached', timeout: 10000 });
     const strip = playerBar(page).progress;
-    assert.equal(await strip.evaluate((el) => getComputedStyle(el).touchAction), 'none');
     await touchDrag(page, strip, 240);
     await page.waitForFunction(
       ([id, at]) => Number(document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-valuenow')) >= at,
@@ -106,6 +106,7 @@ describe('touch on a 360-wide phone', () => {
     );
     assert.ok(page.url().startsWith(appUrl), `still in the app (${page.url()})`);
     await homeFrame(page).discoverTitle.waitFor({ timeout: 2000 });
+    assert.equal(await strip.evaluate((el) => getComputedStyle(el).touchAction), 'none');
     assert.deepEqual(errors, []);
     await context.close();
   });
