@@ -1,11 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { androidVersionCode } from './plugins/android-release-signing.js';
+import { assertReleaseSettings } from './plugins/release-settings.js';
 import { resolveSettings } from './src/shell/settings-defaults.js';
 
 const LAUNCH_BACKGROUND = '#0B0B12';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseSettings(process.env);
   const settings = resolveSettings(process.env);
   return {
     ...config,
@@ -48,8 +50,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sqlite',
       'expo-secure-store',
       'expo-video',
-      // No background playback: no media foreground service or notification controls.
-      ['expo-audio', { enableBackgroundPlayback: false, recordAudioAndroid: false }],
+      // Songs go on with the screen off: the media-playback foreground service behind the notification
+      // and lock-screen controls (FOREGROUND_SERVICE, FOREGROUND_SERVICE_MEDIA_PLAYBACK). The app never
+      // records.
+      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
       'expo-font',
       [
         'expo-media-library',
@@ -60,7 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { backgroundColor: LAUNCH_BACKGROUND, image: './assets/images/ic_logo.png', imageWidth: 120, resizeMode: 'contain' },
       ],
-      './plugins/android-queries.js',
+      ['./plugins/android-queries.js', { store: settings.store }],
+      ['./plugins/android-wechat-entry.js', { store: settings.store }],
       './plugins/android-release-signing.js',
     ],
     experiments: { typedRoutes: false },

@@ -30,8 +30,17 @@ const composition = ['app', 'startup', 'home', 'consent'];
 const base = ['shell', 'ui', 'api', 'store'];
 const dirs = (names) => names.map((n) => `./src/${n}`);
 const layerZones = [
-  { target: './src/platform', from: './src', except: ['./platform'], message: 'platform/ imports nothing of the app.' },
-  { target: dirs(base), from: dirs([...features, ...composition]), message: 'The shell and below import no feature.' },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'platform/ imports nothing of the app.',
+  },
+  {
+    target: dirs(base),
+    from: dirs([...features, ...composition]),
+    message: 'The shell and below import no feature.',
+  },
   { target: dirs(features), from: dirs(composition), message: 'Features import no composition layer.' },
 ];
 
@@ -39,7 +48,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-bench/*', 'android/*', 'ios/*', 'backend/data/*', '.expo/*', 'test-results/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-bench/*',
+      'android/*',
+      'ios/*',
+      'backend/data/*',
+      '.expo/*',
+      'test-results/*',
+      'node_modules/*',
+    ],
   },
   {
     rules: { 'no-console': 'error' },
@@ -49,8 +68,19 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // A record kind is a value and its instances' type of the same name (`MusicModel`); the compiler
+    // already refuses a real redeclaration.
+    files: ['src/api/*-records.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**/native.ts', 'src/platform/**/web.ts', 'src/platform/**/native.tsx', 'src/platform/**/web.tsx'],
+    ignores: [
+      'src/platform/**/native.ts',
+      'src/platform/**/web.ts',
+      'src/platform/**/native.tsx',
+      'src/platform/**/web.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Runs the offline Android prebuild into a temporary copy of the project and checks what a phone
 // build would be made of: the manifest, the launch theme, the Gradle signing and the linked modules.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,22 +10,32 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { PAYMENT_APP_PACKAGES } from './android-queries.js';
 import { androidVersionCode, SIGNING_ENV } from './android-release-signing.js';
+import { ENTRY_THEME } from './android-wechat-entry.js';
+import { isReleaseBuild, RELEASE_ENV, releaseSettingsProblems } from './release-settings.js';
 
 const root = join(__dirname, '..');
 let dir = '';
+// A second copy without android/: `expo config --type introspect` would start from a generated manifest.
+let configDir = '';
 let manifest: AndroidConfig.Manifest.AndroidManifest;
 const read = (path: string) => readFileSync(join(dir, 'android', path), 'utf8');
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'melvora-prebuild-'));
-  for (const name of ['app.config.ts', 'package.json', 'plugins', 'modules', 'assets']) {
-    cpSync(join(root, name), join(dir, name), { recursive: true });
+function copyProject(): string {
+  const into = mkdtempSync(join(tmpdir(), 'melvora-prebuild-'));
+  for (const name of ['app.config.ts', 'package.json', 'plugins', 'modules', 'assets', 'README.md']) {
+    cpSync(join(root, name), join(into, name), { recursive: true });
   }
-  mkdirSync(join(dir, 'src/shell'), { recursive: true });
-  cpSync(join(root, 'src/shell/settings-defaults.js'), join(dir, 'src/shell/settings-defaults.js'));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  // The template is unpacked into the temporary folder: this test's own, removed with it.
-  mkdirSync(join(dir, 'tmp'));
+  mkdirSync(join(into, 'src/shell'), { recursive: true });
+  cpSync(join(root, 'src/shell/settings-defaults.js'), join(into, 'src/shell/settings-defaults.js'));
+  symlinkSync(join(root, 'node_modules'), join(into, 'node_modules'));
+  // Expo unpacks the template into the temporary folder: this copy's own, removed with it.
+  mkdirSync(join(into, 'tmp'));
+  return into;
+}
+
+beforeAll(async () => {
+  dir = copyProject();
+  configDir = copyProject();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     CI: '1',
@@ -44,8 +54,34 @@ beforeAll(async () => {
 }, 60000);
 
 afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  for (const d of [dir, configDir]) if (d) rmSync(d, { recursive: true, force: true });
 });
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** Runs the app config as a build does (`expo config --type introspect`), in a development build's environment plus `env`. */
+function introspect(env: Record<string, string>) {
+  const base: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  for (const name of Object.keys(base)) {
+    if (name.startsWith('MELVORA_') || name.startsWith('EXPO_PUBLIC_')) delete base[name];
+  }
+  const run = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: configDir,
+    env: { ...base, ...env },
+    encoding: 'utf8',
+  });
+  const manifest = () =>
+    (JSON.parse(run.stdout) as { _internal: { modResults: { android: { manifest: Manifest } } } })._internal
+      .modResults.android.manifest;
+  return { status: run.status, stderr: run.stderr, manifest };
+}
+
+const queriedPackages = (m: Manifest) =>
+  ((m.manifest.queries ?? []) as { package?: { $: Record<string, string> }[] }[]).flatMap((q) =>
+    (q.package ?? []).map((p) => p.$['android:name']),
+  );
+const wechatEntry = (m: Manifest) =>
+  (m.manifest.application?.[0]?.activity ?? []).find((a) => a.$['android:name'].endsWith('.wxapi.WXPayEntryActivity'))?.$;
 
 describe('generated Android project', () => {
   it('carries the package id and the version code of the build environment', () => {
@@ -71,6 +107,8 @@ describe('generated Android project', () => {
       .map((p) => p['android:name'] + (p['android:maxSdkVersion'] ? ` <=${p['android:maxSdkVersion']}` : ''));
     expect(kept.sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.FOREGROUND_SERVICE', // songs playing on with the screen off
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.INTERNET',
       'android.permission.MODIFY_AUDIO_SETTINGS', // expo-audio's own manifest declares it as well
       'android.permission.READ_EXTERNAL_STORAGE <=32', // saving the lyric video below API 33
@@ -90,16 +128,38 @@ describe('generated Android project', () => {
     );
   });
 
-  it('has no media-playback foreground service', () => {
+  it('declares the audio library\'s playback service as a media-playback foreground service, and nothing else', () => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    expect((app.service ?? []).map((s) => s.$['android:name'])).toEqual([]);
-    expect(read('app/src/main/AndroidManifest.xml')).not.toMatch(/FOREGROUND_SERVICE|foregroundServiceType/);
+    const services = (app.service ?? []) as { $: Record<string, string>; 'intent-filter'?: unknown[] }[];
+    expect(services.map((s) => s.$)).toEqual([
+      {
+        'android:name': 'expo.modules.audio.service.AudioControlsService',
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'mediaPlayback',
+      },
+    ]);
+    expect(JSON.stringify(services[0]!['intent-filter'])).toContain('androidx.media3.session.MediaSessionService');
   });
 
   it('may look for the WeChat and Alipay apps', () => {
-    const queries = (manifest.manifest.queries ?? []) as { package?: { $: Record<string, string> }[] }[];
-    const packages = queries.flatMap((q) => (q.package ?? []).map((p) => p.$['android:name']));
-    expect(packages).toEqual(PAYMENT_APP_PACKAGES);
+    expect(queriedPackages(manifest)).toEqual(PAYMENT_APP_PACKAGES);
+  });
+
+  it('declares the activity WeChat answers payments through, in the app’s own package', () => {
+    expect(wechatEntry(manifest)).toEqual({
+      'android:name': 'com.melvora.app.wxapi.WXPayEntryActivity',
+      'android:exported': 'true',
+      'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+      'android:launchMode': 'singleTop',
+    });
+    const source = read('app/src/main/java/com/melvora/app/wxapi/WXPayEntryActivity.kt');
+    expect(source).toMatch(/^package com\.melvora\.app\.wxapi$/m);
+    expect(source).toContain('import com.melvora.wechat.WeChatPayEntryActivity');
+    expect(source).toMatch(/^class WXPayEntryActivity : WeChatPayEntryActivity\(\)$/m);
+    // The class it extends: open, hands the intent to the SDK, then closes whatever happened.
+    const base = readFileSync(join(dir, 'modules/wechat/android/src/main/java/com/melvora/wechat/WeChatPayEntryActivity.kt'), 'utf8');
+    expect(base).toMatch(/^open class WeChatPayEntryActivity : Activity\(\)/m);
+    expect(base).toMatch(/handleIntent\(intent, handler\)\s*\} finally \{\s*finish\(\)/);
   });
 
   it('launches on a dark screen with the logo and keeps the system bars dark', () => {
@@ -130,14 +190,108 @@ describe('generated Android project', () => {
     for (const name of Object.values(SIGNING_ENV)) expect(gradle).toContain(`System.getenv('${name}')`);
   });
 
-  it('links the process-exit module', () => {
-    const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
-      cwd: dir,
-      encoding: 'utf8',
+  describe('the app’s own modules', () => {
+    type Linked = { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] };
+    let linked: Linked[] = [];
+    beforeAll(() => {
+      const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+        cwd: dir,
+        encoding: 'utf8',
+      });
+      linked = (JSON.parse(out) as { modules: Linked[] }).modules;
     });
-    const modules = (JSON.parse(out) as { modules: { projects: { modules: { classifier: string }[] }[] }[] }).modules;
-    const classes = modules.flatMap((m) => m.projects.flatMap((p) => p.modules.map((x) => x.classifier)));
-    expect(classes).toContain('expo.modules.processexit.ProcessExitModule');
+    const project = (packageName: string) => linked.find((m) => m.packageName === packageName)?.projects[0];
+
+    it.each([
+      ['process-exit', 'com.melvora.processexit.ProcessExitModule'],
+      ['wechat', 'com.melvora.wechat.WeChatModule'],
+      ['alipay', 'com.melvora.alipay.AlipayModule'],
+      ['audio-noisy', 'com.melvora.audionoisy.AudioNoisyModule'],
+    ])('autolinking finds modules/%s (%s)', (name, classifier) => {
+      expect(project(`melvora-${name}`)?.modules.map((m) => m.classifier)).toEqual([classifier]);
+      expect(project(`melvora-${name}`)?.sourceDir).toBe(join(dir, 'modules', name, 'android'));
+    });
+
+    it.each([
+      ['wechat', 'com.tencent.mm.opensdk:wechat-sdk-android'],
+      ['alipay', 'com.alipay.sdk:alipaysdk-android'],
+    ])('modules/%s builds on %s at a pinned version, the one the README names', (name, artifact) => {
+      const gradle = readFileSync(join(project(`melvora-${name}`)!.sourceDir, 'build.gradle'), 'utf8');
+      const pins = [...gradle.matchAll(/implementation '([^']+)'/g)].map((m) => m[1]!);
+      expect(pins).toHaveLength(1);
+      const [group, artifactId, version] = pins[0]!.split(':');
+      expect(`${group}:${artifactId}`).toBe(artifact);
+      expect(version).toMatch(/^\d+(\.\d+)+$/);
+      expect(readFileSync(join(dir, 'README.md'), 'utf8')).toContain(`${artifact}:${version}`);
+    });
+  });
+});
+
+describe('store builds', () => {
+  it.each([
+    ['play', false],
+    ['china', true],
+    ['all', true],
+  ])('MELVORA_STORE=%s: the payment apps’ queries and the WeChat entry activity: %s', (store, present) => {
+    const run = introspect({ MELVORA_STORE: store, MELVORA_PACKAGE_ID: 'cn.example.songs' });
+    expect(run.stderr).not.toMatch(/Error/);
+    expect(queriedPackages(run.manifest())).toEqual(present ? PAYMENT_APP_PACKAGES : []);
+    const entry = { 'android:name': 'cn.example.songs.wxapi.WXPayEntryActivity', 'android:theme': ENTRY_THEME };
+    expect(wechatEntry(run.manifest())).toEqual(present ? expect.objectContaining(entry) : undefined);
+  });
+});
+
+describe('release builds', () => {
+  const complete: Record<string, string> = {
+    EXPO_PUBLIC_API_HOST: 'https://api.melvora.example',
+    EXPO_PUBLIC_ORDER_HOST: 'https://order.melvora.example',
+    EXPO_PUBLIC_WEB_HOST: 'https://www.melvora.example',
+    MELVORA_SMS_SECRET: 'abcdefghijklmnopqrstuvwxyz012',
+    MELVORA_ORDER_SIGN_KEY: 'production-order-sign-key',
+  };
+
+  it('refuse to configure with the development settings, naming every one', () => {
+    const run = introspect({ [RELEASE_ENV]: '1' });
+    expect(run.status).not.toBe(0);
+    for (const name of Object.keys(complete)) expect(run.stderr).toContain(`${name} is not set`);
+  });
+
+  it('configure once every host and signing secret is set for real', () => {
+    expect(introspect({ [RELEASE_ENV]: '1', ...complete }).status).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a missing API host', { EXPO_PUBLIC_API_HOST: '' }, 'EXPO_PUBLIC_API_HOST is not set'],
+    ['a missing order host', { EXPO_PUBLIC_ORDER_HOST: '' }, 'EXPO_PUBLIC_ORDER_HOST is not set'],
+    ['a missing web host', { EXPO_PUBLIC_WEB_HOST: '' }, 'EXPO_PUBLIC_WEB_HOST is not set'],
+    ['the local API host', { EXPO_PUBLIC_API_HOST: 'http://127.0.0.1:8610' }, 'EXPO_PUBLIC_API_HOST is a loopback'],
+    ['a localhost order host', { EXPO_PUBLIC_ORDER_HOST: 'https://localhost:8611' }, 'EXPO_PUBLIC_ORDER_HOST is a loopback'],
+    ['an IPv6 loopback web host', { EXPO_PUBLIC_WEB_HOST: 'https://[::1]/' }, 'EXPO_PUBLIC_WEB_HOST is a loopback'],
+    ['a clear-text host', { EXPO_PUBLIC_API_HOST: 'http://api.melvora.example' }, 'EXPO_PUBLIC_API_HOST must be an https://'],
+    ['a host that is no URL', { EXPO_PUBLIC_WEB_HOST: 'melvora.example' }, 'EXPO_PUBLIC_WEB_HOST is not a URL'],
+    ['a missing SMS secret', { MELVORA_SMS_SECRET: '' }, 'MELVORA_SMS_SECRET is not set'],
+    ['the development SMS secret', { MELVORA_SMS_SECRET: 'mlvdevsmssecret20261219abcdef' }, 'MELVORA_SMS_SECRET still has its development value'],
+    ['a missing order signing key', { MELVORA_ORDER_SIGN_KEY: '' }, 'MELVORA_ORDER_SIGN_KEY is not set'],
+    ['the development order signing key', { MELVORA_ORDER_SIGN_KEY: 'melvora-dev-order-sign-key' }, 'MELVORA_ORDER_SIGN_KEY still has its development value'],
+  ])('refuse %s', (_name, change, problem) => {
+    const problems = releaseSettingsProblems({ ...complete, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+    // The refusal names the setting, never a secret's value.
+    expect(problems[0]).not.toContain('mlvdevsmssecret');
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+  ])('MELVORA_RELEASE=%j is a release build: %s', (raw, release) => {
+    expect(isReleaseBuild({ [RELEASE_ENV]: raw })).toBe(release);
+  });
+
+  it.each(['true', 'yes', '2'])('an unclear MELVORA_RELEASE=%j refuses rather than builds for development', (raw) => {
+    expect(() => isReleaseBuild({ [RELEASE_ENV]: raw })).toThrow(`${RELEASE_ENV} must be 1`);
   });
 });
 

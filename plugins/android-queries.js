@@ -1,6 +1,9 @@
 // Declares the apps the payment SDKs look for. From Android 11 on, package visibility hides every
 // other app unless the manifest names it, and both SDKs then report their app as not installed.
+// Only builds that sell through WeChat Pay and Alipay ask (option `store`, the build's store setting).
 const { withAndroidManifest } = require('expo/config-plugins');
+
+const { sellsChinaChannels } = require('./payment-channels.js');
 
 const PAYMENT_APP_PACKAGES = [
   'com.tencent.mm', // WeChat (sign-in and payment SDK)
@@ -20,9 +23,9 @@ function addPackageQueries(manifest, packages) {
   return manifest;
 }
 
-const withAndroidPaymentQueries = (config) =>
+const withAndroidPaymentQueries = (config, { store = 'all' } = {}) =>
   withAndroidManifest(config, (c) => {
-    c.modResults = addPackageQueries(c.modResults, PAYMENT_APP_PACKAGES);
+    if (sellsChinaChannels(store)) c.modResults = addPackageQueries(c.modResults, PAYMENT_APP_PACKAGES);
     return c;
   });
 

@@ -56,6 +56,8 @@ mkdirSync(logDir, { recursive: true });
 const dataDir = mkdtempSync(join(tmpdir(), 'melvora-e2e-'));
 const backendEnv = {
   ...process.env,
+  // The hosts the export is built with; media URLs start with the API host's.
+  ...hosts,
   BACKEND_API_PORT: String(ports.api),
   BACKEND_ORDER_PORT: String(ports.order),
   BACKEND_WEB_PORT: String(ports.web),

@@ -101,7 +101,7 @@ if (logDirs.length === 0) {
   stepsFailed += 1;
 }
 
-const figures = { faults: 0, badInputs: 0, uncaught: 0, leaks: 0, lost: 0 };
+const figures = { faults: 0, badInputs: 0, uncaught: 0, leaks: 0, lost: 0, escapes: 0 };
 for (const line of readFileSync(figuresFile, 'utf8').split('\n').filter(Boolean)) {
   const { figure, count } = JSON.parse(line);
   figures[figure] += count;
@@ -112,6 +112,7 @@ const rows = [
   ['faults injected', figures.faults],
   ['bad inputs tried', figures.badInputs],
   ['journeys run', journeys],
+  ['web escapes refused', figures.escapes],
   ['uncaught errors', figures.uncaught],
   ['leaked secrets', figures.leaks],
   ['lost data', figures.lost],

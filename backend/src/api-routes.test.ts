@@ -295,6 +295,12 @@ describe('API host', () => {
     expect((await http(`${b.apiUrl}/media/..%2Fmelvora-backend.db`)).status).toBe(404);
   });
 
+  it('builds media URLs from its own address, not from the Host header a request carries', async () => {
+    const { data } = await b.api('/api/app/square', { headers: { Host: 'evil.example:8610' } });
+    expect(data[0].icon.startsWith(`${b.apiUrl}/media/`)).toBe(true);
+    expect(JSON.stringify(data)).not.toContain('evil.example');
+  });
+
   it('answers preflights with the app headers allowed', async () => {
     const r = await http(`${b.apiUrl}/api/app/work/list`, {
       method: 'OPTIONS',
@@ -345,5 +351,19 @@ describe('fault injection', () => {
     await b.api('/__faults/reset', { body: {} });
     expect((await b.api('/api/app/song/tags')).code).toBe(200);
     expect((await b.api('/__faults', { body: { path: 'x', mode: 'boom' } })).msg).toMatch(CHINESE);
+  });
+});
+
+describe('API host with a configured address', () => {
+  it('builds every media URL from the configured API host', async () => {
+    const b = await startTestBackend({ apiHost: 'https://api.melvora.example/' });
+    try {
+      const { data } = await b.api('/api/app/square', { headers: { Host: 'evil.example' } });
+      const urls = JSON.stringify(data).match(/https?:\/\/[^"]+/g) ?? [];
+      expect(urls.length).toBeGreaterThan(2);
+      for (const u of urls) expect(u).toMatch(/^https:\/\/api\.melvora\.example\/media\//);
+    } finally {
+      await b.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The backend's settings: options of `startBackend`, and how they are read from the environment.
 import { join } from 'node:path';
 
-import { BACKEND_DEFAULT_PORTS, resolveSettings } from '../../src/shell/settings-defaults';
+import { BACKEND_DEFAULT_PORTS, resolveSettings, SETTING_ENV_NAMES } from '../../src/shell/settings-defaults';
 
 export interface BackendOptions {
   /** Folder of the database and generated media. */
@@ -22,6 +22,11 @@ export interface BackendOptions {
   packageId: string;
   /** The WeChat app id put into WeChat payment parameters. */
   wechatAppId: string;
+  /**
+   * The API host's address as the app is built with (EXPO_PUBLIC_API_HOST): media URLs start with it,
+   * whatever Host header a request carries. Absent: the API server's own address.
+   */
+  apiHost?: string;
   /** Enables the fault-injection routes. */
   faults: boolean;
   /** Wipes the database and media before starting. */
@@ -80,6 +85,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[]):
     orderSignKey: shared.orderSignKey,
     packageId: shared.packageId,
     wechatAppId: shared.wechatAppId,
+    apiHost: env[SETTING_ENV_NAMES.apiHost] || undefined,
     faults: env.BACKEND_FAULTS === '1',
     reset: argv.includes('--reset'),
   };

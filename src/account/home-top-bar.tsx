@@ -5,9 +5,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAppStore } from '@/shell/app-store';
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { MEMBER_LOCATION, push, SETTING_LOCATION } from '@/shell/router';
-import { colors, fontFamily } from '@/shell/theme';
+import { colors, fontFamily, shadows } from '@/shell/theme';
 import { decorative, NetWorkImage } from '@/ui/common';
 
 import { images } from './images';
@@ -17,6 +17,7 @@ const BAR_HEIGHT = 68;
 
 /** The top bar of the home tabs: the user's avatar (settings) and diamond balance (member center). */
 export function HomeTopBar({ title }: { title: string }) {
+  const weight = useMediumWeight();
   const user = useAtomValue(appUserProvider, { store: getAppStore() });
   const insets = useSafeAreaInsets();
   const placeholder = (
@@ -27,7 +28,7 @@ export function HomeTopBar({ title }: { title: string }) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text style={[styles.title, { fontWeight: mediumWeight() }]} numberOfLines={1}>
+        <Text style={[styles.title, { fontWeight: weight }]} numberOfLines={1}>
           {title}
         </Text>
         <Pressable
@@ -65,9 +66,9 @@ export function HomeTopBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: 'rgba(0,0,0,0.9)',
+    backgroundColor: colors.topBarScrim,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.15)',
+    borderBottomColor: colors.divider,
   },
   row: { height: BAR_HEIGHT, justifyContent: 'center' },
   title: {
@@ -85,13 +86,13 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     overflow: 'hidden',
-    backgroundColor: '#2A2A2E',
+    backgroundColor: colors.avatarBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatar: { width: 48, height: 48 },
-  shadowLight: { boxShadow: '0px 0px 32px rgba(255,255,255,0.25)' },
-  shadowDark: { boxShadow: '0px 2px 8px rgba(0,0,0,0.74)' },
+  shadowLight: { boxShadow: shadows.light },
+  shadowDark: { boxShadow: shadows.dark },
   diamonds: {
     position: 'absolute',
     right: 16,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAppStore } from '@/shell/app-store';
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { useScreenContext, type ScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, GradientButton } from '@/ui/common';
@@ -56,6 +56,7 @@ export function SignInPage({ onOpenPhonePage }: { onOpenPhonePage: () => void })
 }
 
 function OneTapBlock({ onPress }: { onPress: () => void }) {
+  const weight = useMediumWeight();
   const store = getAppStore();
   const info = useAtomValue(phoneVerifyInfoProvider, { store });
   useEffect(() => {
@@ -68,7 +69,7 @@ function OneTapBlock({ onPress }: { onPress: () => void }) {
       {info.state === 'data' && (
         <>
           <Text style={styles.carrier}>{`本验证服务由中国${carrierName(info.data.carrier)}提供`}</Text>
-          <Text style={[styles.phone, { fontWeight: mediumWeight() }]}>{info.data.phone}</Text>
+          <Text style={[styles.phone, { fontWeight: weight }]}>{info.data.phone}</Text>
           <GradientButton
             medium
             label="一键登录"
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: colors.fieldRaised,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -66,6 +66,14 @@ export function readInt(record: string, json: JsonObject, key: string, missing: 
   return Math.trunc(finiteNumber(record, key, value)) + 0;
 }
 
+/** Truth value: missing or null gives false. */
+export function readBool(record: string, json: JsonObject, key: string): boolean {
+  const value = field(json, key);
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') fail(record, key, 'a truth value', value);
+  return value;
+}
+
 /** Identifier: a text as it is, a number (or truth value) as its usual text; missing or null gives "". */
 export function readId(record: string, json: JsonObject, key: string): string {
   const value = field(json, key);

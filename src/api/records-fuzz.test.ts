@@ -12,22 +12,11 @@ import {
   RecordReadError,
   SquareCategoryModel,
 } from './records';
+import { jsonKeys } from './record-table';
 
 interface Readable {
   fromJson(json: unknown): { toJson(): object; equals(other: unknown): boolean };
 }
-
-const songKeys = [
-  'song_id',
-  'title',
-  'img_url',
-  'tags',
-  'duration',
-  'state',
-  'lyrics',
-  'audio_url',
-  'create_at',
-];
 
 // Objects that use the record's own keys, so the fields' rules are exercised and not only "unknown key".
 function objectWithKeys(keys: string[], value: fc.Arbitrary<unknown>): fc.Arbitrary<Record<string, unknown>> {
@@ -42,22 +31,22 @@ const field = fc.oneof(
   fc.string(),
   fc.jsonValue({ maxDepth: 2 }),
 );
-const songLike = objectWithKeys(songKeys, field);
+const songLike = objectWithKeys(jsonKeys(MusicModel), field);
 const anything = fc.oneof(fc.jsonValue(), songLike);
 
 const cases: [string, Readable, fc.Arbitrary<unknown>][] = [
   ['MusicModel', MusicModel, songLike],
-  ['MusicStateModel', MusicStateModel, objectWithKeys(['state', 'song_info'], fc.oneof(field, songLike))],
-  ['AppUserModel', AppUserModel, objectWithKeys(['id', 'token', 'username', 'avatar', 'diamond'], field)],
-  ['AppVersionModel', AppVersionModel, objectWithKeys(['channel', 'version'], field)],
-  ['ProductModel', ProductModel, objectWithKeys(['goods_id', 'title', 'price'], field)],
-  ['OrderModel', OrderModel, objectWithKeys(['order_id', 'goods_id', 'mch_code', 'partner_id'], field)],
-  ['PayModel', PayModel, objectWithKeys(['type', 'data', 'orderId'], field)],
+  ['MusicStateModel', MusicStateModel, objectWithKeys(jsonKeys(MusicStateModel), fc.oneof(field, songLike))],
+  ['AppUserModel', AppUserModel, objectWithKeys(jsonKeys(AppUserModel), field)],
+  ['AppVersionModel', AppVersionModel, objectWithKeys(jsonKeys(AppVersionModel), field)],
+  ['ProductModel', ProductModel, objectWithKeys(jsonKeys(ProductModel), field)],
+  ['OrderModel', OrderModel, objectWithKeys(jsonKeys(OrderModel), field)],
+  ['PayModel', PayModel, objectWithKeys(jsonKeys(PayModel), field)],
   [
     'SquareCategoryModel',
     SquareCategoryModel,
     objectWithKeys(
-      ['category_id', 'title', 'subtitle', 'copy', 'icon', 'background', 'songs'],
+      jsonKeys(SquareCategoryModel),
       fc.oneof(field, fc.array(fc.oneof(songLike, field), { maxLength: 3 })),
     ),
   ],

@@ -10,7 +10,7 @@ import { PaymentMethod } from '@/api/enums';
 import { createMusicSpeedProvider, createSpendOf } from '@/creation';
 import { BackgroundVideo } from '@/playback';
 import { getAppStore } from '@/shell/app-store';
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { AppTopBar, decorative, PillButton, useShake } from '@/ui/common';
@@ -28,6 +28,7 @@ const METHODS = [
 
 /** The member center of "/member": balance, packages, channel, agreement and "购买". */
 export function MemberScreen() {
+  const weight = useMediumWeight();
   const store = getAppStore();
   const user = useAtomValue(appUserProvider, { store });
   const cost = createSpendOf(useAtomValue(createMusicSpeedProvider, { store }));
@@ -52,7 +53,7 @@ export function MemberScreen() {
       <View style={styles.header}>
         <BackgroundVideo source={headerVideo} style={StyleSheet.absoluteFill} />
         <LinearGradient
-          colors={['rgba(11,11,18,0)', 'rgba(11,11,18,0.6)', colors.background]}
+          colors={[colors.backgroundClear, colors.backgroundFade, colors.background]}
           locations={[0, 0.6, 1]}
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
@@ -60,14 +61,14 @@ export function MemberScreen() {
         <View style={styles.balanceRow}>
           <Image source={images.coin} style={styles.balanceCoin} {...decorative} />
           <Text style={styles.balanceLabel}>您当前的钻石</Text>
-          <Text style={[styles.balance, { fontWeight: mediumWeight() }]} testID="member.balance">
+          <Text style={[styles.balance, { fontWeight: weight }]} testID="member.balance">
             {String(user?.diamond ?? 0)}
           </Text>
         </View>
       </View>
       <View style={styles.divider} />
 
-      <Text style={[styles.heading, { fontWeight: mediumWeight() }]} accessibilityRole="header">
+      <Text style={[styles.heading, { fontWeight: weight }]} accessibilityRole="header">
         充值钻石
       </Text>
       <Text style={styles.costLine} testID="member.cost">
@@ -107,7 +108,7 @@ export function MemberScreen() {
         onPress={() => void purchaseDiamonds(ctx, { index, method, agreed })}
         testID="member.buy"
         style={styles.buy}
-        textStyle={{ fontWeight: mediumWeight() }}
+        textStyle={{ fontWeight: weight }}
       />
 
       <Animated.View style={[styles.agreementRow, shakeStyle]} testID="member.agreement">

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductModel } from '@/api/records';
 import type { AsyncValue } from '@/shell/async-value';
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, LoadingView } from '@/ui/common';
 
@@ -25,6 +25,7 @@ function PackageCard({
   selected: boolean;
   onSelect: (index: number) => void;
 }) {
+  const weight = useMediumWeight();
   const price = priceText(product.price);
   return (
     <Pressable
@@ -37,7 +38,7 @@ function PackageCard({
       accessibilityLabel={`${product.title}，${price}`}
     >
       <Image source={images.coin} style={styles.coin} {...decorative} />
-      <Text style={[styles.title, { fontWeight: mediumWeight() }]} numberOfLines={1}>
+      <Text style={[styles.title, { fontWeight: weight }]} numberOfLines={1}>
         {product.title}
       </Text>
       <Text style={styles.price} numberOfLines={1}>
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  cardSelected: { borderColor: colors.accent, backgroundColor: 'rgba(255,0,98,0.16)' },
+  cardSelected: { borderColor: colors.accent, backgroundColor: colors.accentFaint },
   coin: { width: 36, height: 36 },
   title: { fontFamily, fontSize: 15, color: colors.text },
   price: { fontFamily, fontSize: 14, color: colors.text },

@@ -19,6 +19,7 @@ import { AppWebView, currentToast, isLoadingShown, openDialogNames } from '@/ui/
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
+import { CHAT_ON_PHONE_TOAST } from './customer-service';
 import { cacheSizeProvider } from './providers';
 import { SettingsScreen } from './settings-screen';
 
@@ -241,6 +242,21 @@ describe('customer service', () => {
     expect(events.onNavigationRequest('weixin://dl/business/?t=abc')).toBe(false);
     await waitFor(() => expect(opened).toEqual(['weixin://dl/business/?t=abc']));
     expect(events.onPrompt('anything')).toBe('');
+  });
+
+  it('says what the phone would do where no app can be opened, and opens nothing', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('setting.service'));
+    const launcher = app.platform.fakes.urlLauncher;
+    launcher.opensApps = false;
+    launcher.opened.length = 0;
+    try {
+      expect(mockWebViews.shown!.events.onNavigationRequest('mqqwpa://im/chat?uin=1')).toBe(false);
+      expect(await screen.findByText(CHAT_ON_PHONE_TOAST)).toBeTruthy();
+      expect(launcher.opened).toEqual([]);
+    } finally {
+      launcher.opensApps = true;
+    }
   });
 
   it('goes away with the screen before its time is up', async () => {

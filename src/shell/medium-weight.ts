@@ -1,17 +1,26 @@
 // Whether the app font has a distinct weight 500. Until the start-up probe says so, medium text is
-// drawn bold (700) so it still stands out from regular text.
+// drawn bold (700) so it still stands out from regular text. The flag is a provider, so text drawn
+// before the probe settles takes the real weight when it does.
+import { atom, useAtomValue } from 'jotai';
 
-let supported = false;
+import { getAppStore } from './app-store';
+
+export const mediumWeightSupportedProvider = atom(false);
 
 export function setMediumWeightSupported(value: boolean): void {
-  supported = value;
+  getAppStore().set(mediumWeightSupportedProvider, value);
 }
 
-export function isMediumWeightSupported(): boolean {
-  return supported;
-}
-
-/** The weight for text marked medium. */
-export function mediumWeight(): '500' | '700' {
+function weightOf(supported: boolean): '500' | '700' {
   return supported ? '500' : '700';
+}
+
+/** The weight for text marked medium, outside React. */
+export function mediumWeight(): '500' | '700' {
+  return weightOf(getAppStore().get(mediumWeightSupportedProvider));
+}
+
+/** The weight for text marked medium; the component draws again when the probe settles. */
+export function useMediumWeight(): '500' | '700' {
+  return weightOf(useAtomValue(mediumWeightSupportedProvider, { store: getAppStore() }));
 }

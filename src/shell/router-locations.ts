@@ -48,12 +48,57 @@ export function homeLocation(tab?: HomeTabName, extra: Record<string, string> = 
 }
 
 /**
- * "/web" for an address. The address is encoded twice (component, then full URI) because the screen
- * decodes it once more after the router's own decoding; so any address, with its own "&" or "%", survives.
+ * "/web" for an address, encoded once as a query value: the router's decoding gives back the address
+ * exactly (its own "&" and "%" included), and the location reads as "/web?url=https%3A%2F%2F…".
  */
 export function webLocation(url: string, title?: string): string {
-  const loc = `/web?url=${encodeURI(encodeURIComponent(url))}`;
+  const loc = `/web?url=${encodeURIComponent(url)}`;
   return title === undefined ? loc : `${loc}&title=${encodeURIComponent(title)}`;
+}
+
+/**
+ * The address a "/web" location's routed "url" value stands for. Links the app builds give the address
+ * with its scheme, used as it is; a value without a readable scheme was encoded twice and is decoded
+ * fully (`failed` when that is not possible, and the text stays as it is).
+ */
+export function routedWebAddress(value: string): { address: string; failed: boolean } {
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(value)) return { address: value, failed: false };
+  try {
+    return { address: decodeURIComponent(value), failed: false };
+  } catch {
+    return { address: value, failed: true };
+  }
+}
+
+/** Whether an address is a page of the web host (same origin, under the host's own path). */
+export function isWebHostPage(address: string, webHost: string): boolean {
+  let page: URL;
+  let host: URL;
+  try {
+    page = new URL(address);
+    host = new URL(webHost);
+  } catch {
+    return false;
+  }
+  if (!/^https?:$/.test(page.protocol) || page.origin !== host.origin) return false;
+  const base = host.pathname.endsWith('/') ? host.pathname : `${host.pathname}/`;
+  return page.pathname === host.pathname || page.pathname.startsWith(base);
+}
+
+/**
+ * A "/web" link delivered from outside the app: kept when it shows a page of the web host; any other
+ * web address belongs in the system browser; anything else is refused. Other locations are kept.
+ */
+export function outsideWebLink(
+  location: string,
+  webHost: string,
+): { kind: 'keep' } | { kind: 'browser'; address: string } | { kind: 'refuse' } {
+  const { path, params } = parseLocation(location);
+  if (path.replace(/\/+$/, '') !== '/web') return { kind: 'keep' };
+  if (params.url === undefined) return { kind: 'refuse' };
+  const { address } = routedWebAddress(params.url);
+  if (isWebHostPage(address, webHost)) return { kind: 'keep' };
+  return /^https?:\/\//i.test(address) ? { kind: 'browser', address } : { kind: 'refuse' };
 }
 
 function decodeQueryPart(s: string): string {

@@ -1,15 +1,16 @@
 import { Image } from 'expo-image';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/shell/config';
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { AppWebView, decorative, useAnimatedTarget } from '@/ui/common';
 
-import { openLink } from './open-link';
+import { openLink, openLinkDeps } from './open-link';
 import {
   decodeAddress,
   hidesAppBar,
@@ -30,6 +31,7 @@ export function WebPageScreen() {
 }
 
 function WebPage({ url, title }: { url: string; title?: string }) {
+  const weight = useMediumWeight();
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
   const address = useMemo(() => decodeAddress(url), [url]);
@@ -42,7 +44,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
     () =>
       new WebPageController({
         packageId: config.packageId,
-        openLink: (link) => openLink(link),
+        openLink: (link, showFallback) => openLink(link, openLinkDeps(showFallback)),
         close: back,
         isMounted: () => ctx.isMounted(),
         onChange: setState,
@@ -50,6 +52,12 @@ function WebPage({ url, title }: { url: string; title?: string }) {
     [ctx],
   );
   useEffect(() => () => controller.dispose(), [controller]);
+  useFocusEffect(
+    useCallback(() => {
+      controller.setCovered(false);
+      return () => controller.setCovered(true);
+    }, [controller]),
+  );
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', () => controller.keyboardShown());
@@ -76,7 +84,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
       {!hideBar ? (
         <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
           <Text
-            style={[styles.title, { top: insets.top, fontWeight: mediumWeight() }]}
+            style={[styles.title, { top: insets.top, fontWeight: weight }]}
             numberOfLines={1}
             testID="web.title"
           >

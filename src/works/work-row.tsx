@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { formatDuration } from '@/playback';
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, NetWorkImage } from '@/ui/common';
 
@@ -20,6 +20,7 @@ interface Props {
 /** A finished work: cover, age, operations button, title and length. */
 export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) {
   const age = useRelativeTime(music.createAt);
+  const weight = useMediumWeight();
   // The row's tap target lies behind its contents, beside the operations button: no button holds
   // another. Everything but that button lets taps through to it.
   return (
@@ -52,7 +53,7 @@ export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) 
         <View style={styles.bottom} pointerEvents="none">
           <View style={styles.texts}>
             <Text
-              style={[styles.title, { fontWeight: mediumWeight() }]}
+              style={[styles.title, { fontWeight: weight }]}
               numberOfLines={2}
               ellipsizeMode="tail"
             >

@@ -173,6 +173,7 @@ export class FakeNetwork implements NetworkPort {
 export class FakeUrlLauncher implements UrlLauncherPort {
   readonly opened: string[] = [];
   result = true;
+  opensApps = true;
 
   async open(url: string): Promise<boolean> {
     this.opened.push(url);

@@ -2,7 +2,7 @@
 // scripts/reliability.mjs sums into its table. Without RELIABILITY_FIGURES nothing is written.
 import { appendFileSync } from 'node:fs';
 
-export type Figure = 'faults' | 'badInputs' | 'uncaught' | 'leaks' | 'lost';
+export type Figure = 'faults' | 'badInputs' | 'uncaught' | 'leaks' | 'lost' | 'escapes';
 
 export function addFigure(figure: Figure, count: number, source: string): void {
   const file = process.env.RELIABILITY_FIGURES;

@@ -11,8 +11,13 @@ export interface WeChatPayRequest {
   extData: string;
 }
 
-/** One answer of the WeChat SDK: payment answers carry the SDK's error code (0 is success). */
-export type WeChatResponse = { kind: 'pay'; errCode: number | null } | { kind: 'other' };
+/**
+ * One answer of the WeChat SDK: payment answers carry the SDK's error code (0 is success), its error
+ * text, and the request's `prepayId`/`extData` where the SDK returns them (to match the payment).
+ */
+export type WeChatResponse =
+  | { kind: 'pay'; errCode: number | null; errStr?: string; prepayId?: string; extData?: string }
+  | { kind: 'other' };
 
 /** The WeChat SDK bridge: registration, payment and its response stream. */
 export interface WeChatPort {

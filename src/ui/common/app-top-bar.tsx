@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { back } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 
@@ -30,11 +30,12 @@ export function AppTopBar({
   blur = false,
   onLeadingPress,
 }: Props) {
+  const weight = useMediumWeight();
   const onPress = onLeadingPress ?? back;
   return (
     <View style={[styles.bar, { backgroundColor: backgroundColor ?? colors.topBar }]}>
       {blur ? <BlurView intensity={15} tint="dark" style={StyleSheet.absoluteFill} /> : null}
-      <Text style={[styles.title, { fontWeight: mediumWeight() }]} numberOfLines={1} testID="topbar.title">
+      <Text style={[styles.title, { fontWeight: weight }]} numberOfLines={1} testID="topbar.title">
         {title}
       </Text>
       <Pressable onPress={onPress} testID="topbar.back" accessibilityRole="button" accessibilityLabel="返回">

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AsyncValue } from '@/shell/async-value';
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { colors, fontFamily } from '@/shell/theme';
 
 import { PillButton } from './gradient-button';
@@ -25,6 +25,7 @@ export function LoadingView() {
 }
 
 export function LoadFailedView({ onReload }: { onReload: () => void }) {
+  const weight = useMediumWeight();
   return (
     <View style={styles.center} testID="async.failed">
       <View style={styles.failedBox}>
@@ -36,7 +37,7 @@ export function LoadFailedView({ onReload }: { onReload: () => void }) {
         onPress={onReload}
         testID="async.reload"
         style={styles.reload}
-        textStyle={[styles.reloadText, { fontWeight: mediumWeight() }]}
+        textStyle={[styles.reloadText, { fontWeight: weight }]}
       />
     </View>
   );

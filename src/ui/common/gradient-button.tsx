@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { mediumWeight } from '@/shell/medium-weight';
+import { useMediumWeight } from '@/shell/medium-weight';
 import { accentGradient, colors, fontFamily } from '@/shell/theme';
 
 import { useKeepOverlaysClear } from './overlay-clearance';
@@ -39,6 +39,7 @@ export function GradientButton({
   keepOverlaysClear = false,
 }: GradientButtonProps) {
   const ref = useKeepOverlaysClear(keepOverlaysClear);
+  const weight = useMediumWeight();
   return (
     <Pressable
       ref={ref}
@@ -62,7 +63,7 @@ export function GradientButton({
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <Text style={[styles.label, medium && { fontWeight: mediumWeight() }, textStyle]}>{label}</Text>
+      <Text style={[styles.label, medium && { fontWeight: weight }, textStyle]}>{label}</Text>
     </Pressable>
   );
 }

@@ -24,7 +24,7 @@ export { usePullToRefresh } from './pull-to-refresh';
 export { DismissKeyboardArea } from './dismiss-keyboard-area';
 export { GradientText } from './gradient-text';
 export { useShake } from './use-shake';
-export { lazyComponent, lazyScreen, type LazyComponent, type LazyOptions } from './lazy-component';
+export { lazyComponent, type LazyComponent, type LazyOptions } from './lazy-component';
 export { firstScreenShown, prefetchWhenIdle } from './prefetch';
 export { AppWebView } from './app-web-view';
 export { useAnimatedTarget } from './use-animated-target';

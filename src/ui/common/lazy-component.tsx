@@ -69,11 +69,3 @@ export function lazyComponent<P extends object>(
   if (options.prefetch !== undefined) prefetchWhenIdle(component.preload, options.prefetch);
   return component;
 }
-
-/** A route's screen that loads with its route, not with the app's first screen. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  options?: LazyOptions,
-): LazyComponent<P> {
-  return lazyComponent(load, options);
-}

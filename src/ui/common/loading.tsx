@@ -58,7 +58,7 @@ export function LoadingLayer() {
 const styles = StyleSheet.create({
   mask: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.259)',
+    backgroundColor: colors.loadingBarrier,
     alignItems: 'center',
     justifyContent: 'center',
   },

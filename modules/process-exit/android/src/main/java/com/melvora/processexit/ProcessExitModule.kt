@@ -1,4 +1,4 @@
-package expo.modules.processexit
+package com.melvora.processexit
 
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
