@@ -78,17 +78,18 @@ function useKeyboardTop(): number | null {
 export function useClearTop(key: unknown, boxHeight: number): number | null {
   const { height } = useWindowDimensions();
   const keyboardTop = useKeyboardTop();
-  const [top, setTop] = useState<number | null>(null);
+  // The place found for one overlay is not used for the next one, which may stand over another screen.
+  const [placed, setPlaced] = useState<{ key: unknown; top: number } | null>(null);
   useEffect(() => {
     if (key === null || key === undefined || key === 0 || boxHeight <= 0) return;
     let live = true;
     const control = controls[controls.length - 1];
     void (control ? control.measure() : Promise.resolve(null)).then((band) => {
-      if (live) setTop(overlayTop(height, boxHeight, band, keyboardTop));
+      if (live) setPlaced({ key, top: overlayTop(height, boxHeight, band, keyboardTop) });
     });
     return () => {
       live = false;
     };
   }, [key, boxHeight, height, keyboardTop]);
-  return top;
+  return placed !== null && placed.key === key ? placed.top : null;
 }
