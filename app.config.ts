@@ -5,6 +5,7 @@ import { assertReleaseSettings } from './plugins/release-settings.js';
 import { resolveSettings } from './src/shell/settings-defaults.js';
 
 const LAUNCH_BACKGROUND = '#0B0B12';
+const APP_FONT_FILE = './assets/fonts/HarmonyOS_Sans_SC_Regular.ttf';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseSettings(process.env);
@@ -54,7 +55,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // and lock-screen controls (FOREGROUND_SERVICE, FOREGROUND_SERVICE_MEDIA_PLAYBACK). The app never
       // records.
       ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
-      'expo-font',
+      // The launch font is part of the APK, so no screen waits for it: res/font under the family's
+      // name for drawing, and assets/fonts as the source of the lyric video's copy.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              APP_FONT_FILE,
+              { fontFamily: 'HarmonyOS Sans SC', fontDefinitions: [{ path: APP_FONT_FILE, weight: 400 }] },
+            ],
+          },
+        },
+      ],
       [
         'expo-media-library',
         { savePhotosPermission: '保存视频到相册', isAccessMediaLocationEnabled: false, granularPermissions: [] },

@@ -87,6 +87,11 @@ module.exports = defineConfig([
         {
           paths: [
             ...platformModules.filter((m) => !m.includes('*')),
+            {
+              name: 'react-native',
+              importNames: ['KeyboardAvoidingView'],
+              message: 'Use KeyboardAvoidingBox from @/platform/keyboard: one keyboard mechanism, edge-to-edge.',
+            },
             // They decode query values a second time; screens read them with useLocationParams.
             {
               name: 'expo-router',

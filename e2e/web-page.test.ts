@@ -125,7 +125,7 @@ describe('the in-app web page on the web target', () => {
     await byTestId(page, 'setting.userAgreement').tap({ timeout: 5000 });
     await webPage(page).title.waitFor({ timeout: 15000 });
     assert.equal(new URL(page.url()).pathname, '/web');
-    assert.match(page.url(), /^[^%]*\/web\?url=http%3A%2F%2F/, 'the address is encoded once');
+    assert.match(page.url(), /^[^%]*\/web\?url=http%253A%252F%252F/, 'the address is encoded twice');
     assert.deepEqual(seen, { dialogs: [], windows: 0 });
     await close(context);
   });

@@ -2,7 +2,8 @@
 // Runs the offline Android prebuild into a temporary copy of the project and checks what a phone
 // build would be made of: the manifest, the launch theme, the Gradle signing and the linked modules.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -307,5 +308,50 @@ describe('version code from the environment', () => {
 
   it.each(['0', '-3', '1.5', 'abc', '2100000001'])('refuses %j', (raw) => {
     expect(() => androidVersionCode({ MELVORA_VERSION_CODE: raw })).toThrow(/MELVORA_VERSION_CODE/);
+  });
+});
+
+describe('the launch font on Android', () => {
+  const FONT = 'assets/fonts/HarmonyOS_Sans_SC_Regular.ttf';
+  let exported = '';
+
+  beforeAll(() => {
+    // The phone's JavaScript as a store build ships it (no bytecode needed to read its asset list).
+    exported = mkdtempSync(join(tmpdir(), 'melvora-android-js-'));
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', exported, '--no-bytecode'], {
+      cwd: root,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      stdio: 'pipe',
+    });
+  }, 240000);
+
+  afterAll(() => {
+    if (exported) rmSync(exported, { recursive: true, force: true });
+  });
+
+  it('is embedded at build time and registered under its family name', () => {
+    const font = readFileSync(join(root, FONT));
+    const embedded = (path: string) => readFileSync(join(dir, 'android', path)).equals(font);
+    expect(embedded('app/src/main/res/font/harmony_os_sans_sc_regular.ttf')).toBe(true);
+    expect(read('app/src/main/res/font/xml_harmony_os_sans_sc.xml')).toMatch(
+      /app:font="@font\/harmony_os_sans_sc_regular"[^>]*app:fontWeight="400"/,
+    );
+    expect(read('app/src/main/java/com/melvora/app/MainApplication.kt')).toContain(
+      'ReactFontManager.getInstance().addCustomFont(this, "HarmonyOS Sans SC", R.font.xml_harmony_os_sans_sc)',
+    );
+    // What the lyric video copies into the documents folder (asset:///fonts/...).
+    expect(embedded('app/src/main/assets/fonts/HarmonyOS_Sans_SC_Regular.ttf')).toBe(true);
+  });
+
+  it('is never loaded at run time: no asset of the Android bundle is the launch font', () => {
+    const metadata = JSON.parse(readFileSync(join(exported, 'metadata.json'), 'utf8')) as {
+      fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+    };
+    const { assets } = metadata.fileMetadata.android;
+    // Metro names each asset file by the MD5 digest of its bytes.
+    const digest = createHash('md5').update(readFileSync(join(root, FONT))).digest('hex');
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.map((a) => a.path)).not.toContain(`assets/${digest}`);
+    expect(readdirSync(join(exported, 'assets'))).not.toContain(digest);
   });
 });

@@ -29,7 +29,7 @@ export function KeywordsPage({ active, bottomInset }: Props) {
   const present = trimBlank(keywords) !== '';
 
   return (
-    <KeyboardAvoidingBox style={styles.page}>
+    <KeyboardAvoidingBox toolbar style={styles.page}>
       <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
         <InputBox
           value={keywords}

@@ -55,7 +55,7 @@ export function LyricsPage({ prefill, active, bottomInset }: Props) {
   const styleNames = styleList.state === 'data' ? styleList.data : [];
 
   return (
-    <KeyboardAvoidingBox style={styles.page}>
+    <KeyboardAvoidingBox toolbar style={styles.page}>
       <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
         <InputBox
           value={lyrics}

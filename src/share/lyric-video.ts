@@ -23,7 +23,7 @@ export interface LyricVideoDeps extends AudioFileDeps {
   encoder: EncoderPort;
 }
 
-/** A file:// URI of the files port as the plain path FFmpeg's filters open. */
+/** The plain path FFmpeg's filters open: the files port's paths already are; a file:// URI is decoded. */
 export function localFsPath(path: string): string {
   return path.startsWith('file://') ? decodeURIComponent(path.slice('file://'.length)) : path;
 }

@@ -8,6 +8,7 @@ import {
   parseLocation,
   resolveHomeTab,
   resolveLocation,
+  routedWebAddress,
   webLocation,
 } from './router-locations';
 
@@ -29,14 +30,14 @@ describe('location builders', () => {
     expect(parseLocation(homeLocation('create', { lyrics })).params).toEqual({ tab: 'create', lyrics });
   });
 
-  it('encodes a web address once: the router decoding gives it back exactly', () => {
+  it('encodes a web address so that one router decoding and one screen decoding give it back', () => {
     const url = 'http://127.0.0.1:8612/page.html?a=1&b=%E4%B8%AD#top';
     const location = webLocation(url, '标题 & 说明');
-    expect(location).toMatch(/^\/web\?url=http%3A%2F%2F127\.0\.0\.1%3A8612%2Fpage\.html%3Fa%3D1%26b%3D%25E4/);
+    expect(location).toMatch(/^\/web\?url=http%253A%252F%252F127\.0\.0\.1%253A8612%252Fpage\.html/);
     const routed = parseLocation(location).params;
     expect(routed.title).toBe('标题 & 说明');
     expect(Object.keys(routed)).toEqual(['url', 'title']);
-    expect(routed.url).toBe(url);
+    expect(routedWebAddress(routed.url!)).toEqual({ address: url, failed: false });
   });
 });
 

@@ -48,18 +48,18 @@ export function homeLocation(tab?: HomeTabName, extra: Record<string, string> = 
 }
 
 /**
- * "/web" for an address, encoded once as a query value: the router's decoding gives back the address
- * exactly (its own "&" and "%" included), and the location reads as "/web?url=https%3A%2F%2F…".
+ * "/web" for an address. The address is encoded twice (component, then full URI) because the screen
+ * decodes it once more after the router's own decoding; so any address, with its own "&" or "%", survives.
  */
 export function webLocation(url: string, title?: string): string {
-  const loc = `/web?url=${encodeURIComponent(url)}`;
+  const loc = `/web?url=${encodeURI(encodeURIComponent(url))}`;
   return title === undefined ? loc : `${loc}&title=${encodeURIComponent(title)}`;
 }
 
 /**
  * The address a "/web" location's routed "url" value stands for. Links the app builds give the address
- * with its scheme, used as it is; a value without a readable scheme was encoded twice and is decoded
- * fully (`failed` when that is not possible, and the text stays as it is).
+ * encoded twice, so the routed value has no readable scheme and is decoded once more; a value that arrives
+ * with its scheme (a link encoded once, from outside) is used as it is (`failed` when that is not possible, and the text stays as it is).
  */
 export function routedWebAddress(value: string): { address: string; failed: boolean } {
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(value)) return { address: value, failed: false };

@@ -82,7 +82,7 @@ describe('openLink', () => {
       false,
       [
         'launch mqqwpa://im/chat?uin=800',
-        'push /web?url=https%3A%2F%2Fim.example%2Fdownload%3Fa%3D1%26b%3D2',
+        'push /web?url=https%253A%252F%252Fim.example%252Fdownload%253Fa%253D1%2526b%253D2',
       ],
     ],
     [

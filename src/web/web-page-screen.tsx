@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { config } from '@/shell/config';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
@@ -80,7 +81,8 @@ function WebPage({ url, title }: { url: string; title?: string }) {
   const heading = title ?? state.title;
 
   return (
-    <View style={styles.screen}>
+    // Edge-to-edge, the window is not resized for the keyboard: the box lifts the page's foot above it.
+    <KeyboardAvoidingBox style={styles.screen}>
       {!hideBar ? (
         <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
           <Text
@@ -125,7 +127,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
           <View style={[styles.progress, { width: `${Math.round(state.progress * 100)}%` }]} />
         </Animated.View>
       </View>
-    </View>
+    </KeyboardAvoidingBox>
   );
 }
 

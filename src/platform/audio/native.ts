@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { createAudioPlayer, setAudioModeAsync, type AudioMetadata, type AudioStatus } from 'expo-audio';
 
+import { fileUri } from '../files/file-uri';
 import { AudioStreams, type PendingLoad } from './emitter';
 import type { AudioPort, AudioProcessingState, NowPlaying } from './types';
 
@@ -67,7 +68,8 @@ class NativeAudio implements AudioPort {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => this.settle(new Error('load timed out')), LOAD_TIMEOUT_MS);
       this.pending = { resolve, reject, timer };
-      this.player.replace({ uri });
+      // A cached song comes as the files port's plain path; the player wants its file:// URI.
+      this.player.replace({ uri: uri.startsWith('/') ? fileUri(uri) : uri });
     });
   }
 

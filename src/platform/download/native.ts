@@ -1,5 +1,6 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
+import { fileUri, parentPath } from '../files/file-uri';
 import type { DownloadPort } from './types';
 
 let counter = 0;
@@ -14,8 +15,10 @@ export function createDownloadNative(): DownloadPort {
       const temp = new File(Paths.cache, `download-${Date.now()}-${++counter}.part`);
       try {
         await File.downloadFileAsync(url, temp, { idempotent: true });
-        const target = new File(toPath);
-        target.parentDirectory.create({ intermediates: true, idempotent: true });
+        // The folder from the port path itself: the library's `parentDirectory` decodes the path
+        // first and would split a folder named "song-a%2Fb" in two.
+        new Directory(fileUri(parentPath(toPath))).create({ intermediates: true, idempotent: true });
+        const target = new File(fileUri(toPath));
         if (target.exists) target.delete();
         await temp.move(target);
       } catch (error) {
