@@ -30,8 +30,11 @@ describe("the README's figures", () => {
     const started = latest.started.replace('T', ' ').slice(0, 16);
     expect(block).toContain(`Latest run ${started} UTC`);
     const lines = block!.split('\n').filter((l) => l.startsWith('| ') && !l.startsWith('| figure |'));
-    expect(lines.map((l) => l.split(' | ')[0]!.slice(2))).toEqual(latest.rows.map((r) => r.figure));
-    lines.forEach((line, i) => {
+    const figureOf = (line: string) => line.split(' | ')[0]!.slice(2);
+    // A row measured in a run of its own says so in its figure; every other row is the latest table's.
+    const fromLatest = lines.filter((l) => !/\(run \d{4}-\d{2}-\d{2}\b/.test(figureOf(l)));
+    expect(fromLatest.map(figureOf)).toEqual(latest.rows.map((r) => r.figure));
+    fromLatest.forEach((line, i) => {
       const cells = line.slice(2, -2).split(' | ');
       const r = latest.rows[i]!;
       expect(cells.at(-1)).toBe(r.verdict);
