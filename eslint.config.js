@@ -51,6 +51,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'public/ffmpeg/*',
       'dist-bench/*',
       'android/*',
       'ios/*',

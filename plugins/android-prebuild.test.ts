@@ -208,6 +208,7 @@ describe('generated Android project', () => {
       ['wechat', 'com.melvora.wechat.WeChatModule'],
       ['alipay', 'com.melvora.alipay.AlipayModule'],
       ['audio-noisy', 'com.melvora.audionoisy.AudioNoisyModule'],
+      ['lyric-video', 'com.melvora.lyricvideo.LyricVideoModule'],
     ])('autolinking finds modules/%s (%s)', (name, classifier) => {
       expect(project(`melvora-${name}`)?.modules.map((m) => m.classifier)).toEqual([classifier]);
       expect(project(`melvora-${name}`)?.sourceDir).toBe(join(dir, 'modules', name, 'android'));
@@ -224,6 +225,15 @@ describe('generated Android project', () => {
       expect(`${group}:${artifactId}`).toBe(artifact);
       expect(version).toMatch(/^\d+(\.\d+)+$/);
       expect(readFileSync(join(dir, 'README.md'), 'utf8')).toContain(`${artifact}:${version}`);
+    });
+
+    it('modules/lyric-video builds on Media3 Transformer and effects at one pinned version', () => {
+      const gradle = readFileSync(join(project('melvora-lyric-video')!.sourceDir, 'build.gradle'), 'utf8');
+      expect(/def media3Version = '(\d+\.\d+\.\d+)'/.exec(gradle)?.[1]).toBe('1.5.1');
+      for (const artifact of ['media3-transformer', 'media3-effect']) {
+        expect(gradle).toContain(`implementation "androidx.media3:${artifact}:\${media3Version}"`);
+      }
+      expect(gradle).toContain('namespace "com.melvora.lyricvideo"');
     });
   });
 });

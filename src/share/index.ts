@@ -6,7 +6,7 @@ import { shareMusicAction, shareVideoAction } from './share-actions';
 
 export { buildSubtitleScript, formatAssTime, subtitleLines } from './lyric-subtitles';
 export { prepareAudioFile, safeFileName, type AudioFileDeps } from './audio-file';
-export { renderLyricVideo, saveVideoToGallery, lyricVideoArgs, type LyricVideoDeps } from './lyric-video';
+export { renderLyricVideo, saveVideoToGallery, type LyricVideoDeps } from './lyric-video';
 export { shareMusicAction, shareVideoAction, type ShareDeps } from './share-actions';
 
 /** "分享音乐" of the operations sheet. */

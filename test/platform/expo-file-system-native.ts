@@ -12,6 +12,37 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+// The part of Android's MimeTypeMap the app's downloads meet.
+const MIME_BY_EXTENSION: Record<string, string> = {
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/x-wav',
+  mp4: 'video/mp4',
+};
+
+function extensionOfMime(mime: string | null): string | null {
+  const bare = mime?.split(';')[0]?.trim().toLowerCase();
+  return Object.entries(MIME_BY_EXTENSION).find(([, m]) => m === bare)?.[0] ?? null;
+}
+
+/** URLUtil.guessFileName without a content disposition: the URL's last segment, an extension by type. */
+function guessFileName(url: string, contentType: string | null): string {
+  // It decodes the whole address first, so an encoded "/" splits the name there.
+  const segment = decodeURIComponent(new URL(url).pathname).split('/').pop() ?? '';
+  const name = segment.length > 0 ? segment : 'downloadfile';
+  if (name.includes('.')) return name;
+  return `${name}.${extensionOfMime(contentType) ?? 'bin'}`;
+}
+
+/** MimeTypeMap.getFileExtensionFromUrl, which gives nothing for a name outside its character set. */
+function mimeOfPath(p: string): string | null {
+  const name = path.basename(p);
+  if (!/^[a-zA-Z_0-9.\-()%]+$/.test(name)) return null;
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? null : (MIME_BY_EXTENSION[name.slice(dot + 1).toLowerCase()] ?? null);
+}
+
 let root: string | undefined;
 /** One temporary folder per test file, for the module mock's factory and the test alike. */
 export function fakeRoot(): string {
@@ -179,6 +210,10 @@ export function createFakeExpoFileSystem(options: FakeFileSystemOptions) {
   };
 
   class FileSystemFile extends FileSystemPath {
+    // JavaFile.type: MimeTypeMap.getFileExtensionFromUrl of the path, then its MIME type.
+    get type(): string | null {
+      return mimeOfPath(localPath(this.nativeUri));
+    }
     get uri(): string {
       target(this.nativeUri);
       return this.nativeUri.replace(/\/$/, '');
@@ -281,21 +316,26 @@ export function createFakeExpoFileSystem(options: FakeFileSystemOptions) {
       opts?: { idempotent?: boolean },
     ): Promise<string> {
       javaUriCreate(url);
-      const dest = localPath(to.nativeUri);
-      const body = await new Promise<Buffer>((resolve, reject) => {
-        http
-          .get(url, (res) => {
-            const chunks: Buffer[] = [];
-            res.on('data', (c: Buffer) => chunks.push(c));
-            res.on('end', () => {
-              const status = res.statusCode ?? 0;
-              if (status < 200 || status > 299)
-                reject(new Error(`UnableToDownloadException: response has status: ${status}`));
-              else resolve(Buffer.concat(chunks));
-            });
-          })
-          .on('error', reject);
-      });
+      const { body, contentType } = await new Promise<{ body: Buffer; contentType: string | null }>(
+        (resolve, reject) => {
+          http
+            .get(url, (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => {
+                const status = res.statusCode ?? 0;
+                if (status < 200 || status > 299)
+                  reject(new Error(`UnableToDownloadException: response has status: ${status}`));
+                else
+                  resolve({ body: Buffer.concat(chunks), contentType: res.headers['content-type'] ?? null });
+              });
+            })
+            .on('error', reject);
+        },
+      );
+      // Into a folder: the file is named as Android's URLUtil.guessFileName names it.
+      const target = localPath(to.nativeUri);
+      const dest = isDir(target) ? path.join(target, guessFileName(url, contentType)) : target;
       if (!opts?.idempotent && fs.existsSync(dest)) throw new Error('DestinationAlreadyExistsException');
       fs.writeFileSync(dest, body);
       // java.io.File.toURI(): "file:" and the path, illegal characters quoted.
