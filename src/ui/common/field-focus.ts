@@ -4,8 +4,14 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { boxShowsFocus, fieldWithoutRing } from '@/platform/web-style';
 import { colors } from '@/shell/theme';
 
-// Drawn by the box, so the ring follows its rounded corners; an outline takes no layout space.
-const ring: ViewStyle = { outlineColor: colors.accent, outlineStyle: 'solid', outlineWidth: 2 };
+// Drawn by the box, so the ring follows its rounded corners; an outline takes no layout space, and
+// inside the edge a scrolling parent cannot clip it.
+const ring: ViewStyle = {
+  outlineColor: colors.accent,
+  outlineStyle: 'solid',
+  outlineWidth: 2,
+  outlineOffset: -2,
+};
 
 /**
  * Focus for a field inside a rounded box: the field drops the browser's square ring and the box shows
