@@ -48,10 +48,20 @@ beforeAll(async () => {
   delete env.MELVORA_PACKAGE_ID;
   execFileSync(
     'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      'expo-template-bare-minimum@56.0.37',
+    ],
     { cwd: dir, env, stdio: 'pipe' },
   );
-  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'));
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  );
 }, 60000);
 
 afterAll(() => {
@@ -115,6 +125,7 @@ describe('generated Android project', () => {
       'android.permission.READ_EXTERNAL_STORAGE <=32', // saving the lyric video below API 33
       'android.permission.VIBRATE', // haptics
       'android.permission.WRITE_EXTERNAL_STORAGE <=32',
+      'com.android.vending.BILLING', // Google Play billing (expo-iap) in the default build
     ]);
     // Libraries' own manifests would merge these back in at build time.
     const removed = perms.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
@@ -168,7 +179,9 @@ describe('generated Android project', () => {
     expect(colors).toContain('<color name="splashscreen_background">#0B0B12</color>');
     expect(colors).toContain('<color name="activityBackground">#0B0B12</color>');
     const styles = read('app/src/main/res/values/styles.xml');
-    expect(styles).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>');
+    expect(styles).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
     expect(styles).toContain('<item name="android:windowBackground">@color/activityBackground</item>');
     // expo-system-ui forces night mode from this, so edge-to-edge draws light bar icons.
     expect(read('app/src/main/res/values/strings.xml')).toContain(
@@ -187,7 +200,9 @@ describe('generated Android project', () => {
     const gradle = read('app/build.gradle');
     const release = gradle.slice(gradle.indexOf('buildTypes'));
     const releaseType = release.slice(release.indexOf('release {'));
-    expect(releaseType.slice(0, releaseType.indexOf('shrinkResources'))).not.toContain('signingConfigs.debug');
+    expect(releaseType.slice(0, releaseType.indexOf('shrinkResources'))).not.toContain(
+      'signingConfigs.debug',
+    );
     for (const name of Object.values(SIGNING_ENV)) expect(gradle).toContain(`System.getenv('${name}')`);
   });
 
@@ -303,6 +318,106 @@ describe('release builds', () => {
 
   it.each(['true', 'yes', '2'])('an unclear MELVORA_RELEASE=%j refuses rather than builds for development', (raw) => {
     expect(() => isReleaseBuild({ [RELEASE_ENV]: raw })).toThrow(`${RELEASE_ENV} must be 1`);
+  });
+});
+
+/** An offline prebuild of a copy of the project for one build environment; its manifest's permissions. */
+async function prebuildPermissions(
+  env: Record<string, string>,
+): Promise<{ kept: string[]; removed: string[] }> {
+  const copy = mkdtempSync(join(tmpdir(), 'melvora-prebuild-flavour-'));
+  try {
+    for (const name of ['app.config.ts', 'package.json', 'plugins', 'modules', 'assets']) {
+      cpSync(join(root, name), join(copy, name), { recursive: true });
+    }
+    mkdirSync(join(copy, 'src/shell'), { recursive: true });
+    cpSync(join(root, 'src/shell/settings-defaults.js'), join(copy, 'src/shell/settings-defaults.js'));
+    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+    execFileSync(
+      'npx',
+      [
+        'expo',
+        'prebuild',
+        '--platform',
+        'android',
+        '--no-install',
+        '--template',
+        'expo-template-bare-minimum@56.0.37',
+      ],
+      { cwd: copy, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env }, stdio: 'pipe' },
+    );
+    const m = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(copy, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const perms = (m.manifest['uses-permission'] ?? []).map((p) => p.$ as Record<string, string>);
+    return {
+      kept: perms.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']!),
+      removed: perms.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']!),
+    };
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+describe('Google Play billing by store flavour', () => {
+  it.each<[string, boolean]>([
+    ['play', true],
+    ['china', false],
+  ])(
+    'a %s build asks for BILLING: %s',
+    async (flavour, billing) => {
+      const { kept, removed } = await prebuildPermissions({ MELVORA_STORE: flavour });
+      expect(kept.includes('com.android.vending.BILLING')).toBe(billing);
+      // Without it, Play Billing's own manifest must not merge it back in at build time.
+      expect(removed.includes('com.android.vending.BILLING')).toBe(!billing);
+    },
+    60000,
+  );
+
+  it('links expo-iap, whose Kotlin uses only expo-modules-core API the installed SDK has', () => {
+    const out = execFileSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+      },
+    );
+    expect(out).toContain('expo.modules.iap.ExpoIapModule');
+    const kotlin = join(root, 'node_modules/expo-iap/android/src/main/java/expo/modules/iap');
+    const core = join(root, 'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin');
+    const imports = new Set<string>();
+    for (const file of [
+      'ExpoIapModule.kt',
+      'ExpoIapHelper.kt',
+      'ExpoIapLog.kt',
+      'PromiseUtils.kt',
+      'MissingCurrentActivityException.kt',
+    ]) {
+      for (const m of readFileSync(join(kotlin, file), 'utf8').matchAll(
+        /^import expo\.modules\.kotlin\.([\w.]+)$/gm,
+      ))
+        imports.add(m[1]!);
+    }
+    expect([...imports].sort()).toEqual([
+      'Promise',
+      'exception.CodedException',
+      'exception.Exceptions',
+      'modules.Module',
+      'modules.ModuleDefinition',
+    ]);
+    // Where each is declared in the installed expo-modules-core.
+    const declared: Record<string, [string, RegExp]> = {
+      Promise: ['Promise.kt', /interface Promise/],
+      'exception.CodedException': ['exception/CodedException.kt', /open class CodedException/],
+      'exception.Exceptions': ['exception/CommonExceptions.kt', /class Exceptions/],
+      'modules.Module': ['modules/Module.kt', /abstract class Module/],
+      'modules.ModuleDefinition': ['modules/Module.kt', /fun Module\.ModuleDefinition/],
+    };
+    for (const name of imports) {
+      const [file, pattern] = declared[name]!;
+      expect(readFileSync(join(core, file), 'utf8')).toMatch(pattern);
+    }
   });
 });
 

@@ -10,7 +10,7 @@ import { storeKeys } from '@/store/store-keys';
 
 import { submitLyricsCreation } from './creation-actions';
 import { GenerateButton } from './generate-button';
-import { readStoredInput } from './stored-input';
+import { readStoredInput, useForgottenDrafts } from './stored-input';
 import { InputBox } from './input-box';
 import { musicStylesProvider } from './providers';
 import { StylePicker, toggleStyle } from './style-picker';
@@ -43,6 +43,8 @@ export function LyricsPage({ prefill, active, bottomInset }: Props) {
   const [selected, setSelected] = useState<readonly string[]>([]);
   const styleList = useAtomValue(musicStylesProvider, { store: getAppStore() });
   const inGeneration = useWorkInGeneration();
+
+  useForgottenDrafts(() => setLyrics(''));
 
   // Applied on the first build and on every new hand-over; it replaces the whole text.
   const [applied, setApplied] = useState<LyricsPrefill | null>(prefill);

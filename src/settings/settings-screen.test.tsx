@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
@@ -160,6 +161,12 @@ describe('clearing the cache', () => {
     fireEvent.press(screen.getByTestId('setting.storage'));
     await screen.findByText('确认清除缓存空间吗？');
     expect(screen.getByText('清除缓存后制作成功的作品以及自定义音色内容将会失效')).toBeTruthy();
+    // The accent sits on the cancel side, as in the works' dialogs; "继续清除" is plain.
+    const background = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+    expect([background('message.button.0'), background('message.button.1')]).toEqual([
+      expect.any(String),
+      undefined,
+    ]);
   }
 
   async function prepared() {
