@@ -37,14 +37,18 @@ async function boxOf(target: Locator): Promise<Box> {
 
 const overlaps = (a: Box, b: Box) => a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** A finger put down on `target`, moved `dx` to the right in steps of 10, and lifted. */
+/**
+ * A finger put down on `target` 16 px from its left end (its right end for a negative `dx`), moved `dx`
+ * in steps of 10, and lifted.
+ */
 async function touchDrag(page: Page, target: Locator, dx: number): Promise<void> {
   const box = await boxOf(target);
   const cdp = await page.context().newCDPSession(page);
-  const x = box.x + 16;
+  const x = dx >= 0 ? box.x + 16 : box.x + box.width - 16;
   const y = box.y + box.height / 2;
+  const step = Math.sign(dx) * 10;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let moved = 10; moved <= dx; moved += 10) {
+  for (let moved = step; Math.abs(moved) <= Math.abs(dx); moved += step) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + moved, y }] });
     await page.waitForTimeout(16);
   }
@@ -94,14 +98,18 @@ describe('touch on a 360-wide phone', () => {
     assert.equal(await bar.evaluate((el) => getComputedStyle(el).touchAction), 'none');
     await shot(page, 'touch-player-after-drag');
 
-    // The player bar's strip above the tabs, from its start.
+    // The player bar's strip above the tabs, paused (a short song would end meanwhile), dragged back
+    // from its end.
+    await byTestId(page, 'player.view.toggle').tap();
     await playerView(page).close.tap();
     await playerView(page).view.waitFor({ state: 'detached', timeout: 10000 });
     const strip = playerBar(page).progress;
-    await touchDrag(page, strip, 240);
+    const stripWidth = (await boxOf(strip)).width;
+    await touchDrag(page, strip, -240);
+    const back = Math.round((100 * (stripWidth - 16 - 240)) / stripWidth);
     await page.waitForFunction(
-      ([id, at]) => Number(document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-valuenow')) >= at,
-      ['player.bar.progress', 60] as const,
+      ([id, at]) => Number(document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-valuenow')) <= at,
+      ['player.bar.progress', back + 3] as const,
       { timeout: 5000 },
     );
     assert.ok(page.url().startsWith(appUrl), `still in the app (${page.url()})`);
