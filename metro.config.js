@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { installDevLogFilter } = require('./scripts/dev-log-filter');
 const { webHostProxy } = require('./scripts/web-host-proxy');
 const { resolveSettings } = require('./src/shell/settings-defaults');
 
@@ -21,5 +22,8 @@ if (settings.webHostProxyPath) {
     };
   };
 }
+
+// The dev server forwards only the app's warnings and errors to the terminal (MELVORA_DEV_LOG=all: all).
+installDevLogFilter();
 
 module.exports = config;

@@ -29,13 +29,21 @@ function copyProject(): string {
   mkdirSync(join(into, 'src/shell'), { recursive: true });
   cpSync(join(root, 'src/shell/settings-defaults.js'), join(into, 'src/shell/settings-defaults.js'));
   symlinkSync(join(root, 'node_modules'), join(into, 'node_modules'));
+  // Expo unpacks the template into the temporary folder: this copy's own, removed with it.
+  mkdirSync(join(into, 'tmp'));
   return into;
 }
 
 beforeAll(async () => {
   dir = copyProject();
   configDir = copyProject();
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', MELVORA_VERSION_CODE: '42' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    MELVORA_VERSION_CODE: '42',
+    TMPDIR: join(dir, 'tmp'),
+  };
   for (const name of Object.values(SIGNING_ENV)) delete env[name];
   delete env.MELVORA_PACKAGE_ID;
   execFileSync(
@@ -325,6 +333,8 @@ async function prebuildPermissions(
     mkdirSync(join(copy, 'src/shell'), { recursive: true });
     cpSync(join(root, 'src/shell/settings-defaults.js'), join(copy, 'src/shell/settings-defaults.js'));
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+    // The template is unpacked into this copy's own temporary folder, removed with it.
+    mkdirSync(join(copy, 'tmp'));
     execFileSync(
       'npx',
       [
@@ -336,7 +346,11 @@ async function prebuildPermissions(
         '--template',
         'expo-template-bare-minimum@56.0.37',
       ],
-      { cwd: copy, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env }, stdio: 'pipe' },
+      {
+        cwd: copy,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: join(copy, 'tmp'), ...env },
+        stdio: 'pipe',
+      },
     );
     const m = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(copy, 'android/app/src/main/AndroidManifest.xml'),

@@ -163,10 +163,17 @@ try {
 } finally {
   writeFileSync(join(logDir, 'backend.log'), backendLog.join(''));
   server?.close();
+  const gone = new Promise((done) => {
+    if (backend.exitCode !== null || backend.signalCode !== null) done();
+    else backend.once('exit', done);
+  });
   try {
     process.kill(-backend.pid, 'SIGTERM');
   } catch {
     // already gone
   }
+  // The backend's data folder goes with the run, once nothing writes to it any more.
+  await Promise.race([gone, new Promise((done) => setTimeout(done, 5000))]);
+  rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(code);

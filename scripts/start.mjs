@@ -1,13 +1,17 @@
 // `npm start`: the local backend and the app's web target, together; Ctrl-C stops both. The backend may
 // stop on its own (or be stopped): the dev server keeps running, and `npm run backend` in another terminal
 // starts the backend again. `npm start -- --no-backend` runs the dev server alone.
+// The dev server listens on localhost, as the backend does on loopback; `-- --lan` opens it to the
+// network. The terminal shows the app's warnings and errors; `-- --full-log` shows its whole log.
 import { spawn } from 'node:child_process';
 
 import { resolveSettings } from '../src/shell/settings-defaults.js';
 
 const args = process.argv.slice(2);
 const withBackend = !args.includes('--no-backend');
-const backendArgs = args.filter((a) => a !== '--no-backend');
+const lan = args.includes('--lan');
+const fullLog = args.includes('--full-log');
+const backendArgs = args.filter((a) => !['--no-backend', '--lan', '--full-log'].includes(a));
 const webPort = process.env.WEB_PORT ?? '8081';
 
 const children = new Set();
@@ -52,8 +56,13 @@ const proxyPath = process.env.MELVORA_WEB_HOST_PROXY_PATH || '/web-host';
 run(
   'web',
   'npx',
-  ['expo', 'start', '--web', '--port', webPort],
-  { EXPO_OFFLINE: '1', BROWSER: 'none', MELVORA_WEB_HOST_PROXY_PATH: proxyPath },
+  ['expo', 'start', '--web', '--port', webPort, '--host', lan ? 'lan' : 'localhost'],
+  {
+    EXPO_OFFLINE: '1',
+    BROWSER: 'none',
+    MELVORA_WEB_HOST_PROXY_PATH: proxyPath,
+    ...(fullLog ? { MELVORA_DEV_LOG: 'all' } : {}),
+  },
   (code) => {
     console.log(`[start] the dev server exited (${code ?? 'signal'})`);
     stop(code ?? 0);
@@ -61,5 +70,7 @@ run(
 );
 console.log(
   `[start] open http://localhost:${webPort} once the dev server is ready ` +
-    `(web host pages under ${proxyPath}, from ${resolveSettings(process.env).webHost})`,
+    `(web host pages under ${proxyPath}, from ${resolveSettings(process.env).webHost}); ` +
+    `the terminal shows the app's ${fullLog || process.env.MELVORA_DEV_LOG === 'all' ? 'whole log' : 'warnings and errors (-- --full-log: all)'}` +
+    (lan ? '; the dev server listens on the network' : ''),
 );

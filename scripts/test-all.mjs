@@ -40,6 +40,12 @@ if (step('android bundle', 'npx', androidArgs, { EXPO_OFFLINE: '1', CI: '1' })) 
   const mb = bytecode.reduce((sum, f) => sum + f.size, 0) / 1e6;
   console.log(`android bundle: ${bytecode.length} Hermes bytecode file(s), ${mb.toFixed(1)} MB`);
   if (bytecode.length === 0) results[results.length - 1].ok = false;
+  // The README gives the size in whole megabytes; it is kept to what was just built.
+  const said = Number(/Hermes bytecode, about (\d+) MB/.exec(readFileSync('README.md', 'utf8'))?.[1]);
+  if (said !== Math.round(mb)) {
+    console.log(`android bundle: the README says "about ${said} MB"; write "about ${Math.round(mb)} MB"`);
+    results[results.length - 1].ok = false;
+  }
 }
 rmSync(androidOut, { recursive: true, force: true });
 

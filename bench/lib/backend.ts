@@ -1,17 +1,18 @@
 // The local backend for the browser benches: a fresh data folder, the bench's ports, quiet.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startBackend, type BackendOptions, type RunningBackend } from '../../backend/src/server';
 import type { BenchHosts } from './web-export';
 
-export function startBenchBackend(
+export async function startBenchBackend(
   hosts: BenchHosts,
   options: Partial<BackendOptions> = {},
 ): Promise<RunningBackend> {
-  return startBackend({
-    dataDir: mkdtempSync(join(tmpdir(), 'melvora-bench-')),
+  const dataDir = mkdtempSync(join(tmpdir(), 'melvora-bench-'));
+  const backend = await startBackend({
+    dataDir,
     apiPort: hosts.api,
     orderPort: hosts.order,
     webPort: hosts.web,
@@ -20,4 +21,12 @@ export function startBenchBackend(
     log: () => {},
     ...options,
   });
+  // The data folder goes with the backend.
+  return {
+    ...backend,
+    close: async () => {
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

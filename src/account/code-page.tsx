@@ -19,13 +19,21 @@ export function CodePage({ phone, onBack }: CodePageProps) {
   const [code, setCode] = useState('');
   const input = useRef<TextInput>(null);
   const complete = code.length === CODE_LENGTH;
+  const confirm = async () => {
+    const result = await signInWithSmsCode(ctx, phone, code);
+    if (result === 'signed-in' || !ctx.isMounted()) return;
+    // A code the host turned down is of no more use: the cells start over. After a failed request the
+    // same code can be sent again. Either way typing goes to the cells again, not to "确认".
+    if (result === 'refused') setCode('');
+    input.current?.focus();
+  };
   return (
     <StepPage
       label="发送验证码"
       onBack={onBack}
       confirmEnabled={complete}
       confirmTestID="login.code.confirm"
-      onConfirm={() => signInWithSmsCode(ctx, phone, code)}
+      onConfirm={() => void confirm()}
     >
       <Pressable style={styles.cells} onPress={() => input.current?.focus()} accessible={false}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => (

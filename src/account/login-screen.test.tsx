@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { apiClientRole, type ApiClient } from '@/api/api-client';
-import { ApiError } from '@/api/errors';
+import { ApiError, HttpError } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
 import { getAppStore } from '@/shell/app-store';
 import { registry } from '@/shell/registry';
@@ -15,6 +16,7 @@ import { AppProviders, forgetKeys, prepareTestApp } from '../../test/render-with
 
 import { getUser } from './session';
 import { LoginScreen } from './login-screen';
+import { ignoreActWarnings } from '../../test/quiet-act';
 
 // expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screens' own.
 jest.mock('@/shell/router', () => ({
@@ -75,6 +77,9 @@ async function openCodePage(phone = '13800138000') {
   fireEvent.press(screen.getByTestId('login.phone.confirm'));
   return screen.findByTestId('login.code.input');
 }
+
+// Animations run on frames outside act(): that warning says nothing here.
+ignoreActWarnings();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -264,13 +269,22 @@ describe('code page', () => {
     expect(getUser()).toBe(user);
   });
 
-  it('keeps the code when the sign-in fails', async () => {
-    api.signInWithSmsCode.mockRejectedValueOnce(refused('验证码错误'));
+  it.each([
+    ['a refused code is cleared', () => refused('验证码错误'), '验证码错误', ''],
+    ['a code that did not get through is kept', () => new HttpError('connection'), '服务器开小差了', '9999'],
+  ])('%s, and typing goes back to the cells', async (_name, error, toast, left) => {
+    const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+    api.signInWithSmsCode.mockRejectedValueOnce(error());
     await renderScreen();
     fireEvent.changeText(await openCodePage(), '9999');
+    focus.mockClear();
     fireEvent.press(screen.getByTestId('login.code.confirm'));
-    await waitFor(() => expect(currentToast()).toBe('验证码错误'));
-    expect(screen.getByTestId('login.code.input').props.value).toBe('9999');
+    await waitFor(() => expect(currentToast()).toBe(toast));
+    await waitFor(() => expect(focus).toHaveBeenCalled());
+    expect(screen.getByTestId('login.code.input').props.value).toBe(left);
+    expect(screen.getByTestId('login.code.confirm')).toHaveProp('accessibilityState', {
+      disabled: left === '',
+    });
     expect(getUser()).toBeNull();
     expect(go).not.toHaveBeenCalled();
   });

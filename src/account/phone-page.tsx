@@ -1,6 +1,8 @@
 import { TextInput } from 'react-native';
 
 import { useScreenContext } from '@/shell/router';
+import { colors } from '@/shell/theme';
+import { useFieldFocus } from '@/ui/common';
 
 import { keepDigits, PHONE_LENGTH } from './input-rules';
 import { sendSmsCode } from './sign-in-flows';
@@ -17,6 +19,7 @@ interface PhonePageProps {
 export function PhonePage({ phone, onChangePhone, onBack, onCodeSent }: PhonePageProps) {
   const ctx = useScreenContext();
   const complete = phone.length === PHONE_LENGTH;
+  const focus = useFieldFocus();
   const confirm = async () => {
     if (await sendSmsCode(ctx, phone)) onCodeSent(phone);
   };
@@ -31,7 +34,9 @@ export function PhonePage({ phone, onChangePhone, onBack, onCodeSent }: PhonePag
       <TextInput
         testID="login.phone.input"
         accessibilityLabel="手机号"
-        style={stepStyles.input}
+        {...focus.handlers}
+        // The underline is the field's box: it takes the accent while the field has focus.
+        style={[stepStyles.input, focus.fieldStyle, focus.focused && { borderBottomColor: colors.accent }]}
         value={phone}
         onChangeText={(text) => onChangePhone(keepDigits(text, PHONE_LENGTH))}
         keyboardType="number-pad"

@@ -1,5 +1,5 @@
 import { apiClientRole } from '@/api/api-client';
-import { errorText } from '@/api/errors';
+import { ApiError, errorText } from '@/api/errors';
 import { LoginType, type AppUserModel } from '@/api/records';
 import { PluginError, UmengSharePlatform } from '@/platform/plugin/types';
 import { getPlatform } from '@/shell/platform-context';
@@ -34,12 +34,18 @@ function fail(error: unknown): void {
   showToast(errorText(error));
 }
 
-async function signInWithLoading(ctx: ScreenContext, request: () => Promise<AppUserModel>): Promise<void> {
+/** Runs one sign-in request under the loading overlay; gives the error it failed with, if any. */
+async function signInWithLoading(
+  ctx: ScreenContext,
+  request: () => Promise<AppUserModel>,
+): Promise<unknown> {
   showLoading();
   try {
     succeed(ctx, await request());
+    return undefined;
   } catch (error) {
     fail(error);
+    return error ?? new Error('sign-in failed');
   }
 }
 
@@ -98,6 +104,16 @@ export async function sendSmsCode(ctx: ScreenContext, phone: string): Promise<bo
   return ctx.isMounted();
 }
 
-export async function signInWithSmsCode(ctx: ScreenContext, phone: string, code: string): Promise<void> {
-  await signInWithLoading(ctx, () => api().signInWithSmsCode(phone, code));
+/**
+ * Signs in with the SMS code: 'refused' when the host turned the code down (a new one has to be typed),
+ * 'failed' when the request did not get through (the same code may be tried again).
+ */
+export async function signInWithSmsCode(
+  ctx: ScreenContext,
+  phone: string,
+  code: string,
+): Promise<'signed-in' | 'refused' | 'failed'> {
+  const error = await signInWithLoading(ctx, () => api().signInWithSmsCode(phone, code));
+  if (error === undefined) return 'signed-in';
+  return error instanceof ApiError ? 'refused' : 'failed';
 }

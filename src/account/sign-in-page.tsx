@@ -75,6 +75,7 @@ function OneTapBlock({ onPress }: { onPress: () => void }) {
             label="一键登录"
             testID="login.onetap"
             onPress={onPress}
+            keepOverlaysClear
             style={styles.oneTapButton}
           />
         </>

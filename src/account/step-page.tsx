@@ -56,6 +56,7 @@ export function StepPage({
           disabled={!confirmEnabled}
           onPress={onConfirm}
           style={styles.confirm}
+          keepOverlaysClear
         />
       </KeyboardAwareScroll>
     </DismissKeyboardArea>

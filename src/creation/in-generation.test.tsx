@@ -10,7 +10,6 @@ import { AppEventBus, eventBusRole } from '@/shell/event-bus';
 import { registry } from '@/shell/registry';
 
 import { CreateScreen } from './create-screen';
-import { POLL_MS } from './progress-tracker';
 import { finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
 
 jest.mock('@/store/local-store', () => {
@@ -43,7 +42,8 @@ const settle = () =>
 
 const poll = async () => {
   await act(async () => {
-    jest.advanceTimersByTime(POLL_MS);
+    // A work's state is asked every 5 s.
+    jest.advanceTimersByTime(5000);
   });
   await settle();
 };

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
+import { useFieldFocus } from '@/ui/common';
 
 import { images } from './images';
 import { cutCharacters, INPUT_LIMIT } from './text-rules';
@@ -20,6 +21,7 @@ interface Props {
 /** The multi-line field with its clear control and counter. */
 export function InputBox({ value, onChangeText, placeholder, inputTestID, clearTestID }: Props) {
   const empty = value.length === 0;
+  const focus = useFieldFocus();
   // The height of the text (or of the hint while empty) as wrapped at the field's width, measured on
   // an invisible copy: line feeds alone miss the wrapped lines.
   const [measured, setMeasured] = useState(LINE_HEIGHT);
@@ -27,7 +29,7 @@ export function InputBox({ value, onChangeText, placeholder, inputTestID, clearT
     ? Math.max(LINE_HEIGHT, measured)
     : Math.min(LINE_HEIGHT * MAX_LINES, Math.max(LINE_HEIGHT, measured));
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focus.boxStyle]}>
       <View style={styles.measureBox} pointerEvents="none" aria-hidden>
         <Text
           style={styles.measure}
@@ -41,6 +43,7 @@ export function InputBox({ value, onChangeText, placeholder, inputTestID, clearT
       </View>
       <TextInput
         testID={inputTestID}
+        {...focus.handlers}
         value={value}
         // The limit counts what the user sees as characters, so a combined emoji counts once.
         onChangeText={(text) => onChangeText(cutCharacters(text, INPUT_LIMIT))}
@@ -49,7 +52,7 @@ export function InputBox({ value, onChangeText, placeholder, inputTestID, clearT
         multiline
         scrollEnabled
         textAlignVertical="top"
-        style={[styles.field, { height }]}
+        style={[styles.field, { height }, focus.fieldStyle]}
       />
       <View style={styles.footer}>
         <Pressable

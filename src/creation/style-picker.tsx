@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
+import { useFieldFocus } from '@/ui/common';
 
 import { images } from './images';
 
@@ -18,20 +19,22 @@ export function toggleStyle(selected: readonly string[], name: string): string[]
 }
 
 export function StylePicker({ styleNames, selected, onToggle, freeStyle, onFreeStyleChange }: Props) {
+  const focus = useFieldFocus();
   return (
     <View>
       <View style={styles.heading}>
         <Text style={styles.title}>音乐风格</Text>
         <Text style={styles.subtitle}>选择风格或自定义输入</Text>
       </View>
-      <View style={styles.freeBox}>
+      <View style={[styles.freeBox, focus.boxStyle]}>
         <TextInput
           testID="create.freestyle.input"
+          {...focus.handlers}
           value={freeStyle}
           onChangeText={onFreeStyleChange}
           placeholder="输入你想要的音乐风格"
           placeholderTextColor={colors.secondaryText}
-          style={styles.freeField}
+          style={[styles.freeField, focus.fieldStyle]}
           returnKeyType="done"
         />
       </View>

@@ -17,9 +17,14 @@ describe('trimBlank', () => {
 });
 
 describe('limits', () => {
-  it('cuts handed-over text at 200 code units', () => {
+  it('cuts handed-over text at 200 code units, never inside a character', () => {
     expect(cutCodeUnits('歌'.repeat(300))).toBe('歌'.repeat(200));
     expect(cutCodeUnits('短')).toBe('短');
+    // 1 + 2 × 150 code units: the 100th emoji would be cut in half at 200.
+    const odd = cutCodeUnits(`a${'😀'.repeat(150)}`);
+    expect(odd).toBe(`a${'😀'.repeat(99)}`);
+    expect(odd).toHaveLength(199);
+    expect(cutCodeUnits('😀'.repeat(150))).toHaveLength(200);
   });
 
   it('counts a combined emoji once when cutting typed text', () => {
@@ -30,6 +35,9 @@ describe('limits', () => {
   });
 
   it('counts the same way on an engine without Intl.Segmenter', () => {
+    const paste = `${'第一行歌词👨‍👩‍👧🇨🇳\n'.repeat(10_000)}`;
+    const withSegmenter = cutCharacters(paste);
+    expect([...withSegmenter.matchAll(/\n/g)]).toHaveLength(25);
     const intl = Intl as { Segmenter?: unknown };
     const saved = intl.Segmenter;
     delete intl.Segmenter;
@@ -37,6 +45,8 @@ describe('limits', () => {
       const mixed = ['👨‍👩‍👧', '🇨🇳', '👍🏽', 'é', '1️⃣', '字'];
       const text = mixed.join('').repeat(40);
       expect(cutCharacters(text)).toBe(mixed.join('').repeat(33) + mixed.slice(0, 2).join(''));
+      // A long paste keeps its first 200 characters, as with the segmenter.
+      expect(cutCharacters(paste)).toBe(withSegmenter);
     } finally {
       intl.Segmenter = saved;
     }

@@ -20,28 +20,58 @@ export function displayTags(tags: string): string {
     .join(', ');
 }
 
-/** Cuts to the first `max` UTF-16 code units (the rule for handed-over lyrics). */
+/**
+ * Cuts to at most `max` UTF-16 code units (the rule for handed-over lyrics), never inside a character:
+ * a pair of surrogates that would be split at the end is left out whole.
+ */
 export function cutCodeUnits(text: string, max: number = INPUT_LIMIT): string {
-  return text.length > max ? text.slice(0, max) : text;
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
 }
 
-type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+type Segments = Iterable<{ segment: string; index: number }>;
+type Segmenter = { segment(text: string): Segments };
 type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
 
-function graphemes(text: string): string[] {
+// One segmenter, made again only if the engine's constructor is not the one it was made with.
+let made: { from: SegmenterConstructor | undefined; segmenter: Segmenter | null } | undefined;
+
+function graphemeSegmenter(): Segmenter | null {
   const Ctor = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-  if (Ctor)
-    return Array.from(new Ctor(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
-  return approximateGraphemes(text);
+  if (made?.from !== Ctor || made === undefined)
+    made = { from: Ctor, segmenter: Ctor ? new Ctor(undefined, { granularity: 'grapheme' }) : null };
+  return made.segmenter;
 }
 
-// Engines without Intl.Segmenter: keep joiners, variation selectors, combining marks, skin tones,
-// tag characters and regional-indicator pairs with the character before them.
-function approximateGraphemes(text: string): string[] {
-  const out: string[] = [];
+/** Where the grapheme after the first `max` starts, or null when the text has no more than `max`. */
+function graphemeEnd(text: string, max: number): number | null {
+  const seg = graphemeSegmenter();
+  return seg ? segmentedEnd(seg, text, max) : approximateEnd(text, max);
+}
+
+// The segments are read lazily: a long paste costs the length that is kept, not the whole text.
+function segmentedEnd(seg: Segmenter, text: string, max: number): number | null {
+  let count = 0;
+  for (const { index } of seg.segment(text)) {
+    if (count === max) return index;
+    count += 1;
+  }
+  return null;
+}
+
+const isRegional = (code: number) => code >= 0x1f1e6 && code <= 0x1f1ff;
+
+// Engines without Intl.Segmenter (Hermes): keep joiners, variation selectors, combining marks, skin
+// tones, tag characters and regional-indicator pairs with the character before them. One pass over
+// the code points, stopped at the first one past the limit.
+function approximateEnd(text: string, max: number): number | null {
+  let count = 0;
   let joinNext = false;
-  for (const cp of text) {
-    const code = cp.codePointAt(0)!;
+  // Whether the current character is one lone regional indicator (a flag's first half).
+  let loneRegional = false;
+  for (let i = 0; i < text.length; ) {
+    const code = text.codePointAt(i)!;
     const extends_ =
       (code >= 0x0300 && code <= 0x036f) ||
       (code >= 0xfe00 && code <= 0xfe0f) ||
@@ -49,24 +79,23 @@ function approximateGraphemes(text: string): string[] {
       (code >= 0xe0020 && code <= 0xe007f) ||
       code === 0x200d ||
       code === 0x20e3;
-    const last = out.length - 1;
-    const regionalPair =
-      code >= 0x1f1e6 &&
-      code <= 0x1f1ff &&
-      last >= 0 &&
-      [...out[last]!].length === 1 &&
-      out[last]!.codePointAt(0)! >= 0x1f1e6 &&
-      out[last]!.codePointAt(0)! <= 0x1f1ff;
-    if (last >= 0 && (extends_ || joinNext || regionalPair)) out[last] += cp;
-    else out.push(cp);
+    const regionalPair = isRegional(code) && loneRegional;
+    if (count > 0 && (extends_ || joinNext || regionalPair)) {
+      loneRegional = false;
+    } else {
+      if (count === max) return i;
+      count += 1;
+      loneRegional = isRegional(code);
+    }
     joinNext = code === 0x200d;
+    i += code > 0xffff ? 2 : 1;
   }
-  return out;
+  return null;
 }
 
 /** Cuts to the first `max` user-perceived characters (the rule of the input fields). */
 export function cutCharacters(text: string, max: number = INPUT_LIMIT): string {
   if (text.length <= max) return text;
-  const parts = graphemes(text);
-  return parts.length > max ? parts.slice(0, max).join('') : text;
+  const end = graphemeEnd(text, max);
+  return end === null ? text : text.slice(0, end);
 }

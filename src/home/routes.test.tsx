@@ -19,6 +19,7 @@ import { go, homeLocation, push, SETTING_LOCATION, webLocation } from '@/shell/r
 import { openLink } from '@/web/open-link';
 import { storeKeys } from '@/store/store-keys';
 import { forgetKeys, prepareTestApp } from '../../test/render-with-app';
+import { ignoreActWarnings } from '../../test/quiet-act';
 
 const mockLogged = atom(false);
 const mockMounts = { create: 0, discover: 0, project: 0 };
@@ -116,6 +117,9 @@ jest.mock('@/platform/web-view', () => {
 // The start-up's wiring, here on the mocked features: the guard reads the session through it. Loaded
 // here, once the mocks' variables exist.
 let unwire: () => void = () => undefined;
+// Animations run on frames outside act(): that warning says nothing here.
+ignoreActWarnings();
+
 beforeAll(() => {
   const { wireApp } = jest.requireActual<typeof import('@/startup/app-wiring')>('@/startup/app-wiring');
   unwire = wireApp(new AppEventBus());

@@ -17,6 +17,7 @@ import { showProjectMoreOperaDialog } from '@/works/screens';
 import { WorkRow } from '@/works/work-row';
 
 import { TabBar } from './tab-bar';
+import { ignoreActWarnings } from '../../test/quiet-act';
 
 jest.mock('@/shell/router', () => ({
   ...jest.requireActual('@/shell/router-locations'),
@@ -42,6 +43,9 @@ function expectPicturesHidden(): void {
     expect(isHiddenFromAccessibility(image)).toBe(true);
   }
 }
+
+// Animations run on frames outside act(): that warning says nothing here.
+ignoreActWarnings();
 
 afterEach(async () => {
   await act(async () => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useNativeDriver } from '@/platform/motion';
+import { claimsTouchDrag } from '@/platform/web-style';
 import { colors } from '@/shell/theme';
 
 import { clamp01, progressFraction, seekTarget } from './player-format';
@@ -71,7 +72,7 @@ export function ProgressBar({ positionMs, durationMs, isLoading, onSeek, height 
 
   return (
     <View
-      style={[styles.touch, style]}
+      style={[styles.touch, claimsTouchDrag, style]}
       onLayout={onLayout}
       testID={testID}
       accessible

@@ -20,7 +20,7 @@ import { AppWebView, currentToast, isLoadingShown, openDialogNames } from '@/ui/
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
-import { CHAT_ON_PHONE_TOAST, CUSTOMER_SERVICE_MS } from './customer-service';
+import { CHAT_ON_PHONE_TOAST } from './customer-service';
 import { cacheSizeProvider } from './providers';
 import { SettingsScreen } from './settings-screen';
 
@@ -228,7 +228,7 @@ describe('customer service', () => {
     fireEvent.press(screen.getByTestId('setting.service'));
     expect(mockWebViews.mounts).toHaveLength(1);
 
-    act(() => jest.advanceTimersByTime(CUSTOMER_SERVICE_MS - 3000 - 1));
+    act(() => jest.advanceTimersByTime(5000 - 3000 - 1));
     expect(mockWebViews.shown).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(mockWebViews.shown).toBeNull();

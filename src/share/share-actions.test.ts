@@ -162,7 +162,21 @@ describe('the share actions', () => {
       },
     );
 
+    // Android 13 is API 33: from there on the storage permission (capped at API 32 in the manifest) is
+    // never asked for.
+    it.each([33, 34])('saves without asking at API %i', async (level) => {
+      apiLevel = level;
+      permissions.answer = false;
+      const { encoder, runs } = fakeEncoder();
+      await shareVideoAction('1', deps({ encoder }));
+      expect(permissions.requests).toEqual([]);
+      expect(runs).toHaveLength(1);
+      expect(events).toEqual(['loading', 'fetch 1', 'hide', 'toast 已保存到相册']);
+    });
+
     it.each([
+      ['granted at API 32', 32, true, ['loading', 'fetch 1', 'hide', 'toast 已保存到相册']],
+      ['denied at API 32', 32, false, ['toast 无相册访问权限']],
       ['granted below API 33', 30, true, ['loading', 'fetch 1', 'hide', 'toast 已保存到相册']],
       ['denied below API 33', 30, false, ['toast 无相册访问权限']],
       [

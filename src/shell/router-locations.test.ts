@@ -5,7 +5,6 @@ import {
   initialLocation,
   isWebHostPage,
   outsideWebLink,
-  MAX_REDIRECTS,
   parseLocation,
   resolveHomeTab,
   resolveLocation,
@@ -69,13 +68,13 @@ describe('guard', () => {
     expect(resolveLocation(location, logged)).toBe(expected);
   });
 
-  it(`follows up to ${MAX_REDIRECTS} redirects and gives up beyond`, () => {
+  it('follows up to 5 redirects and gives up beyond', () => {
     const chain = (length: number) => (path: string) => {
       const n = Number(path.slice(2));
       return n < length ? `/r${n + 1}` : null;
     };
-    expect(resolveLocation('/r0', false, chain(MAX_REDIRECTS))).toBe(`/r${MAX_REDIRECTS}`);
-    expect(resolveLocation('/r0', false, chain(MAX_REDIRECTS + 1))).toBeNull();
+    expect(resolveLocation('/r0', false, chain(5))).toBe('/r5');
+    expect(resolveLocation('/r0', false, chain(6))).toBeNull();
     expect(resolveLocation('/loop', false, () => '/loop')).toBeNull();
   });
 });

@@ -5,7 +5,6 @@ import { setLogSink } from '@/shell/log';
 import {
   decodeAddress,
   hidesAppBar,
-  INVOKE_VEK_CHECK,
   interpretScriptResult,
   loadableAddress,
   pageTitleFrom,
@@ -13,6 +12,9 @@ import {
   WebPageController,
   type BridgeArgs,
 } from './web-page-logic';
+
+// The page is asked whether the bridge is there with exactly this script.
+const BRIDGE_CHECK = 'window.invokeVek == undefined || window.invokeVek == null';
 
 class FakeHandle implements WebViewHandle {
   url: string | null = 'https://h/a';
@@ -248,12 +250,12 @@ describe('bridge', () => {
 
   it('injects the bridge when the page has none, and not twice', async () => {
     const t = setup();
-    t.handle.answers.set(INVOKE_VEK_CHECK, 'true');
+    t.handle.answers.set(BRIDGE_CHECK, 'true');
     t.c.events.onLoadStart('https://h/a');
     await flush();
     expect(t.handle.ran).toHaveLength(1);
     expect(t.handle.ran[0]).toMatch(/^window\.invokeVek = function \(cmd\) \{/);
-    t.handle.answers.set(INVOKE_VEK_CHECK, 'false');
+    t.handle.answers.set(BRIDGE_CHECK, 'false');
     t.c.events.onLoadStart('https://h/a');
     await flush();
     expect(t.handle.ran).toHaveLength(1);
@@ -263,9 +265,9 @@ describe('bridge', () => {
 
   it('logs a failed check or injection and goes on', async () => {
     const t = setup();
-    t.handle.answers.set(INVOKE_VEK_CHECK, new Error('cross-origin'));
+    t.handle.answers.set(BRIDGE_CHECK, new Error('cross-origin'));
     await t.c.injectBridge();
-    t.handle.answers.set(INVOKE_VEK_CHECK, 'true');
+    t.handle.answers.set(BRIDGE_CHECK, 'true');
     t.handle.runFails = true;
     await t.c.injectBridge();
     expect(t.logs).toEqual(

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useAtomValue } from 'jotai';
-import { useCallback, type ComponentType } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HomeTopBar } from '@/account';
@@ -13,6 +13,7 @@ import { AsyncValueView, usePullToRefresh } from '@/ui/common';
 import { showProjectMoreOperaDialog } from './work-actions-sheet';
 import { playMyWork } from './play-works';
 import { appPlayerControls } from './player-controls';
+import { ListClockProvider } from './list-clock';
 import { myMusicsProvider } from './providers';
 import { WorkRow } from './work-row';
 
@@ -56,17 +57,20 @@ function WorksList({
     [onPress, onMore, InGenerationRow],
   );
 
+  const times = useMemo(() => works.filter((w) => w.state !== 0).map((w) => w.createAt), [works]);
   return (
-    <FlashList
-      testID="project.list"
-      data={works}
-      renderItem={renderItem}
-      keyExtractor={(item) => item.id}
-      getItemType={(item) => (item.state === 0 ? 'generating' : 'work')}
-      ItemSeparatorComponent={Divider}
-      contentContainerStyle={{ paddingBottom: bottomInset }}
-      refreshControl={refreshControl}
-    />
+    <ListClockProvider times={times}>
+      <FlashList
+        testID="project.list"
+        data={works}
+        renderItem={renderItem}
+        keyExtractor={(item) => item.id}
+        getItemType={(item) => (item.state === 0 ? 'generating' : 'work')}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+        refreshControl={refreshControl}
+      />
+    </ListClockProvider>
   );
 }
 

@@ -5,7 +5,14 @@ import type { MusicModel } from '@/api/records';
 import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
-import { BottomSheet, DismissKeyboardArea, GradientButton, NetWorkImage, showDialog } from '@/ui/common';
+import {
+  BottomSheet,
+  DismissKeyboardArea,
+  GradientButton,
+  NetWorkImage,
+  showDialog,
+  useFieldFocus,
+} from '@/ui/common';
 
 import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
@@ -17,6 +24,7 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
   const [text, setText] = useState(music.title);
   const screen = useScreenContext();
   const enabled = newName(text) !== null;
+  const focus = useFieldFocus();
   const save = () => void renameWorkAction(music, text, screen.isMounted, close, appOperationDeps());
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
@@ -25,10 +33,11 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
         <BottomSheet>
           <DialogHeading title="修改作品名称" onClose={close} testID="rename.close" />
           <NetWorkImage url={music.imgURL} fit="cover" width={156} height={156} style={styles.cover} />
-          <View style={[fieldStyles.box, styles.field]}>
+          <View style={[fieldStyles.box, styles.field, focus.boxStyle]}>
             <TextInput
               testID="rename.input"
-              style={[fieldStyles.input, styles.input]}
+              {...focus.handlers}
+              style={[fieldStyles.input, styles.input, focus.fieldStyle]}
               value={text}
               onChangeText={(next) =>
                 setText((previous) => limitText(previous, next.replace(/\n/g, ''), NAME_MAX))

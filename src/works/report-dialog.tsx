@@ -7,7 +7,15 @@ import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { trimBlank } from '@/shell/text';
-import { BottomSheet, decorative, DismissKeyboardArea, GradientButton, showDialog, showToast } from '@/ui/common';
+import {
+  BottomSheet,
+  decorative,
+  DismissKeyboardArea,
+  GradientButton,
+  showDialog,
+  showToast,
+  useFieldFocus,
+} from '@/ui/common';
 
 import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
@@ -24,6 +32,7 @@ import {
 function ReportDialog({ music, close }: { music: MusicModel; close: () => void }) {
   const [reason, setReason] = useState(0);
   const [text, setText] = useState(music.title);
+  const focus = useFieldFocus();
   const screen = useScreenContext();
   // The report goes nowhere: the reason and the description are dropped on purpose.
   const submit = () => {
@@ -57,11 +66,12 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
               </Pressable>
             ))}
           </View>
-          <View style={[fieldStyles.box, styles.field]}>
+          <View style={[fieldStyles.box, styles.field, focus.boxStyle]}>
             <TextInput
               testID="report.input"
+              {...focus.handlers}
               accessibilityLabel="举报理由"
-              style={[fieldStyles.input, styles.input]}
+              style={[fieldStyles.input, styles.input, focus.fieldStyle]}
               value={text}
               onChangeText={(next) =>
                 setText((previous) =>

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { formatTags } from '@/playback';
@@ -15,6 +15,10 @@ import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
 import { deleteWorkWithConfirm } from './work-operations';
 
+// The sheet's side margins and the five buttons' own width.
+const SHEET_MARGIN = 24;
+const BUTTON_WIDTH = 72;
+
 function OperaButton({
   label,
   icon,
@@ -26,8 +30,16 @@ function OperaButton({
   onPress: () => void;
   testID: string;
 }) {
+  // Below 408 wide the five 72-wide buttons do not fit: each takes its label's width and the gaps
+  // between the labels come out equal (squeezed boxes left the two four-character labels touching).
+  const fits = useWindowDimensions().width - 2 * SHEET_MARGIN >= 5 * BUTTON_WIDTH;
   return (
-    <Pressable style={styles.button} onPress={onPress} testID={testID} accessibilityRole="button">
+    <Pressable
+      style={fits ? styles.button : styles.buttonNarrow}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+    >
       <Image source={icon} style={styles.buttonIcon} {...decorative} />
       <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
@@ -117,8 +129,8 @@ const styles = StyleSheet.create({
   tags: { fontFamily, fontSize: 13, color: colors.secondaryText, marginTop: 4 },
   arrow: { width: 32, height: 32 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 32 },
-  // Narrow phones cannot fit five 72-wide buttons and the margins; they shrink rather than overlap.
-  button: { width: 72, flexShrink: 1, height: 80, alignItems: 'center', justifyContent: 'center' },
+  button: { width: BUTTON_WIDTH, height: 80, alignItems: 'center', justifyContent: 'center' },
+  buttonNarrow: { height: 80, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   buttonIcon: { width: 32, height: 32 },
   buttonLabel: { fontFamily, fontSize: 13, color: colors.text, marginTop: 8 },
 });

@@ -1,11 +1,9 @@
 /** @jest-environment node */
 import { MusicModel } from '@/api/records';
-import { SHEET_DELETED } from '@/playback';
 import { homeLocation, parseLocation } from '@/shell/router-locations';
 
 import { limitLines, limitText, NAME_MAX, REPORT_MAX_LINES } from './work-text';
 import {
-  DELETE_CONFIRM,
   deleteWorkWithConfirm,
   newName,
   renameWorkAction,
@@ -39,9 +37,14 @@ describe('deleting a work', () => {
     const { deps, calls } = fakeDeps();
     const close = jest.fn();
     await expect(deleteWorkWithConfirm(music, () => true, close, deps)).resolves.toBe(true);
-    expect(deps.showMessageDialog).toHaveBeenCalledWith(DELETE_CONFIRM);
+    expect(deps.showMessageDialog).toHaveBeenCalledWith({
+      title: '确认删除项目吗？',
+      content: '',
+      buttons: ['删除', '取消'],
+      highlightedIndex: 1,
+    });
     expect(calls).toEqual(['loading', 'delete 42', 'deleteMusic', 'deleted 42', 'hide']);
-    expect(close).toHaveBeenCalledWith(SHEET_DELETED);
+    expect(close).toHaveBeenCalledWith(2);
   });
 
   it.each([[1], [undefined]])('does nothing when the confirmation answers %p', async (answer) => {
@@ -128,7 +131,7 @@ describe('field limits', () => {
   });
 
   it('report description keeps at most 10 lines', () => {
-    const ten = Array(REPORT_MAX_LINES).fill('a').join('\n');
+    const ten = Array(10).fill('a').join('\n');
     expect(limitLines('', ten, REPORT_MAX_LINES)).toBe(ten);
     expect(limitLines(ten, `${ten}\n`, REPORT_MAX_LINES)).toBe(ten);
   });

@@ -6,9 +6,10 @@ import type { MusicModel } from '@/api/records';
 import { formatDuration } from '@/playback';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { colors, fontFamily } from '@/shell/theme';
-import { decorative, NetWorkImage, relativeTime } from '@/ui/common';
+import { decorative, NetWorkImage } from '@/ui/common';
 
 import { images } from './images';
+import { useRelativeTime } from './list-clock';
 
 interface Props {
   music: MusicModel;
@@ -18,6 +19,7 @@ interface Props {
 
 /** A finished work: cover, age, operations button, title and length. */
 export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) {
+  const age = useRelativeTime(music.createAt);
   const weight = useMediumWeight();
   // The row's tap target lies behind its contents, beside the operations button: no button holds
   // another. Everything but that button lets taps through to it.
@@ -35,7 +37,7 @@ export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) 
       <View style={styles.column} pointerEvents="box-none">
         <View style={styles.topLine} pointerEvents="box-none">
           <Text style={styles.secondary} pointerEvents="none">
-            {relativeTime(music.createAt)}
+            {age}
           </Text>
           <Pressable
             style={styles.more}

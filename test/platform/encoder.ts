@@ -7,6 +7,8 @@ import { lastProgressTime, localFsPath, lyricVideoArgs, roundedSeconds } from '@
 import { filterValue } from '@/platform/encoder/filter-value';
 import { FontDirectoryError, type EncoderPort, type EncoderResult } from '@/platform/encoder/types';
 
+import { removeAtEnd } from './files';
+
 export interface NodeEncoderOptions {
   /** The FFmpeg program; `ffmpeg` on PATH unless given. */
   program?: string;
@@ -48,7 +50,7 @@ export function createNodeEncoder(options: NodeEncoderOptions = {}): EncoderPort
 
   async function fontConfig(dir: string): Promise<string> {
     try {
-      const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'melvora-fontconfig-'));
+      const folder = removeAtEnd(await fs.mkdtemp(path.join(os.tmpdir(), 'melvora-fontconfig-')));
       const config =
         '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n' +
         `  <dir>${xml(dir)}</dir>\n  <cachedir>${xml(path.join(folder, 'cache'))}</cachedir>\n</fontconfig>\n`;

@@ -64,7 +64,61 @@ export function createNodeFiles(root: string): FilesPort {
   };
 }
 
-/** A fresh temporary root folder for one test. */
+// Kept on the test file's global object, so that every copy of this module (isolated module
+// registries included) adds to the one list the set-up removes when the file ends.
+function tempFolders(): Set<string> {
+  const g = globalThis as { __melvoraTempFolders?: Set<string> };
+  return (g.__melvoraTempFolders ??= new Set());
+}
+
+/** Registers a temporary folder that the test file's end removes, whether its tests passed or not. */
+export function removeAtEnd(dir: string): string {
+  tempFolders().add(dir);
+  return dir;
+}
+
+/** A fresh temporary root folder for one test; removed when the test file ends. */
 export async function makeTempRoot(prefix = 'melvora-'): Promise<string> {
-  return fs.mkdtemp(path.join(os.tmpdir(), prefix));
+  return removeAtEnd(await fs.mkdtemp(path.join(os.tmpdir(), prefix)));
+}
+
+/** Work that writes into a temporary folder: the folders go once it has settled. */
+export function writesInFlight(): Set<Promise<unknown>> {
+  const g = globalThis as { __melvoraWritesInFlight?: Set<Promise<unknown>> };
+  return (g.__melvoraWritesInFlight ??= new Set());
+}
+
+/**
+ * Removes every registered temporary folder (the Jest set-up runs it after each file), after the
+ * writes still on their way (a store's fire-and-forget writes) have landed, or a second has passed.
+ */
+export async function removeTempFolders(): Promise<void> {
+  const pending = [...writesInFlight()];
+  if (pending.length > 0) {
+    let timer: Parameters<typeof clearTimeout>[0];
+    await Promise.race([
+      Promise.allSettled(pending),
+      new Promise<void>((done) => {
+        timer = setTimeout(done, 1000);
+      }),
+    ]);
+    clearTimeout(timer);
+  }
+  const folders = tempFolders();
+  for (const dir of [...folders]) {
+    removedFolders().add(dir);
+    await fs.rm(dir, { recursive: true, force: true });
+    folders.delete(dir);
+  }
+}
+
+function removedFolders(): Set<string> {
+  const g = globalThis as { __melvoraRemovedFolders?: Set<string> };
+  return (g.__melvoraRemovedFolders ??= new Set());
+}
+
+/** Whether `p` lies in a temporary folder already removed: a late write there is dropped. */
+export function inRemovedFolder(p: string): boolean {
+  for (const dir of removedFolders()) if (p.startsWith(dir + path.sep)) return true;
+  return false;
 }

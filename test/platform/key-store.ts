@@ -4,6 +4,8 @@ import * as path from 'node:path';
 
 import type { KeyStorePort } from '@/platform/key-store/types';
 
+import { inRemovedFolder } from './files';
+
 /** Secrets in a JSON file in `dir` (separate from the preferences), so they survive a restart. */
 export class NodeKeyStore implements KeyStorePort {
   readonly file: string;
@@ -28,6 +30,8 @@ export class NodeKeyStore implements KeyStorePort {
 
   async set(name: string, value: string): Promise<void> {
     if (this.failing) throw new Error('key store unavailable (test)');
+    // After the test file ended its folder is gone: a late write would bring it back.
+    if (inRemovedFolder(this.file)) return;
     fs.mkdirSync(path.dirname(this.file), { recursive: true });
     fs.writeFileSync(this.file, JSON.stringify({ ...this.read(), [name]: value }));
   }

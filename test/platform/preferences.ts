@@ -4,6 +4,8 @@ import * as path from 'node:path';
 import { decodeAll, encodeEntry } from '@/platform/preferences/codec';
 import type { PrefEntry, PrefLoad, PreferencesPort } from '@/platform/preferences/types';
 
+import { inRemovedFolder, writesInFlight } from './files';
+
 export const PREFERENCES_FILE = 'preferences.json';
 
 /**
@@ -63,13 +65,19 @@ export class NodePreferences implements PreferencesPort {
       if (!this.loaded || this.unreadableFile) throw new Error('preferences not loaded');
       if (entry === null) delete this.stored[key];
       else this.stored[key] = encodeEntry(entry);
+      // A write that lands after the test file ended would bring its folder back.
+      if (inRemovedFolder(this.file)) return;
       const tmp = `${this.file}.tmp`;
       await fs.promises.mkdir(path.dirname(this.file), { recursive: true });
       await fs.promises.writeFile(tmp, JSON.stringify(this.stored, null, 1));
       await fs.promises.rename(tmp, this.file);
       this.writes++;
     });
-    this.chain = run.catch(() => undefined);
+    const settled = run.catch(() => undefined);
+    this.chain = settled;
+    const inFlight = writesInFlight();
+    inFlight.add(settled);
+    void settled.then(() => inFlight.delete(settled));
     return run;
   }
 

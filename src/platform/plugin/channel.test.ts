@@ -4,7 +4,7 @@ import { MemoryStorage } from '../../../test/platform/memory-storage';
 
 import { createPluginApi } from './channel';
 import { createPluginNative } from './native';
-import { CHANNEL_ERROR, NULL_ERROR, PluginError, UmengSharePlatform, type PluginPort } from './types';
+import { PluginError, UmengSharePlatform, type PluginPort } from './types';
 import { createPluginWeb } from './web';
 
 type Call = [name: string, run: (p: PluginPort) => Promise<unknown>];
@@ -19,7 +19,7 @@ const calls: Call[] = [
   ['UmengShareApi.initPlatform', (p) => p.umeng.initPlatform(UmengSharePlatform.qq, '1', 'k', 'r')],
   ['UmengShareApi.getPlatformUserInfo', (p) => p.umeng.getPlatformUserInfo(UmengSharePlatform.wexin)],
 ];
-const codes = [CHANNEL_ERROR, NULL_ERROR, '-1', '40004'];
+const codes = ['channel-error', 'null-error', '-1', '40004'];
 const table = calls.flatMap(([name, run]) => codes.map((code) => [name, code, run] as const));
 
 async function failure(promise: Promise<unknown>): Promise<PluginError> {
@@ -66,9 +66,9 @@ describe('login-and-share plug-in', () => {
   });
 
   it.each([
-    ['no reply', () => Promise.reject(new Error('channel closed')), CHANNEL_ERROR],
-    ['an empty reply', () => Promise.resolve(null), NULL_ERROR],
-    ['a reply without the required fields', () => Promise.resolve([null, 'x']), NULL_ERROR],
+    ['no reply', () => Promise.reject(new Error('channel closed')), 'channel-error'],
+    ['an empty reply', () => Promise.resolve(null), 'null-error'],
+    ['a reply without the required fields', () => Promise.resolve([null, 'x']), 'null-error'],
     ['a plug-in error', () => Promise.reject(new PluginError('1011', 'busy', { retry: false })), '1011'],
   ])('turns %s into code %s', async (_name, reply, code) => {
     const plugin = createPluginApi({ invoke: reply });
@@ -100,7 +100,7 @@ describe('login-and-share plug-in', () => {
 
   it.each(calls)('native build: %s fails loudly with no reply', async (_name, run) => {
     const error = await failure(run(createPluginNative()));
-    expect(error.code).toBe(CHANNEL_ERROR);
+    expect(error.code).toBe('channel-error');
     expect(error.message).toMatch(/not linked in this build/);
   });
 });

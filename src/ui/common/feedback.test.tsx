@@ -16,6 +16,7 @@ import {
   showMessageDialog,
   showToast,
 } from './index';
+import { ignoreActWarnings } from '../../../test/quiet-act';
 
 jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual('react-native');
@@ -31,6 +32,9 @@ function shown(): Shown {
   if (screen.queryByTestId('built')) return 'builder';
   return 'nothing';
 }
+
+// Animations run on frames outside act(): that warning says nothing here.
+ignoreActWarnings();
 
 describe('AsyncValueView', () => {
   const reload = () => undefined;

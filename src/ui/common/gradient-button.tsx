@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewS
 import { useMediumWeight } from '@/shell/medium-weight';
 import { accentGradient, colors, fontFamily } from '@/shell/theme';
 
+import { useKeepOverlaysClear } from './overlay-clearance';
+
 export interface GradientButtonProps {
   label: string;
   onPress: () => void;
@@ -19,6 +21,8 @@ export interface GradientButtonProps {
   medium?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** The screen's primary control: the toast and the loading spinner stay clear of it. */
+  keepOverlaysClear?: boolean;
 }
 
 /** The app's one full-width pill button. */
@@ -32,10 +36,13 @@ export function GradientButton({
   medium = false,
   style,
   textStyle,
+  keepOverlaysClear = false,
 }: GradientButtonProps) {
+  const ref = useKeepOverlaysClear(keepOverlaysClear);
   const weight = useMediumWeight();
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       testID={testID}

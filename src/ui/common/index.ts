@@ -29,3 +29,4 @@ export { firstScreenShown, prefetchWhenIdle } from './prefetch';
 export { AppWebView } from './app-web-view';
 export { useAnimatedTarget } from './use-animated-target';
 export { afterPaint } from './after-paint';
+export { useFieldFocus } from './field-focus';

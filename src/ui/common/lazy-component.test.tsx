@@ -81,8 +81,14 @@ describe('lazyComponent', () => {
   it('offers to try again after a failed load, and the next try loads again', async () => {
     const { load, answers } = controlledLoader();
     const Lazy = lazyComponent(load);
+    // React reports the error its boundary caught; that report is expected here.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<Lazy label="丙" />);
     await act(async () => answers[0]!.reject(new Error('chunk unreachable')));
+    expect(reported.mock.calls.flat()).toContainEqual(
+      expect.objectContaining({ message: 'chunk unreachable' }),
+    );
+    reported.mockRestore();
     expect(screen.getByText('加载数据失败')).toBeTruthy();
     fireEvent.press(screen.getByTestId('async.reload'));
     expect(screen.getByTestId('async.loading')).toBeTruthy();
@@ -108,6 +114,8 @@ describe('prefetch', () => {
   const freshPrefetch = () => {
     let mod!: typeof import('./prefetch');
     jest.isolateModules(() => {
+      // Its own copy of the logger, as quiet as the shared one.
+      jest.requireActual<typeof import('@/shell/log')>('@/shell/log').setLogSink(() => {});
       mod = jest.requireActual('./prefetch');
     });
     return mod;
@@ -157,5 +165,33 @@ describe('prefetch', () => {
     part('late', 0);
     await idle();
     expect(started.at(-1)).toBe('late');
+  });
+
+  it.each([
+    ['a fetch cut off by closing the tab', new TypeError('Failed to fetch'), []],
+    [
+      'an aborted request',
+      Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' }),
+      [],
+    ],
+    ['a part that fails to run', new Error('chunk threw'), ['Debug: prefetch failed: Error: chunk threw']],
+  ])('reports %s only when it is a fault', async (_name, error, logged) => {
+    let setLogSink!: typeof import('@/shell/log').setLogSink;
+    let mod!: typeof import('./prefetch');
+    jest.isolateModules(() => {
+      mod = jest.requireActual('./prefetch');
+      setLogSink = jest.requireActual<typeof import('@/shell/log')>('@/shell/log').setLogSink;
+    });
+    const { prefetchWhenIdle, firstScreenShown } = mod;
+    const lines: string[] = [];
+    const restore = setLogSink((tag, message) => lines.push(`${tag}: ${message}`));
+    try {
+      prefetchWhenIdle(() => Promise.reject(error));
+      firstScreenShown();
+      await idle();
+      expect(lines).toEqual(logged);
+    } finally {
+      restore();
+    }
   });
 });

@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadingAnimation } from '@/platform/loading-animation';
 import { log } from '@/shell/log';
 import { colors, fontFamily } from '@/shell/theme';
 
+import { useClearTop } from './overlay-clearance';
 import { OverlayStore } from './overlay-store';
 
 const loadingStore = new OverlayStore<number>(0);
@@ -44,11 +45,18 @@ export function isLoadingShown(): boolean {
 export function LoadingLayer() {
   const id = useSyncExternalStore(loadingStore.subscribe, loadingStore.get, loadingStore.get);
   const percent = useSyncExternalStore(progressStore.subscribe, progressStore.get, progressStore.get);
+  const [boxHeight, setBoxHeight] = useState(0);
+  // Centred, unless that covers the screen's primary control (the label of "一键登录").
+  const top = useClearTop(id, boxHeight);
   if (id === 0) return null;
   return (
     // The mask takes every touch so the screen below cannot be used meanwhile.
-    <View style={styles.mask} testID="loading" onStartShouldSetResponder={() => true}>
-      <View style={styles.box}>
+    <View
+      style={[styles.mask, top !== null && { justifyContent: 'flex-start', paddingTop: top }]}
+      testID="loading"
+      onStartShouldSetResponder={() => true}
+    >
+      <View style={styles.box} onLayout={(e) => setBoxHeight(Math.round(e.nativeEvent.layout.height))}>
         <LoadingAnimation
           fallbackColor={colors.accent}
           onUnavailable={(reason) => log('Debug', `loading animation unavailable: ${reason}`)}

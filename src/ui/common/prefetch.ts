@@ -5,6 +5,19 @@ import { afterPaint } from './after-paint';
 
 type Load = () => Promise<unknown>;
 
+/**
+ * A fetch that did not finish (the page closed or went offline meanwhile): nothing to report, the
+ * part loads again when it is opened. Anything else (a part that fails to run) is logged.
+ */
+export function isAbortedFetch(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  if (e.name === 'AbortError') return true;
+  return (
+    e instanceof TypeError &&
+    /failed to fetch|load failed|networkerror|network request failed/i.test(e.message)
+  );
+}
+
 const queue: { load: Load; order: number }[] = [];
 let started = false;
 let running = false;
@@ -25,7 +38,9 @@ function pump(): void {
     // One part at a time, each in its own idle period, so none competes with what the user does.
     void next
       .load()
-      .catch((e: unknown) => log('Debug', `prefetch failed: ${String(e)}`))
+      .catch((e: unknown) => {
+        if (!isAbortedFetch(e)) log('Debug', `prefetch failed: ${String(e)}`);
+      })
       .finally(() => {
         running = false;
         pump();

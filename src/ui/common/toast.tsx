@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errors';
 import { colors, fontFamily } from '@/shell/theme';
 
+import { useClearTop } from './overlay-clearance';
 import { OverlayStore } from './overlay-store';
 
 const TOAST_MS = 2000;
@@ -16,7 +17,10 @@ interface ToastState {
 const toastStore = new OverlayStore<ToastState | null>(null);
 let nextId = 1;
 
-/** Shows `text` in the middle of the screen for 2 s; a newer toast replaces the one on screen. */
+/**
+ * Shows `text` in the middle of the screen for 2 s (above the screen's primary control when the middle
+ * would cover it); a newer toast replaces the one on screen.
+ */
 export function showToast(text: string): void {
   toastStore.set({ id: nextId++, text });
 }
@@ -32,6 +36,8 @@ export function currentToast(): string | null {
 
 export function ToastLayer() {
   const toast = useSyncExternalStore(toastStore.subscribe, toastStore.get, toastStore.get);
+  const [pillHeight, setPillHeight] = useState(0);
+  const top = useClearTop(toast?.id ?? null, pillHeight);
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => {
@@ -41,8 +47,11 @@ export function ToastLayer() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
-      <View style={styles.pill}>
+    <View
+      style={[styles.layer, top !== null && { justifyContent: 'flex-start', paddingTop: top }]}
+      pointerEvents="none"
+    >
+      <View style={styles.pill} onLayout={(e) => setPillHeight(Math.round(e.nativeEvent.layout.height))}>
         <Text style={styles.text} testID="toast">
           {toast.text}
         </Text>

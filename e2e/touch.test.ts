@@ -1,0 +1,247 @@
+// A 360 × 780 phone with touch: long drags on the progress bars, the overlays of the sign-in pages,
+// the code page after a wrong code, the operations sheet's buttons and the fields' focus.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { appUrl, byTestId, shot, smsCode, useBrowser } from './harness';
+import { DIAMONDS_SELECTOR, homeFrame } from './pages/home';
+import { playerBar, playerView } from './pages/player';
+import { codePage, phonePage, protocolSheet, signInPage } from './pages/sign-in';
+
+async function openPhone(b: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await b.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(appUrl);
+  await page.getByText('同意并继续').tap({ timeout: 30000 });
+  await page.getByText('发现新音乐').first().waitFor({ timeout: 20000 });
+  return { context, page, errors };
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(target: Locator): Promise<Box> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'on screen');
+  return box;
+}
+
+const overlaps = (a: Box, b: Box) => a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * A finger put down on `target` 16 px from its left end (its right end for a negative `dx`), moved `dx`
+ * in steps of 10, and lifted.
+ */
+async function touchDrag(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await boxOf(target);
+  const cdp = await page.context().newCDPSession(page);
+  const x = dx >= 0 ? box.x + 16 : box.x + box.width - 16;
+  const y = box.y + box.height / 2;
+  const step = Math.sign(dx) * 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let moved = step; Math.abs(moved) <= Math.abs(dx); moved += step) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + moved, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const valueNow = async (bar: Locator) => Number(await bar.getAttribute('aria-valuenow'));
+
+/** The drawn extent of a text: its glyphs, not the box around them. */
+function glyphBox(target: Locator): Promise<Box> {
+  return target.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+}
+
+describe('touch on a 360-wide phone', () => {
+  const browser = useBrowser();
+
+  it('a 240 px drag along either progress bar seeks there and the page stays in the app', async () => {
+    const { context, page, errors } = await openPhone(browser());
+    await page.locator('[data-testid^="discover.song."]').first().tap({ timeout: 15000 });
+    await playerView(page).view.waitFor({ timeout: 10000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="player.view.position"]')?.textContent !== '00:00',
+      undefined,
+      { timeout: 15000 },
+    );
+    const bar = byTestId(page, 'player.progress');
+    const width = (await boxOf(bar)).width;
+    const before = await valueNow(bar);
+    await touchDrag(page, bar, 240);
+    // The drag ends 16 + 240 px along the bar: the song goes on from there.
+    const target = Math.round((100 * (16 + 240)) / width);
+    await page.waitForFunction(
+      ([id, at]) => Number(document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-valuenow')) >= at,
+      ['player.progress', target - 3] as const,
+      { timeout: 5000 },
+    );
+    assert.ok((await valueNow(bar)) > before + 30, 'the position moved with the finger');
+    assert.ok(page.url().startsWith(appUrl), `still in the app (${page.url()})`);
+    assert.ok(await playerView(page).view.isVisible(), 'the player is still open');
+    // The bar claims its drags, so that the browser never takes one for its back gesture.
+    assert.equal(await bar.evaluate((el) => getComputedStyle(el).touchAction), 'none');
+    await shot(page, 'touch-player-after-drag');
+
+    // The player bar's strip above the tabs, paused (a short song would end meanwhile), dragged back
+    // from its end.
+    await byTestId(page, 'player.view.toggle').tap();
+    await playerView(page).close.tap();
+    await playerView(page).view.waitFor({ state: 'detached', timeout: 10000 });
+    const strip = playerBar(page).progress;
+    const stripWidth = (await boxOf(strip)).width;
+    await touchDrag(page, strip, -240);
+    const back = Math.round((100 * (stripWidth - 16 - 240)) / stripWidth);
+    await page.waitForFunction(
+      ([id, at]) => Number(document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-valuenow')) <= at,
+      ['player.bar.progress', back + 3] as const,
+      { timeout: 5000 },
+    );
+    assert.ok(page.url().startsWith(appUrl), `still in the app (${page.url()})`);
+    await homeFrame(page).discoverTitle.waitFor({ timeout: 2000 });
+    assert.equal(await strip.evaluate((el) => getComputedStyle(el).touchAction), 'none');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the spinner and the toast off the buttons, and a wrong code starts the cells over', async () => {
+    const { context, page, errors } = await openPhone(browser());
+    await homeFrame(page).avatar.tap();
+    const oneTap = page.getByText('一键登录', { exact: true });
+    await oneTap.waitFor({ timeout: 15000 });
+    // A slow carrier sign-in that fails: the spinner stays up for a while, then the toast shows.
+    await page.route('**/api/app/user/login/phone', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.abort();
+    });
+    await byTestId(page, 'login.onetap').tap();
+    await protocolSheet(page).agree.tap({ timeout: 10000 });
+    const spinner = byTestId(page, 'loading.animation');
+    await spinner.waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    const label = await glyphBox(oneTap);
+    assert.ok(!overlaps(await boxOf(spinner), label), 'the spinner leaves "一键登录" readable');
+    await shot(page, 'touch-one-tap-loading');
+    const toast = byTestId(page, 'toast');
+    await toast.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(200);
+    assert.ok(!overlaps(await boxOf(toast), await boxOf(byTestId(page, 'login.onetap'))));
+    await page.unroute('**/api/app/user/login/phone');
+
+    // The code page: a wrong code.
+    await signInPage(page).sms.tap();
+    await protocolSheet(page).agree.tap({ timeout: 10000 });
+    await phonePage(page).input.fill('13800138000');
+    await phonePage(page).confirm.tap();
+    const code = codePage(page);
+    await code.input.waitFor({ timeout: 10000 });
+    const wrong = smsCode === '1111' ? '2222' : '1111';
+    await code.input.fill(wrong);
+    await code.confirm.tap();
+    await toast.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    assert.ok(
+      !overlaps(await boxOf(toast), await boxOf(code.confirm)),
+      `the toast clears "确认" (${JSON.stringify([await boxOf(toast), await boxOf(code.confirm)])})`,
+    );
+    await shot(page, 'touch-code-page-wrong-code');
+    assert.equal(await code.input.inputValue(), '', 'the cells are cleared');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'login.code.input',
+      'the focus is back in the cells',
+    );
+    // Typing goes straight into the cells again.
+    await page.keyboard.type(smsCode);
+    assert.equal(await code.input.inputValue(), smsCode);
+    await code.confirm.tap();
+    await page.waitForFunction(
+      (selector) => /[1-9]/.test(document.querySelector(selector)?.textContent ?? ''),
+      DIAMONDS_SELECTOR,
+      { timeout: 15000 },
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('spaces the operations sheet evenly and draws the focus around the rounded fields', async () => {
+    const { context, page, errors } = await openPhone(browser());
+    // A keyboard user on the create tab: the lyrics field's box shows the focus, the field no square.
+    await homeFrame(page).tab('create').tap();
+    const lyrics = byTestId(page, 'create.lyrics.input');
+    await lyrics.focus();
+    const ring = (field: Locator) =>
+      field.evaluate((el) => {
+        // The nearest box with rounded corners around the field.
+        let box = el.parentElement;
+        while (box && parseFloat(getComputedStyle(box).borderTopLeftRadius) === 0) box = box.parentElement;
+        const own = getComputedStyle(el);
+        const drawn = box ? getComputedStyle(box) : null;
+        return {
+          field: own.outlineStyle,
+          box: drawn && drawn.outlineStyle !== 'none' ? `${drawn.outlineStyle} ${drawn.outlineWidth}` : 'none',
+        };
+      });
+    assert.deepEqual(await ring(lyrics), { field: 'none', box: 'solid 2px' });
+    await shot(page, 'touch-create-lyrics-focus');
+    await lyrics.blur();
+    assert.deepEqual(await ring(lyrics), { field: 'none', box: 'none' });
+
+    // A finished work, its operations sheet.
+    await homeFrame(page).avatar.tap();
+    await signInPage(page).guest.tap({ timeout: 15000 });
+    await protocolSheet(page).agree.tap({ timeout: 10000 });
+    await homeFrame(page).diamonds.waitFor({ timeout: 15000 });
+    await homeFrame(page).tab('create').tap();
+    await lyrics.fill('触摸的歌\n第二行');
+    await byTestId(page, 'create.generate').tap();
+    await page.getByText('查看').tap({ timeout: 40000 });
+    await page.waitForFunction(() => !document.body.innerText.includes('在生成中...'), undefined, {
+      timeout: 40000,
+    });
+    await page.locator('[data-testid^="project.row."][data-testid$=".more"]').first().tap();
+    const ids = ['opera.share.audio', 'opera.share.video', 'opera.rename', 'opera.report', 'opera.delete'] as const;
+    await byTestId(page, ids[0]).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(600);
+    // What each button draws: its icon and its label's glyphs.
+    const labels = await Promise.all(
+      ids.map(async (id) => {
+        const label = await glyphBox(byTestId(page, id).locator('div[dir]').last());
+        const icon = await boxOf(byTestId(page, id).locator(':scope > *').first());
+        const x = Math.min(label.x, icon.x);
+        return { x, y: icon.y, width: Math.max(label.x + label.width, icon.x + icon.width) - x, height: 0 };
+      }),
+    );
+    const gaps = labels.slice(1).map((l, i) => Math.round(l.x - (labels[i]!.x + labels[i]!.width)));
+    const [first, last] = [labels[0]!, labels[4]!];
+    assert.ok(Math.max(...gaps) - Math.min(...gaps) <= 2, `equal gaps between the buttons (${gaps})`);
+    assert.ok(Math.min(...gaps) >= 16, `the labels stand apart (${gaps})`);
+    assert.ok(first.x >= 24 - 1 && last.x + last.width <= 360 - 24 + 1, 'within the margins');
+    await shot(page, 'touch-operations-sheet');
+
+    // The rename field takes the focus as it opens.
+    await byTestId(page, 'opera.rename').tap();
+    const rename = byTestId(page, 'rename.input');
+    await rename.waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    assert.deepEqual(await ring(rename), { field: 'none', box: 'solid 2px' });
+    await shot(page, 'touch-rename-focus');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

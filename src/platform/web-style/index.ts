@@ -1,0 +1,2 @@
+// Metro picks index.native.ts or index.web.ts; type checking sees the web build.
+export { boxShowsFocus, claimsTouchDrag, fieldWithoutRing } from './web';

@@ -1,0 +1,1 @@
+export { boxShowsFocus, claimsTouchDrag, fieldWithoutRing } from './web';

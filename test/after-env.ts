@@ -1,0 +1,11 @@
+// Runs in every test file after the framework is installed.
+import { setLogSink } from '@/shell/log';
+
+import { removeTempFolders } from './platform/files';
+
+// The app's diagnostic lines belong in a developer's console, not in a passing run's output; tests
+// that check them install their own sink. MELVORA_TEST_LOG=1 prints them.
+if (process.env.MELVORA_TEST_LOG !== '1') setLogSink(() => {});
+
+// The file's temporary folders go when it ends, also after a failure.
+afterAll(() => removeTempFolders());
