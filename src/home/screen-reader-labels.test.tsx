@@ -75,7 +75,7 @@ describe.each<[string, { ui?: ReactElement; open?: () => void; dialog?: [string,
     ['关闭'],
   ],
   [
-    'the work actions sheet',
+    'the operations sheet',
     {
       open: () => void showProjectMoreOperaDialog(music),
       dialog: ['ProjectMoreOperaDialog', '更多操作'],

@@ -10,7 +10,7 @@ import { getAppStore } from '@/shell/app-store';
 import { colors, fontFamily } from '@/shell/theme';
 import { AsyncValueView, usePullToRefresh } from '@/ui/common';
 
-import { showProjectMoreOperaDialog } from './work-actions-sheet';
+import { showProjectMoreOperaDialog } from './project-more-opera-dialog';
 import { playMyWork } from './play-works';
 import { appPlayerControls } from './player-controls';
 import { ListClockProvider } from './list-clock';

@@ -13,7 +13,7 @@ import { registry } from '@/shell/registry';
 import { createUnlinkedEncoder } from '@/platform/encoder/unlinked';
 import { closeAllDialogs, currentToast, openDialogNames, showToast } from '@/ui/common';
 
-import { showProjectMoreOperaDialog } from './work-actions-sheet';
+import { showProjectMoreOperaDialog } from './project-more-opera-dialog';
 import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
 import { createTestPlatform, makeTempRoot } from '../../test/platform';

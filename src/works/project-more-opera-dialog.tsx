@@ -46,7 +46,7 @@ function OperaButton({
   );
 }
 
-function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (result?: number) => void }) {
+function ProjectMoreOperaDialog({ music, close }: { music: MusicModel; close: (result?: number) => void }) {
   const screen = useScreenContext();
   const openAfterClose = (open: (music: MusicModel) => unknown) => {
     close();
@@ -116,7 +116,7 @@ function ProjectMoreOperaSheet({ music, close }: { music: MusicModel; close: (re
 export function showProjectMoreOperaDialog(music: MusicModel): Promise<number | undefined> {
   return showDialog<number>(
     'ProjectMoreOperaDialog',
-    (close) => <ProjectMoreOperaSheet music={music} close={close} />,
+    (close) => <ProjectMoreOperaDialog music={music} close={close} />,
     worksDialogOptions(true, '更多操作'),
   );
 }
