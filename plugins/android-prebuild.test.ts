@@ -14,6 +14,17 @@ import { androidVersionCode, SIGNING_ENV } from './android-release-signing.js';
 import { ENTRY_THEME } from './android-wechat-entry.js';
 import { isReleaseBuild, RELEASE_ENV, releaseSettingsProblems } from './release-settings.js';
 
+// Offline, from the pinned template (without it prebuild pulls a newer SDK's).
+const PREBUILD_ARGS = [
+  'expo',
+  'prebuild',
+  '--platform',
+  'android',
+  '--no-install',
+  '--template',
+  'expo-template-bare-minimum@56.0.37',
+];
+
 const root = join(__dirname, '..');
 let dir = '';
 // A second copy without android/: `expo config --type introspect` would start from a generated manifest.
@@ -48,15 +59,7 @@ beforeAll(async () => {
   delete env.MELVORA_PACKAGE_ID;
   execFileSync(
     'npx',
-    [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      'expo-template-bare-minimum@56.0.37',
-    ],
+    PREBUILD_ARGS,
     { cwd: dir, env, stdio: 'pipe' },
   );
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -337,15 +340,7 @@ async function prebuildPermissions(
     mkdirSync(join(copy, 'tmp'));
     execFileSync(
       'npx',
-      [
-        'expo',
-        'prebuild',
-        '--platform',
-        'android',
-        '--no-install',
-        '--template',
-        'expo-template-bare-minimum@56.0.37',
-      ],
+      PREBUILD_ARGS,
       {
         cwd: copy,
         env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: join(copy, 'tmp'), ...env },
@@ -449,7 +444,7 @@ describe('the launch font on Android', () => {
   beforeAll(() => {
     // The phone's JavaScript as a store build ships it (no bytecode needed to read its asset list).
     exported = mkdtempSync(join(tmpdir(), 'melvora-android-js-'));
-    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', exported, '--no-bytecode'], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', exported, '--no-bytecode', '--clear'], {
       cwd: root,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
       stdio: 'pipe',
