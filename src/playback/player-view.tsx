@@ -73,7 +73,9 @@ export function PlayerView({ onClosed, registerClose }: Props) {
     () => ({
       offset: drag,
       release: (dy, vy) => {
-        if (shouldClosePlayerView(Math.max(0, dy), Math.max(0, vy), height)) close();
+        // Moves that arrive in the same instant give the browser's gesture no finite velocity.
+        const speed = Number.isFinite(vy) ? Math.max(0, vy) : 0;
+        if (shouldClosePlayerView(Math.max(0, dy), speed, height)) close();
         else drag.set(withTiming(0, { duration: SLIDE_MS }));
       },
     }),
