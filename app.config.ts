@@ -5,10 +5,15 @@ import { assertReleaseSettings } from './plugins/release-settings.js';
 import { resolveSettings } from './src/shell/settings-defaults.js';
 
 const LAUNCH_BACKGROUND = '#0B0B12';
+const BILLING_PERMISSION = 'com.android.vending.BILLING';
+const APP_FONT_FILE = './assets/fonts/HarmonyOS_Sans_SC_Regular.ttf';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseSettings(process.env);
   const settings = resolveSettings(process.env);
+  // Google Play billing only where the build sells through it; a build for the Chinese stores also
+  // strips the permission the billing library's own manifest would merge back in.
+  const playBilling = settings.store !== 'china';
   return {
     ...config,
     name: 'Melvora',
@@ -41,6 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
+        ...(playBilling ? [] : [BILLING_PERMISSION]),
       ],
       predictiveBackGestureEnabled: false,
     },
@@ -50,18 +56,43 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sqlite',
       'expo-secure-store',
       'expo-video',
-      // No background playback: no media foreground service or notification controls.
-      ['expo-audio', { enableBackgroundPlayback: false, recordAudioAndroid: false }],
-      'expo-font',
+      // Songs go on with the screen off: the media-playback foreground service behind the notification
+      // and lock-screen controls (FOREGROUND_SERVICE, FOREGROUND_SERVICE_MEDIA_PLAYBACK). The app never
+      // records.
+      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
+      // The launch font is part of the APK, so no screen waits for it: res/font under the family's
+      // name for drawing, and assets/fonts as the source of the lyric video's copy.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              APP_FONT_FILE,
+              { fontFamily: 'HarmonyOS Sans SC', fontDefinitions: [{ path: APP_FONT_FILE, weight: 400 }] },
+            ],
+          },
+        },
+      ],
       [
         'expo-media-library',
-        { savePhotosPermission: '保存视频到相册', isAccessMediaLocationEnabled: false, granularPermissions: [] },
+        {
+          savePhotosPermission: '保存视频到相册',
+          isAccessMediaLocationEnabled: false,
+          granularPermissions: [],
+        },
       ],
       'expo-system-ui',
       [
         'expo-splash-screen',
-        { backgroundColor: LAUNCH_BACKGROUND, image: './assets/images/ic_logo.png', imageWidth: 120, resizeMode: 'contain' },
+        {
+          backgroundColor: LAUNCH_BACKGROUND,
+          image: './assets/images/ic_logo.png',
+          imageWidth: 120,
+          resizeMode: 'contain',
+        },
       ],
+      // expo-iap's plugin asks for BILLING.
+      ...(playBilling ? ['expo-iap'] : []),
       ['./plugins/android-queries.js', { store: settings.store }],
       ['./plugins/android-wechat-entry.js', { store: settings.store }],
       './plugins/android-release-signing.js',

@@ -51,6 +51,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'public/ffmpeg/*',
       'dist-bench/*',
       'android/*',
       'ios/*',
@@ -87,6 +88,11 @@ module.exports = defineConfig([
         {
           paths: [
             ...platformModules.filter((m) => !m.includes('*')),
+            {
+              name: 'react-native',
+              importNames: ['KeyboardAvoidingView'],
+              message: 'Use KeyboardAvoidingBox from @/platform/keyboard: one keyboard mechanism, edge-to-edge.',
+            },
             // They decode query values a second time; screens read them with useLocationParams.
             {
               name: 'expo-router',

@@ -1,9 +1,13 @@
-// The lyric video of a 60-second song with 30 lyric lines (the app's clip and font, the system FFmpeg)
-// against the bare encode of the same clip, song and codec without the subtitle filter.
+// The lyric video of a 60-second song with 30 lyric lines (the app's clip and font): with the system
+// FFmpeg against the bare encode of the same clip, song and codec without the subtitle filter; and
+// with the browser's WebAssembly encoder in headless Chromium against the song's own length.
 // Run: npx tsx bench/lyric-video.bench.ts
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs/promises';
+import * as http from 'node:http';
 import * as path from 'node:path';
+
+import { build } from 'esbuild';
 
 import { MusicModel } from '../src/api/records';
 import { renderLyricVideo } from '../src/share/lyric-video';
@@ -12,7 +16,8 @@ import { createNodeDownload } from '../test/platform/download';
 import { createNodeEncoder } from '../test/platform/encoder';
 import { createNodeFiles, makeTempRoot } from '../test/platform/files';
 import { NodeBundledAssets } from '../test/platform/share-fakes';
-import { median, pairedRow, reportRows } from './lib/report';
+import { launchChromium } from './lib/browser';
+import { benchPortBase, median, pairedRow, reportRows, valueRow, type BenchRow } from './lib/report';
 
 const SECONDS = 60;
 const LINES = 30;
@@ -95,6 +100,7 @@ async function main(): Promise<void> {
       ),
     );
   }
+  const browserRow = await browserRender(song, music);
   reportRows([
     pairedRow(
       `lyric video, ${SECONDS} s song, ${LINES} lines, vs bare encode (${codec})`,
@@ -104,8 +110,73 @@ async function main(): Promise<void> {
       { on: 'ratio', op: '<=', limit: 1.15 },
       `${(median(lyric) / 1000 / SECONDS).toFixed(2)}x the song's length`,
     ),
+    browserRow,
   ]);
   await fs.rm(root, { recursive: true, force: true });
+}
+
+const BROWSER_ROUNDS = 2;
+
+/** The same song rendered by the app's browser encoder in headless Chromium, as a share of its length. */
+async function browserRender(song: string, music: MusicModel): Promise<BenchRow> {
+  const project = path.join(__dirname, '..');
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, 'lib', 'web-lyric-entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    alias: { '@': path.join(project, 'src') },
+    logLevel: 'silent',
+  });
+  const js = bundle.outputFiles[0]!.text;
+  const files: Record<string, string> = {
+    '/assets/font.ttf': path.join(project, 'assets', 'fonts', 'HarmonyOS_Sans_SC_Regular.ttf'),
+    '/assets/share_template.mp4': path.join(project, 'assets', 'videos', 'share_template.mp4'),
+    '/assets/song.m4a': song,
+  };
+  const types: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm' };
+  const server = http.createServer((req, res) => {
+    const url = (req.url ?? '/').split('?')[0]!;
+    if (url === '/') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<script src="/bundle.js"></script>');
+    if (url === '/bundle.js') return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
+    const file = files[url] ?? (url.startsWith('/ffmpeg/') && !url.includes('..') ? path.join(project, 'public', url) : null);
+    if (!file) return void res.writeHead(404).end();
+    fs.readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  const port = benchPortBase() + 11;
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const song = { title: music.title, lyrics: music.lyrics, duration: music.duration };
+    const times: number[] = [];
+    // The first render loads the encoder (32 MB of WebAssembly) and copies the assets: timed as well,
+    // since the first video a user asks for pays for it.
+    for (let i = 0; i < BROWSER_ROUNDS; i++) {
+      const r = await page.evaluate(
+        ([b, s]) =>
+          (window as unknown as { renderLyricBench(b: string, s: unknown): Promise<{ ms: number; ok: boolean }> }).renderLyricBench(b, s),
+        [`http://127.0.0.1:${port}`, song] as const,
+      );
+      if (!r.ok) throw new Error('the browser lyric video failed');
+      times.push(r.ms / 1000 / SECONDS);
+    }
+    return valueRow(
+      `lyric video in the browser (WebAssembly FFmpeg, libx264 ultrafast), ${SECONDS} s song`,
+      "x song's length",
+      times,
+      { on: 'value', op: '<=', limit: 1.0 },
+      `first render (with the encoder's load) ${times[0]!.toFixed(2)}x`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
 }
 
 void main();

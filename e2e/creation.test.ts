@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { api, apiUrl, openAgreed, shot, signInAsGuest, smsCode, smsTokenViaApi, useBrowser } from './harness';
+import {
+  api,
+  apiUrl,
+  captureToken,
+  openAgreed,
+  shot,
+  signInAsGuest,
+  smsCode,
+  smsTokenViaApi,
+  useBrowser,
+} from './harness';
 import { createScreen, STYLE_PREFIX } from './pages/create';
 import { homeFrame } from './pages/home';
 import { progressDialog } from './pages/progress';
@@ -51,6 +61,34 @@ describe('creating a song', () => {
     await expectNoSeriousA11yViolations(page, 'progress dialog, finished');
     await view.click();
     await homeFrame(page).projectTitle.waitFor({ timeout: 10000 });
+    await context.close();
+  });
+
+  it('"立即生成" pressed twice in one task makes one creation and charges once', async () => {
+    const { context, page } = await openAgreed(browser());
+    const create = createScreen(page);
+    const token = captureToken(page);
+    await signInAsGuest(page);
+    const t = await token;
+    const balance = async () =>
+      ((await api('/api/app/user/detail', { token: t })).data as { diamond: number }).diamond;
+    const before = await balance();
+    await homeFrame(page).tab('create').click();
+    await create.lyrics.fill('一次就好');
+    const creations: string[] = [];
+    page.on('request', (r) => {
+      if (r.url() === `${apiUrl}/api/app/song/lyric/create`) creations.push(r.method());
+    });
+    // Two clicks within one JavaScript task, before any render could disable the button.
+    await create.generate.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await progressDialog(page).percent.waitFor({ timeout: 15000 });
+    await page.waitForTimeout(1500);
+    assert.deepEqual(creations, ['POST']);
+    const config = (await api('/api/common/config')).data as { create_spend?: number } | undefined;
+    assert.equal(before - (await balance()), Number(config?.create_spend ?? 20));
     await context.close();
   });
 

@@ -122,4 +122,80 @@ describe('buying diamonds', () => {
     assert.equal(await serverBalance(t), start + 360);
     await context.close();
   });
+
+  it('"购买" pressed twice in one task makes one order; Alipay still processing ends in "充值成功" once the host credits it', async () => {
+    const { context, page } = await openAgreed(browser());
+    await page.setViewportSize({ width: 360, height: 780 });
+    const token = captureToken(page);
+    await signInAsGuest(page);
+    const t = await token;
+    const start = await serverBalance(t);
+    const orders: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/app/order') && r.method() === 'POST') orders.push(r.url());
+    });
+    // The stand-in Alipay answers "8000" and the host credits the order 2 s later.
+    await page.evaluate(() => localStorage.setItem('melvora.stub.pay', 'processing'));
+    await openMember(page);
+    await byTestId(page, 'member.agree').click();
+    await byTestId(page, 'member.buy').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await page.getByText('充值成功').waitFor({ timeout: 20000 });
+    assert.equal(await memberBalance(page), start + 60);
+    assert.equal(orders.length, 1);
+    await page.waitForTimeout(2500);
+    assert.equal(await serverBalance(t), start + 60);
+    await context.close();
+  });
+
+  it('buys through the Google Play stand-in store: credited once, the store purchase completed, no record left', async () => {
+    const { context, page } = await openAgreed(browser());
+    await page.setViewportSize({ width: 360, height: 780 });
+    const token = captureToken(page);
+    await signInAsGuest(page);
+    const t = await token;
+    const start = await serverBalance(t);
+    await openMember(page);
+    await byTestId(page, 'member.pay.play').click();
+    await byTestId(page, 'member.agree').click();
+    await byTestId(page, 'member.package.1').click();
+    await shot(page, 'member-page-google-play');
+    await expectNoSeriousA11yViolations(page, 'member page with Google Play');
+    await byTestId(page, 'member.buy').click();
+    await page.getByText('充值成功').waitFor({ timeout: 20000 });
+    assert.equal(await memberBalance(page), start + 300);
+    await page.getByText('立即尝试').click();
+    await page.waitForTimeout(1000);
+    assert.equal(await serverBalance(t), start + 300);
+    const left = await page.evaluate(() => ({
+      records: localStorage.getItem('melvora.pref.iap_info_new'),
+      held: localStorage.getItem('melvora.stub.play.held'),
+    }));
+    assert.equal(left.held, '[]');
+    // Order ids start with "MV": none is left in the stored records.
+    assert.ok(left.records === null || !left.records.includes('MV'), `records left: ${left.records}`);
+    await context.close();
+  });
+
+  it('a failed goods load shows a retry, and reopening the page shows the packages', async () => {
+    const { context, page } = await openAgreed(browser());
+    await signInAsGuest(page);
+    const fault = await api('/__faults', {
+      method: 'POST',
+      body: JSON.stringify({ host: 'api', path: '/api/app/order/goods', mode: 'html500', count: 2 }),
+    });
+    assert.equal(fault.code, 200);
+    await byTestId(page, 'home.diamonds').first().click();
+    await byTestId(page, 'member.goods.retry').waitFor({ timeout: 15000 });
+    await expectNoSeriousA11yViolations(page, 'member page, goods failed');
+    // The retry on the page meets the second fault; the page is closed and opened again.
+    await byTestId(page, 'member.goods.retry').click();
+    await byTestId(page, 'member.goods.retry').waitFor({ timeout: 15000 });
+    await byTestId(page, 'topbar.back').click();
+    await openMember(page);
+    await page.getByText('60钻石').first().waitFor({ timeout: 15000 });
+    await context.close();
+  });
 });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -33,7 +35,7 @@ const toast = (page: Page, text: string) => byTestId(page, 'toast').getByText(te
 describe('sharing a work', () => {
   const browser = useBrowser();
 
-  it('shares the renamed work as an audio file and reports the lyric video', async () => {
+  it('shares the renamed work as an audio file and saves its lyric video', async () => {
     const { context, page } = await openAgreed(browser());
     await signInAsGuest(page);
     await createAndFinish(page, '海边的风\n吹过夏天');
@@ -61,11 +63,31 @@ describe('sharing a work', () => {
     assert.ok(got.equals(expected), 'the shared file holds the song');
     await byTestId(page, 'loading').waitFor({ state: 'detached', timeout: 10000 });
 
-    // "分享视频": the browser build has no encoder, so it says the video failed; the overlay goes.
+    // "分享视频": the browser's encoder renders the video (showing its progress) and the gallery is
+    // a download of the MP4.
+    const video = page.waitForEvent('download', { timeout: 120000 });
     await byTestId(page, 'opera.share.video').click();
-    await toast(page, '生成视频失败').waitFor({ timeout: 60000 });
+    await byTestId(page, 'loading.progress').waitFor({ timeout: 60000 });
+    await shot(page, 'share-video-progress');
+    const mp4 = await video;
+    await toast(page, '已保存到相册').waitFor({ timeout: 30000 });
     assert.equal(await byTestId(page, 'loading').count(), 0, 'the loading overlay is gone');
-    await shot(page, 'share-video-failed');
+    assert.equal(mp4.suggestedFilename(), 'music.mp4');
+    const streams = execFileSync(
+      'ffprobe',
+      ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name', '-of', 'csv=p=0', (await mp4.path())!],
+      { encoding: 'utf8' },
+    );
+    assert.deepEqual(streams.trim().split('\n').sort(), ['aac,audio', 'h264,video']);
+    // Inside the first lyric's slot the frame is not the bare clip's: the title and lyric are drawn.
+    const grey = (file: string) =>
+      execFileSync('ffmpeg', ['-v', 'error', '-ss', '1', '-i', file, '-frames:v', '1', '-s', '180x320', '-f', 'rawvideo', '-pix_fmt', 'gray', '-']);
+    const drawn = grey((await mp4.path())!);
+    const bare = grey(join(__dirname, '..', 'assets', 'videos', 'share_template.mp4'));
+    let differing = 0;
+    for (let i = 0; i < drawn.length; i++) if (Math.abs(drawn[i]! - bare[i]!) > 48) differing++;
+    assert.ok(differing > 100, `text drawn over the clip (${differing} pixels differ)`);
+    await shot(page, 'share-video-saved');
     // The sheet stays open for the next share.
     await byTestId(page, 'opera.share.audio').waitFor();
     await expectNoSeriousA11yViolations(page, 'work operations sheet after sharing');

@@ -2,7 +2,8 @@
 // Runs the offline Android prebuild into a temporary copy of the project and checks what a phone
 // build would be made of: the manifest, the launch theme, the Gradle signing and the linked modules.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -39,10 +40,20 @@ beforeAll(async () => {
   delete env.MELVORA_PACKAGE_ID;
   execFileSync(
     'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      'expo-template-bare-minimum@56.0.37',
+    ],
     { cwd: dir, env, stdio: 'pipe' },
   );
-  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'));
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  );
 }, 60000);
 
 afterAll(() => {
@@ -99,11 +110,14 @@ describe('generated Android project', () => {
       .map((p) => p['android:name'] + (p['android:maxSdkVersion'] ? ` <=${p['android:maxSdkVersion']}` : ''));
     expect(kept.sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.FOREGROUND_SERVICE', // songs playing on with the screen off
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.INTERNET',
       'android.permission.MODIFY_AUDIO_SETTINGS', // expo-audio's own manifest declares it as well
       'android.permission.READ_EXTERNAL_STORAGE <=32', // saving the lyric video below API 33
       'android.permission.VIBRATE', // haptics
       'android.permission.WRITE_EXTERNAL_STORAGE <=32',
+      'com.android.vending.BILLING', // Google Play billing (expo-iap) in the default build
     ]);
     // Libraries' own manifests would merge these back in at build time.
     const removed = perms.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
@@ -118,10 +132,17 @@ describe('generated Android project', () => {
     );
   });
 
-  it('has no media-playback foreground service', () => {
+  it('declares the audio library\'s playback service as a media-playback foreground service, and nothing else', () => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    expect((app.service ?? []).map((s) => s.$['android:name'])).toEqual([]);
-    expect(read('app/src/main/AndroidManifest.xml')).not.toMatch(/FOREGROUND_SERVICE|foregroundServiceType/);
+    const services = (app.service ?? []) as { $: Record<string, string>; 'intent-filter'?: unknown[] }[];
+    expect(services.map((s) => s.$)).toEqual([
+      {
+        'android:name': 'expo.modules.audio.service.AudioControlsService',
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'mediaPlayback',
+      },
+    ]);
+    expect(JSON.stringify(services[0]!['intent-filter'])).toContain('androidx.media3.session.MediaSessionService');
   });
 
   it('may look for the WeChat and Alipay apps', () => {
@@ -150,7 +171,9 @@ describe('generated Android project', () => {
     expect(colors).toContain('<color name="splashscreen_background">#0B0B12</color>');
     expect(colors).toContain('<color name="activityBackground">#0B0B12</color>');
     const styles = read('app/src/main/res/values/styles.xml');
-    expect(styles).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>');
+    expect(styles).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
     expect(styles).toContain('<item name="android:windowBackground">@color/activityBackground</item>');
     // expo-system-ui forces night mode from this, so edge-to-edge draws light bar icons.
     expect(read('app/src/main/res/values/strings.xml')).toContain(
@@ -169,7 +192,9 @@ describe('generated Android project', () => {
     const gradle = read('app/build.gradle');
     const release = gradle.slice(gradle.indexOf('buildTypes'));
     const releaseType = release.slice(release.indexOf('release {'));
-    expect(releaseType.slice(0, releaseType.indexOf('shrinkResources'))).not.toContain('signingConfigs.debug');
+    expect(releaseType.slice(0, releaseType.indexOf('shrinkResources'))).not.toContain(
+      'signingConfigs.debug',
+    );
     for (const name of Object.values(SIGNING_ENV)) expect(gradle).toContain(`System.getenv('${name}')`);
   });
 
@@ -189,6 +214,8 @@ describe('generated Android project', () => {
       ['process-exit', 'com.melvora.processexit.ProcessExitModule'],
       ['wechat', 'com.melvora.wechat.WeChatModule'],
       ['alipay', 'com.melvora.alipay.AlipayModule'],
+      ['audio-noisy', 'com.melvora.audionoisy.AudioNoisyModule'],
+      ['lyric-video', 'com.melvora.lyricvideo.LyricVideoModule'],
     ])('autolinking finds modules/%s (%s)', (name, classifier) => {
       expect(project(`melvora-${name}`)?.modules.map((m) => m.classifier)).toEqual([classifier]);
       expect(project(`melvora-${name}`)?.sourceDir).toBe(join(dir, 'modules', name, 'android'));
@@ -205,6 +232,15 @@ describe('generated Android project', () => {
       expect(`${group}:${artifactId}`).toBe(artifact);
       expect(version).toMatch(/^\d+(\.\d+)+$/);
       expect(readFileSync(join(dir, 'README.md'), 'utf8')).toContain(`${artifact}:${version}`);
+    });
+
+    it('modules/lyric-video builds on Media3 Transformer and effects at one pinned version', () => {
+      const gradle = readFileSync(join(project('melvora-lyric-video')!.sourceDir, 'build.gradle'), 'utf8');
+      expect(/def media3Version = '(\d+\.\d+\.\d+)'/.exec(gradle)?.[1]).toBe('1.5.1');
+      for (const artifact of ['media3-transformer', 'media3-effect']) {
+        expect(gradle).toContain(`implementation "androidx.media3:${artifact}:\${media3Version}"`);
+      }
+      expect(gradle).toContain('namespace "com.melvora.lyricvideo"');
     });
   });
 });
@@ -277,6 +313,106 @@ describe('release builds', () => {
   });
 });
 
+/** An offline prebuild of a copy of the project for one build environment; its manifest's permissions. */
+async function prebuildPermissions(
+  env: Record<string, string>,
+): Promise<{ kept: string[]; removed: string[] }> {
+  const copy = mkdtempSync(join(tmpdir(), 'melvora-prebuild-flavour-'));
+  try {
+    for (const name of ['app.config.ts', 'package.json', 'plugins', 'modules', 'assets']) {
+      cpSync(join(root, name), join(copy, name), { recursive: true });
+    }
+    mkdirSync(join(copy, 'src/shell'), { recursive: true });
+    cpSync(join(root, 'src/shell/settings-defaults.js'), join(copy, 'src/shell/settings-defaults.js'));
+    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+    execFileSync(
+      'npx',
+      [
+        'expo',
+        'prebuild',
+        '--platform',
+        'android',
+        '--no-install',
+        '--template',
+        'expo-template-bare-minimum@56.0.37',
+      ],
+      { cwd: copy, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env }, stdio: 'pipe' },
+    );
+    const m = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(copy, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const perms = (m.manifest['uses-permission'] ?? []).map((p) => p.$ as Record<string, string>);
+    return {
+      kept: perms.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']!),
+      removed: perms.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']!),
+    };
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+describe('Google Play billing by store flavour', () => {
+  it.each<[string, boolean]>([
+    ['play', true],
+    ['china', false],
+  ])(
+    'a %s build asks for BILLING: %s',
+    async (flavour, billing) => {
+      const { kept, removed } = await prebuildPermissions({ MELVORA_STORE: flavour });
+      expect(kept.includes('com.android.vending.BILLING')).toBe(billing);
+      // Without it, Play Billing's own manifest must not merge it back in at build time.
+      expect(removed.includes('com.android.vending.BILLING')).toBe(!billing);
+    },
+    60000,
+  );
+
+  it('links expo-iap, whose Kotlin uses only expo-modules-core API the installed SDK has', () => {
+    const out = execFileSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+      },
+    );
+    expect(out).toContain('expo.modules.iap.ExpoIapModule');
+    const kotlin = join(root, 'node_modules/expo-iap/android/src/main/java/expo/modules/iap');
+    const core = join(root, 'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin');
+    const imports = new Set<string>();
+    for (const file of [
+      'ExpoIapModule.kt',
+      'ExpoIapHelper.kt',
+      'ExpoIapLog.kt',
+      'PromiseUtils.kt',
+      'MissingCurrentActivityException.kt',
+    ]) {
+      for (const m of readFileSync(join(kotlin, file), 'utf8').matchAll(
+        /^import expo\.modules\.kotlin\.([\w.]+)$/gm,
+      ))
+        imports.add(m[1]!);
+    }
+    expect([...imports].sort()).toEqual([
+      'Promise',
+      'exception.CodedException',
+      'exception.Exceptions',
+      'modules.Module',
+      'modules.ModuleDefinition',
+    ]);
+    // Where each is declared in the installed expo-modules-core.
+    const declared: Record<string, [string, RegExp]> = {
+      Promise: ['Promise.kt', /interface Promise/],
+      'exception.CodedException': ['exception/CodedException.kt', /open class CodedException/],
+      'exception.Exceptions': ['exception/CommonExceptions.kt', /class Exceptions/],
+      'modules.Module': ['modules/Module.kt', /abstract class Module/],
+      'modules.ModuleDefinition': ['modules/Module.kt', /fun Module\.ModuleDefinition/],
+    };
+    for (const name of imports) {
+      const [file, pattern] = declared[name]!;
+      expect(readFileSync(join(core, file), 'utf8')).toMatch(pattern);
+    }
+  });
+});
+
 describe('version code from the environment', () => {
   it.each([
     [undefined, 1],
@@ -289,5 +425,50 @@ describe('version code from the environment', () => {
 
   it.each(['0', '-3', '1.5', 'abc', '2100000001'])('refuses %j', (raw) => {
     expect(() => androidVersionCode({ MELVORA_VERSION_CODE: raw })).toThrow(/MELVORA_VERSION_CODE/);
+  });
+});
+
+describe('the launch font on Android', () => {
+  const FONT = 'assets/fonts/HarmonyOS_Sans_SC_Regular.ttf';
+  let exported = '';
+
+  beforeAll(() => {
+    // The phone's JavaScript as a store build ships it (no bytecode needed to read its asset list).
+    exported = mkdtempSync(join(tmpdir(), 'melvora-android-js-'));
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', exported, '--no-bytecode'], {
+      cwd: root,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      stdio: 'pipe',
+    });
+  }, 240000);
+
+  afterAll(() => {
+    if (exported) rmSync(exported, { recursive: true, force: true });
+  });
+
+  it('is embedded at build time and registered under its family name', () => {
+    const font = readFileSync(join(root, FONT));
+    const embedded = (path: string) => readFileSync(join(dir, 'android', path)).equals(font);
+    expect(embedded('app/src/main/res/font/harmony_os_sans_sc_regular.ttf')).toBe(true);
+    expect(read('app/src/main/res/font/xml_harmony_os_sans_sc.xml')).toMatch(
+      /app:font="@font\/harmony_os_sans_sc_regular"[^>]*app:fontWeight="400"/,
+    );
+    expect(read('app/src/main/java/com/melvora/app/MainApplication.kt')).toContain(
+      'ReactFontManager.getInstance().addCustomFont(this, "HarmonyOS Sans SC", R.font.xml_harmony_os_sans_sc)',
+    );
+    // What the lyric video copies into the documents folder (asset:///fonts/...).
+    expect(embedded('app/src/main/assets/fonts/HarmonyOS_Sans_SC_Regular.ttf')).toBe(true);
+  });
+
+  it('is never loaded at run time: no asset of the Android bundle is the launch font', () => {
+    const metadata = JSON.parse(readFileSync(join(exported, 'metadata.json'), 'utf8')) as {
+      fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+    };
+    const { assets } = metadata.fileMetadata.android;
+    // Metro names each asset file by the MD5 digest of its bytes.
+    const digest = createHash('md5').update(readFileSync(join(root, FONT))).digest('hex');
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.map((a) => a.path)).not.toContain(`assets/${digest}`);
+    expect(readdirSync(join(exported, 'assets'))).not.toContain(digest);
   });
 });

@@ -56,6 +56,8 @@ mkdirSync(logDir, { recursive: true });
 const dataDir = mkdtempSync(join(tmpdir(), 'melvora-e2e-'));
 const backendEnv = {
   ...process.env,
+  // The hosts the export is built with; media URLs start with the API host's.
+  ...hosts,
   BACKEND_API_PORT: String(ports.api),
   BACKEND_ORDER_PORT: String(ports.order),
   BACKEND_WEB_PORT: String(ports.web),
@@ -63,6 +65,9 @@ const backendEnv = {
   BACKEND_GENERATION_SECONDS: process.env.BACKEND_GENERATION_SECONDS ?? '3',
   BACKEND_SMS_CODE: '2468',
   BACKEND_FAULTS: '1',
+  // Every journey signs in from the same address: the code limits are the backend suite's to test.
+  BACKEND_SMS_PER_ADDRESS: '1000',
+  BACKEND_SMS_PER_PHONE: '1000',
 };
 const backend = spawn('npx', ['tsx', 'backend/src/main.ts'], {
   env: backendEnv,

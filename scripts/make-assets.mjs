@@ -10,6 +10,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
+import { familyName, withFamilyName } from './font-name.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = (p) => {
   const full = join(root, 'assets', p);
@@ -762,8 +764,9 @@ function fontLicence() {
   }
   return [
     'assets/fonts/HarmonyOS_Sans_SC_Regular.ttf is the Simplified Chinese face of Noto Sans CJK (Regular),',
-    "taken unchanged out of the NotoSansCJK-Regular.ttc collection of Debian's fonts-noto-cjk package.",
-    'Its own name tables still say "Noto Sans CJK SC"; the app registers it under its own family name.',
+    "taken out of the NotoSansCJK-Regular.ttc collection of Debian's fonts-noto-cjk package.",
+    `Its name tables are renamed to the family the subtitle style asks for, "${FONT_FAMILY}" (a Modified Version`,
+    'under the licence below; none of its Reserved Font Names is used), so that every renderer finds it by that name.',
     "Copyright 2014-2021 Adobe (http://www.adobe.com/), as the font's name table says. Noto is a trademark of Google Inc.",
     'Source: https://github.com/googlefonts/noto-cjk',
     '',
@@ -772,11 +775,17 @@ function fontLicence() {
   ].join('\n');
 }
 
+// The subtitle style names this family; the font answers to it on every renderer (libass, Android).
+const FONT_FAMILY = 'HarmonyOS Sans SC';
 const fontSource =
   process.env.CJK_FONT_COLLECTION ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+const fontFile = out('fonts/HarmonyOS_Sans_SC_Regular.ttf');
 if (existsSync(fontSource)) {
-  writeFileSync(out('fonts/HarmonyOS_Sans_SC_Regular.ttf'), extractFace(fontSource, 'Noto Sans CJK SC'));
+  writeFileSync(fontFile, withFamilyName(extractFace(fontSource, 'Noto Sans CJK SC'), FONT_FAMILY));
   writeFileSync(out('fonts/HarmonyOS_Sans_SC_Regular.LICENSE.txt'), fontLicence());
+} else if (existsSync(fontFile) && familyName(readFileSync(fontFile)) !== FONT_FAMILY) {
+  writeFileSync(fontFile, withFamilyName(readFileSync(fontFile), FONT_FAMILY));
+  console.warn(`font collection ${fontSource} not found; the bundled font was renamed in place`);
 } else {
   console.warn(`font collection ${fontSource} not found; the font was left as it is`);
 }

@@ -35,7 +35,7 @@ try {
 }
 
 const e2eSummary = join(out, 'e2e-summary.json');
-run('journeys', 'node', ['scripts/e2e.mjs', 'e2e/reliability.test.ts'], {
+run('journeys', 'node', ['scripts/e2e.mjs', 'e2e/reliability.test.ts', 'e2e/reliability-store.test.ts'], {
   E2E_SUMMARY_FILE: e2eSummary,
   E2E_LOG_DIR: logDir,
 });
@@ -101,7 +101,20 @@ if (logDirs.length === 0) {
   stepsFailed += 1;
 }
 
-const figures = { faults: 0, badInputs: 0, uncaught: 0, leaks: 0, lost: 0 };
+const figures = {
+  faults: 0,
+  badInputs: 0,
+  uncaught: 0,
+  leaks: 0,
+  lost: 0,
+  escapes: 0,
+  doubleTried: 0,
+  doubleCharged: 0,
+  purchasesLost: 0,
+  corrupted: 0,
+  restarts: 0,
+  sessionsKept: 0,
+};
 for (const line of readFileSync(figuresFile, 'utf8').split('\n').filter(Boolean)) {
   const { figure, count } = JSON.parse(line);
   figures[figure] += count;
@@ -112,9 +125,16 @@ const rows = [
   ['faults injected', figures.faults],
   ['bad inputs tried', figures.badInputs],
   ['journeys run', journeys],
+  ['web escapes refused', figures.escapes],
   ['uncaught errors', figures.uncaught],
   ['leaked secrets', figures.leaks],
   ['lost data', figures.lost],
+  ['double charges tried', figures.doubleTried],
+  ['double charges', figures.doubleCharged],
+  ['purchases lost', figures.purchasesLost],
+  ['stored entries corrupted', figures.corrupted],
+  ['restarts survived', figures.restarts],
+  ['sessions kept', figures.sessionsKept],
 ];
 const width = Math.max(...rows.map(([k]) => k.length));
 console.log('\n=== reliability');
@@ -123,7 +143,7 @@ console.log(`| ${'-'.repeat(width)} | ----: |`);
 for (const [k, v] of rows) console.log(`| ${k.padEnd(width)} | ${String(v).padStart(5)} |`);
 console.log(`(${secrets.length} secrets checked in ${linesScanned} log lines of ${logDirs.join(', ')})`);
 
-const bad = figures.uncaught + figures.leaks + figures.lost > 0;
+const bad = figures.uncaught + figures.leaks + figures.lost + figures.doubleCharged + figures.purchasesLost > 0;
 if (bad) failed += 1;
 if (process.env.RELIABILITY_SUMMARY_FILE)
   writeFileSync(process.env.RELIABILITY_SUMMARY_FILE, JSON.stringify({ passed, failed }));

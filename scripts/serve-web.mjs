@@ -3,7 +3,7 @@
 // host, as the dev server does.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import proxyModule from './web-host-proxy.js';
 
@@ -24,17 +24,35 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 
+/**
+ * The file a request path names inside `root`, or the status to answer: 400 for an escape that does not
+ * decode, 404 for a path that leaves the folder (by "..", an encoded "/", a NUL or another drive).
+ */
+export function fileFor(root, requestUrl) {
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(requestUrl, 'http://x').pathname);
+  } catch {
+    return 400;
+  }
+  if (pathname.includes('\0')) return 404;
+  const file = resolve(root, `.${pathname.startsWith('/') ? '' : '/'}${pathname}`);
+  const inside = relative(root, file);
+  if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return 404;
+  return file;
+}
+
 export function serveWeb(dir, port, host = '127.0.0.1', proxy = null) {
   const root = resolve(dir);
   const toWebHost = proxy ? proxyModule.webHostProxy(proxy.path, proxy.target) : () => false;
   const server = createServer((req, res) => {
     if (toWebHost(req, res)) return;
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
+    const found = fileFor(root, req.url ?? '/');
+    if (typeof found === 'number') {
+      res.writeHead(found, { 'Content-Type': 'text/plain; charset=utf-8' }).end();
       return;
     }
+    let file = found;
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',

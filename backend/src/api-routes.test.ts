@@ -71,6 +71,55 @@ describe('API host', () => {
     });
   });
 
+  describe('SMS code limits', () => {
+    let limited: TestBackend;
+    beforeAll(async () => {
+      limited = await startTestBackend({ smsCode: undefined });
+    });
+    afterAll(() => limited.close());
+
+    const request = (phone: string) => {
+      const ts = now();
+      return limited.api('/api/app/user/code', {
+        body: { phone, timestamp: ts },
+        headers: { signature: md5(`phone=${phone}&secret_key=${SMS_SECRET}&timestamp=${ts}`) },
+      });
+    };
+    const tryCode = (phone: string, code: string) =>
+      limited.api('/api/app/user/login/code', { body: { phone, code } });
+
+    it('gives a phone number 5 codes an hour and 10 wrong tries in all, whatever codes were issued', async () => {
+      const phone = '13700000001';
+      let wrongTries = 0;
+      for (let round = 0; round < 5; round++) {
+        expect((await request(phone)).code).toBe(200);
+        const { data } = await limited.api(`/__dev/sms-code?phone=${phone}`);
+        const wrong = data.code === '0000' ? '1111' : '0000';
+        // Two wrong tries per code: a new code does not reset the count.
+        for (let t = 0; t < 2; t++) {
+          const r = await tryCode(phone, wrong);
+          wrongTries++;
+          expect(r.msg).toBe('验证码错误');
+        }
+      }
+      expect(wrongTries).toBe(10);
+      const sixth = await request(phone);
+      expect(sixth).toMatchObject({ code: 429, msg: '获取验证码过于频繁，请稍后再试' });
+      // Even the right code is refused once 10 wrong tries were made.
+      const { data } = await limited.api(`/__dev/sms-code?phone=${phone}`);
+      expect((await tryCode(phone, data.code)).code).toBe(429);
+    });
+
+    it('gives one address 30 code requests an hour across phone numbers', async () => {
+      await limited.close();
+      limited = await startTestBackend({ smsCode: undefined });
+      const answers: number[] = [];
+      for (let n = 0; n < 31; n++) answers.push((await request(`1360000${String(n).padStart(4, '0')}`)).code);
+      expect(answers.filter((c) => c === 200)).toHaveLength(30);
+      expect(answers[30]).toBe(429);
+    });
+  });
+
   describe('sign-in', () => {
     it('maps one login_type and open_id to one user, and each login gets its own token', async () => {
       const first = await b.api('/api/app/user/login/tx', { body: { login_type: 1, open_id: 'wx-open-1' } });
@@ -295,6 +344,12 @@ describe('API host', () => {
     expect((await http(`${b.apiUrl}/media/..%2Fmelvora-backend.db`)).status).toBe(404);
   });
 
+  it('builds media URLs from its own address, not from the Host header a request carries', async () => {
+    const { data } = await b.api('/api/app/square', { headers: { Host: 'evil.example:8610' } });
+    expect(data[0].icon.startsWith(`${b.apiUrl}/media/`)).toBe(true);
+    expect(JSON.stringify(data)).not.toContain('evil.example');
+  });
+
   it('answers preflights with the app headers allowed', async () => {
     const r = await http(`${b.apiUrl}/api/app/work/list`, {
       method: 'OPTIONS',
@@ -345,5 +400,19 @@ describe('fault injection', () => {
     await b.api('/__faults/reset', { body: {} });
     expect((await b.api('/api/app/song/tags')).code).toBe(200);
     expect((await b.api('/__faults', { body: { path: 'x', mode: 'boom' } })).msg).toMatch(CHINESE);
+  });
+});
+
+describe('API host with a configured address', () => {
+  it('builds every media URL from the configured API host', async () => {
+    const b = await startTestBackend({ apiHost: 'https://api.melvora.example/' });
+    try {
+      const { data } = await b.api('/api/app/square', { headers: { Host: 'evil.example' } });
+      const urls = JSON.stringify(data).match(/https?:\/\/[^"]+/g) ?? [];
+      expect(urls.length).toBeGreaterThan(2);
+      for (const u of urls) expect(u).toMatch(/^https:\/\/api\.melvora\.example\/media\//);
+    } finally {
+      await b.close();
+    }
   });
 });

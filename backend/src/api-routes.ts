@@ -51,8 +51,7 @@ interface SmsEntry {
 }
 
 /** The issued code on a line of its own, easy to spot among the dev server's lines (a development tool). */
-const smsCodeLine = (phone: string, code: string) =>
-  `[sms] ==== 短信验证码 ${code}，发送至 ${phone} ====`;
+const smsCodeLine = (phone: string, code: string) => `[sms] ==== 短信验证码 ${code}，发送至 ${phone} ====`;
 
 function title(source: string, fallback: string): string {
   const line = source
@@ -85,8 +84,32 @@ function lyricsFromKeywords(keywords: string): string {
   ].join('\n');
 }
 
+/** Events per key within a sliding window. */
+class WindowCounter {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(private readonly windowMs: number) {}
+
+  count(key: string): number {
+    const since = Date.now() - this.windowMs;
+    const kept = (this.events.get(key) ?? []).filter((t) => t > since);
+    if (kept.length > 0) this.events.set(key, kept);
+    else this.events.delete(key);
+    return kept.length;
+  }
+
+  add(key: string): void {
+    this.count(key);
+    this.events.set(key, [...(this.events.get(key) ?? []), Date.now()]);
+  }
+}
+
 export function apiRoutes(store: Store, options: BackendOptions, mediaDir: string): Route[] {
   const sms = new Map<string, SmsEntry>();
+  // Requests and wrong tries are counted per phone number (and requests per address) over a window,
+  // so a new code does not give a guesser a fresh set of tries.
+  const smsRequests = new WindowCounter(options.smsWindowMs);
+  const smsWrongTries = new WindowCounter(options.smsWindowMs);
   const generationMs = Math.round(options.generationSeconds * 1000);
 
   function requireUser(ctx: RequestContext): UserRow {
@@ -130,6 +153,16 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
         throw new Refusal(403, '请求已过期，请校准手机时间后重试');
       if (!sameDigest(signature, smsSignature(phone, timestamp, options.smsSecret)))
         throw new Refusal(403, '签名错误');
+      const address = ctx.req.socket.remoteAddress ?? '';
+      if (
+        smsRequests.count(`phone:${phone}`) >= options.smsRequestsPerPhone ||
+        smsRequests.count(`addr:${address}`) >= options.smsRequestsPerAddress ||
+        smsWrongTries.count(phone) >= options.smsTriesPerPhone
+      ) {
+        throw new Refusal(429, '获取验证码过于频繁，请稍后再试');
+      }
+      smsRequests.add(`phone:${phone}`);
+      smsRequests.add(`addr:${address}`);
       const code = options.smsCode ?? String(randomInt(10000)).padStart(4, '0');
       sms.set(phone, { code, expiresAt: Date.now() + SMS_TTL_MS, tries: 0 });
       options.log(smsCodeLine(phone, code));
@@ -139,6 +172,10 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
       const body = await ctx.body();
       const phone = text(body, 'phone', 'phone');
       const code = text(body, 'code', 'code');
+      if (smsWrongTries.count(phone) >= options.smsTriesPerPhone) {
+        sms.delete(phone);
+        throw new Refusal(429, '验证码错误次数过多，请稍后再试');
+      }
       const entry = sms.get(phone);
       if (!entry || entry.expiresAt < Date.now()) {
         sms.delete(phone);
@@ -146,6 +183,7 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
       }
       if (entry.code !== code) {
         entry.tries += 1;
+        smsWrongTries.add(phone);
         if (entry.tries >= SMS_MAX_TRIES) sms.delete(phone);
         throw new Refusal(400, '验证码错误');
       }

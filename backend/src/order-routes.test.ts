@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
-import { ORDER_KEY, startTestBackend, type TestBackend } from './test-helpers';
+import { devPlayReceipt } from './play-receipts';
+import { DEV_RECEIPT_KEY, ORDER_KEY, startTestBackend, type TestBackend } from './test-helpers';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
@@ -100,11 +101,13 @@ describe('order host', () => {
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/);
   });
 
-  it("refuses to sign another user's order", async () => {
+  it.each<[string, () => Promise<string>]>([
+    ['another user', async () => (await b.visitor()).id],
+    ['no user', async () => ''],
+  ])('refuses to sign an order for %s', async (_, who) => {
     const o = await order();
-    const other = await b.visitor();
-    const r = await b.order('/api/payorder/GetNewSignStr', signed(params(o, 2, other.id)));
-    expect(r.status).not.toBe(200);
+    const r = await b.order('/api/payorder/GetNewSignStr', signed(params(o, 2, await who())));
+    expect(r).toMatchObject({ status: 403, msg: '订单与用户不匹配' });
   });
 
   it('credits a paid order exactly once, however often the payment completes', async () => {
@@ -130,14 +133,15 @@ describe('order host', () => {
     expect(answers.map((a) => a.data.credited).sort()).toEqual([false, false, true]);
     expect(await balance()).toBe(before + 300);
     const notify = await b.order('/api/ApplePay/CommonNotify', {
-      Ticks: '{}',
+      Ticks: devPlayReceipt(DEV_RECEIPT_KEY, { payId: 'GPA.1', orderId: o.order_id, productId: o.goods_id }),
       PayID: 'GPA.1',
       OrderID: o.order_id,
       UserID: userId,
       DeviceID: 'd',
       GoodsID: o.goods_id,
     });
-    expect(notify.status).toBe(200);
+    // Paid through the payment app already: a purchase of the store does not credit it again.
+    expect(notify).toMatchObject({ status: 409, code: 409 });
     expect(await balance()).toBe(before + 300);
   });
 
@@ -145,7 +149,11 @@ describe('order host', () => {
     const o = await order('diamond_680');
     const before = await balance();
     const body = {
-      Ticks: '{"purchaseToken":"t"}',
+      Ticks: devPlayReceipt(DEV_RECEIPT_KEY, {
+        payId: 'GPA.3344',
+        orderId: o.order_id,
+        productId: o.goods_id,
+      }),
       PayID: 'GPA.3344',
       OrderID: o.order_id,
       UserID: userId,
@@ -157,16 +165,19 @@ describe('order host', () => {
     expect(await balance()).toBe(before + 680);
   });
 
-  it.each([
-    ['an unknown OrderID', { OrderID: 'MV0' }],
-    ['a missing PayID', { PayID: undefined }],
-    ['empty Ticks', { Ticks: '' }],
-    ['another goods', { GoodsID: 'diamond_1280' }],
-  ])('refuses a notification with %s, with a code so that the app stops retrying', async (_, change) => {
+  it.each<[string, Record<string, string | undefined>, number]>([
+    ['an unknown OrderID', { OrderID: 'MV0' }, 404],
+    ['a missing PayID', { PayID: undefined }, 400],
+    ['empty Ticks', { Ticks: '' }, 400],
+    ['another goods', { GoodsID: 'diamond_1280' }, 400],
+    ['a forged receipt', { Ticks: '{"orderId":"GPA.1","productId":"diamond_60","purchaseToken":"x"}' }, 400],
+    ['a receipt of another purchase', { PayID: 'GPA.2' }, 400],
+    ['no user', { UserID: '' }, 403],
+  ])('refuses a notification with %s, with its code', async (_, change, code) => {
     const o = await order();
     const before = await balance();
     const body = {
-      Ticks: '{}',
+      Ticks: devPlayReceipt(DEV_RECEIPT_KEY, { payId: 'GPA.1', orderId: o.order_id, productId: o.goods_id }),
       PayID: 'GPA.1',
       OrderID: o.order_id,
       UserID: userId,
@@ -175,10 +186,62 @@ describe('order host', () => {
       ...change,
     };
     const r = await b.order('/api/ApplePay/CommonNotify', body);
-    expect(r.status).not.toBe(200);
-    expect(r).toHaveProperty('code');
+    expect(r).toMatchObject({ status: code, code });
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/);
     expect(await balance()).toBe(before);
+  });
+
+  it.each<[string, (o: { order_id: string }) => Promise<unknown>, string]>([
+    [
+      'a cancelled order',
+      (o) => b.api('/__dev/pay', { body: { order_id: o.order_id, action: 'cancel' } }),
+      '订单已取消',
+    ],
+    ['another user', async () => undefined, '订单与用户不匹配'],
+  ])('refuses a genuine receipt for %s', async (name, prepare, msg) => {
+    const o = await order();
+    await prepare(o);
+    const before = await balance();
+    const other = await b.visitor();
+    const r = await b.order('/api/ApplePay/CommonNotify', {
+      Ticks: devPlayReceipt(DEV_RECEIPT_KEY, { payId: 'GPA.9', orderId: o.order_id, productId: o.goods_id }),
+      PayID: 'GPA.9',
+      OrderID: o.order_id,
+      UserID: name === 'another user' ? other.id : userId,
+      DeviceID: 'd',
+      GoodsID: o.goods_id,
+    });
+    expect(r).toMatchObject({ msg });
+    expect(await balance()).toBe(before);
+    expect((await b.api('/api/app/user/detail', { token: other.token })).data.diamond).toBe(100);
+  });
+
+  it('sells through its development store a receipt that the notification accepts, once', async () => {
+    const o = await order();
+    const before = await balance();
+    const bought = await b.order('/__dev/play-purchase', { order_id: o.order_id, product_id: o.goods_id });
+    expect(bought.status).toBe(200);
+    const receipt = JSON.parse(bought.data.receipt as string);
+    expect(receipt).toMatchObject({
+      obfuscatedAccountId: o.order_id,
+      productId: 'diamond_60',
+      purchaseState: 0,
+    });
+    const body = {
+      Ticks: bought.data.receipt,
+      PayID: bought.data.purchase_id,
+      OrderID: o.order_id,
+      UserID: userId,
+      DeviceID: 'd',
+      GoodsID: o.goods_id,
+    };
+    expect((await b.order('/api/ApplePay/CommonNotify', body)).status).toBe(200);
+    expect((await b.order('/api/ApplePay/CommonNotify', body)).status).toBe(200);
+    expect(await balance()).toBe(before + 60);
+    // A paid order sells no second purchase.
+    expect(
+      (await b.order('/__dev/play-purchase', { order_id: o.order_id, product_id: o.goods_id })).status,
+    ).toBe(409);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { Refusal, route, type JsonObject, type Route } from './http-kit';
+import { devPlayReceipt, isDevPlayReceipt, newPayId } from './play-receipts';
 import { alipayOrderText, devPay } from './purchases';
 import type { BackendOptions } from './settings';
 import { md5Hex, PAY_SIGN_KEYS, paySign, sameDigest, type PaySignKey } from './signing';
@@ -48,7 +49,8 @@ export function orderRoutes(store: Store, options: BackendOptions): Route[] {
       if (payType !== 1 && payType !== 2) throw new Refusal(400, '不支持的支付方式');
       const order = store.order(String(params.mhtOrderNo));
       if (!order || order.goods_id !== params.goodsId) throw new Refusal(404, '订单不存在');
-      if (params.parterUserId !== '' && params.parterUserId !== String(order.user_id)) {
+      // The order's own user only: an empty id is no one's.
+      if (params.parterUserId !== String(order.user_id)) {
         throw new Refusal(403, '订单与用户不匹配');
       }
       if (order.status === 'paid') throw new Refusal(409, '订单已支付');
@@ -81,11 +83,37 @@ export function orderRoutes(store: Store, options: BackendOptions): Route[] {
       if (ticks.length === 0 || payId.length === 0) throw new Refusal(400, '支付凭证缺失');
       const order = store.order(orderId);
       if (!order) throw new Refusal(404, '订单不存在');
-      if (goodsId !== '' && goodsId !== order.goods_id) throw new Refusal(400, '商品与订单不符');
-      if (userId !== '' && userId !== String(order.user_id)) throw new Refusal(403, '订单与用户不匹配');
-      // A repeated notification of a paid order succeeds again without a second credit.
+      if (goodsId !== order.goods_id) throw new Refusal(400, '商品与订单不符');
+      // Another account signed in: not final, the app sends it again with the buyer.
+      if (userId !== String(order.user_id)) throw new Refusal(403, '订单与用户不匹配');
+      if (order.status === 'cancelled') throw new Refusal(409, '订单已取消');
+      if (!isDevPlayReceipt(options.devReceiptKey, ticks, { payId, orderId, productId: goodsId })) {
+        throw new Refusal(400, '支付凭证无效');
+      }
+      // A repeated notification of a paid order succeeds again without a second credit; a paid order
+      // is never credited by another purchase.
+      if (order.status === 'paid' && order.pay_id !== payId) {
+        throw new Refusal(409, '订单已支付');
+      }
       store.completeOrder(order.order_id, payId);
       return null;
+    }),
+    // The Google Play stand-in's store: a bought purchase of a created order, with a development receipt.
+    route('POST', /^\/__dev\/play-purchase$/, async (ctx) => {
+      const body = await ctx.body();
+      const orderId = body.order_id;
+      const productId = body.product_id;
+      if (typeof orderId !== 'string' || typeof productId !== 'string') throw new Refusal(400, '参数错误');
+      const order = store.order(orderId);
+      if (!order) throw new Refusal(404, '订单不存在');
+      if (order.goods_id !== productId) throw new Refusal(400, '商品与订单不符');
+      if (order.status !== 'created') throw new Refusal(409, '订单不可支付');
+      const payId = newPayId();
+      const fields = { payId, orderId, productId };
+      return {
+        purchase_id: payId,
+        receipt: devPlayReceipt(options.devReceiptKey, fields, options.packageId),
+      };
     }),
     route('POST', /^\/__dev\/pay$/, async (ctx) => devPay(store, await ctx.body())),
   ];

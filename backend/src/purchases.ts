@@ -48,7 +48,26 @@ export async function devPay(store: Store, body: JsonObject) {
     order = id === undefined ? undefined : store.order(id);
   } else throw new Refusal(400, '参数错误：缺少订单');
   if (!order) throw new Refusal(404, '订单不存在');
-  if (order.pay_type === null) throw new Refusal(400, '订单尚未发起支付');
+  // Any order can be cancelled; only one whose payment was started can be paid (Google Play orders are
+  // paid through "/__dev/play-purchase" and the notification instead).
+  if (order.pay_type === null && action === 'complete') throw new Refusal(400, '订单尚未发起支付');
+  // A payment still processing: the host hears of it a moment later.
+  const delay = Number(body.delay_ms ?? 0);
+  if (action === 'complete' && Number.isFinite(delay) && delay > 0) {
+    const id = order.order_id;
+    const timer = setTimeout(
+      () => {
+        try {
+          store.completeOrder(id, null);
+        } catch {
+          // The backend closed in the meantime.
+        }
+      },
+      Math.min(delay, 60_000),
+    ) as unknown as { unref?: () => void };
+    timer.unref?.();
+    return { order_id: id, status: order.status, credited: false };
+  }
   let credited = false;
   if (action === 'complete') credited = store.completeOrder(order.order_id, null);
   else store.cancelOrder(order.order_id);

@@ -9,7 +9,6 @@ import { DB_FILE, openDb } from './db';
 import { FAULT_PAGE, FaultTable, type HostName } from './faults';
 import {
   applyCors,
-  baseUrlOf,
   isLoopback,
   makeBodyReader,
   Refusal,
@@ -50,7 +49,7 @@ const apiEnvelope = (code: number, data: unknown, msg: string) => ({ code, data,
 const orderEnvelope = (status: number, data: unknown, msg: string, final = true) =>
   status === 200 || !final ? { status, data, msg } : { status, code: status, data, msg };
 
-function handler(host: HostDef, faults: FaultTable | null, ownUrl: () => string) {
+function handler(host: HostDef, faults: FaultTable | null, mediaBase: () => string) {
   const refuse = (res: ServerResponse, r: Refusal) => {
     if (host.envelope)
       sendJson(res, r.httpStatus, host.envelope(r.code, null, r.message, r.httpStatus < 500));
@@ -90,7 +89,7 @@ function handler(host: HostDef, faults: FaultTable | null, ownUrl: () => string)
       query: url.searchParams,
       params: [],
       body: makeBodyReader(req),
-      baseUrl: baseUrlOf(req, ownUrl()),
+      baseUrl: mediaBase(),
     };
 
     if (faults && path.startsWith('/__faults')) {
@@ -196,7 +195,9 @@ export async function startBackend(overrides: Partial<BackendOptions> = {}): Pro
     { name: 'order', routes: orderRoutes(store, options), envelope: orderEnvelope },
     { name: 'web', routes: webRoutes(options.packageId), envelope: null },
   ];
-  const servers = hosts.map((s) => createServer(handler(s, faults, () => urls[s.name])));
+  // Media URLs come from the configured API host, never from a request's Host header.
+  const mediaBase = () => (options.apiHost ? options.apiHost.replace(/\/+$/, '') : urls.api);
+  const servers = hosts.map((s) => createServer(handler(s, faults, mediaBase)));
   try {
     urls.api = await listen(servers[0]!, options.apiPort);
     urls.order = await listen(servers[1]!, options.orderPort);

@@ -1,7 +1,8 @@
 // The backend's settings: options of `startBackend`, and how they are read from the environment.
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
-import { BACKEND_DEFAULT_PORTS, resolveSettings } from '../../src/shell/settings-defaults';
+import { BACKEND_DEFAULT_PORTS, resolveSettings, SETTING_ENV_NAMES } from '../../src/shell/settings-defaults';
 
 export interface BackendOptions {
   /** Folder of the database and generated media. */
@@ -22,6 +23,19 @@ export interface BackendOptions {
   packageId: string;
   /** The WeChat app id put into WeChat payment parameters. */
   wechatAppId: string;
+  /** Signs the Google Play stand-in's development receipts; random per start unless set. */
+  devReceiptKey: string;
+  /** Code requests per phone number, and per client address, within `smsWindowMs`. */
+  smsRequestsPerPhone: number;
+  smsRequestsPerAddress: number;
+  /** Wrong codes per phone number within the window, whatever codes were issued. */
+  smsTriesPerPhone: number;
+  smsWindowMs: number;
+  /**
+   * The API host's address as the app is built with (EXPO_PUBLIC_API_HOST): media URLs start with it,
+   * whatever Host header a request carries. Absent: the API server's own address.
+   */
+  apiHost?: string;
   /** Enables the fault-injection routes. */
   faults: boolean;
   /** Wipes the database and media before starting. */
@@ -54,6 +68,11 @@ export function defaultOptions(): BackendOptions {
     orderSignKey: shared.orderSignKey,
     packageId: shared.packageId,
     wechatAppId: shared.wechatAppId,
+    devReceiptKey: randomBytes(24).toString('hex'),
+    smsRequestsPerPhone: 5,
+    smsRequestsPerAddress: 30,
+    smsTriesPerPhone: 10,
+    smsWindowMs: 3_600_000,
     faults: false,
     reset: false,
     log: (line) => console.log(line),
@@ -80,6 +99,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[]):
     orderSignKey: shared.orderSignKey,
     packageId: shared.packageId,
     wechatAppId: shared.wechatAppId,
+    devReceiptKey: env.BACKEND_DEV_RECEIPT_KEY || base.devReceiptKey,
+    smsRequestsPerPhone: numberSetting(env, 'BACKEND_SMS_PER_PHONE', base.smsRequestsPerPhone, 1),
+    smsRequestsPerAddress: numberSetting(env, 'BACKEND_SMS_PER_ADDRESS', base.smsRequestsPerAddress, 1),
+    smsTriesPerPhone: numberSetting(env, 'BACKEND_SMS_TRIES', base.smsTriesPerPhone, 1),
+    apiHost: env[SETTING_ENV_NAMES.apiHost] || undefined,
     faults: env.BACKEND_FAULTS === '1',
     reset: argv.includes('--reset'),
   };

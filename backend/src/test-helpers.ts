@@ -8,6 +8,8 @@ import { startBackend, type BackendOptions, type RunningBackend } from './server
 
 export const SMS_SECRET = 'test-sms-secret';
 export const ORDER_KEY = 'test_order_sign_key_0123456789abcd';
+/** The development receipt key of the test backends: the tests' store fakes sign with it. */
+export const DEV_RECEIPT_KEY = 'test-dev-receipt-key';
 
 export interface TestBackend extends RunningBackend {
   dataDir: string;
@@ -63,6 +65,7 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
     webPort: 0,
     smsSecret: SMS_SECRET,
     orderSignKey: ORDER_KEY,
+    devReceiptKey: DEV_RECEIPT_KEY,
     generationSeconds: 0.3,
     log: (line) => logs.push(line),
     ...options,

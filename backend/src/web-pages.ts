@@ -104,6 +104,8 @@ function bridgeTestPage(packageId: string): string {
 <h2>其他链接</h2>
 <a class="btn alt" id="link-app" data-testid="bridge.link.app" href="${scheme}:/home?tab=project">应用内链接（我的作品）</a>
 <a class="btn alt" id="link-app-member" data-testid="bridge.link.member" href="${scheme}:/member">应用内链接（会员中心）</a>
+<a class="btn alt" id="link-app-slashes" data-testid="bridge.link.slashes" href="${scheme}:///member">应用内链接（三斜杠，会员中心）</a>
+<a class="btn alt" id="link-new-window" data-testid="bridge.link.newWindow" href="userargment.html?from=new-window" target="_blank">新窗口链接（用户协议）</a>
 <a class="btn alt" id="link-outside" data-testid="bridge.link.outside" href="tel:4000000000">外部链接（拨打电话）</a>
 <a class="btn alt" id="link-web" data-testid="bridge.link.web" href="userargment.html?from=bridge&amp;tab=1">网页链接（用户协议）</a>
 <a class="btn alt" id="link-hidebar" data-testid="bridge.link.hidebar" href="bridge-test.html?hideappbar=1">隐藏标题栏打开本页</a>
@@ -133,6 +135,30 @@ window.addEventListener('pageshow',function(){var next=null;try{next=sessionStor
 if(next){location.replace(next);}});`,
 );
 
+/**
+ * A page that tries what a page must not do inside the app: replace the app, open windows, show
+ * dialogs, reach the app's document. Each try writes what it got into the page.
+ */
+function framePage(packageId: string): string {
+  const scheme = escapeHtml(packageId);
+  return page(
+    '页面权限测试',
+    `<h1>页面权限测试</h1>
+<a class="btn" id="frame-top" data-testid="frame.top" href="userargment.html?from=top" target="_top">整页跳转（target=_top）</a>
+<button type="button" id="frame-open" data-testid="frame.open">window.open 打开新窗口</button>
+<button type="button" id="frame-dialogs" data-testid="frame.dialogs">alert / confirm / prompt</button>
+<button type="button" id="frame-parent" data-testid="frame.parent">读取应用页面</button>
+<button type="button" id="frame-app" data-testid="frame.app">脚本跳转到应用内链接</button>
+<pre id="frame-result" data-testid="frame.result"></pre>`,
+    `var out=document.getElementById('frame-result');
+function note(s){out.textContent+=s+'\\n';}
+document.getElementById('frame-open').onclick=function(){var w=null;try{w=window.open('userargment.html?from=open','_blank');}catch(e){}note('open:'+(w?'window':'none'));};
+document.getElementById('frame-dialogs').onclick=function(){var t=Date.now();var r=[];try{alert('a');r.push('alert');}catch(e){}try{r.push('confirm='+confirm('c'));}catch(e){}try{r.push('prompt='+prompt('p','d'));}catch(e){}note('dialogs:'+r.join(',')+' in '+(Date.now()-t)+'ms');};
+document.getElementById('frame-parent').onclick=function(){try{note('parent:'+parent.document.title);}catch(e){note('parent:blocked');}};
+document.getElementById('frame-app').onclick=function(){try{location.href='${scheme}:///member';}catch(e){}note('app:tried');};`,
+  );
+}
+
 const NOT_FOUND = page('页面不存在', '<h1>页面不存在</h1><p>您访问的页面不存在或已被移除。</p>');
 
 export function webRoutes(packageId: string): Route[] {
@@ -144,6 +170,7 @@ export function webRoutes(packageId: string): Route[] {
     '/chat.html': CHAT_PAGE,
     '/bridge-test.html': bridgeTestPage(packageId),
     '/bridge-bounce.html': BOUNCE_PAGE,
+    '/frame-test.html': framePage(packageId),
   };
   const index = page(
     'Melvora',

@@ -80,9 +80,16 @@ export const BLANK_TEXT = 'Blank page';
  */
 export function exportBlank(stack = false): string {
   const name = stack ? 'blank-stack' : 'blank';
-  const root = join(benchDir(), `${name}-app`);
   const out = join(benchDir(), `${name}-web`);
   if (reusable(out)) return out;
+  exportWeb(writeBlankApp(name, stack), out, {});
+  markRun(out);
+  return out;
+}
+
+/** Writes the blank app's project (see `exportBlank`) and gives its folder. */
+export function writeBlankApp(name: string, stack = false): string {
+  const root = join(benchDir(), `${name}-app`);
   rmSync(root, { recursive: true, force: true });
   mkdirSync(join(root, 'app'), { recursive: true });
   const modules = realpathSync(resolve('node_modules'));
@@ -141,9 +148,7 @@ export function exportBlank(stack = false): string {
       "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
     );
   }
-  exportWeb(root, out, {});
-  markRun(out);
-  return out;
+  return root;
 }
 
 export interface BundleReport {
@@ -159,7 +164,7 @@ export interface BundleReport {
   sources: string[];
 }
 
-function packageOf(source: string): string {
+export function packageOf(source: string): string {
   const i = source.lastIndexOf('node_modules/');
   if (i < 0) {
     const m = /(src\/[^/]+|app\/[^/]+|assets)/.exec(source);

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 64,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: colors.field,
     borderWidth: 1,
     borderColor: 'transparent',
     alignItems: 'center',

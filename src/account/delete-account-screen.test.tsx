@@ -1,15 +1,21 @@
+import * as fsSync from 'node:fs';
+import * as fs from 'node:fs/promises';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { ApiError, errorText } from '@/api/errors';
-import { AppUserModel } from '@/api/records';
+import { AppUserModel, MusicModel } from '@/api/records';
+import { MusicCacheManager, musicCacheRole } from '@/playback/music-cache';
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
+import { setLogSink } from '@/shell/log';
 import { registry } from '@/shell/registry';
 import { go } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
 import { localStore } from '@/store/local-store';
 import { currentToast, isLoadingShown } from '@/ui/common';
 
+import { AudioServer } from '../../test/platform/audio-server';
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
@@ -72,6 +78,13 @@ const ticked = () => {
   screen.getByRole('checkbox', TICK);
   return screen.queryByRole('checkbox', { ...TICK, checked: true }) !== null;
 };
+
+// The deletion logs what it could not remove (no music cache is registered in most tests here).
+let restoreLog: () => void;
+beforeAll(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterAll(() => restoreLog());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -153,4 +166,66 @@ it('a screen closed before the answer still signs out, without navigating', asyn
   expect(getUser()).toBeNull();
   expect(isLoadingShown()).toBe(false);
   expect(go).not.toHaveBeenCalled();
+});
+
+describe('what the phone keeps of the user', () => {
+  let server: AudioServer;
+  beforeAll(async () => {
+    server = await new AudioServer().start();
+  });
+  afterAll(() => server.stop());
+
+  /** A real cache on the test platform's SQLite and files, with one song of the user and one of another. */
+  async function withCache() {
+    const view = await renderScreen();
+    const { platform, bus } = app;
+    const cache = new MusicCacheManager({ ...platform, store: localStore, bus });
+    registry.register(musicCacheRole, cache);
+    await cache.initialise();
+    const song = (id: string) =>
+      new MusicModel({ id, title: id, audioURL: server.add(`${id}-${Math.random()}.mp3`, 100), state: 1 });
+    const own = song('own');
+    await cache.cacheMusic(own);
+    bus.fire('SignedOutEvent');
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    const other = song('other');
+    await cache.cacheMusic(other);
+    bus.fire('SignedInEvent');
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    const temp = await platform.files.tempDir();
+    await fs.mkdir(`${temp}/share/song-own`, { recursive: true });
+    await fs.writeFile(`${temp}/share/song-own/own.mp3`, 'x');
+    await fs.writeFile(`${temp}/1.ass`, '[Script Info]');
+    localStore.setString(storeKeys.inputLyrics, '我的歌词');
+    localStore.setString(storeKeys.inputKeywords, '我的描述');
+    return { view, cache, own, other, temp };
+  }
+
+  it('is removed once the host confirms the deletion; another user keeps theirs', async () => {
+    const { cache, own, other, temp } = await withCache();
+    press('delete-account.tick');
+    press('delete-account.apply');
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/home'));
+
+    expect(await cache.cachedMusic(own.id)).toBeNull();
+    expect(fsSync.existsSync(cache.localPath(own))).toBe(false);
+    expect(await cache.cachedMusic(other.id)).not.toBeNull();
+    expect(fsSync.existsSync(cache.localPath(other))).toBe(true);
+    expect(fsSync.existsSync(`${temp}/share`)).toBe(false);
+    expect(fsSync.existsSync(`${temp}/1.ass`)).toBe(false);
+    expect(localStore.getString(storeKeys.inputLyrics)).toBeNull();
+    expect(localStore.getString(storeKeys.inputKeywords)).toBeNull();
+  });
+
+  it('stays when the host refuses', async () => {
+    api.deleteAccount.mockRejectedValue(new ApiError({ status: 200, data: { code: 500 } }, 500, '注销失败'));
+    const { cache, own, temp } = await withCache();
+    press('delete-account.tick');
+    press('delete-account.apply');
+    await waitFor(() => expect(currentToast()).toBe('注销失败'));
+    expect(await cache.cachedMusic(own.id)).not.toBeNull();
+    expect(fsSync.existsSync(cache.localPath(own))).toBe(true);
+    expect(fsSync.existsSync(`${temp}/1.ass`)).toBe(true);
+    expect(localStore.getString(storeKeys.inputLyrics)).toBe('我的歌词');
+  });
 });

@@ -4,8 +4,10 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClientRole } from '@/api/api-client';
+import { musicCacheRole } from '@/playback';
 import type { WebViewEvents } from '@/platform/web-view';
 import { getPlatform } from '@/shell/platform-context';
+import { forgetDrafts } from '@/shell/drafts';
 import { registry } from '@/shell/registry';
 import { go, homeLocation, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
@@ -23,7 +25,7 @@ import {
 
 import { deleteAccountAction } from './delete-account';
 import { images } from './images';
-import { signOut } from './session';
+import { getUser, signOut } from './session';
 
 export const CANCEL_AGREEMENT_PATH = '/cancelagreement.htm';
 
@@ -51,7 +53,12 @@ export function DeleteAccountScreen() {
   const deps = useMemo(
     () => ({
       deleteAccount: () => registry.get(apiClientRole).deleteAccount(),
+      currentUserId: () => getUser()?.id ?? null,
       signOut,
+      forgetUser: async (userId: string | null) => {
+        forgetDrafts();
+        if (userId !== null) await registry.get(musicCacheRole).forgetUser(userId);
+      },
       goHome: () => go(homeLocation()),
       showLoading,
       hideLoading,

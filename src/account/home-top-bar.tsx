@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getAppStore } from '@/shell/app-store';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { MEMBER_LOCATION, push, SETTING_LOCATION } from '@/shell/router';
-import { colors, fontFamily } from '@/shell/theme';
+import { colors, fontFamily, shadows } from '@/shell/theme';
 import { decorative, NetWorkImage } from '@/ui/common';
 
 import { images } from './images';
@@ -66,9 +66,9 @@ export function HomeTopBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: 'rgba(0,0,0,0.9)',
+    backgroundColor: colors.topBarScrim,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.15)',
+    borderBottomColor: colors.divider,
   },
   row: { height: BAR_HEIGHT, justifyContent: 'center' },
   title: {
@@ -86,13 +86,13 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     overflow: 'hidden',
-    backgroundColor: '#2A2A2E',
+    backgroundColor: colors.avatarBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatar: { width: 48, height: 48 },
-  shadowLight: { boxShadow: '0px 0px 32px rgba(255,255,255,0.25)' },
-  shadowDark: { boxShadow: '0px 2px 8px rgba(0,0,0,0.74)' },
+  shadowLight: { boxShadow: shadows.light },
+  shadowDark: { boxShadow: shadows.dark },
   diamonds: {
     position: 'absolute',
     right: 16,

@@ -6,6 +6,7 @@ export {
   setUser,
   refreshUser,
   signOut,
+  signOutAndForgetDrafts,
   startSessionListeners,
 } from './session';
 export { HomeTopBar } from './home-top-bar';

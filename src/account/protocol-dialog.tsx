@@ -12,7 +12,6 @@ import { images } from './images';
 /** The agreement sheet before every sign-in: true only when the user agreed. */
 export function showProtocolDialog(): Promise<boolean | undefined> {
   return showDialog<boolean>('ProtocolDialog', (close) => <ProtocolDialog close={close} />, {
-    barrierColor: 'rgba(0,0,0,0.5)',
     barrierDismissible: true,
     accessibilityLabel: '用户条款和隐私政策',
   });

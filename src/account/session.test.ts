@@ -97,11 +97,18 @@ describe('stored session', () => {
     expect(logs).toEqual(logged ? ['获取用户失败'] : []);
   });
 
-  it('starts signed out, with the log line, when the entry is not a text', () => {
+  it('starts signed out, with a log line, when the entry is not a text', () => {
     // An entry of another type than the table's, as an older build might have left it.
     localStore.setInt(storeKeys.currentUser as unknown as StoreKey<'int'>, 5);
     expect(getUser()).toBeNull();
-    expect(logs).toEqual(['获取用户失败']);
+    expect(logs).toEqual([expect.stringContaining('"current_user" holds a int value')]);
+  });
+
+  it('puts back a token entry lost on its own from the stored user', () => {
+    localStore.setString(storeKeys.currentUser, JSON.stringify(alice.toJson()));
+    expect(getUser()?.equals(alice)).toBe(true);
+    expect(stored(storeKeys.authToken)).toBe('tok-alice');
+    expect(logs).toEqual(['auth_token unreadable; restored from current_user']);
   });
 
   it('starts signed out when nothing is stored', () => {
@@ -382,6 +389,42 @@ describe('against an API host', () => {
     setUser(alice);
     await refreshUser();
     expect(logs).toEqual([expect.stringMatching(/^刷新用户失败: HttpError\(connection\).*ECONNREFUSED/)]);
+  });
+
+  it.each([
+    ['not JSON', '{"id": 7,'],
+    ['of another type', 5],
+  ])(
+    'reads the user again with the stored token when the stored user is %s; a guest keeps the account',
+    async (_name, damaged) => {
+      localStore.setString(storeKeys.authToken, 'tok-guest');
+      if (typeof damaged === 'string') localStore.setString(storeKeys.currentUser, damaged);
+      else localStore.setInt(storeKeys.currentUser as unknown as StoreKey<'int'>, damaged);
+      expect(getUser()).toBeNull();
+      server.reply = () => ({ body: { code: 200, data: { ...userJson, id: 9, diamond: 77 } } });
+
+      await refreshUser();
+      await flush();
+
+      expect(server.requests.map((r) => [r.url, r.headers['x-token']])).toEqual([
+        ['/api/app/user/detail', 'tok-guest'],
+      ]);
+      expect(getUser()?.toJson()).toEqual({ ...userJson, id: '9', diamond: 77, token: 'tok-guest' });
+      expect(JSON.parse(stored(storeKeys.currentUser)!)).toMatchObject({ id: '9', token: 'tok-guest' });
+      expect(fired).toEqual(['SignedInEvent', 'UserRefreshedEvent']);
+      expect(logs.join('\n')).not.toContain('tok-guest');
+    },
+  );
+
+  it('a stored token the host refuses is removed with the session', async () => {
+    localStore.setString(storeKeys.authToken, 'tok-old');
+    localStore.setString(storeKeys.currentUser, '{"id":');
+    server.reply = () => ({ body: { code: 401, msg: '' } });
+    await refreshUser();
+    await flush();
+    expect(getUser()).toBeNull();
+    expect(stored(storeKeys.authToken)).toBeNull();
+    expect(stored(storeKeys.currentUser)).toBeNull();
   });
 
   it('a refresh refused with 401 ends the session instead of restoring it', async () => {

@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: colors.fieldRaised,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -69,7 +69,7 @@ export const stepStyles = StyleSheet.create({
     fontSize: 28,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.3)',
+    borderBottomColor: colors.hint,
   },
 });
 

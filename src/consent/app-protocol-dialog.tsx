@@ -73,7 +73,6 @@ export function AppProtocolDialog({
 /** true: agreed; false: refused; undefined: closed by the arrow or the back action. */
 export function showAppProtocolDialog(): Promise<boolean | undefined> {
   return showDialog<boolean>('AppProtocolDialog', (close) => <AppProtocolDialog close={close} />, {
-    barrierColor: 'rgba(0,0,0,0.5)',
     barrierDismissible: false,
     transitionMs: 200,
     accessibilityLabel: '欢迎使用Melvora',

@@ -209,6 +209,18 @@ describe('submitKeywordsCreation', () => {
   });
 });
 
+it('runs one creation at a time: presses of either button while one runs do nothing, the next one after it works', async () => {
+  const lyrics = { lyrics: '明月几时有', styles: [], customStyle: '' };
+  await Promise.all([
+    submitLyricsCreation(mounted, lyrics),
+    submitLyricsCreation(mounted, lyrics),
+    submitKeywordsCreation(mounted, { keywords: '失恋', pureMusic: false }),
+  ]);
+  expect(server.requests).toHaveLength(1);
+  await submitLyricsCreation(mounted, lyrics);
+  expect(server.requests).toHaveLength(2);
+});
+
 it('closes the keyboard first', async () => {
   await submitKeywordsCreation(mounted, { keywords: '夏天', pureMusic: false });
   expect(Keyboard.dismiss).toHaveBeenCalledTimes(1);

@@ -8,6 +8,7 @@ import { getAppStore } from '@/shell/app-store';
 import { eventBusRole } from '@/shell/event-bus';
 import { log } from '@/shell/log';
 import { registry } from '@/shell/registry';
+import { createSingleFlight } from '@/shell/single-flight';
 import { LOGIN_LOCATION, MEMBER_LOCATION, push, type ScreenContext } from '@/shell/router';
 import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
 import { localStore } from '@/store/local-store';
@@ -78,23 +79,33 @@ function refusalCode(error: unknown): unknown {
   return error instanceof ApiError ? error.code : undefined;
 }
 
+/** Both generate buttons: one creation at a time, a second press while it runs does nothing. */
+export const creationFlight = createSingleFlight();
+
 /** Asks for songs from lyrics; every outcome is shown by the action itself. */
-export function submitLyricsCreation(ctx: ScreenContext, input: LyricsCreationInput): Promise<void> {
-  return runCreation(
-    ctx,
-    (lyrics) => localStore.setString(storeKeys.inputLyrics, lyrics),
-    input.lyrics,
-    (lyrics) =>
-      registry.get(apiClientRole).createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
+export async function submitLyricsCreation(ctx: ScreenContext, input: LyricsCreationInput): Promise<void> {
+  await creationFlight.run(() =>
+    runCreation(
+      ctx,
+      (lyrics) => localStore.setString(storeKeys.inputLyrics, lyrics),
+      input.lyrics,
+      (lyrics) =>
+        registry.get(apiClientRole).createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
+    ),
   );
 }
 
 /** Asks for songs from a description; every outcome is shown by the action itself. */
-export function submitKeywordsCreation(ctx: ScreenContext, input: KeywordsCreationInput): Promise<void> {
-  return runCreation(
-    ctx,
-    (keywords) => localStore.setString(storeKeys.inputKeywords, keywords),
-    input.keywords,
-    (keywords) => registry.get(apiClientRole).createSongsFromKeywords(keywords, input.pureMusic),
+export async function submitKeywordsCreation(
+  ctx: ScreenContext,
+  input: KeywordsCreationInput,
+): Promise<void> {
+  await creationFlight.run(() =>
+    runCreation(
+      ctx,
+      (keywords) => localStore.setString(storeKeys.inputKeywords, keywords),
+      input.keywords,
+      (keywords) => registry.get(apiClientRole).createSongsFromKeywords(keywords, input.pureMusic),
+    ),
   );
 }

@@ -9,7 +9,7 @@ import { submitKeywordsCreation } from './creation-actions';
 import { GenerateButton } from './generate-button';
 import { useWorkInGeneration } from './in-generation';
 import { InputBox } from './input-box';
-import { readStoredInput } from './stored-input';
+import { readStoredInput, useForgottenDrafts } from './stored-input';
 import { trimBlank } from '@/shell/text';
 
 export const KEYWORDS_HINT =
@@ -23,13 +23,14 @@ interface Props {
 export function KeywordsPage({ active, bottomInset }: Props) {
   const ctx = useScreenContext();
   const [keywords, setKeywords] = useState(() => readStoredInput(storeKeys.inputKeywords));
+  useForgottenDrafts(() => setKeywords(''));
   // This version offers no control for it.
   const pureMusic = false;
   const inGeneration = useWorkInGeneration();
   const present = trimBlank(keywords) !== '';
 
   return (
-    <KeyboardAvoidingBox style={styles.page}>
+    <KeyboardAvoidingBox toolbar style={styles.page}>
       <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
         <InputBox
           value={keywords}

@@ -10,7 +10,7 @@ import { storeKeys } from '@/store/store-keys';
 
 import { submitLyricsCreation } from './creation-actions';
 import { GenerateButton } from './generate-button';
-import { readStoredInput } from './stored-input';
+import { readStoredInput, useForgottenDrafts } from './stored-input';
 import { InputBox } from './input-box';
 import { musicStylesProvider } from './providers';
 import { StylePicker, toggleStyle } from './style-picker';
@@ -44,6 +44,8 @@ export function LyricsPage({ prefill, active, bottomInset }: Props) {
   const styleList = useAtomValue(musicStylesProvider, { store: getAppStore() });
   const inGeneration = useWorkInGeneration();
 
+  useForgottenDrafts(() => setLyrics(''));
+
   // Applied on the first build and on every new hand-over; it replaces the whole text.
   const [applied, setApplied] = useState<LyricsPrefill | null>(prefill);
   if (prefill !== applied) {
@@ -55,7 +57,7 @@ export function LyricsPage({ prefill, active, bottomInset }: Props) {
   const styleNames = styleList.state === 'data' ? styleList.data : [];
 
   return (
-    <KeyboardAvoidingBox style={styles.page}>
+    <KeyboardAvoidingBox toolbar style={styles.page}>
       <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
         <InputBox
           value={lyrics}

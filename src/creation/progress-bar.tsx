@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: colors.trackFaint,
     overflow: 'hidden',
   },
   fill: { height: 4, borderRadius: 2, backgroundColor: colors.accent },

@@ -120,7 +120,7 @@ export function showCreateMusicProgressDialog(music: MusicModel, finished: boole
     PROGRESS_DIALOG_NAME,
     (close) => <CreateMusicProgressDialog music={music} finished={finished} close={() => close()} />,
     {
-      barrierColor: 'rgba(0,0,0,0.72)',
+      barrierColor: colors.barrierDeep,
       barrierDismissible: false,
       transitionMs: 280,
       accessibilityLabel: '创作进度',

@@ -135,12 +135,12 @@ describe('serviceConfigProvider', () => {
     expect(dataOf(values)).toEqual([{ create_spend: 40, fresh: true }]);
   });
 
-  it('ends in its error state without fetching when the cached text is not JSON', async () => {
+  it('fetches, with a log line, when the cached text is not JSON', async () => {
     cache('{not json', 10);
     const values = await publications<JsonObject>(serviceConfigProvider);
-    expect(values.at(-1)?.state).toBe('error');
-    expect(fetchServiceConfig).not.toHaveBeenCalled();
-    expect(createSpendOf(store.get(createMusicSpeedProvider))).toBe(20);
+    expect(dataOf(values)).toEqual([{ create_spend: 40, fresh: true }]);
+    expect(memory.getString(storeKeys.serviceConfigCache)).toBe('{"create_spend":40,"fresh":true}');
+    expect(logs).toEqual([expect.stringContaining('service_config_cache unreadable')]);
   });
 
   it('keeps the cached object, stores nothing and only logs when the fetch fails', async () => {

@@ -12,7 +12,6 @@ import { networkAuthorizedRuns } from '@/shell/network-runs';
 import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
-
 /** A cached configuration younger than this (in seconds, either direction) is not fetched again. */
 export const SERVICE_CONFIG_MAX_AGE_S = 900;
 
@@ -57,8 +56,13 @@ function startConfigRun(): ConfigRun {
     const version = getCurrentAppInfo().version;
     let cached: JsonObject | null = null;
     if (cachedVersion === version && text != null) {
-      // A cache that does not decode ends the run here; fetching would only hide the fault.
-      const decoded: unknown = JSON.parse(text);
+      // A cache that does not decode is absent: otherwise it would stand in the way of every fetch.
+      let decoded: unknown = null;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        log('Debug', `${storeKeys.serviceConfigCache.name} unreadable; fetched again`);
+      }
       if (isJsonObject(decoded)) cached = decoded;
     }
     // A clock moved back counts like one moved forward.

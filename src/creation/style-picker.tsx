@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.surface,
   },
-  chipOn: { backgroundColor: 'rgba(255,0,98,0.25)' },
+  chipOn: { backgroundColor: colors.accentSoft },
   check: { width: 24, height: 24, marginRight: 4 },
   chipText: { fontFamily, fontSize: 13, color: colors.text },
 });

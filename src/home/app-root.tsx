@@ -1,4 +1,3 @@
-import { FontDisplay, useFonts } from 'expo-font';
 import { DarkTheme, router, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
@@ -6,17 +5,13 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { launchLocation } from '@/consent';
+import { useAppFont } from '@/platform/app-font';
 import { getAppStore } from '@/shell/app-store';
 import { log } from '@/shell/log';
 import { isLoggedForGuard, isProtectedRoute, LOGIN_LOCATION } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { appPlatform, startApp } from '@/startup';
 import { DialogHost, setTopRouteKey } from '@/ui/common';
-
-// In the browser the 16 MB font arrives over the network: text draws in a fallback font and swaps.
-const appFont = { uri: require('../../assets/fonts/HarmonyOS_Sans_SC_Regular.ttf'), display: FontDisplay.SWAP };
-// A phone has the font on disk; a browser draws in a fallback font first rather than wait for it.
-const waitForFont = () => appPlatform().kind !== 'web';
 
 const theme = {
   ...DarkTheme,
@@ -153,7 +148,8 @@ export function AppRoot() {
     rootRendered = true;
     return startedEarly;
   });
-  const [fontLoaded, fontError] = useFonts({ [fontFamily]: appFont });
+  // No screen waits for the font: the phone has it built in, the browser swaps it in when it arrives.
+  const fontError = useAppFont(fontFamily);
 
   useEffect(() => {
     if (started) return;
@@ -179,12 +175,11 @@ export function AppRoot() {
     if (fontError) log('Debug', `font not loaded: ${fontError.message}`);
   }, [fontError]);
 
-  const ready = started && (!waitForFont() || fontLoaded || fontError !== null);
   return (
     <Provider store={getAppStore()}>
       <ThemeProvider value={theme}>
         <StatusBar style="light" />
-        {ready ? (
+        {started ? (
           // One landmark around every screen and dialog, so the web's screen readers can find the content.
           <View style={styles.root} role="main">
             <Stack

@@ -398,6 +398,7 @@ describe('web route', () => {
       evaluate: async (script) => (script === 'document.title' ? '"页面标题"' : 'false'),
       run: async () => undefined,
       goBack: () => void backs.push('back'),
+      load: () => undefined,
       currentUrl: () => 'https://h/b',
       canGoBack: async () => true,
     };

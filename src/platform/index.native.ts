@@ -1,6 +1,7 @@
 import { createAlipayNative } from './alipay/native';
 import { createAudioNative } from './audio/native';
 import { createBillingNative } from './billing/native';
+import { createBillingNone } from './billing/none';
 import { createAlbumNative } from './album/native';
 import { createBundledAssetsNative } from './bundled-assets/native';
 import { createDownloadNative } from './download/native';
@@ -25,7 +26,7 @@ import { createWeChatNative } from './wechat/native';
 export type { Platform } from './platform';
 
 /** The Android platform. */
-export function createPlatform(_options: PlatformOptions = {}): Platform {
+export function createPlatform(options: PlatformOptions = {}): Platform {
   return {
     kind: 'android',
     preferences: createPreferencesNative(),
@@ -42,7 +43,7 @@ export function createPlatform(_options: PlatformOptions = {}): Platform {
     download: createDownloadNative(),
     haptics: createHapticsNative(),
     alipay: createAlipayNative(),
-    billing: createBillingNative(),
+    billing: options.playBilling === false ? createBillingNone() : createBillingNative(),
     encoder: createEncoderNative(),
     album: createAlbumNative(),
     shareSheet: createShareSheetNative(),

@@ -43,7 +43,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     download: createDownloadWeb(),
     haptics: createHapticsWeb(),
     alipay: createAlipayWeb(options.devPaymentHost),
-    billing: createBillingWeb(),
+    billing: createBillingWeb(options.devPaymentHost),
     encoder: createEncoderWeb(),
     album: createAlbumWeb(),
     shareSheet: createShareSheetWeb(),

@@ -26,6 +26,8 @@ import type { WeChatPort } from './wechat/types';
 export interface PlatformOptions {
   /** Where the browser's payment stand-ins complete or cancel a payment (the local order host). */
   devPaymentHost?: string;
+  /** Whether the build sells through Google Play (false in a build for the Chinese stores). */
+  playBilling?: boolean;
 }
 
 export type PlatformKind = 'android' | 'web' | 'node';

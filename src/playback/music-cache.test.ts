@@ -280,7 +280,7 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
     const gate = new Promise<void>((r) => (release = r));
     const sqlite = createNodeSqlite();
     const slow = new MusicCacheManager({
-      sqlite: { open: async (p) => (await gate, sqlite.open(p)) },
+      sqlite: { open: async (p) => (await gate, sqlite.open(p)), remove: (p) => sqlite.remove(p) },
       files: createNodeFiles(root),
       download: createNodeDownload(),
       store: { getString: (key) => stored.get(key) ?? null },
@@ -305,6 +305,7 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
           query: () => Promise.reject(new Error('disk I/O error')),
           close: async () => {},
         }),
+        remove: async () => {},
       },
       files: createNodeFiles(root),
       download: createNodeDownload(),
@@ -324,5 +325,116 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
     expect(logs).toContain('MusicCacheManager: 缓存音乐，保存数据库失败');
     await broken.clearAll();
     expect(logs).toContain('MusicCacheManager: 清除缓存失败');
+  });
+
+  const reopen = async () => {
+    const next = new MusicCacheManager({
+      sqlite: createNodeSqlite(),
+      files: createNodeFiles(root),
+      download: createNodeDownload(),
+      store: { getString: (key) => stored.get(key) ?? null },
+      bus,
+    });
+    await next.initialise();
+    return next;
+  };
+  const dbFile = () => path.join(root, 'documents', 'music_cache.db');
+
+  it.each([
+    ['bytes that are no database', async () => fs.writeFile(dbFile(), Buffer.alloc(8192, 0x5a))],
+    [
+      'a file cut short',
+      async () => {
+        const { size } = await fs.stat(dbFile());
+        await fs.truncate(dbFile(), Math.floor(size / 3));
+      },
+    ],
+  ])('rebuilds a database holding %s and keeps the audio files', async (_name, damage) => {
+    await signIn('u1');
+    for (let i = 0; i < 40; i++) {
+      server.add(`r${i}.mp3`, 64);
+      await cache.cacheMusic(song(`r${i}`, `r${i}.mp3`, { lyrics: '歌词'.repeat(300) }));
+    }
+    const files = (await fs.readdir(audioDir())).sort();
+    await damage();
+
+    const next = await reopen();
+    expect(logs).toContainEqual(expect.stringMatching(/^MusicCacheManager: 记录数据库无法读取，重建/));
+    expect(await next.cachedMusicsOfUser()).toEqual([]);
+    expect((await fs.readdir(audioDir())).sort()).toEqual(files);
+    // Playing a song again brings its row back, from the file already there.
+    const before = server.requests.length;
+    await next.cacheMusic(song('r3', 'r3.mp3'));
+    expect(server.requests.length).toBe(before);
+    expect((await next.cachedMusicsOfUser()).map((m) => m.id)).toEqual(['r3']);
+    await next.clearAll();
+    expect(await next.cachedMusicsOfUser()).toEqual([]);
+  });
+
+  it('skips a row that does not read, with a log line, and lists the others', async () => {
+    await signIn('u1');
+    for (const id of ['a', 'b', 'c']) {
+      server.add(`${id}.mp3`, 10);
+      await cache.cacheMusic(song(id, `${id}.mp3`));
+    }
+    const db = await createNodeSqlite().open(dbFile());
+    await db.execute("UPDATE music SET duration='long' WHERE song_id='b'");
+    await db.close();
+
+    expect((await cache.cachedMusicsOfUser()).map((m) => m.id)).toEqual(['a', 'c']);
+    expect(await cache.cachedMusic('b')).toBeNull();
+    expect((await cache.cachedMusic('c'))?.id).toBe('c');
+    expect(logs.filter((l) => l.startsWith('MusicCacheManager: 跳过无法读取的缓存记录 "b"'))).toHaveLength(2);
+    expect(logs).not.toContain('MusicCacheManager: 记录数据库已损坏，重建');
+  });
+
+  describe('clearing one user', () => {
+    const temp = () => path.join(root, 'tmp');
+    async function twoUsers() {
+      server.add('own.mp3', 1000);
+      server.add('other.mp3', 3000);
+      server.add('both.mp3', 500);
+      await signIn('u2');
+      await cache.cacheMusic(song('o1', 'other.mp3'));
+      await cache.cacheMusic(song('shared2', 'both.mp3'));
+      await signIn('u1');
+      await cache.cacheMusic(song('m1', 'own.mp3'));
+      await cache.cacheMusic(song('shared1', 'both.mp3'));
+      await fs.writeFile(path.join(audioDir(), 'left-by-a-deleted-work.mp3'), Buffer.alloc(200));
+      // What sharing leaves: the per-song copy, the last script and the last video.
+      await fs.mkdir(path.join(temp(), 'share', 'song-m1'), { recursive: true });
+      await fs.writeFile(path.join(temp(), 'share', 'song-m1', 'tm1.mp3'), Buffer.alloc(700));
+      await fs.writeFile(path.join(temp(), '1.ass'), Buffer.alloc(30));
+      await fs.writeFile(path.join(temp(), 'music.mp4'), Buffer.alloc(900));
+      await fs.writeFile(path.join(temp(), 'other-app-file'), Buffer.alloc(5));
+    }
+    const files = async () => (await fs.readdir(audioDir())).length;
+    const ids = async () => (await rawRows()).map((r) => `${r.userId}:${r.song_id}`);
+
+    it('counts the share leftovers in the size', async () => {
+      await twoUsers();
+      expect(await cache.cacheSizeBytes()).toBe(1000 + 3000 + 500 + 200 + 700 + 30 + 900);
+    });
+
+    it('clearAll removes the current user rows, the files no other row needs and the share leftovers', async () => {
+      await twoUsers();
+      await cache.clearAll();
+      expect(await ids()).toEqual(['u2:o1', 'u2:shared2']);
+      expect(await files()).toBe(2);
+      expect(await cache.cachedPath(song('o1', 'other.mp3'))).not.toBeNull();
+      expect((await fs.stat(cache.localPath(song('o1', 'other.mp3')))).size).toBe(3000);
+      expect((await fs.stat(cache.localPath(song('shared2', 'both.mp3')))).size).toBe(500);
+      expect((await fs.readdir(temp())).sort()).toEqual(['other-app-file']);
+      expect(await cache.cacheSizeBytes()).toBe(3500);
+    });
+
+    it('forgetUser removes what the device keeps of that user only', async () => {
+      await twoUsers();
+      await cache.forgetUser('u2');
+      expect(await ids()).toEqual(['u1:m1', 'u1:shared1']);
+      expect(await cache.cachedMusicsOfUser()).toHaveLength(2);
+      expect(await fs.readdir(path.join(root, 'tmp'))).toEqual(['other-app-file']);
+      expect(await cache.cacheSizeBytes()).toBe(1500);
+    });
   });
 });

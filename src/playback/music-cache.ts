@@ -12,6 +12,8 @@ import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 const TAG = 'MusicCacheManager';
 
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 /** Columns of the table in order; they are also the keys of a song's JSON form plus "userId". */
 const COLUMNS = [
   'song_id',
@@ -35,11 +37,21 @@ const SELECT_BY_ID = 'SELECT * FROM music WHERE song_id=?';
 // Only the columns a song is read from: the listing can be thousands of rows.
 const SELECT_BY_USER = `SELECT ${COLUMNS.filter((c) => c !== 'userId').join(', ')} FROM music WHERE userId=?`;
 const DELETE_BY_ID = 'DELETE FROM music WHERE song_id=?';
-const DELETE_ALL = 'DELETE FROM music';
+const DELETE_BY_USER = 'DELETE FROM music WHERE userId=?';
+const SELECT_URLS_OF_OTHERS = 'SELECT audio_url FROM music WHERE userId IS NOT ?';
+// Reads every page of the table: a damaged or truncated file fails here rather than on each use.
+const PROBE = 'SELECT count(*) AS n FROM music';
+const CHECK = 'PRAGMA quick_check(1)';
 const INSERT_ROW = `INSERT INTO music(${COLUMNS.join(', ')}) VALUES(${COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_ROW = `UPDATE music SET ${COLUMNS.map((c) => `${c}=?`).join(', ')} WHERE song_id=?`;
 
 const FILE_NAME_MEMO = 2048;
+
+/**
+ * What sharing leaves in the temporary folder (written by the share feature): the per-song copies of
+ * the audio, the last subtitle script and the last rendered video. They count as cache and go with it.
+ */
+export const SHARE_LEFTOVERS = ['share', '1.ass', 'music.mp4'] as const;
 
 export interface MusicCacheDeps {
   sqlite: SqlitePort;
@@ -69,6 +81,8 @@ export class MusicCacheManager {
   private currentUser: AppUserModel | null = null;
   private readonly fileNames = new Map<string, string>();
   private initialising: Promise<void> | null = null;
+  private dbPath = '';
+  private recovering: Promise<void> | null = null;
   /** Settles with the initialisation, whatever its outcome; operations wait for it. */
   private settled: Promise<void> = Promise.resolve();
 
@@ -97,17 +111,18 @@ export class MusicCacheManager {
   private async open(): Promise<void> {
     const documents = await this.deps.files.documentsDir();
     this.audioDir = `${documents}/audio/`;
+    this.dbPath = `${documents}/music_cache.db`;
     if (!(await this.deps.files.exists(this.audioDir))) await this.deps.files.mkdir(this.audioDir);
-    this.db = await this.deps.sqlite.open(`${documents}/music_cache.db`);
     try {
-      await this.db.execute(CREATE_TABLE);
-    } catch {
-      log(TAG, '创建记录数据库失败');
-    }
-    try {
-      await this.db.execute(CREATE_USER_INDEX);
-    } catch {
-      // Only a speed-up; the table works without it.
+      this.db = await this.openTable();
+    } catch (e) {
+      // The records come back as songs are played; the audio files stay where they are.
+      log(TAG, `记录数据库无法读取，重建: ${message(e)}`);
+      try {
+        this.db = await this.recreate();
+      } catch {
+        log(TAG, '创建记录数据库失败');
+      }
     }
     this.readCurrentUser();
     this.deps.bus.on('SignedInEvent', () => this.readCurrentUser());
@@ -115,6 +130,57 @@ export class MusicCacheManager {
     this.deps.bus.on('SignedOutEvent', () => {
       this.currentUser = null;
     });
+  }
+
+  /** Opens the file and checks that the table reads. */
+  private async openTable(): Promise<SqliteDatabase> {
+    const db = await this.deps.sqlite.open(this.dbPath);
+    try {
+      await db.execute(CREATE_TABLE);
+      await db.query(PROBE);
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    try {
+      await db.execute(CREATE_USER_INDEX);
+    } catch {
+      // Only a speed-up; the table works without it.
+    }
+    return db;
+  }
+
+  private async recreate(): Promise<SqliteDatabase> {
+    await this.deps.sqlite.remove(this.dbPath);
+    return this.openTable();
+  }
+
+  /**
+   * After a failed statement: when the file no longer passes SQLite's own check, it is replaced by an
+   * empty one (once, however many operations fail at the same time). A sound file is kept.
+   */
+  private recover(): Promise<void> {
+    return (this.recovering ??= (async () => {
+      const db = this.db;
+      let sound = false;
+      try {
+        const rows = db ? await db.query<Record<string, unknown>>(CHECK) : [];
+        sound = rows.length > 0 && Object.values(rows[0] ?? {})[0] === 'ok';
+      } catch {
+        sound = false;
+      }
+      if (sound) return;
+      log(TAG, '记录数据库已损坏，重建');
+      this.db = null;
+      await db?.close().catch(() => undefined);
+      try {
+        this.db = await this.recreate();
+      } catch {
+        log(TAG, '创建记录数据库失败');
+      }
+    })().finally(() => {
+      this.recovering = null;
+    }));
   }
 
   localPath(music: MusicModel): string {
@@ -130,25 +196,13 @@ export class MusicCacheManager {
   }
 
   async cachedPath(music: MusicModel): Promise<string | null> {
-    await this.settled;
-    try {
-      const rows = await this.database().query(SELECT_BY_ID, [music.id]);
-      return rows.length > 0 ? this.localPath(music) : null;
-    } catch {
-      log(TAG, '获取缓存失败');
-      return null;
-    }
+    const rows = await this.select(SELECT_BY_ID, [music.id]);
+    return rows !== null && rows.length > 0 ? this.localPath(music) : null;
   }
 
   async cachedMusic(songId: string): Promise<MusicModel | null> {
-    await this.settled;
-    try {
-      const rows = await this.database().query(SELECT_BY_ID, [songId]);
-      return rows.length > 0 ? MusicModel.fromJson(rows[0]) : null;
-    } catch {
-      log(TAG, '获取缓存失败');
-      return null;
-    }
+    const rows = await this.select(SELECT_BY_ID, [songId]);
+    return rows !== null && rows.length > 0 ? this.readRow(rows[0]!) : null;
   }
 
   /** Fetches the song's audio (unless its file is there) and records it. Never fails. */
@@ -171,6 +225,9 @@ export class MusicCacheManager {
           await this.writeRow(music);
         } catch {
           log(TAG, '缓存音乐，保存数据库失败');
+          // A rebuilt table takes the row at once.
+          await this.recover();
+          await this.writeRow(music).catch(() => undefined);
         }
       }
     } finally {
@@ -194,6 +251,7 @@ export class MusicCacheManager {
       await this.database().execute(DELETE_BY_ID, [songId]);
     } catch {
       log(TAG, '删除音乐失败');
+      await this.recover();
     }
   }
 
@@ -202,32 +260,104 @@ export class MusicCacheManager {
     await this.settled;
     // The current user is known only once the opening has read it.
     const user = userId ?? this.currentUser?.id ?? '';
-    try {
-      const rows = await this.database().query(SELECT_BY_USER, [user]);
-      return rows.map((row) => MusicModel.fromJson(row));
-    } catch {
-      log(TAG, '获取缓存失败');
-      return [];
-    }
+    const rows = await this.select(SELECT_BY_USER, [user]);
+    return (rows ?? []).flatMap((row) => this.readRow(row) ?? []);
   }
 
-  /** Empties the folder and the table. Folder errors reach the caller and leave the table as it was. */
+  /**
+   * Empties the cache of the current user: their rows, the audio files no other user's row needs and
+   * what sharing left behind. Folder errors reach the caller and leave the table as it was.
+   */
   async clearAll(): Promise<void> {
     await this.settled;
-    // A folder already gone (removed outside the app) is as good as deleted.
-    if (await this.deps.files.exists(this.audioDir)) await this.deps.files.delete(this.audioDir);
-    await this.deps.files.mkdir(this.audioDir);
+    await this.clearUser(this.currentUser?.id ?? '');
+  }
+
+  /** Removes what the device keeps of one user (an account deleted on the host). */
+  async forgetUser(userId: string): Promise<void> {
+    await this.settled;
+    await this.clearUser(userId);
+  }
+
+  private async clearUser(userId: string): Promise<void> {
+    const { files } = this.deps;
+    const others = await this.select(SELECT_URLS_OF_OTHERS, [userId]);
+    const kept = new Set(
+      (others ?? []).map((row) => this.localPath(new MusicModel({ audioURL: String(row.audio_url ?? '') }))),
+    );
+    // A folder already gone (removed outside the app) is as good as emptied.
+    if (!(await files.exists(this.audioDir))) await files.mkdir(this.audioDir);
+    for (const entry of await files.list(this.audioDir)) {
+      const path = `${this.audioDir}${entry.name}`;
+      if (!kept.has(path)) await files.delete(path);
+    }
     try {
-      await this.database().execute(DELETE_ALL);
+      await this.database().execute(DELETE_BY_USER, [userId]);
     } catch {
       log(TAG, '清除缓存失败');
     }
+    try {
+      const temp = await files.tempDir();
+      for (const name of SHARE_LEFTOVERS) {
+        if (await files.exists(`${temp}/${name}`)) await files.delete(`${temp}/${name}`);
+      }
+    } catch (e) {
+      log(TAG, `清除分享文件失败: ${message(e)}`);
+    }
   }
 
+  /** The audio files directly in the folder, plus what sharing left in the temporary folder. */
   async cacheSizeBytes(): Promise<number> {
     await this.settled;
     const entries = await this.deps.files.list(this.audioDir);
-    return entries.reduce((sum, e) => (e.isFile ? sum + e.size : sum), 0);
+    const audio = entries.reduce((sum, e) => (e.isFile ? sum + e.size : sum), 0);
+    return audio + (await this.shareLeftoverBytes());
+  }
+
+  private async shareLeftoverBytes(): Promise<number> {
+    const { files } = this.deps;
+    const sizeOf = async (path: string, isFile: boolean, size: number): Promise<number> => {
+      if (isFile) return size;
+      let sum = 0;
+      for (const e of await files.list(path)) sum += await sizeOf(`${path}/${e.name}`, e.isFile, e.size);
+      return sum;
+    };
+    try {
+      const temp = await files.tempDir();
+      let sum = 0;
+      for (const e of await files.list(temp)) {
+        if ((SHARE_LEFTOVERS as readonly string[]).includes(e.name))
+          sum += await sizeOf(`${temp}/${e.name}`, e.isFile, e.size);
+      }
+      return sum;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** A select that survives a damaged file: null (logged) when it fails, after a rebuild if needed. */
+  private async select(sql: string, args: SqlArg[]): Promise<Record<string, unknown>[] | null> {
+    await this.settled;
+    try {
+      return await this.database().query(sql, args);
+    } catch {
+      log(TAG, '获取缓存失败');
+      await this.recover();
+      return null;
+    }
+  }
+
+  /** One row as a song; a row that does not read is skipped (logged), not the whole answer. */
+  private readRow(row: Record<string, unknown>): MusicModel | null {
+    try {
+      return MusicModel.fromJson(row);
+    } catch (e) {
+      log(
+        TAG,
+        `跳过无法读取的缓存记录 ${JSON.stringify(String(row.song_id ?? '')).slice(0, 80)}: ${message(e)}`,
+      );
+      return null;
+    }
   }
 
   private async writeRow(music: MusicModel): Promise<void> {

@@ -100,6 +100,19 @@ describe('player bar and full-screen player', () => {
     expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
   });
 
+  it.each([
+    ['the last song of the queue ends', async () => audio.finish()],
+    ['the platform pauses the song (a call, headphones unplugged)', async () => audio.interrupt()],
+  ])('when %s the bar offers "播放" and shows no loading band', async (_what, stop) => {
+    renderApp();
+    await start(true, 1);
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+    await act(stop);
+    expect(screen.getByTestId('player.bar.title')).toHaveTextContent('歌 b');
+    expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+    expect(screen.queryByTestId('player.progress.loading')).toBeNull();
+  });
+
   it('the bar toggle pauses and plays', async () => {
     renderApp();
     await start(true);

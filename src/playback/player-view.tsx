@@ -32,7 +32,7 @@ import { ProgressBar } from './progress-bar';
 const SLIDE_MS = 280;
 const ARM_MS = 200;
 const TURN_MS = 10_000;
-const BACKDROP = 'rgba(0,0,0,0.72)';
+const BACKDROP = colors.barrierDeep;
 const DISC = 280;
 const LABEL = 172;
 // How far the part below the header moves up to give the lyrics the room of the disc.

@@ -40,6 +40,9 @@ describe('player', () => {
   let state: PlayerState;
   let host: PlayerHost;
   let restoreLog: () => void;
+  // Every transfer the player started for the cache, so a test can wait until they all ended.
+  let keeping: Promise<void>[];
+  const transfersEnded = () => Promise.all(keeping.splice(0));
 
   const audio = () => audios[audios.length - 1]!;
   const song = (id: string, extra: Partial<ConstructorParameters<typeof MusicModel>[0]> = {}) =>
@@ -73,12 +76,19 @@ describe('player', () => {
     fetches = [];
     songsOnServer = new Map();
     fetchGate = new Map();
+    keeping = [];
+    const keepingCache: typeof cache = Object.create(cache);
+    keepingCache.cacheMusic = (m) => {
+      const done = cache.cacheMusic(m);
+      keeping.push(done);
+      return done;
+    };
     host = new PlayerHost(
       () => {
         audios.push(new FakeAudio());
         return {
           audio: audios[audios.length - 1]!,
-          cache,
+          cache: keepingCache,
           api: {
             fetchSong: async (id) => {
               fetches.push(id);
@@ -132,14 +142,31 @@ describe('player', () => {
     expect(server.count('c.mp3')).toBe(1);
   });
 
-  it('songs of others are streamed and never cached', async () => {
-    server.add('x.mp3', 10);
-    songsOnServer.set('x', song('x'));
-    player().setQueue([bare('x')], false);
+  it('songs of others are streamed and never cached, with or without their audio address', async () => {
+    server.add('own.mp3', 300);
+    server.add('sq.mp3', 300);
+    server.add('sq2.mp3', 300);
+    // An own song, kept while it plays: this is what waiting for a transfer looks like.
+    player().setQueue([song('own')], true);
     await player().play(0);
-    await flush();
-    expect(audio().loads).toEqual([server.url('x.mp3')]);
-    expect(await cache.cachedMusic('x')).toBeNull();
+    await transfersEnded();
+    expect(await cache.cachedMusic('own')).not.toBeNull();
+    expect(server.count('own.mp3')).toBe(1);
+
+    // Square songs while signed in: one that came with audio_url, one whose record is fetched first.
+    songsOnServer.set('sq2', song('sq2'));
+    player().setQueue([song('sq'), bare('sq2')], false);
+    await player().play(0);
+    await player().play(1);
+    await transfersEnded();
+    expect(audio().loads.slice(-2)).toEqual([server.url('sq.mp3'), server.url('sq2.mp3')]);
+    // The fake player streams nothing itself: a request here would be the cache's.
+    expect(server.count('sq.mp3')).toBe(0);
+    expect(server.count('sq2.mp3')).toBe(0);
+    expect(await cache.cachedMusic('sq')).toBeNull();
+    expect(await cache.cachedMusic('sq2')).toBeNull();
+    // What the works list adds to the host's list: the user's own work only.
+    expect((await cache.cachedMusicsOfUser()).map((m) => m.id)).toEqual(['own']);
   });
 
   it('a second tap while the first record is fetched ends on the second song', async () => {
@@ -385,5 +412,105 @@ describe('player', () => {
     await player().play(0);
     await player().seek(1234.9);
     expect(audio().calls.at(-1)).toBe('seek 1234');
+  });
+
+  describe('media controls (notification, lock screen, the browser media session)', () => {
+    const tagged = (id: string) => song(id, { tags: 'pop ,rock', imgURL: `https://img.example.com/${id}.png` });
+    const shown = (id: string, title = `title ${id}`) => ({
+      title,
+      artist: 'pop, rock',
+      artworkUrl: `https://img.example.com/${id}.png`,
+    });
+
+    it('show the playing song with its tags and cover, and follow next, previous and a rename', async () => {
+      player().setQueue([tagged('a'), tagged('b'), song('c')], true);
+      expect(audio().nowPlaying).toBeNull();
+      await player().play(0);
+      expect(audio().nowPlaying).toEqual(shown('a'));
+      await player().next();
+      expect(audio().nowPlaying).toEqual(shown('b'));
+      await player().previous();
+      expect(audio().nowPlaying).toEqual(shown('a'));
+      bus.fire('WorkRenamedEvent', tagged('a').copyWith({ title: '新名字' }));
+      bus.fire('WorkRenamedEvent', tagged('b').copyWith({ title: 'not playing' }));
+      await flush();
+      expect(audio().nowPlaying).toEqual(shown('a', '新名字'));
+      // A song without a cover shows none.
+      await player().play(2);
+      expect(audio().nowPlaying).toEqual({ title: 'title c', artist: '', artworkUrl: null });
+    });
+
+    it('go when the queue ends, and come back when play starts the song again', async () => {
+      player().setQueue([tagged('a'), tagged('b')], true);
+      await player().play(0);
+      audio().finish();
+      await flush();
+      expect(audio().nowPlaying).toEqual(shown('b'));
+      audio().finish();
+      await flush();
+      expect(audio().nowPlaying).toBeNull();
+      // The bar offers play: not playing, and not loading either.
+      expect(state).toMatchObject({ playingIndex: 1, isPlaying: false, isLoading: false });
+      await player().togglePlay();
+      expect(audio().calls.slice(-2)).toEqual(['seek 0', 'play']);
+      expect(audio().nowPlaying).toEqual(shown('b'));
+      expect(state).toMatchObject({ playingIndex: 1, isPlaying: true, isLoading: false });
+    });
+
+    it('are not shown for a song that never loaded', async () => {
+      const a = tagged('a');
+      player().setQueue([a]);
+      audio().answer(a.audioURL, new Error('404'));
+      await player().play(0);
+      await player().togglePlay();
+      expect(audio().nowPlayingCalls).toEqual([]);
+    });
+
+    it.each([
+      ['signing out', () => bus.fire('SignedOutEvent')],
+      ['deleting the playing work', () => bus.fire('WorkDeletedEvent', 'a')],
+    ])('go with the player on %s', async (_what, fire) => {
+      player().setQueue([tagged('a'), tagged('b')], true);
+      await player().play(0);
+      const first = audio();
+      fire();
+      await flush();
+      expect(first.disposed).toBe(true);
+      expect(first.nowPlaying).toBeNull();
+      expect(state.playingIndex).toBe(-1);
+    });
+
+    it('presses in them drive the same player state the screens show', async () => {
+      player().setQueue([tagged('a'), tagged('b')], true);
+      await player().play(0);
+      audio().remote({ kind: 'next' });
+      await flush();
+      expect(state).toMatchObject({ playingIndex: 1, isPlaying: true });
+      expect(audio().loaded).toBe(tagged('b').audioURL);
+      audio().remote({ kind: 'pause' });
+      await flush();
+      expect(state.isPlaying).toBe(false);
+      audio().remote({ kind: 'seek', positionMs: 61_000.7 });
+      audio().remote({ kind: 'play' });
+      await flush();
+      expect(audio().calls.slice(-2)).toEqual(['seek 61000', 'play']);
+      expect(state).toMatchObject({ isPlaying: true, position: 61_000 });
+      audio().remote({ kind: 'previous' });
+      await flush();
+      expect(state.playingIndex).toBe(0);
+      // At the ends of the queue nothing moves, as with the buttons.
+      audio().remote({ kind: 'previous' });
+      await flush();
+      expect(state.playingIndex).toBe(0);
+    });
+
+    it('a pause the platform makes (a call, headphones unplugged) shows as paused, not loading', async () => {
+      player().setQueue([tagged('a')], true);
+      await player().play(0);
+      audio().interrupt();
+      expect(state).toMatchObject({ isPlaying: false, isLoading: false });
+      // The controls stay, so the song can be resumed from the lock screen.
+      expect(audio().nowPlaying).toEqual(shown('a'));
+    });
   });
 });

@@ -1,9 +1,10 @@
 import { MusicModel, PlayerState } from '@/api/records';
-import type { AudioPlayerState, AudioPort } from '@/platform/audio/types';
+import type { AudioPlayerState, AudioPort, NowPlaying, RemoteCommand } from '@/platform/audio/types';
 import type { AppEventBus } from '@/shell/event-bus';
 import { log } from '@/shell/log';
 
 import type { MusicCacheManager } from './music-cache';
+import { formatTags } from './player-format';
 
 const TAG = 'Player';
 
@@ -22,6 +23,11 @@ const URI_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*:\S+$/;
 
 export const initialPlayerState = new PlayerState();
 
+/** The system's media controls show the song as the bar does: title, tags, cover. */
+export function nowPlayingOf(song: MusicModel): NowPlaying {
+  return { title: song.title, artist: formatTags(song.tags), artworkUrl: song.imgURL === '' ? null : song.imgURL };
+}
+
 /**
  * The player: the audio player, its six subscriptions and the operations. A reset disposes it
  * (`onReset`), and its host starts a new one from the initial state.
@@ -33,6 +39,10 @@ export class Player {
   // Every play takes a ticket; an older play that resumes after a wait finds a newer ticket and
   // stops, so the audio always follows the last tap.
   private ticket = 0;
+  // Whether the media controls (notification, lock screen) show the selected song, and whether it
+  // has a loaded source that play can resume.
+  private controlsShown = false;
+  private loaded = false;
 
   constructor(
     private readonly deps: PlayerDeps,
@@ -43,6 +53,7 @@ export class Player {
     this.cancels.push(
       audio.onState((s) => this.onAudioState(s)),
       audio.onPosition((p) => this.onAudioPosition(p)),
+      audio.onRemoteCommand((c) => this.onRemoteCommand(c)),
       bus.on('SignedOutEvent', () => this.onReset()),
       bus.on('WorkDeletedEvent', (id) => this.onWorkDeleted(id)),
       bus.on('WorkRenamedEvent', (music) => this.onWorkRenamed(music)),
@@ -64,6 +75,9 @@ export class Player {
     // Whose song this is belongs to this play: a later tap may queue other songs while it waits.
     const isSelf = this.state.isSelf;
     this.set(this.state.copyWith({ playingIndex: index, isPlaying: false, position: 0, duration: 0 }));
+    this.loaded = false;
+    // The controls follow the queue at once, before the next song has loaded.
+    if (this.controlsShown) this.deps.audio.setNowPlaying(nowPlayingOf(song));
     this.deps.audio.stop().catch((e: unknown) => log(TAG, `stop failed: ${String(e)}`));
     if (song.audioURL === '') await this.refresh(song.id, isSelf);
     if (this.stale(ticket)) return;
@@ -120,6 +134,8 @@ export class Player {
       return;
     }
     if (audio.position() >= (audio.duration() ?? 0)) await audio.seek(0);
+    // After the queue ended the controls went away; playing the song again brings them back.
+    if (this.loaded && !this.controlsShown) this.showControls();
     void audio.play().catch((e: unknown) => log(TAG, `play failed: ${String(e)}`));
   }
 
@@ -138,7 +154,44 @@ export class Player {
   private start(ticket: number, duration: number | null): void {
     if (this.stale(ticket)) return;
     this.set(this.state.copyWith({ duration: duration ?? 0 }));
+    this.loaded = true;
+    this.showControls();
     void this.deps.audio.play().catch((e: unknown) => log(TAG, `play failed: ${String(e)}`));
+  }
+
+  private showControls(): void {
+    const song = this.state.items[this.state.playingIndex];
+    if (!song) return;
+    this.controlsShown = true;
+    this.deps.audio.setNowPlaying(nowPlayingOf(song));
+  }
+
+  private hideControls(): void {
+    if (!this.controlsShown) return;
+    this.controlsShown = false;
+    this.deps.audio.setNowPlaying(null);
+  }
+
+  private onRemoteCommand(c: RemoteCommand): void {
+    if (this.disposed) return;
+    const failed = (e: unknown) => log(TAG, `media control ${c.kind} failed: ${String(e)}`);
+    switch (c.kind) {
+      case 'play':
+        if (!this.state.isPlaying) this.togglePlay().catch(failed);
+        break;
+      case 'pause':
+        this.deps.audio.pause().catch(failed);
+        break;
+      case 'seek':
+        this.seek(c.positionMs).catch(failed);
+        break;
+      case 'next':
+        this.next().catch(failed);
+        break;
+      case 'previous':
+        this.previous().catch(failed);
+        break;
+    }
   }
 
   private async refresh(id: string, isSelf: boolean): Promise<void> {
@@ -162,7 +215,8 @@ export class Player {
     this.set(
       this.state.copyWith({
         isPlaying: s.playing && s.processingState === 'ready',
-        isLoading: s.processingState !== 'ready',
+        // A finished source is not loading: the bar offers play instead of a shimmer.
+        isLoading: s.processingState !== 'ready' && s.processingState !== 'completed',
       }),
     );
   }
@@ -172,6 +226,8 @@ export class Player {
     const { duration } = this.state;
     if (duration >= 1 && p >= duration) {
       this.set(this.state.copyWith({ isPlaying: false }));
+      // The queue ended: no notification outlives it.
+      if (this.state.playingIndex + 1 >= this.state.items.length) this.hideControls();
       void this.next();
     }
   }
@@ -195,6 +251,8 @@ export class Player {
     const items = [...this.state.items];
     items[index] = items[index]!.copyWith({ title: music.title });
     this.set(this.state.copyWith({ items }));
+    if (index === this.state.playingIndex && this.controlsShown)
+      this.deps.audio.setNowPlaying(nowPlayingOf(items[index]!));
   }
 
   private stale(ticket: number): boolean {

@@ -133,7 +133,7 @@ function LoadingBand() {
 
 const styles = StyleSheet.create({
   touch: { paddingVertical: 10, justifyContent: 'center' },
-  track: { backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
+  track: { backgroundColor: colors.track, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, right: 0, backgroundColor: colors.accent },
-  band: { position: 'absolute', top: 0, bottom: 0, width: 80, backgroundColor: 'rgba(255,255,255,0.35)' },
+  band: { position: 'absolute', top: 0, bottom: 0, width: 80, backgroundColor: colors.trackShimmer },
 });

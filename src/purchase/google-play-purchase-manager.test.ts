@@ -4,93 +4,79 @@ import { OrderClient } from '@/api/order-client';
 import type { StorePurchase } from '@/platform/billing/types';
 import { setLogSink } from '@/shell/log';
 import { LocalStore } from '@/store/local-store';
+import { storeKeys } from '@/store/store-keys';
 
-import {
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-  type ScriptedReply,
-} from '../../test/http/recording-server';
+import { devPlayReceipt } from '../../backend/src/play-receipts';
+import { DEV_RECEIPT_KEY, startTestBackend, type TestBackend } from '../../backend/src/test-helpers';
+import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
+import { FakeNetwork } from '../../test/platform/fakes';
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 
-import { FIRST_PASS_DELAY_MS, GooglePlayPurchaseManager } from './google-play-purchase-manager';
-import { IAP_INFO_KEY, type PendingPurchaseJson } from './pending-purchase';
+import { GooglePlayPurchaseManager, type PlayOutcome } from './google-play-purchase-manager';
+import type { PendingPurchaseJson } from './pending-purchase';
 
-const NOW = 1766200000000;
 const DAY = 86_400_000;
 const appInfo = new AppInfoModel({ deviceId: 'dev-1', firstLaunch: false });
 
-let server: RecordingServer;
 let lines: string[];
 let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.reply = () => ({ body: { status: 200, data: null } });
   lines = [];
   restoreLog = setLogSink((tag, message) => lines.push(`${tag}|${message}`));
 });
 afterEach(() => restoreLog());
 
-const notifications = () => server.requests.filter((r) => r.url === '/api/ApplePay/CommonNotify');
-const bodyOf = (r: RecordedRequest) => JSON.parse(r.body) as Record<string, string>;
-
-const record = (over: Partial<PendingPurchaseJson> = {}): PendingPurchaseJson => ({
-  orderId: 'MV1',
-  productId: 'diamond_60',
-  price: 6,
-  payTimestamp: NOW - DAY,
-  purchaseId: null,
-  ticks: null,
-  originalPurchaseId: null,
-  ...over,
-});
-
-const report = (over: Partial<StorePurchase> = {}): StorePurchase => ({
-  purchaseId: 'GPA.1',
-  productId: 'diamond_60',
-  verificationData: '{"purchaseToken":"tok"}',
-  transactionDate: '1766200000000',
-  status: 'purchased',
-  ...over,
-});
-
-/** One installation: a real local store in a folder, the fake store stream, a manual scheduler. */
+/** One installation: a real local store in a folder, the fake Play store, a scheduler run by hand. */
 class Install {
   platform!: TestPlatform;
   store!: LocalStore;
   manager!: GooglePlayPurchaseManager;
-  scheduled: { run: () => void; ms: number }[] = [];
+  network = new FakeNetwork(true);
+  scheduled: { run: () => void; ms: number; done: boolean }[] = [];
   dir!: string;
+  now = Date.now();
 
   static async create(dir?: string): Promise<Install> {
     const i = new Install();
     i.dir = dir ?? (await makeTempRoot('iap-'));
     i.platform = createTestPlatform({ dir: i.dir });
+    i.platform.fakes.billing.receipt = (p) => devPlayReceipt(DEV_RECEIPT_KEY, p);
     i.store = new LocalStore();
     await i.store.open(i.platform);
     return i;
   }
 
-  storeRecords(records: unknown): this {
-    this.store.setString(IAP_INFO_KEY, typeof records === 'string' ? records : JSON.stringify(records));
+  get billing() {
+    return this.platform.fakes.billing;
+  }
+
+  signIn(user: { id: string; token: string }): this {
+    this.store.setString(storeKeys.currentUser, JSON.stringify({ id: user.id, token: user.token }));
     return this;
   }
 
-  start(): GooglePlayPurchaseManager {
+  storeRecords(records: unknown): this {
+    // The key's name is what earlier installations wrote: it must not change.
+    this.store.setString(
+      storeKeys.purchaseRecords,
+      typeof records === 'string' ? records : JSON.stringify(records),
+    );
+    expect(storeKeys.purchaseRecords.name).toBe('iap_info_new');
+    return this;
+  }
+
+  start(orderUrl: string): GooglePlayPurchaseManager {
     this.manager = new GooglePlayPurchaseManager({
       appInfo,
-      billing: this.platform.fakes.billing,
-      orderClient: new OrderClient({ baseURL: server.baseURL }),
+      billing: this.billing,
+      orderClient: new OrderClient({ baseURL: orderUrl }),
       store: this.store,
-      now: () => NOW,
+      network: this.network,
+      now: () => this.now,
       schedule: (run, ms) => {
-        this.scheduled.push({ run, ms });
-        return () => undefined;
+        const entry = { run, ms, done: false };
+        this.scheduled.push(entry);
+        return () => (entry.done = true);
       },
     });
     this.manager.start();
@@ -98,162 +84,391 @@ class Install {
   }
 
   stored(): PendingPurchaseJson[] {
-    return JSON.parse(this.store.getString(IAP_INFO_KEY) ?? '[]') as PendingPurchaseJson[];
+    return JSON.parse(this.store.getString(storeKeys.purchaseRecords) ?? '[]') as PendingPurchaseJson[];
   }
 
-  runPass(): void {
-    expect(this.scheduled.map((s) => s.ms)).toEqual([FIRST_PASS_DELAY_MS]);
-    this.scheduled[0]!.run();
+  unclaimedStored(): { purchaseId: string }[] {
+    return JSON.parse(this.store.getString(storeKeys.unmatchedPurchases) ?? '[]') as { purchaseId: string }[];
+  }
+
+  waiting(): number[] {
+    return this.scheduled.filter((s) => !s.done).map((s) => s.ms);
+  }
+
+  /** Runs the timers of that delay now waiting. */
+  runTimers(ms: number): void {
+    const due = this.scheduled.filter((s) => !s.done && s.ms === ms);
+    expect(due.length).toBeGreaterThan(0);
+    for (const s of due) {
+      s.done = true;
+      s.run();
+    }
   }
 }
 
-const settle = async (until: () => boolean) => {
-  for (let i = 0; i < 200 && !until(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(until()).toBe(true);
-};
+async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+const flush = () => new Promise((r) => setTimeout(r, 50));
 
-describe('Google Play purchases', () => {
-  it('a cancel with empty ids finishes only the newest record', async () => {
-    const i = (await Install.create()).storeRecords([record({ orderId: 'A' }), record({ orderId: 'B' })]);
-    i.start();
-    i.platform.fakes.billing.report(report({ purchaseId: '', productId: '', status: 'canceled' }));
-    expect(i.stored().map((r) => r.orderId)).toEqual(['A']);
-    expect(lines).toContain('IAP|移出Handler, 总数1');
+describe('Google Play purchases against the local order host', () => {
+  let b: TestBackend;
+  let buyer: { id: string; token: string };
+
+  beforeAll(async () => {
+    b = await startTestBackend({ faults: true });
+  });
+  afterAll(() => b.close());
+  beforeEach(async () => {
+    buyer = await b.visitor();
   });
 
-  it('an error report with ids finishes the records that hold both ids', async () => {
-    const i = (await Install.create()).storeRecords([
-      record({ orderId: 'A', purchaseId: 'GPA.9', ticks: 't' }),
-      record({ orderId: 'B' }),
-    ]);
-    i.start();
-    i.platform.fakes.billing.report(report({ purchaseId: 'GPA.9', status: 'error' }));
-    expect(i.stored().map((r) => r.orderId)).toEqual(['B']);
+  const balance = async (user = buyer) =>
+    (await b.api('/api/app/user/detail', { token: user.token })).data.diamond as number;
+  const newOrder = async (goodsId = 'diamond_60', user = buyer) => {
+    const r = await b.api('/api/app/order', { token: user.token, body: { goods_id: goodsId } });
+    expect(r.code).toBe(200);
+    return r.data.order_id as string;
+  };
+  const waitingRecord = (orderId: string, over: Partial<PendingPurchaseJson> = {}): PendingPurchaseJson => ({
+    orderId,
+    productId: 'diamond_60',
+    price: 6,
+    payTimestamp: Date.now() - DAY,
+    purchaseId: null,
+    ticks: null,
+    originalPurchaseId: null,
+    userId: buyer.id,
+    ...over,
   });
 
-  it('a purchase for a product with two waiting records attaches to the newer, notifies, then completes with the store', async () => {
-    const i = (await Install.create()).storeRecords([record({ orderId: 'OLD' }), record({ orderId: 'NEW' })]);
-    i.start();
-    let answer!: (reply: ScriptedReply) => void;
-    const gate = new Promise<ScriptedReply>((resolve) => (answer = resolve));
-    let replied: ScriptedReply | null = null;
-    void gate.then((r) => (replied = r));
-    server.reply = () => replied ?? { body: { status: 200, data: null } };
+  interface Outcome {
+    credited: number;
+    completed: string[];
+    stored: string[];
+  }
+  /** The three things every case ends with: the buyer's balance change, completions, stored records. */
+  const outcome = async (i: Install, before: number): Promise<Outcome> => ({
+    credited: (await balance()) - before,
+    completed: i.billing.completed.map((p) => p.purchaseId),
+    stored: i.stored().map((r) => `${r.orderId}:${r.purchaseId ?? '-'}`),
+  });
 
-    i.platform.fakes.billing.report(report());
-    expect(i.stored()).toEqual([
-      record({ orderId: 'OLD' }),
-      record({ orderId: 'NEW', purchaseId: 'GPA.1', ticks: '{"purchaseToken":"tok"}' }),
-    ]);
-    // Not completed with the store before the order host has answered.
-    expect(i.platform.fakes.billing.completed).toEqual([]);
-    answer({ body: { status: 200, data: null } });
-    await settle(() => i.stored().length === 1);
-    expect(i.stored()[0]!.orderId).toBe('OLD');
-    expect(i.platform.fakes.billing.completed.map((p) => p.purchaseId)).toEqual(['GPA.1']);
-    expect(notifications().map(bodyOf)).toEqual([
+  it.each<[string, (i: Install, orderId: string) => Promise<Partial<Outcome> & { check?: () => void }>]>([
+    [
+      'a purchase with no record that names its order is notified on its own, then completed',
+      async (i, orderId) => {
+        i.start(b.orderUrl);
+        i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.1' });
+        await until(() => i.billing.completed.length === 1);
+        expect(lines).toContain('IAP|未知订单，purchaseID：GPA.1，status：purchased, 1766200000000');
+        return { credited: 60, completed: ['GPA.1'], stored: [] };
+      },
+    ],
+    [
+      'a purchase that names no order is kept unclaimed, never completed, and goes to the next order of its product',
+      async (i, orderId) => {
+        i.start(b.orderUrl);
+        i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.2', accountId: '' });
+        await flush();
+        expect(i.billing.completed).toEqual([]);
+        expect(i.unclaimedStored().map((p) => p.purchaseId)).toEqual(['GPA.2']);
+        // The receipt was made for this order: the next order of the product claims it.
+        i.manager.addPending(orderId, 'diamond_60', 6, buyer.id);
+        await until(() => i.billing.completed.length === 1);
+        expect(i.unclaimedStored()).toEqual([]);
+        return { credited: 60, completed: ['GPA.2'], stored: [] };
+      },
+    ],
+    [
+      'a pending report completes nothing, with or without a record waiting',
+      async (i, orderId) => {
+        i.start(b.orderUrl);
+        const pending = { ...i.billing.buy('diamond_60', orderId, {}, true), status: 'pending' as const };
+        i.billing.report(pending);
+        await flush();
+        expect(i.billing.completed).toEqual([]);
+        i.manager.addPending(orderId, 'diamond_60', 6, buyer.id);
+        i.billing.report(pending);
+        await flush();
+        return { credited: 0, completed: [], stored: [`${orderId}:-`] };
+      },
+    ],
+    [
+      'another account signed in when the notification goes out: the buyer is credited',
+      async (i, orderId) => {
+        const other = await b.visitor();
+        i.storeRecords([waitingRecord(orderId)]).signIn(other);
+        i.start(b.orderUrl);
+        i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.4' });
+        await until(() => i.billing.completed.length === 1);
+        expect(await balance(other)).toBe(100);
+        return { credited: 60, completed: ['GPA.4'], stored: [] };
+      },
+    ],
+    [
+      'a legacy record without its buyer, another account signed in: refused as not final, kept',
+      async (i, orderId) => {
+        const other = await b.visitor();
+        i.storeRecords([waitingRecord(orderId, { userId: undefined })]).signIn(other);
+        i.start(b.orderUrl);
+        i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.5' });
+        await until(() => lines.some((l) => l.includes('订单与用户不匹配，准备重试 1/5')));
+        // The buyer signs in again: the retry goes out with them and is credited.
+        i.signIn(buyer);
+        i.runTimers(2000);
+        await until(() => i.billing.completed.length === 1);
+        return { credited: 60, completed: ['GPA.5'], stored: [] };
+      },
+    ],
+    [
+      'a refusal final for the order (cancelled) ends the record and leaves the purchase to be refunded',
+      async (i, orderId) => {
+        expect(
+          (await b.api('/__dev/pay', { body: { order_id: orderId, action: 'cancel' } })).data.status,
+        ).toBe('cancelled');
+        i.storeRecords([waitingRecord(orderId)]);
+        i.start(b.orderUrl);
+        i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.6' });
+        await until(() => i.stored().length === 0);
+        expect(lines).toContain(
+          `IAP|订单回调出错，结束订单流程，orderId：${orderId}，purchaseID：GPA.6, productId：diamond_60，订单已取消`,
+        );
+        return { credited: 0, completed: [], stored: [] };
+      },
+    ],
+    [
+      'a cancel with empty ids finishes nothing; one naming the product ends only the record never bought',
+      async (i, orderId) => {
+        const second = await newOrder();
+        await b.api('/__faults', {
+          body: { host: 'order', path: '/api/ApplePay/CommonNotify', mode: 'drop' },
+        });
+        i.storeRecords([waitingRecord(orderId), waitingRecord(second)]);
+        i.start(b.orderUrl);
+        i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.7' });
+        await until(() => lines.some((l) => l.includes('准备重试 1/5')));
+        i.billing.report({
+          purchaseId: '',
+          productId: '',
+          verificationData: '',
+          transactionDate: '',
+          status: 'canceled',
+        });
+        expect(i.stored().map((r) => r.orderId)).toEqual([orderId, second]);
+        i.billing.cancel('diamond_60');
+        expect(i.stored().map((r) => r.orderId)).toEqual([orderId]);
+        i.runTimers(2000);
+        await until(() => i.billing.completed.length === 1);
+        return { credited: 60, completed: ['GPA.7'], stored: [] };
+      },
+    ],
+    [
+      'a purchase reported without its verification text keeps its record and asks the store again',
+      async (i, orderId) => {
+        i.storeRecords([waitingRecord(orderId)]);
+        i.start(b.orderUrl);
+        const bought = i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.8' }, true);
+        i.billing.report({ ...bought, verificationData: '' });
+        await flush();
+        expect(i.stored()).toEqual([expect.objectContaining({ orderId, purchaseId: 'GPA.8', ticks: null })]);
+        expect(lines).toContain(`IAP|订单状态异常，orderId：${orderId}, productId：diamond_60`);
+        expect(i.waiting()).toContain(30_000);
+        i.runTimers(30_000);
+        await until(() => i.billing.completed.length === 1);
+        return { credited: 60, completed: ['GPA.8'], stored: [] };
+      },
+    ],
+    [
+      'an 11-day-old bought record is kept and notified 5 s after start; never-bought ones go beyond 10 days either way',
+      async (i, orderId) => {
+        const ninePast = await newOrder('diamond_300');
+        const nineAhead = await newOrder('diamond_300');
+        const receipt = devPlayReceipt(DEV_RECEIPT_KEY, { payId: 'GPA.9', orderId, productId: 'diamond_60' });
+        i.storeRecords([
+          waitingRecord(orderId, { payTimestamp: i.now - 11 * DAY, purchaseId: 'GPA.9', ticks: receipt }),
+          waitingRecord('OLD', { payTimestamp: i.now - 11 * DAY }),
+          waitingRecord('AHEAD', { payTimestamp: i.now + 11 * DAY }),
+          waitingRecord(ninePast, { productId: 'diamond_300', payTimestamp: i.now - 9 * DAY }),
+          waitingRecord(nineAhead, { productId: 'diamond_300', payTimestamp: i.now + 9 * DAY }),
+        ]);
+        i.start(b.orderUrl);
+        expect(lines).toContain('IAP|获取Handler, 总数3');
+        expect(i.waiting()).toEqual([5000]);
+        await flush();
+        expect(await balance()).toBe(100);
+        i.runTimers(5000);
+        await until(async () => (await balance()) === 160);
+        // Credited, but the store has not reported the purchase since the restart: kept until it does.
+        await until(() => i.stored().some((r) => r.orderId === orderId && r.notified === true));
+        i.billing.report(
+          i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.9', verificationData: receipt }, true),
+        );
+        await until(() => i.billing.completed.length === 1);
+        return { credited: 60, completed: ['GPA.9'], stored: [`${ninePast}:-`, `${nineAhead}:-`] };
+      },
+    ],
+  ])('%s', async (_, run) => {
+    const orderId = await newOrder();
+    const i = (await Install.create()).signIn(buyer);
+    const before = await balance();
+    const expected = await run(i, orderId);
+    await flush();
+    const got = await outcome(i, before);
+    expect(got).toEqual({ ...got, ...expected });
+    i.manager.dispose();
+    await b.api('/__faults/reset', { body: {} });
+  });
+
+  it('spaces five attempts 2 s, 8 s, 30 s and 2 min apart, tries again 10 min later, and when the network comes back', async () => {
+    const orderId = await newOrder();
+    const i = (await Install.create()).signIn(buyer);
+    const before = await balance();
+    await b.api('/__faults', {
+      body: {
+        host: 'order',
+        path: '/api/ApplePay/CommonNotify',
+        mode: 'code',
+        code: 503,
+        msg: '维护中',
+        count: 6,
+      },
+    });
+    i.storeRecords([waitingRecord(orderId)]);
+    i.start(b.orderUrl);
+    i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.10' });
+    for (const [n, ms] of [
+      [1, 2000],
+      [2, 8000],
+      [3, 30_000],
+      [4, 120_000],
+    ] as const) {
+      await until(() => lines.some((l) => l.endsWith(`准备重试 ${n}/5`)));
+      expect(i.waiting()).toEqual(expect.arrayContaining([ms]));
+      i.runTimers(ms);
+    }
+    await until(() => lines.some((l) => l.startsWith('IAP|订单回调出错') && l.endsWith('维护中')));
+    expect(i.waiting()).toContain(600_000);
+    expect(lines.filter((l) => l.startsWith('IAP|订单开始回调'))).toHaveLength(5);
+    // The connection drops and comes back before the 10 minutes: a new round goes out at once.
+    i.network.setConnected(false);
+    i.network.setConnected(true);
+    await until(() => lines.filter((l) => l.endsWith('准备重试 1/5')).length === 2);
+    expect(lines.filter((l) => l.startsWith('IAP|订单开始回调'))).toHaveLength(6);
+    i.runTimers(2000);
+    await until(() => i.billing.completed.length === 1);
+    expect(await outcome(i, before)).toEqual({ credited: 60, completed: ['GPA.10'], stored: [] });
+    i.manager.dispose();
+  });
+
+  it('buys for an order: the record with its buyer first, the store with the order id, then the outcome', async () => {
+    const orderId = await newOrder();
+    const i = (await Install.create()).signIn(buyer);
+    const before = await balance();
+    i.start(b.orderUrl);
+    const outcome$ = i.manager.buy(orderId, 'diamond_60', 6, buyer.id);
+    await flush();
+    expect(i.billing.started).toEqual([{ productId: 'diamond_60', orderId }]);
+    expect(i.stored()).toEqual([expect.objectContaining({ orderId, userId: buyer.id, purchaseId: null })]);
+    i.billing.buy('diamond_60', orderId);
+    await expect(outcome$).resolves.toBe<PlayOutcome>('credited');
+    await until(() => i.stored().length === 0);
+    expect((await balance()) - before).toBe(60);
+
+    // A cancelled sheet ends its record; a store that cannot start ends it too.
+    const cancelled = await newOrder();
+    const c$ = i.manager.buy(cancelled, 'diamond_60', 6, buyer.id);
+    await flush();
+    i.billing.cancel('diamond_60');
+    await expect(c$).resolves.toBe('failed');
+    i.billing.purchaseFailure = new Error('billing unavailable');
+    await expect(i.manager.buy(await newOrder(), 'diamond_60', 6, buyer.id)).resolves.toBe('failed');
+    expect(i.stored()).toEqual([]);
+    i.manager.dispose();
+  });
+
+  it('a purchase the store still holds at start is notified and completed once', async () => {
+    const orderId = await newOrder('diamond_300');
+    const i = (await Install.create()).signIn(buyer);
+    const before = await balance();
+    const held = i.billing.buy('diamond_300', orderId, { purchaseId: 'GPA.H' }, true);
+    i.start(b.orderUrl);
+    // The stream reports it as well while the notification is under way.
+    i.billing.report({ ...held });
+    await until(() => i.billing.completed.length === 1);
+    expect(i.billing.heldAsked).toBe(1);
+    // A second start finds nothing held any more.
+    i.manager.dispose();
+    i.start(b.orderUrl);
+    await flush();
+    expect(await outcome(i, before)).toEqual({ credited: 300, completed: ['GPA.H'], stored: [] });
+    i.manager.dispose();
+  });
+
+  it('refuses a forged receipt as final: nothing credited, nothing completed', async () => {
+    const orderId = await newOrder();
+    const i = (await Install.create()).signIn(buyer);
+    i.billing.receipt = (p) =>
+      JSON.stringify({ orderId: p.payId, productId: p.productId, purchaseToken: 'x' });
+    const before = await balance();
+    i.storeRecords([waitingRecord(orderId)]);
+    i.start(b.orderUrl);
+    i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.F' });
+    await until(() => i.stored().length === 0);
+    expect(await outcome(i, before)).toEqual({ credited: 0, completed: [], stored: [] });
+    i.manager.dispose();
+  });
+});
+
+describe('the notification itself', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+    server.reply = () => ({ body: { status: 200, data: null } });
+  });
+  afterAll(() => server.close());
+
+  it('sends the six fields in order with the buyer, and logs each step by its exact text', async () => {
+    const i = (await Install.create()).signIn({ id: '42', token: 't' });
+    i.storeRecords([
       {
-        Ticks: '{"purchaseToken":"tok"}',
-        PayID: 'GPA.1',
-        OrderID: 'NEW',
-        UserID: '',
-        DeviceID: 'dev-1',
-        GoodsID: 'diamond_60',
+        orderId: 'MV1',
+        productId: 'diamond_60',
+        price: 6,
+        payTimestamp: i.now,
+        purchaseId: null,
+        ticks: null,
+        originalPurchaseId: null,
       },
     ]);
-    expect(Object.keys(bodyOf(notifications()[0]!))).toEqual([
-      'Ticks',
-      'PayID',
-      'OrderID',
-      'UserID',
-      'DeviceID',
-      'GoodsID',
+    i.start(server.baseURL);
+    const report: StorePurchase = i.billing.buy('diamond_60', 'MV1', {
+      purchaseId: 'GPA.1',
+      verificationData: '{"t":1}',
+    });
+    await until(() => i.billing.completed.length === 1);
+    const body = JSON.parse(server.requests[0]!.body) as Record<string, string>;
+    expect(Object.entries(body)).toEqual([
+      ['Ticks', '{"t":1}'],
+      ['PayID', 'GPA.1'],
+      ['OrderID', 'MV1'],
+      ['UserID', '42'],
+      ['DeviceID', 'dev-1'],
+      ['GoodsID', 'diamond_60'],
     ]);
-    expect(lines.filter((l) => l.startsWith('IAP|订单完成'))).toEqual([
-      'IAP|订单完成，orderId：NEW，purchaseID：GPA.1, productId：diamond_60, originalPurchaseId：null',
+    expect(report.accountId).toBe('MV1');
+    expect(lines).toEqual([
+      'IAP|获取Handler, 总数1',
+      'IAP|订单状态变化，purchaseID：GPA.1，productID: diamond_60, status：purchased, 1766200000000',
+      'IAP|订单开始回调，orderId：MV1, purchaseID：GPA.1, productId：diamond_60',
+      'IAP|订单完成，orderId：MV1，purchaseID：GPA.1, productId：diamond_60, originalPurchaseId：null',
+      'IAP|移出Handler, 总数0',
     ]);
-  });
-
-  it('an 11-day-old record is dropped on load; a 9-day-old one is notified 5 s after start', async () => {
-    const i = (await Install.create()).storeRecords([
-      record({ orderId: 'OLD', payTimestamp: NOW - 11 * DAY, purchaseId: 'GPA.0', ticks: 't0' }),
-      record({ orderId: 'NINE', payTimestamp: NOW - 9 * DAY, purchaseId: 'GPA.9', ticks: 't9' }),
-      record({ orderId: 'AHEAD', payTimestamp: NOW + 9 * DAY }),
-    ]);
-    i.start();
-    expect(lines).toContain('IAP|获取Handler, 总数2');
-    expect(notifications()).toEqual([]);
-    i.runPass();
-    await settle(() => notifications().length === 1);
-    expect(bodyOf(notifications()[0]!)).toMatchObject({ OrderID: 'NINE', PayID: 'GPA.9', Ticks: 't9' });
-    await settle(() => i.stored().length === 1);
-    expect(i.stored()[0]!.orderId).toBe('AHEAD');
-  });
-
-  it('five failed notifications keep the record with its purchase id; the next start notifies it again', async () => {
-    server.reply = () => ({ status: 502, body: '<html>bad gateway</html>' });
-    const first = (await Install.create()).storeRecords([record({ orderId: 'A' })]);
-    first.start();
-    first.platform.fakes.billing.report(report());
-    await settle(() => lines.some((l) => l.startsWith('IAP|订单回调出错') && !l.includes('准备重试')));
-    expect(notifications()).toHaveLength(5);
-    expect(lines.filter((l) => l.includes('准备重试')).map((l) => l.slice(-3))).toEqual([
-      '1/5',
-      '2/5',
-      '3/5',
-      '4/5',
-    ]);
-    expect(first.stored()).toEqual([
-      record({ orderId: 'A', purchaseId: 'GPA.1', ticks: '{"purchaseToken":"tok"}' }),
-    ]);
-    expect(first.platform.fakes.billing.completed).toEqual([]);
-    first.manager.dispose();
-    await first.store.whenPersisted();
-
-    // A restart of the app: a new store read back from the same folder.
-    server.reply = () => ({ body: { status: 200, data: null } });
-    server.requests.length = 0;
-    const second = await Install.create(first.dir);
-    second.start();
-    expect(second.manager.pending.map((r) => r.purchaseId)).toEqual(['GPA.1']);
-    second.runPass();
-    await settle(() => second.stored().length === 0);
-    expect(notifications().map(bodyOf)).toEqual([expect.objectContaining({ OrderID: 'A', PayID: 'GPA.1' })]);
-  });
-
-  it('a refusal that carries "code" finishes the record at once and completes it with the store', async () => {
-    server.reply = () => ({ body: { status: 404, code: 404, msg: '订单不存在' } });
-    const i = (await Install.create()).storeRecords([record({ orderId: 'A' })]);
-    i.start();
-    i.platform.fakes.billing.report(report());
-    await settle(() => i.stored().length === 0);
-    expect(notifications()).toHaveLength(1);
-    expect(i.platform.fakes.billing.completed.map((p) => p.purchaseId)).toEqual(['GPA.1']);
-    expect(lines).toContain(
-      'IAP|订单回调出错，结束订单流程，orderId：A，purchaseID：GPA.1, productId：diamond_60，订单不存在',
-    );
-  });
-
-  it.each<[string, StorePurchase[], PendingPurchaseJson[]]>([
-    ['a purchase without any record', [report()], []],
-    ['a purchase of another product', [report({ productId: 'diamond_300' })], [record()]],
-  ])('completes %s with the store and logs it as unknown', async (_, reports, records) => {
-    const i = (await Install.create()).storeRecords(records);
-    i.start();
-    i.platform.fakes.billing.report(...reports);
-    expect(i.platform.fakes.billing.completed).toHaveLength(1);
-    expect(lines).toContain('IAP|未知订单，purchaseID：GPA.1，status：purchased, 1766200000000');
-    expect(notifications()).toEqual([]);
-  });
-
-  it('a pending report changes nothing', async () => {
-    const i = (await Install.create()).storeRecords([record()]);
-    i.start();
-    i.platform.fakes.billing.report(report({ status: 'pending' }));
-    expect(i.stored()).toEqual([record()]);
-    expect(lines).toContain(
-      'IAP|订单状态变化，purchaseID：GPA.1，productID: diamond_60, status：pending, 1766200000000',
-    );
+    i.manager.dispose();
   });
 
   it.each<[string, string]>([
@@ -261,33 +476,44 @@ describe('Google Play purchases', () => {
     ['an object', '{"orderId":"A"}'],
   ])('starts with no records from %s, and logs it', async (_, text) => {
     const i = (await Install.create()).storeRecords(text);
-    i.start();
+    i.start(server.baseURL);
     expect(i.manager.pending).toEqual([]);
     expect(lines.some((l) => l.startsWith('IAP|存储的订单'))).toBe(true);
     expect(lines).toContain('IAP|获取Handler, 总数0');
+    i.manager.dispose();
   });
 
   it('skips stored items it cannot read and keeps the others', async () => {
-    const i = (await Install.create()).storeRecords([
-      { ...record({ orderId: 'BAD1' }), orderId: 7 },
-      { ...record({ orderId: 'BAD2' }), payTimestamp: NOW - 0.5 },
-      { orderId: 'BAD3', payTimestamp: NOW },
+    const i = await Install.create();
+    const good = {
+      orderId: 'GOOD',
+      productId: 'p',
+      price: null,
+      payTimestamp: i.now,
+      purchaseId: null,
+      ticks: null,
+      originalPurchaseId: null,
+    };
+    i.storeRecords([
+      { ...good, orderId: 7 },
+      { ...good, payTimestamp: i.now - 0.5 },
+      { orderId: 'X', payTimestamp: i.now },
       null,
-      record({ orderId: 'GOOD', purchaseId: 'GPA.5', ticks: 't5' }),
+      good,
     ]);
-    i.start();
+    i.start(server.baseURL);
     expect(i.manager.pending.map((r) => r.orderId)).toEqual(['GOOD']);
     expect(lines).toContain('IAP|忽略无效的存储订单，位置：0,1,2,3');
-    i.runPass();
-    await settle(() => i.stored().length === 0);
+    i.manager.dispose();
   });
 
   it('logs a stream that ends and lets go of it', async () => {
     const i = await Install.create();
-    i.start();
-    expect(i.platform.fakes.billing.subscriberCount).toBe(1);
-    i.platform.fakes.billing.end(new Error('Google Play billing not linked in this build'));
-    expect(i.platform.fakes.billing.subscriberCount).toBe(0);
+    i.start(server.baseURL);
+    expect(i.billing.subscriberCount).toBe(1);
+    i.billing.end(new Error('Google Play billing not linked in this build'));
+    expect(i.billing.subscriberCount).toBe(0);
     expect(lines).toContain('IAP|购买更新流结束：Google Play billing not linked in this build');
+    i.manager.dispose();
   });
 });

@@ -15,6 +15,7 @@ import { openLink } from '@/web';
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
+import { GooglePlayPurchaseManager, googlePlayPurchaseManagerRole } from './google-play-purchase-manager';
 import { MemberScreen } from './member-screen';
 import { PaymentService, paymentServiceRole } from './payment-service';
 import { storeKeys } from '@/store/store-keys';
@@ -32,6 +33,19 @@ jest.mock('@/shell/router', () => ({
   push: jest.fn(),
 }));
 jest.mock('@/web', () => ({ openLink: jest.fn() }));
+let mockStoreFlavour: 'play' | 'china' | 'all' = 'all';
+jest.mock('@/shell/config', () => {
+  const actual = jest.requireActual('@/shell/config');
+  return {
+    ...actual,
+    config: new Proxy(
+      { ...actual.config },
+      {
+        get: (target, key) => (key === 'store' ? mockStoreFlavour : target[key]),
+      },
+    ),
+  };
+});
 
 ignoreActWarnings();
 
@@ -44,6 +58,8 @@ const WECHAT_TEXT = 'appid=wx1<br>partnerid=p<br>prepayid=wx9<br>noncestr=n<br>t
 
 let app: TestApp;
 let comeBack: () => void;
+let manager: GooglePlayPurchaseManager;
+const notifyPurchase = jest.fn(async (_body: object) => undefined);
 let goods: () => Promise<ProductModel[]>;
 const createOrder = jest.fn(async (goodsId: string) => new OrderModel({ orderId: 'MV1', goodsId }));
 const requestPaySign = jest.fn(async (body: object) => {
@@ -52,8 +68,25 @@ const requestPaySign = jest.fn(async (body: object) => {
 });
 const fetchUserDetail = jest.fn(async () => new AppUserModel({ id: '7', diamond: 160 }));
 
+function renderPage() {
+  return render(
+    <AppProviders store={app.store}>
+      <MemberScreen />
+    </AppProviders>,
+  );
+}
+
 async function open(options: { signedIn?: boolean } = {}) {
   app = await prepareTestApp();
+  manager = new GooglePlayPurchaseManager({
+    appInfo: new AppInfoModel({ deviceId: 'd' }),
+    billing: app.platform.fakes.billing,
+    orderClient: { notifyPurchase },
+    store: { getString: () => null, setString: () => undefined },
+    schedule: () => () => undefined,
+  });
+  manager.start();
+  registry.register(googlePlayPurchaseManagerRole, manager);
   forgetKeys(storeKeys.authToken, storeKeys.currentUser);
   // Only what the page uses of the API client.
   const api = { fetchGoods: () => goods(), createOrder, fetchUserDetail };
@@ -75,14 +108,11 @@ async function open(options: { signedIn?: boolean } = {}) {
     }),
   );
   if (options.signedIn !== false) setUser(new AppUserModel({ id: '7', token: 't', diamond: 100 }));
-  render(
-    <AppProviders store={app.store}>
-      <MemberScreen />
-    </AppProviders>,
-  );
+  const page = renderPage();
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
+  return page;
 }
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -94,7 +124,9 @@ const settle = () =>
 beforeEach(() => {
   jest.clearAllMocks();
   goods = async () => GOODS;
+  mockStoreFlavour = 'all';
 });
+afterEach(() => manager?.dispose());
 
 describe('the member page', () => {
   it('shows the balance, the cost (20 until the configuration loads) and the packages with plain prices', async () => {
@@ -185,18 +217,31 @@ describe('the member page', () => {
     expect(requestPaySign).toHaveBeenCalledWith(expect.objectContaining({ payType: 1 }));
   });
 
-  it('ends a WeChat wait that has no answer once the user is back, and refreshes the balance', async () => {
-    await open();
-    tap('member.agree');
-    tap('member.pay.wechat');
-    tap('member.buy');
-    await settle();
-    expect(isLoadingShown()).toBe(true);
-    act(() => comeBack());
-    await waitFor(() => expect(currentToast()).toBe('购买失败'));
-    expect(isLoadingShown()).toBe(false);
-    await waitFor(() => expect(screen.getByTestId('member.balance')).toHaveTextContent('160'));
-  });
+  it.each<[string, number, string]>([
+    ['the host credited it meanwhile: "充值成功" over the new balance', 160, '充值成功'],
+    ['the host knows nothing of it: "购买失败"', 100, '购买失败'],
+  ])(
+    'WeChat never answered once the user is back, and %s',
+    async (_, diamond, text) => {
+      fetchUserDetail.mockImplementation(async () => new AppUserModel({ id: '7', diamond }));
+      await open();
+      tap('member.agree');
+      tap('member.pay.wechat');
+      tap('member.buy');
+      await settle();
+      expect(isLoadingShown()).toBe(true);
+      act(() => comeBack());
+      if (text === '购买失败')
+        await waitFor(() => expect(currentToast()).toBe('购买失败'), { timeout: 6000 });
+      else await waitFor(() => expect(screen.getByText('充值成功')).toBeTruthy());
+      expect(isLoadingShown()).toBe(false);
+      expect(screen.getByTestId('member.balance', { includeHiddenElements: true })).toHaveTextContent(
+        String(diamond),
+      );
+      fetchUserDetail.mockImplementation(async () => new AppUserModel({ id: '7', diamond: 160 }));
+    },
+    15000,
+  );
 
   it.each<[string, () => void]>([
     [
@@ -230,5 +275,151 @@ describe('the member page', () => {
     await settle();
     expect(currentToast()).toBe('购买失败');
     expect(createOrder).not.toHaveBeenCalled();
+  });
+
+  it('two presses of "购买" in one task make one order and one payment', async () => {
+    await open();
+    const paidBefore = app.platform.fakes.alipay.orders.length;
+    tap('member.agree');
+    act(() => {
+      tap('member.buy');
+      tap('member.buy');
+    });
+    await settle();
+    await waitFor(() => expect(screen.getByText('充值成功')).toBeTruthy());
+    expect(createOrder).toHaveBeenCalledTimes(1);
+    expect(app.platform.fakes.alipay.orders.length - paidBefore).toBe(1);
+  });
+
+  it.each<[string, Record<string, unknown>, number[], string]>([
+    [
+      'Alipay "8000", credited a moment later: "充值成功" over the new balance',
+      { resultStatus: '8000' },
+      [100, 160],
+      '充值成功',
+    ],
+    [
+      'Alipay "6004", never credited within the wait: the payment is being confirmed',
+      { resultStatus: '6004' },
+      [100],
+      '支付结果确认中，请稍后查看钻石余额',
+    ],
+    [
+      '"9000" and the host credits a moment later: the dialog waits for the new balance',
+      { resultStatus: '9000' },
+      [100, 100, 160],
+      '充值成功',
+    ],
+  ])(
+    '%s',
+    async (_, result, balances, text) => {
+      const answers = [...balances];
+      fetchUserDetail.mockImplementation(
+        async () =>
+          new AppUserModel({ id: '7', diamond: answers.length > 1 ? answers.shift()! : answers[0]! }),
+      );
+      await open();
+      app.platform.fakes.alipay.result = result;
+      tap('member.agree');
+      tap('member.buy');
+      if (text === '充值成功') {
+        await waitFor(() => expect(screen.getByText('充值成功')).toBeTruthy(), { timeout: 6000 });
+        expect(screen.getByTestId('member.balance', { includeHiddenElements: true })).toHaveTextContent(
+          '160',
+        );
+      } else {
+        await waitFor(() => expect(currentToast()).toBe(text), { timeout: 12000 });
+        expect(openDialogNames()).toEqual([]);
+      }
+      expect(isLoadingShown()).toBe(false);
+      app.platform.fakes.alipay.result = { resultStatus: '9000' };
+      fetchUserDetail.mockImplementation(async () => new AppUserModel({ id: '7', diamond: 160 }));
+    },
+    20000,
+  );
+
+  it('shows no success dialog when the page closed during the payment, and does not navigate after it', async () => {
+    const page = await open();
+    let finishPay!: () => void;
+    const paid = new Promise<void>((r) => (finishPay = r));
+    app.platform.fakes.alipay.pay = async (text: string) => {
+      app.platform.fakes.alipay.orders.push(text);
+      await paid;
+      return { resultStatus: '9000' };
+    };
+    tap('member.agree');
+    tap('member.buy');
+    await settle();
+    page.unmount();
+    finishPay();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(openDialogNames()).toEqual([]);
+    expect(go).not.toHaveBeenCalled();
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('loads the goods again when the page opens after a failed load, and offers a retry on the page', async () => {
+    let fail = true;
+    goods = async () => {
+      if (fail) throw new Error('offline');
+      return GOODS;
+    };
+    const page = await open();
+    expect(screen.queryByText('6元')).toBeNull();
+    expect(screen.getByTestId('member.goods.retry').props.accessibilityLabel).toBe('加载失败，点击重试');
+    // The retry fails again, then the page is reopened and the packages load.
+    tap('member.goods.retry');
+    await settle();
+    expect(screen.getByTestId('member.goods.retry')).toBeTruthy();
+    page.unmount();
+    fail = false;
+    renderPage();
+    await waitFor(() => expect(screen.getByText('6元')).toBeTruthy());
+  });
+
+  it.each<['play' | 'china' | 'all', string[]]>([
+    ['play', ['member.pay.play']],
+    ['china', ['member.pay.alipay', 'member.pay.wechat']],
+    ['all', ['member.pay.alipay', 'member.pay.wechat', 'member.pay.play']],
+  ])('a %s build offers only its channels', async (flavour, ids) => {
+    mockStoreFlavour = flavour;
+    await open();
+    const offered = ['member.pay.alipay', 'member.pay.wechat', 'member.pay.play'].filter(
+      (id) => screen.queryByTestId(id) !== null,
+    );
+    expect(offered).toEqual(ids);
+    expect(screen.getByTestId(ids[0]!).props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('a Play build buys through the store: the order, the waiting record, the store with the order id, then "充值成功"', async () => {
+    mockStoreFlavour = 'play';
+    await open();
+    tap('member.agree');
+    tap('member.buy');
+    await settle();
+    expect(createOrder).toHaveBeenCalledWith('diamond_60');
+    expect(requestPaySign).not.toHaveBeenCalled();
+    expect(app.platform.fakes.billing.started).toEqual([{ productId: 'diamond_60', orderId: 'MV1' }]);
+    expect(manager.pending.map((r) => [r.orderId, r.userId])).toEqual([['MV1', '7']]);
+    act(() => void app.platform.fakes.billing.buy('diamond_60', 'MV1', { purchaseId: 'GPA.1' }));
+    await waitFor(() => expect(screen.getByText('充值成功')).toBeTruthy());
+    expect(notifyPurchase).toHaveBeenCalledWith(
+      expect.objectContaining({ OrderID: 'MV1', UserID: '7', PayID: 'GPA.1' }),
+    );
+    expect(app.platform.fakes.billing.completed.map((p) => p.purchaseId)).toEqual(['GPA.1']);
+  });
+
+  it('a Play build shows "购买失败" when the store sheet is closed, and keeps no record', async () => {
+    mockStoreFlavour = 'play';
+    await open();
+    tap('member.agree');
+    tap('member.buy');
+    await settle();
+    act(() => app.platform.fakes.billing.cancel('diamond_60'));
+    await waitFor(() => expect(currentToast()).toBe('购买失败'));
+    expect(manager.pending).toEqual([]);
+    expect(notifyPurchase).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { PaymentMethod } from '@/api/enums';
 import { createMusicSpeedProvider, createSpendOf } from '@/creation';
 import { BackgroundVideo } from '@/playback';
 import { getAppStore } from '@/shell/app-store';
+import { config } from '@/shell/config';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
@@ -18,13 +19,47 @@ import { AppTopBar, decorative, PillButton, useShake } from '@/ui/common';
 import { headerVideo, images } from './images';
 import { PackageList } from './package-list';
 import { productListProvider } from './providers';
-import { purchaseDiamonds, type PurchaseContext } from './purchase-action';
+import { GOOGLE_PLAY, purchaseDiamonds, type PurchaseChannel, type PurchaseContext } from './purchase-action';
 import { openRechargeAgreement } from './recharge-dialogs';
 
-const METHODS = [
-  { method: PaymentMethod.aliPay, label: '支付宝', icon: images.alipay, testID: 'member.pay.alipay' },
-  { method: PaymentMethod.weChat, label: '微信', icon: images.wechat, testID: 'member.pay.wechat' },
-] as const;
+interface ChannelOption {
+  method: PurchaseChannel;
+  label: string;
+  a11yLabel: string;
+  icon: number | null;
+  testID: string;
+}
+
+const CHINA_CHANNELS: readonly ChannelOption[] = [
+  {
+    method: PaymentMethod.aliPay,
+    label: '支付宝',
+    a11yLabel: '支付宝',
+    icon: images.alipay,
+    testID: 'member.pay.alipay',
+  },
+  {
+    method: PaymentMethod.weChat,
+    label: '微信',
+    a11yLabel: '微信',
+    icon: images.wechat,
+    testID: 'member.pay.wechat',
+  },
+];
+const PLAY_CHANNEL: ChannelOption = {
+  method: GOOGLE_PLAY,
+  label: 'Google Play',
+  a11yLabel: 'Google Play 支付',
+  icon: null,
+  testID: 'member.pay.play',
+};
+
+/** The channels this build sells through: a Play build only Google Play, a China build no Google Play. */
+export function channelsOf(flavour: typeof config.store): readonly ChannelOption[] {
+  if (flavour === 'play') return [PLAY_CHANNEL];
+  if (flavour === 'china') return CHINA_CHANNELS;
+  return [...CHINA_CHANNELS, PLAY_CHANNEL];
+}
 
 /** The member center of "/member": balance, packages, channel, agreement and "购买". */
 export function MemberScreen() {
@@ -33,15 +68,20 @@ export function MemberScreen() {
   const user = useAtomValue(appUserProvider, { store });
   const cost = createSpendOf(useAtomValue(createMusicSpeedProvider, { store }));
   const goods = useAtomValue(productListProvider, { store });
-  const [method, setMethod] = useState(PaymentMethod.aliPay);
+  const channels = channelsOf(config.store);
+  const [method, setMethod] = useState<PurchaseChannel>(channels[0]!.method);
   const [index, setIndex] = useState(0);
   const [agreed, setAgreed] = useState(false);
   const { style: shakeStyle, shake } = useShake();
   const screen = useScreenContext();
   const insets = useSafeAreaInsets();
+  // A list that failed to load is loaded again when the page opens (the provider keeps the failure).
+  useEffect(() => {
+    if (store.get(productListProvider).state === 'error') store.set(productListProvider);
+  }, [store]);
   const ctx = useMemo<PurchaseContext>(
     () => ({ isMounted: screen.isMounted, shakeAgreement: shake, tickAgreement: () => setAgreed(true) }),
-    [screen, shake],
+    [screen, shake, setAgreed],
   );
 
   return (
@@ -53,7 +93,7 @@ export function MemberScreen() {
       <View style={styles.header}>
         <BackgroundVideo source={headerVideo} style={StyleSheet.absoluteFill} />
         <LinearGradient
-          colors={['rgba(11,11,18,0)', 'rgba(11,11,18,0.6)', colors.background]}
+          colors={[colors.backgroundClear, colors.backgroundFade, colors.background]}
           locations={[0, 0.6, 1]}
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
@@ -74,10 +114,15 @@ export function MemberScreen() {
       <Text style={styles.costLine} testID="member.cost">
         {`钻石用于制作歌曲，制作2首歌曲消耗${cost}钻石`}
       </Text>
-      <PackageList goods={goods} selected={index} onSelect={setIndex} />
+      <PackageList
+        goods={goods}
+        selected={index}
+        onSelect={setIndex}
+        onRetry={() => store.set(productListProvider)}
+      />
 
       <View style={styles.methods}>
-        {METHODS.map((m) => {
+        {channels.map((m) => {
           const selected = m.method === method;
           return (
             <Pressable
@@ -88,9 +133,9 @@ export function MemberScreen() {
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
-              accessibilityLabel={m.label}
+              accessibilityLabel={m.a11yLabel}
             >
-              <Image source={m.icon} style={styles.methodIcon} {...decorative} />
+              {m.icon !== null ? <Image source={m.icon} style={styles.methodIcon} {...decorative} /> : null}
               <Text style={styles.methodLabel}>{m.label}</Text>
               <Image
                 source={selected ? images.tickOn : images.tickGray}
@@ -161,9 +206,11 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     marginHorizontal: 16,
   },
-  methods: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 16 },
+  // Two options side by side; a third (the development build's Google Play) wraps to a row of its own.
+  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginHorizontal: 16, marginTop: 16 },
   method: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: '40%',
     height: 52,
     borderRadius: 12,
     backgroundColor: colors.surface,

@@ -48,19 +48,32 @@ function PackageCard({
   );
 }
 
-/** The diamond packages side by side; the loading indicator while they load, nothing if that failed. */
+/** The diamond packages side by side; the loading indicator while they load, a retry if that failed. */
 export function PackageList({
   goods,
   selected,
   onSelect,
+  onRetry,
 }: {
   goods: AsyncValue<readonly ProductModel[]>;
   selected: number;
   onSelect: (index: number) => void;
+  onRetry: () => void;
 }) {
   return (
     <View style={styles.box}>
-      {goods.state === 'loading' ? <LoadingView /> : null}
+      {goods.state === 'loading' || (goods.state === 'error' && goods.refreshing) ? <LoadingView /> : null}
+      {goods.state === 'error' && !goods.refreshing ? (
+        <Pressable
+          onPress={onRetry}
+          style={styles.retry}
+          testID="member.goods.retry"
+          accessibilityRole="button"
+          accessibilityLabel="加载失败，点击重试"
+        >
+          <Text style={styles.retryText}>加载失败，点击重试</Text>
+        </Pressable>
+      ) : null}
       {goods.state === 'data' ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
           {goods.data.map((product, i) => (
@@ -79,7 +92,15 @@ export function PackageList({
 }
 
 const styles = StyleSheet.create({
-  box: { height: 124 },
+  box: { height: 124, justifyContent: 'center' },
+  retry: {
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+  },
+  retryText: { fontFamily, fontSize: 14, color: colors.text },
   row: { gap: 12, paddingHorizontal: 16, alignItems: 'center' },
   card: {
     width: 104,
@@ -92,7 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  cardSelected: { borderColor: colors.accent, backgroundColor: 'rgba(255,0,98,0.16)' },
+  cardSelected: { borderColor: colors.accent, backgroundColor: colors.accentFaint },
   coin: { width: 36, height: 36 },
   title: { fontFamily, fontSize: 15, color: colors.text },
   price: { fontFamily, fontSize: 14, color: colors.text },

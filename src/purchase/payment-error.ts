@@ -16,3 +16,11 @@ export class PaymentUnansweredError extends PaymentError {
     this.name = 'PaymentUnansweredError';
   }
 }
+
+/** The channel could not tell yet whether the payment went through (Alipay "8000", "6004"). */
+export class PaymentUnconfirmedError extends PaymentError {
+  constructor() {
+    super();
+    this.name = 'PaymentUnconfirmedError';
+  }
+}

@@ -61,19 +61,17 @@ describe('payment through the native modules', () => {
     service.dispose();
   });
 
-  it('WeChat: still waits for the answer when sendReq answers false', async () => {
+  it('WeChat: fails at once when sendReq answers false (WeChat missing or refusing): no answer will come', async () => {
     const { service, wechatModule } = await setUp();
     wechatModule.sendReqAnswer = false;
-    let settled = false;
     const paying = service.pay(
       new PayModel({ type: 1, data: WECHAT_DATA, orderId: 'MV1' }),
       PaymentMethod.weChat,
     );
-    void paying.then(() => (settled = true));
-    await flush();
-    expect(settled).toBe(false);
+    await expect(paying).rejects.toThrow('支付失败');
+    // A stray answer afterwards settles nothing and throws nothing.
     wechatModule.answerPayment(0);
-    await expect(paying).resolves.toBeUndefined();
+    await flush();
     service.dispose();
   });
 

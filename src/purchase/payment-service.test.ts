@@ -9,7 +9,7 @@ import { OrderClient } from '@/api/order-client';
 import { AppInfoModel, OrderModel, PayModel } from '@/api/records';
 
 import { paySignature, paySignParams, paySignText } from './pay-sign';
-import { PaymentError, PaymentUnansweredError } from './payment-error';
+import { PaymentError, PaymentUnansweredError, PaymentUnconfirmedError } from './payment-error';
 import { PaymentService } from './payment-service';
 import { wechatPayEntries, wechatPayRequest } from './wechat-pay-data';
 
@@ -162,7 +162,11 @@ describe('WeChat payment text', () => {
   });
 
   it.each<[string, string, Partial<ReturnType<typeof wechatPayRequest>> | 'fails']>([
-    ['two "=" in a piece is ignored', full, {}],
+    [
+      'two "=" in a piece is ignored, the other fields read as they stand',
+      full.replace('noncestr=n', 'noncestr=n<br>noncestr=q=x'),
+      { appId: 'wx1', partnerId: 'p', prepayId: 'wx9', nonceStr: 'n', timeStamp: 1700000000, sign: 'S' },
+    ],
     ['a later key replaces an earlier one', `${full}<br>sign=T`, { sign: 'T' }],
     [
       'a non-numeric timestamp is 0',
@@ -178,7 +182,11 @@ describe('WeChat payment text', () => {
       expect(() => wechatPayRequest(data)).toThrow(PaymentError);
       expect(() => wechatPayRequest(data)).toThrow('支付失败');
     } else {
-      expect(wechatPayRequest(data)).toMatchObject({ packageValue: 'Sign=WXPay', ...expected });
+      expect(wechatPayRequest(data)).toEqual({
+        ...wechatPayRequest(full),
+        packageValue: 'Sign=WXPay',
+        ...expected,
+      });
     }
   });
 
@@ -217,17 +225,28 @@ describe('paying', () => {
   });
   afterEach(() => service.dispose());
 
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ['"9000"', { resultStatus: '9000' }, true],
-    ['"6001" (cancelled)', { resultStatus: '6001' }, false],
-    ['"4000"', { resultStatus: '4000' }, false],
-    ['the number 9000', { resultStatus: 9000 }, false],
-    ['no resultStatus', {}, false],
-  ])('Alipay with %s', async (_, result, ok) => {
+  it.each<[string, Record<string, unknown>, 'paid' | 'failed' | 'unconfirmed']>([
+    ['"9000"', { resultStatus: '9000' }, 'paid'],
+    ['"6001" (cancelled)', { resultStatus: '6001' }, 'failed'],
+    ['"4000"', { resultStatus: '4000' }, 'failed'],
+    ['"8000" (processing)', { resultStatus: '8000' }, 'unconfirmed'],
+    ['"6004" (result unknown)', { resultStatus: '6004' }, 'unconfirmed'],
+    ['the number 9000', { resultStatus: 9000 }, 'failed'],
+    ['the number 8000', { resultStatus: 8000 }, 'failed'],
+    ['no resultStatus', {}, 'failed'],
+  ])('Alipay with %s', async (_, result, verdict) => {
     alipay.result = result;
     const paid = service.pay(new PayModel({ data: 'order-text' }), PaymentMethod.aliPay);
-    if (ok) await expect(paid).resolves.toBeUndefined();
-    else await expect(paid).rejects.toThrow('支付失败');
+    const error = await paid.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (verdict === 'paid') expect(error).toBeNull();
+    else {
+      expect(error).toBeInstanceOf(PaymentError);
+      expect((error as Error).message).toBe('支付失败');
+      expect(error instanceof PaymentUnconfirmedError).toBe(verdict === 'unconfirmed');
+    }
     expect(alipay.orders).toEqual(['order-text']);
   });
 
@@ -257,6 +276,32 @@ describe('paying', () => {
       '支付失败',
     );
     expect(wechat.payments).toEqual([]);
+  });
+
+  it('WeChat: sendReq answering false (WeChat missing or refusing) fails at once', async () => {
+    wechat.sendResult = false;
+    await expect(service.pay(wechatPay, PaymentMethod.weChat)).rejects.toThrow('支付失败');
+    expect(wechat.payments).toHaveLength(1);
+  });
+
+  it('WeChat: an answer for an earlier payment (another prepay id) does not settle the one pending', async () => {
+    const other = new PayModel({ type: 1, data: wechatPay.data.replace('prepayid=wx1', 'prepayid=wx2') });
+    let firstSettled = false;
+    void service
+      .pay(wechatPay, PaymentMethod.weChat)
+      .catch(() => undefined)
+      .finally(() => (firstSettled = true));
+    const second = service.pay(other, PaymentMethod.weChat);
+    let secondSettled = false;
+    void second.catch(() => undefined).finally(() => (secondSettled = true));
+    await new Promise((r) => setTimeout(r, 5));
+    // The stale answer names the first request's prepay id.
+    wechat.answer(-2, wechat.payments[0]);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(secondSettled).toBe(false);
+    wechat.answer(0, wechat.payments[1]);
+    await expect(second).resolves.toBeUndefined();
+    expect(firstSettled).toBe(false);
   });
 
   it('WeChat: an answer with no payment pending changes nothing, and the next payment still waits for its own', async () => {
@@ -291,22 +336,42 @@ describe('paying', () => {
     const error = await outcome;
     expect(error).toBeInstanceOf(PaymentUnansweredError);
     expect((error as Error).message).toBe('支付失败');
-    // A late answer finds nothing pending.
-    wechat.respond({ kind: 'pay', errCode: 0 });
+    // A late answer finds nothing pending: the next payment still waits for its own.
+    wechat.answer(0);
+    let nextSettled = false;
+    const next = service.pay(wechatPay, PaymentMethod.weChat).finally(() => (nextSettled = true));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(nextSettled).toBe(false);
+    wechat.answer(-2);
+    await expect(next).rejects.toThrow('支付失败');
   });
 
   it('WeChat: an answer within the grace time wins', async () => {
     const paid = service.pay(wechatPay, PaymentMethod.weChat);
     foregroundListener!();
-    wechat.respond({ kind: 'pay', errCode: 0 });
+    wechat.answer(0);
     await expect(paid).resolves.toBeUndefined();
+    // The grace timer was stopped with it: the next payment is not ended by it.
+    let nextSettled = false;
+    void service
+      .pay(wechatPay, PaymentMethod.weChat)
+      .catch(() => undefined)
+      .finally(() => (nextSettled = true));
     await new Promise((r) => setTimeout(r, 40));
+    expect(nextSettled).toBe(false);
   });
 
   it('WeChat: a failing SDK call ends the wait with its error', async () => {
     wechat.payFailure = new Error('WeChat SDK not linked in this build');
     await expect(service.pay(wechatPay, PaymentMethod.weChat)).rejects.toThrow('not linked');
-    wechat.respond({ kind: 'pay', errCode: 0 });
+    // Nothing is left pending for a later answer to settle.
+    wechat.payFailure = null;
+    let nextSettled = false;
+    const next = service.pay(wechatPay, PaymentMethod.weChat).finally(() => (nextSettled = true));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(nextSettled).toBe(false);
+    wechat.answer(0);
+    await expect(next).resolves.toBeUndefined();
   });
 
   it('refuses a channel it cannot pay through', async () => {

@@ -8,10 +8,13 @@ import type { LocalStore } from '@/store/local-store';
 
 import { appForeground, type ForegroundSource } from './foreground';
 import { paySignParams, signPayParams } from './pay-sign';
-import { PaymentError, PaymentUnansweredError } from './payment-error';
+import { PaymentError, PaymentUnansweredError, PaymentUnconfirmedError } from './payment-error';
 import { storedUserId } from './stored-user';
 import { wechatPayRequest } from './wechat-pay-data';
 import { WeChatResponseDispatcher } from './wechat-response-dispatcher';
+
+/** Alipay's answers for a payment it is still processing, or whose result it does not know. */
+export const ALIPAY_UNCONFIRMED = new Set(['8000', '6004']);
 
 /** How long after the app is back in front a WeChat payment may still be answered. */
 export const WECHAT_ANSWER_GRACE_MS = 3000;
@@ -30,6 +33,8 @@ export interface PaymentServiceOptions {
 }
 
 interface PendingWeChatPayment {
+  /** The request's prepay id: a response naming another one belongs to an earlier payment. */
+  prepayId: string;
   resolve(): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout> | null;
@@ -66,13 +71,19 @@ export class PaymentService {
   async pay(payModel: PayModel, method: PaymentMethod): Promise<void> {
     if (method === PaymentMethod.aliPay) {
       const result = await this.options.alipay.pay(payModel.data);
-      if (result['resultStatus'] !== '9000') throw new PaymentError();
-      return;
+      const status = result['resultStatus'];
+      if (status === '9000') return;
+      // Money may have moved: the caller asks the host rather than report a failure.
+      if (typeof status === 'string' && ALIPAY_UNCONFIRMED.has(status)) throw new PaymentUnconfirmedError();
+      throw new PaymentError();
     }
     if (method === PaymentMethod.weChat) {
-      const waiting = this.startWeChatPayment();
+      const request = wechatPayRequest(payModel.data);
+      const waiting = this.startWeChatPayment(request.prepayId);
       try {
-        await this.options.wechat.pay(wechatPayRequest(payModel.data));
+        // false: WeChat is missing or refused the request; no answer will ever come.
+        const sent = await this.options.wechat.pay(request);
+        if (!sent) this.settle(waiting, new PaymentError());
       } catch (error) {
         this.settle(waiting, error instanceof Error ? error : new PaymentError());
       }
@@ -86,12 +97,12 @@ export class PaymentService {
     this.wechatResponses.dispose();
   }
 
-  private startWeChatPayment(): { entry: PendingWeChatPayment; done: Promise<void> } {
+  private startWeChatPayment(prepayId: string): { entry: PendingWeChatPayment; done: Promise<void> } {
     // A new payment replaces the earlier one: that one is never answered now.
     if (this.pending?.timer) clearTimeout(this.pending.timer);
     let entry!: PendingWeChatPayment;
     const done = new Promise<void>((resolve, reject) => {
-      entry = { resolve, reject, timer: null };
+      entry = { prepayId, resolve, reject, timer: null };
     });
     this.pending = entry;
     return { entry, done };
@@ -109,6 +120,8 @@ export class PaymentService {
   private onWeChatResponse(response: WeChatResponse): void {
     if (response.kind !== 'pay' || !this.pending) return;
     const entry = this.pending;
+    // The SDK returns the request's prepay id: an answer for an earlier payment settles nothing.
+    if (response.prepayId && response.prepayId !== entry.prepayId) return;
     this.settle({ entry }, response.errCode === 0 ? null : new PaymentError());
   }
 

@@ -4,6 +4,9 @@ import { storeKeys } from '@/store/store-keys';
 /** The local-store key of the pending Google Play purchases. */
 export const IAP_INFO_KEY = storeKeys.purchaseRecords;
 
+/** The local-store key of store purchases no record has claimed yet. */
+export const UNMATCHED_KEY = storeKeys.unmatchedPurchases;
+
 export const MAX_NOTIFY_ATTEMPTS = 5;
 
 export interface PendingPurchaseJson {
@@ -14,6 +17,10 @@ export interface PendingPurchaseJson {
   purchaseId: string | null;
   ticks: string | null;
   originalPurchaseId: string | null;
+  /** The buyer's user id when the record was made (absent in records of earlier versions). */
+  userId?: string | null;
+  /** The order host has credited it; kept until the store has completed the purchase. */
+  notified?: boolean;
 }
 
 /** One order awaiting its notification to the order host. */
@@ -25,6 +32,8 @@ export class PendingPurchase {
   purchaseId: string | null;
   ticks: string | null;
   originalPurchaseId: string | null;
+  userId: string | null;
+  notified: boolean;
   attempts = 0;
   readonly maxAttempts = MAX_NOTIFY_ATTEMPTS;
   notifying = false;
@@ -39,6 +48,8 @@ export class PendingPurchase {
     this.purchaseId = json.purchaseId;
     this.ticks = json.ticks;
     this.originalPurchaseId = json.originalPurchaseId;
+    this.userId = json.userId ?? null;
+    this.notified = json.notified ?? false;
   }
 
   toJson(): PendingPurchaseJson {
@@ -50,6 +61,8 @@ export class PendingPurchase {
       purchaseId: this.purchaseId,
       ticks: this.ticks,
       originalPurchaseId: this.originalPurchaseId,
+      userId: this.userId,
+      notified: this.notified,
     };
   }
 }
@@ -71,6 +84,8 @@ export function readPendingPurchase(item: unknown): PendingPurchase | null {
     purchaseId: optionalText(o.purchaseId),
     ticks: optionalText(o.ticks),
     originalPurchaseId: optionalText(o.originalPurchaseId),
+    userId: optionalText(o.userId),
+    notified: o.notified === true,
   });
 }
 
@@ -97,4 +112,32 @@ export function readPendingList(text: string | null): {
     else skipped.push(i);
   });
   return { records, problem: skipped.length > 0 ? { skipped } : null };
+}
+
+/** Unclaimed purchases as stored: items without a text purchase id and product id are skipped. */
+export function readUnmatchedList(text: string | null): { purchases: StorePurchase[]; unreadable: boolean } {
+  if (text == null) return { purchases: [], unreadable: false };
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return { purchases: [], unreadable: true };
+  }
+  if (!Array.isArray(decoded)) return { purchases: [], unreadable: true };
+  const out: StorePurchase[] = [];
+  for (const item of decoded) {
+    if (typeof item !== 'object' || item === null) continue;
+    const o = item as Record<string, unknown>;
+    if (typeof o.purchaseId !== 'string' || typeof o.productId !== 'string' || o.purchaseId === '') continue;
+    out.push({
+      purchaseId: o.purchaseId,
+      productId: o.productId,
+      verificationData: typeof o.verificationData === 'string' ? o.verificationData : '',
+      transactionDate: typeof o.transactionDate === 'string' ? o.transactionDate : '',
+      status: 'purchased',
+      accountId: typeof o.accountId === 'string' ? o.accountId : '',
+      token: typeof o.token === 'string' ? o.token : '',
+    });
+  }
+  return { purchases: out, unreadable: false };
 }

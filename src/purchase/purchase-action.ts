@@ -1,21 +1,39 @@
-import { isLoggedProvider, refreshUser } from '@/account';
+import { getUser, isLoggedProvider, refreshUser } from '@/account';
 import { apiClientRole } from '@/api/api-client';
-import type { PaymentMethod } from '@/api/enums';
+import { PaymentMethod } from '@/api/enums';
 import { errorText } from '@/api/errors';
 import { getAppStore } from '@/shell/app-store';
 import { log } from '@/shell/log';
 import { getPlatform } from '@/shell/platform-context';
 import { registry } from '@/shell/registry';
 import { go, homeLocation, LOGIN_LOCATION, push, type ScreenContext } from '@/shell/router';
+import { createSingleFlight } from '@/shell/single-flight';
 import { hideLoading, showLoading, showToast } from '@/ui/common';
 
-import { PaymentUnansweredError } from './payment-error';
+import { googlePlayPurchaseManagerRole } from './google-play-purchase-manager';
+import { PaymentUnansweredError, PaymentUnconfirmedError } from './payment-error';
 import { paymentServiceRole } from './payment-service';
 import { productListProvider } from './providers';
 import { showRechargeAgreementSheet, showRechargeSuccessDialog } from './recharge-dialogs';
 
 /** The one text of every failed purchase, whatever failed. */
 export const PURCHASE_FAILED = '购买失败';
+/** A payment the channel could not confirm yet and the host has not credited within the wait. */
+export const PAYMENT_CONFIRMING = '支付结果确认中，请稍后查看钻石余额';
+
+/** Google Play, the channel of a Play build. */
+export const GOOGLE_PLAY = 'googlePlay';
+export type PurchaseChannel = PaymentMethod | typeof GOOGLE_PLAY;
+
+/**
+ * Waits before each refresh of the user while the balance has not risen. After a reported success
+ * (about 5 s): the host may credit a moment after the payment app says so. After an answer that is not
+ * yet a verdict (Alipay "8000"/"6004", Google Play pending or a notification to retry): about 10 s.
+ * After WeChat never answered: about 3 s (mostly the user left the payment).
+ */
+export const CONFIRM_AFTER_SUCCESS_MS = [0, 500, 1000, 1500, 2000] as const;
+export const CONFIRM_UNCONFIRMED_MS = [0, 1000, 2000, 3000, 4000] as const;
+export const CONFIRM_UNANSWERED_MS = [0, 1000, 2000] as const;
 
 export interface PurchaseContext extends ScreenContext {
   shakeAgreement(): void;
@@ -25,17 +43,47 @@ export interface PurchaseContext extends ScreenContext {
 export interface PurchaseInput {
   /** Index into the goods list. */
   index: number;
-  method: PaymentMethod;
+  method: PurchaseChannel;
   agreed: boolean;
 }
 
-function refreshInBackground(): void {
-  // The badge and the page follow the refreshed user; nothing waits for it.
-  refreshUser().catch((e: unknown) => log('Debug', `user refresh failed: ${errorText(e)}`));
+type Verdict = 'paid' | 'unconfirmed' | 'unanswered';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Refreshes the user until the balance is above `before`, waiting `delays` between tries. */
+async function balanceRose(before: number, delays: readonly number[]): Promise<boolean> {
+  for (const ms of delays) {
+    if (ms > 0) await sleep(ms);
+    await refreshUser().catch((e: unknown) => log('Debug', `user refresh failed: ${errorText(e)}`));
+    if ((getUser()?.diamond ?? 0) > before) return true;
+  }
+  return false;
 }
 
-/** The "购买" button: sign-in, agreement, order, signing, payment, and what the user sees of each. */
-export async function purchaseDiamonds(ctx: PurchaseContext, input: PurchaseInput): Promise<void> {
+/** Orders the package and pays it through the chosen channel; the channel's verdict. */
+async function orderAndPay(channel: PurchaseChannel, productId: string, price: number): Promise<Verdict> {
+  const order = await registry.get(apiClientRole).createOrder(productId);
+  if (channel === GOOGLE_PLAY) {
+    const outcome = await registry
+      .get(googlePlayPurchaseManagerRole)
+      .buy(order.orderId, productId, price, getUser()?.id ?? '');
+    if (outcome === 'failed') throw new Error('Google Play purchase failed');
+    return outcome === 'credited' ? 'paid' : 'unconfirmed';
+  }
+  const payments = registry.get(paymentServiceRole);
+  const payModel = await payments.signOrder(order, channel);
+  try {
+    await payments.pay(payModel, channel);
+  } catch (error) {
+    if (error instanceof PaymentUnconfirmedError) return 'unconfirmed';
+    if (error instanceof PaymentUnansweredError) return 'unanswered';
+    throw error;
+  }
+  return 'paid';
+}
+
+async function runPurchase(ctx: PurchaseContext, input: PurchaseInput): Promise<void> {
   const store = getAppStore();
   if (!store.get(isLoggedProvider)) {
     push(LOGIN_LOCATION);
@@ -47,7 +95,7 @@ export async function purchaseDiamonds(ctx: PurchaseContext, input: PurchaseInpu
     const result = await showRechargeAgreementSheet();
     if (result !== 0 || !ctx.isMounted()) return;
     ctx.tickAgreement();
-    return purchaseDiamonds(ctx, { ...input, agreed: true });
+    return runPurchase(ctx, { ...input, agreed: true });
   }
 
   const goods = store.get(productListProvider);
@@ -58,23 +106,39 @@ export async function purchaseDiamonds(ctx: PurchaseContext, input: PurchaseInpu
     return;
   }
 
+  const before = getUser()?.diamond ?? 0;
   showLoading();
+  let verdict: Verdict;
   try {
-    const order = await registry.get(apiClientRole).createOrder(product.id);
-    const payments = registry.get(paymentServiceRole);
-    const payModel = await payments.signOrder(order, input.method);
-    await payments.pay(payModel, input.method);
+    verdict = await orderAndPay(input.method, product.id, product.price);
   } catch (error) {
     hideLoading();
     log('Debug', `${PURCHASE_FAILED}: ${errorText(error)}`);
-    // WeChat never answered: the order host may still have credited it, so show the balance it knows.
-    if (error instanceof PaymentUnansweredError) refreshInBackground();
     showToast(PURCHASE_FAILED);
     return;
   }
+  const delays =
+    verdict === 'paid'
+      ? CONFIRM_AFTER_SUCCESS_MS
+      : verdict === 'unconfirmed'
+        ? CONFIRM_UNCONFIRMED_MS
+        : CONFIRM_UNANSWERED_MS;
+  // The dialog shows over the new balance, not over the old one while the host catches up.
+  const credited = await balanceRose(before, delays);
   hideLoading();
-  refreshInBackground();
+  if (verdict !== 'paid' && !credited) {
+    showToast(verdict === 'unconfirmed' ? PAYMENT_CONFIRMING : PURCHASE_FAILED);
+    return;
+  }
   if (!ctx.isMounted()) return;
   const choice = await showRechargeSuccessDialog();
   if (choice === 0 && ctx.isMounted()) go(homeLocation('create'));
+}
+
+/** "购买": one purchase at a time; a second press while one runs does nothing. */
+export const purchaseFlight = createSingleFlight();
+
+/** The "购买" button: sign-in, agreement, order, payment, and what the user sees of each. */
+export async function purchaseDiamonds(ctx: PurchaseContext, input: PurchaseInput): Promise<void> {
+  await purchaseFlight.run(() => runPurchase(ctx, input));
 }

@@ -52,7 +52,6 @@ export function RechargeAgreementSheet({ close }: { close: (result?: number) => 
 
 export function showRechargeAgreementSheet(): Promise<number | undefined> {
   return showDialog<number>('MessageDialog', (close) => <RechargeAgreementSheet close={close} />, {
-    barrierColor: 'rgba(0,0,0,0.5)',
     barrierDismissible: true,
     transitionMs: 200,
   });

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebViewEvents } from '@/platform/web-view';
 import { config } from '@/shell/config';
+import { getPlatform } from '@/shell/platform-context';
 import type { ScreenContext } from '@/shell/router';
-import { AppWebView } from '@/ui/common';
+import { AppWebView, showToast } from '@/ui/common';
 import { openLink } from '@/web';
 
 /** How long the invisible chat page lives after a tap. */
@@ -37,10 +38,21 @@ export function useCustomerService(ctx: ScreenContext): { shown: boolean; open: 
 
 const ignore = () => undefined;
 
-/** The chat page's rule: web addresses load here, anything else (the messaging app's link) goes out. */
-export function chatNavigation(url: string, open: (link: string) => void = openLink): boolean {
+/** Where a phone would open the chat, said where no app can be opened (a browser tab). */
+export const CHAT_ON_PHONE_TOAST = '在手机上会打开聊天应用继续咨询';
+
+/**
+ * The chat page's rule: web addresses load here, anything else (the messaging app's link) goes out; where
+ * no app can be opened, the page stays and the user is told what the phone would do.
+ */
+export function chatNavigation(
+  url: string,
+  open: (link: string) => void = openLink,
+  opensApps: boolean = getPlatform().urlLauncher.opensApps,
+): boolean {
   if (url.startsWith('http')) return true;
-  open(url);
+  if (opensApps) open(url);
+  else showToast(CHAT_ON_PHONE_TOAST);
   return false;
 }
 

@@ -7,7 +7,7 @@ export const CLEAR_CACHE_CONFIRM: MessageDialogModel = {
   title: '确认清除缓存空间吗？',
   content: '清除缓存后制作成功的作品以及自定义音色内容将会失效',
   buttons: ['继续清除', '取消'],
-  highlightedIndex: 0,
+  highlightedIndex: 1,
 };
 
 /** What clearing the cache uses; the screen passes the app's, tests their own. */

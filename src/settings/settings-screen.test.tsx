@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
@@ -19,7 +20,7 @@ import { AppWebView, currentToast, isLoadingShown, openDialogNames } from '@/ui/
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
-import { CUSTOMER_SERVICE_MS } from './customer-service';
+import { CHAT_ON_PHONE_TOAST, CUSTOMER_SERVICE_MS } from './customer-service';
 import { cacheSizeProvider } from './providers';
 import { SettingsScreen } from './settings-screen';
 
@@ -160,6 +161,12 @@ describe('clearing the cache', () => {
     fireEvent.press(screen.getByTestId('setting.storage'));
     await screen.findByText('确认清除缓存空间吗？');
     expect(screen.getByText('清除缓存后制作成功的作品以及自定义音色内容将会失效')).toBeTruthy();
+    // The accent sits on the cancel side, as in the works' dialogs; "继续清除" is plain.
+    const background = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+    expect([background('message.button.0'), background('message.button.1')]).toEqual([
+      expect.any(String),
+      undefined,
+    ]);
   }
 
   async function prepared() {
@@ -242,6 +249,21 @@ describe('customer service', () => {
     expect(events.onNavigationRequest('weixin://dl/business/?t=abc')).toBe(false);
     await waitFor(() => expect(opened).toEqual(['weixin://dl/business/?t=abc']));
     expect(events.onPrompt('anything')).toBe('');
+  });
+
+  it('says what the phone would do where no app can be opened, and opens nothing', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('setting.service'));
+    const launcher = app.platform.fakes.urlLauncher;
+    launcher.opensApps = false;
+    launcher.opened.length = 0;
+    try {
+      expect(mockWebViews.shown!.events.onNavigationRequest('mqqwpa://im/chat?uin=1')).toBe(false);
+      expect(await screen.findByText(CHAT_ON_PHONE_TOAST)).toBeTruthy();
+      expect(launcher.opened).toEqual([]);
+    } finally {
+      launcher.opensApps = true;
+    }
   });
 
   it('goes away with the screen before its time is up', async () => {

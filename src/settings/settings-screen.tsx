@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appUserProvider, signOut } from '@/account';
+import { appUserProvider, signOutAndForgetDrafts } from '@/account';
 import { musicCacheRole } from '@/playback';
 import { getAppStore } from '@/shell/app-store';
 import type { AsyncValue } from '@/shell/async-value';
@@ -153,7 +153,7 @@ export function SettingsScreen() {
         <PillButton
           label="退出登录"
           onPress={() => {
-            signOut();
+            signOutAndForgetDrafts();
             go(homeLocation());
           }}
           testID="setting.signOut"

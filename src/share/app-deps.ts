@@ -2,7 +2,7 @@ import { apiClientRole } from '@/api/api-client';
 import { musicCacheRole } from '@/playback';
 import { getPlatform } from '@/shell/platform-context';
 import { registry } from '@/shell/registry';
-import { hideLoading, showErrorToast, showLoading, showToast } from '@/ui/common';
+import { hideLoading, showErrorToast, showLoading, showLoadingProgress, showToast } from '@/ui/common';
 
 import type { ShareDeps } from './share-actions';
 
@@ -21,6 +21,7 @@ export function appShareDeps(): ShareDeps {
     cachedPath: (music) => registry.get(musicCacheRole).cachedPath(music),
     fetchSong: (id) => registry.get(apiClientRole).fetchSong(id),
     showLoading,
+    showLoadingProgress,
     hideLoading,
     showToast,
     showErrorToast,

@@ -7,7 +7,13 @@ import { createNodeDownload } from '../../test/platform/download';
 import { createNodeFiles, makeTempRoot } from '../../test/platform/files';
 import { MusicModel } from '@/api/records';
 
-import { prepareAudioFile, safeFileName, type AudioFileDeps } from './audio-file';
+import {
+  contentTypeExtension,
+  prepareAudioFile,
+  safeFileName,
+  urlPathExtension,
+  type AudioFileDeps,
+} from './audio-file';
 
 describe('prepareAudioFile on real files and HTTP', () => {
   let server: AudioServer;
@@ -90,6 +96,22 @@ describe('prepareAudioFile on real files and HTTP', () => {
     expect(left.filter((f) => f.endsWith('.mp3') || f.endsWith('.part'))).toEqual([]);
   });
 
+  it.each([
+    ['a signed address', 'signed/song.m4a', 'audio/mp4', '?Signature=ab.cd', '夏天.m4a'],
+    ['an address without an extension, by the content type', 'audio/12345', 'audio/wav', '?X=a.b', '夏天.wav'],
+    ['an address without an extension or a known type', 'audio/777', null, '', '夏天.mp3'],
+  ])('names the copy of %s', async (_name, file, type, query, expected) => {
+    server.add(file, Buffer.from(`bytes of ${file}`), type);
+    const music = new MusicModel({ id: file, title: '夏天', audioURL: server.url(file) + query, duration: 3 });
+    const first = await prepareAudioFile(music, deps);
+    expect(path.basename(first!)).toBe(expected);
+    expect(await fs.readFile(first!, 'utf8')).toBe(`bytes of ${file}`);
+    // The second share reuses the copy.
+    expect(await prepareAudioFile(music, deps)).toBe(first);
+    expect(server.count(file)).toBe(1);
+    expect(await fs.readdir(path.dirname(first!))).toEqual([expected]);
+  });
+
   it('gives none when the address answers 404', async () => {
     expect(await prepareAudioFile(song('21', 'nothing-here.mp3'), deps)).toBeNull();
   });
@@ -114,6 +136,32 @@ describe('prepareAudioFile on real files and HTTP', () => {
     const dots = await prepareAudioFile(song('..', 'q.mp3'), deps);
     expect(new Set([path.dirname(a!), path.dirname(b!), path.dirname(dots!)]).size).toBe(3);
     expect(path.dirname(path.dirname(dots!))).toBe(path.join(temp, 'share'));
+  });
+});
+
+describe('the audio extension', () => {
+  it.each([
+    ['https://h/a/song.mp3', 'mp3'],
+    ['https://h/a/song.M4A', 'm4a'],
+    ['https://h/a/song.mp3?Signature=ab.cd&Expires=1', 'mp3'],
+    ['https://h/audio/12345?Signature=ab.cd', null],
+    ['https://cdn.example.com/audio/12345', null],
+    ['https://h/a.b/song', null],
+    ['https://h/song.mp3#x.y', 'mp3'],
+    ['https://h/song.', null],
+    ['not a url/song.wav?x=1.2', 'wav'],
+  ])('%s has %p', (url, ext) => {
+    expect(urlPathExtension(url)).toBe(ext);
+  });
+
+  it.each([
+    ['audio/mpeg', 'mp3'],
+    ['audio/mp4; codecs=mp4a.40.2', 'm4a'],
+    ['AUDIO/WAV', 'wav'],
+    ['application/octet-stream', null],
+    [null, null],
+  ])('content type %p gives %p', (type, ext) => {
+    expect(contentTypeExtension(type)).toBe(ext);
   });
 });
 

@@ -4,8 +4,6 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { MusicModel } from '@/api/records';
 import type { DownloadPort } from '@/platform/download/types';
 import type { FilesPort } from '@/platform/files/types';
-// The cache's own module, not the feature's entry: that one brings the player's UI into Node runs.
-import { audioExtension } from '@/playback/music-cache';
 
 /** What preparing a song's audio copy needs. */
 export interface AudioFileDeps {
@@ -51,6 +49,45 @@ function songFolderName(id: string): string {
   return name.length <= NAME_BYTES ? name : `song-md5-${bytesToHex(md5(utf8ToBytes(id)))}`;
 }
 
+const AUDIO_TYPES: Record<string, string> = {
+  'audio/mpeg': 'mp3',
+  'audio/mp3': 'mp3',
+  'audio/mp4': 'm4a',
+  'audio/x-m4a': 'm4a',
+  'audio/aac': 'aac',
+  'audio/wav': 'wav',
+  'audio/x-wav': 'wav',
+  'audio/wave': 'wav',
+  'audio/ogg': 'ogg',
+  'audio/flac': 'flac',
+  'audio/webm': 'webm',
+};
+const DEFAULT_EXTENSION = 'mp3';
+
+/**
+ * The extension of an audio address, from the last segment of its path only (never its query, as in
+ * "…?Signature=ab.cd", nor its host); null when that segment has none.
+ */
+export function urlPathExtension(url: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    pathname = url.replace(/[?#].*$/, '');
+  }
+  const segment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  if (dot < 0) return null;
+  const ext = segment.slice(dot + 1).replace(/[^A-Za-z0-9]/g, '').slice(0, 10);
+  return ext === '' ? null : ext.toLowerCase();
+}
+
+/** The extension for a response's content type ("audio/mpeg; …" is "mp3"); null when unknown. */
+export function contentTypeExtension(contentType: string | null | undefined): string | null {
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  return AUDIO_TYPES[type] ?? null;
+}
+
 async function ensureFolder(files: FilesPort, dir: string): Promise<void> {
   if (!(await files.exists(dir))) await files.mkdir(dir);
 }
@@ -66,28 +103,51 @@ export async function prepareAudioFile(music: MusicModel, deps: AudioFileDeps): 
   const folder = `${share}/${songFolderName(music.id)}`;
   await ensureFolder(deps.files, share);
   await ensureFolder(deps.files, folder);
-  const extension = audioExtension(music.audioURL);
-  const name = fitBytes(
-    safeFileName(music.title),
-    NAME_BYTES - TRANSFER_SUFFIX_BYTES - utf8Length(`.${extension}`),
-  );
-  const target = `${folder}/${name}.${extension}`;
+  const fromPath = urlPathExtension(music.audioURL);
+  // Room for the longest extension, so that the name is the same whichever one the file gets.
+  const name = fitBytes(safeFileName(music.title), NAME_BYTES - TRANSFER_SUFFIX_BYTES - 11);
+  const named = (ext: string) => `${folder}/${name}.${ext}`;
 
   const cached = await deps.cachedPath(music);
   if (cached !== null && (await deps.files.exists(cached))) {
+    const target = named(fromPath ?? DEFAULT_EXTENSION);
     // Copied beside the target first, so an interrupted copy is never taken for the song.
     const part = `${target}.part`;
     await deps.files.copy(cached, part);
     await deps.files.move(part, target);
     return target;
   }
-  if (!(await deps.files.exists(target))) {
+  if (fromPath !== null) {
+    const target = named(fromPath);
+    if (await deps.files.exists(target)) return target;
     try {
       // The download port writes to a temporary name and moves the file into place only when whole.
       await deps.download.download(music.audioURL, target);
     } catch {
       return null;
     }
+    return target;
   }
+  // No extension in the address: a copy fetched before is reused, else the response's type names it.
+  const earlier = await earlierCopy(deps.files, folder, name);
+  if (earlier !== null) return earlier;
+  const fetching = `${folder}/${name}.download`;
+  let contentType: string | null = null;
+  try {
+    contentType = (await deps.download.download(music.audioURL, fetching))?.contentType ?? null;
+  } catch {
+    return null;
+  }
+  const target = named(contentTypeExtension(contentType) ?? DEFAULT_EXTENSION);
+  await deps.files.move(fetching, target);
   return target;
+}
+
+async function earlierCopy(files: FilesPort, folder: string, name: string): Promise<string | null> {
+  for (const entry of await files.list(folder)) {
+    if (!entry.isFile || !entry.name.startsWith(`${name}.`)) continue;
+    const ext = entry.name.slice(name.length + 1);
+    if (/^[a-z0-9]{1,10}$/.test(ext) && ext !== 'download') return `${folder}/${entry.name}`;
+  }
+  return null;
 }

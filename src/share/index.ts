@@ -1,12 +1,13 @@
 // Sharing a work: its audio file through the share sheet, or a lyric video saved to the gallery.
 import type { MusicModel } from '@/api/records';
+import { createSingleFlight } from '@/shell/single-flight';
 
 import { appShareDeps } from './app-deps';
 import { shareMusicAction, shareVideoAction } from './share-actions';
 
 export { buildSubtitleScript, formatAssTime, subtitleLines } from './lyric-subtitles';
 export { prepareAudioFile, safeFileName, type AudioFileDeps } from './audio-file';
-export { renderLyricVideo, saveVideoToGallery, lyricVideoArgs, type LyricVideoDeps } from './lyric-video';
+export { renderLyricVideo, saveVideoToGallery, type LyricVideoDeps } from './lyric-video';
 export { shareMusicAction, shareVideoAction, type ShareDeps } from './share-actions';
 
 /** "分享音乐" of the operations sheet. */
@@ -14,7 +15,10 @@ export function shareMusic(music: MusicModel): Promise<void> {
   return shareMusicAction(music.id, appShareDeps());
 }
 
+/** One lyric video at a time: a second "分享视频" while one renders does nothing. */
+export const shareVideoFlight = createSingleFlight();
+
 /** "分享视频" of the operations sheet. */
-export function shareVideo(music: MusicModel): Promise<void> {
-  return shareVideoAction(music.id, appShareDeps());
+export async function shareVideo(music: MusicModel): Promise<void> {
+  await shareVideoFlight.run(() => shareVideoAction(music.id, appShareDeps()));
 }

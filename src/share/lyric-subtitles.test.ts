@@ -111,3 +111,73 @@ describe('time format', () => {
     expect(formatAssTime(ms)).toBe(text);
   });
 });
+
+describe('user text in the script', () => {
+  const script = (music: { title: string; lyrics: string; duration: number }) =>
+    buildSubtitleScript(music).split('\n').slice(7);
+
+  it.each([
+    ['override tags', '{\\fs80\\c&HFF&}大标题', '\\{\\fs80\\c&HFF&\\}大标题'],
+    ['a typed \\N', 'a\\Nb', 'a\\\u2060Nb'],
+    ['a typed \\h and \\n', '\\h\\n', '\\\u2060h\\\u2060n'],
+    ['a backslash before a brace', '\\{x}', '\\\u2060\\{x\\}'],
+    ['a plain backslash', 'C:\\歌', 'C:\\歌'],
+    ['a trailing backslash', '歌\\', '歌\\'],
+    ['a NUL and other controls', 'a\u0000b\u0007c\td', 'abc\td'],
+  ])('%s in a lyric line are drawn as typed', (_name, lyrics, text) => {
+    expect(script({ title: 't', lyrics, duration: 1 })).toEqual([
+      title('0:00:01.00', 't'),
+      lyric('0:00:00.00', '0:00:01.00', text),
+    ]);
+  });
+
+  it.each([
+    ['a line feed', '第一\n第二', '第一\\N第二'],
+    ['a carriage return and line feed', '第一\r\n第二', '第一\\N第二'],
+    ['a carriage return', '第一\r第二', '第一\\N第二'],
+    ['an injected event', 'x\nDialogue: 0,0:0', 'x\\NDialogue: 0,0:0'],
+  ])('%s in a title stays inside the title event', (_name, t, text) => {
+    const lines = script({ title: t, lyrics: '歌词', duration: 1 });
+    expect(lines).toEqual([title('0:00:01.00', text), lyric('0:00:00.00', '0:00:01.00', '歌词')]);
+  });
+
+  it('keeps a lyric line of CRLF text one line: the carriage return is not drawn', () => {
+    expect(script({ title: 't', lyrics: 'a\r\nb', duration: 2 })).toEqual([
+      title('0:00:02.00', 't'),
+      lyric('0:00:00.00', '0:00:01.00', 'a'),
+      lyric('0:00:01.00', '0:00:02.00', 'b'),
+    ]);
+  });
+
+  it.each([
+    // 20 CJK characters: two lines of ten.
+    ['一二三四五六七八九十甲乙丙丁戊己庚辛壬癸', ['一二三四五六七八九十', '甲乙丙丁戊己庚辛壬癸']],
+    ['一二三四五六七八九十甲', ['一二三四五六七八九十甲']],
+    ['一二三四五六七八九十甲乙', ['一二三四五六', '七八九十甲乙']],
+    // Text with blanks breaks at the last blank that fits.
+    ['Summer Wind Blowing Tonight', ['Summer Wind ', 'Blowing Tonight']],
+    ['夏天的风 吹过海边的小镇和山丘', ['夏天的风 ', '吹过海边的小镇和山丘']],
+    ['😀'.repeat(13), ['😀'.repeat(7), '😀'.repeat(6)]],
+  ])('the title %j is drawn on the lines %j', (t, lines) => {
+    expect(script({ title: t, lyrics: '', duration: 1 })[0]).toBe(title('0:00:01.00', lines.join('\\N')));
+  });
+});
+
+describe('cutting at code points', () => {
+  it.each([
+    // A pair straddling the 20th unit goes whole into the next chunk.
+    { lyrics: `a${'😀'.repeat(10)}`, lines: [`a${'😀'.repeat(9)} 😀`] },
+    { lyrics: `abc${'😀'.repeat(20)}`, lines: [`abc${'😀'.repeat(8)} ${'😀'.repeat(10)} ${'😀'.repeat(2)}`] },
+  ])('$lyrics', ({ lyrics, lines }) => {
+    expect(subtitleLines(lyrics)).toEqual(lines);
+    for (const line of subtitleLines(lyrics)) expect(line.isWellFormed()).toBe(true);
+  });
+
+  it('never writes a lone surrogate into the script, whatever the lyrics', () => {
+    const emoji = ['😀', '🎵', '👍🏽', 'a', '夏', ' '];
+    for (let n = 0; n < 200; n++) {
+      const lyrics = Array.from({ length: 10 + (n % 70) }, (_, i) => emoji[(i * 7 + n) % emoji.length]).join('');
+      expect(buildSubtitleScript({ title: lyrics, lyrics, duration: 3 }).isWellFormed()).toBe(true);
+    }
+  });
+});

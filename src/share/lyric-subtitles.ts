@@ -1,4 +1,5 @@
 import type { MusicModel } from '@/api/records';
+import { escapeAssText } from '@/platform/encoder/ass-text';
 
 const CHUNK = 20;
 const CHUNKS_PER_LINE = 3;
@@ -24,10 +25,17 @@ export function formatAssTime(ms: number): string {
   return `${hours}:${two(minutes)}:${two(seconds)}.${two(hundredths)}`;
 }
 
+// A cut never falls between the two halves of a surrogate pair (an emoji outside the BMP).
+function chunkEnd(piece: string, start: number): number {
+  const end = Math.min(start + CHUNK, piece.length);
+  const last = piece.charCodeAt(end - 1);
+  return end < piece.length && end - start > 1 && last >= 0xd800 && last <= 0xdbff ? end - 1 : end;
+}
+
 /**
  * The subtitle lines of a lyric text: one per line of the text (empty ones too); a line longer than
- * 20 UTF-16 units is cut into 20-unit chunks joined by blanks, three to a subtitle line, so that the
- * renderer can wrap it.
+ * 20 UTF-16 units is cut into chunks of at most 20 units, at code points, joined by blanks, three to
+ * a subtitle line, so that the renderer can wrap it.
  */
 export function subtitleLines(lyrics: string): string[] {
   const out: string[] = [];
@@ -38,18 +46,58 @@ export function subtitleLines(lyrics: string): string[] {
     }
     let line = '';
     let inLine = 0;
-    for (let start = 0; start < piece.length; start += CHUNK) {
+    for (let start = 0; start < piece.length; ) {
       if (inLine === CHUNKS_PER_LINE) {
         out.push(line.trimEnd());
         line = '';
         inLine = 0;
       }
-      line += (inLine > 0 ? ' ' : '') + piece.slice(start, start + CHUNK);
+      const end = chunkEnd(piece, start);
+      line += (inLine > 0 ? ' ' : '') + piece.slice(start, end);
       inLine += 1;
+      start = end;
     }
     out.push(line);
   }
   return out;
+}
+
+// The title's size (12) in the script's 384 x 288 space on the 720 x 1280 clip: an em is about 53 px
+// and 608 px lie between the side margins, so a line holds 11 full-width characters. libass breaks
+// lines at blanks only, so a longer title gets its own line breaks.
+const TITLE_LINE_EMS = 11;
+
+// Full-width (East Asian wide) characters take an em; others about half of one.
+const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{1f000}-\u{1faff}\u{20000}-\u{3fffd}]/u;
+const ems = (c: string) => (WIDE.test(c) ? 1 : 0.55);
+const lineEms = (chars: string[]) => chars.reduce((sum, c) => sum + ems(c), 0);
+
+function wrapAt(chars: string[], perLine: number): string[] {
+  const lines: string[] = [];
+  let line: string[] = [];
+  for (const c of chars) {
+    if (line.length > 0 && lineEms(line) + ems(c) > perLine) {
+      // Break after the line's last blank when it has one, so that words stay whole.
+      const blank = line.lastIndexOf(' ');
+      const rest = blank > 0 ? line.splice(blank + 1) : [];
+      lines.push(line.join(''));
+      line = rest;
+    }
+    line.push(c);
+  }
+  lines.push(line.join(''));
+  return lines;
+}
+
+/** The title cut into lines that fit the frame at the title's size, balanced, at code points. */
+export function titleLines(title: string): string[] {
+  const chars = Array.from(title);
+  const total = lineEms(chars);
+  if (total <= TITLE_LINE_EMS) return [title];
+  const count = Math.ceil(total / TITLE_LINE_EMS);
+  const balanced = wrapAt(chars, Math.min(TITLE_LINE_EMS, total / count + 0.5));
+  // Breaks at blanks can leave lines short; then fill each line as far as the frame allows.
+  return balanced.length <= count ? balanced : wrapAt(chars, TITLE_LINE_EMS);
 }
 
 /** The ASS script of a work: its title over the whole song, the lyric lines in equal slots. */
@@ -57,12 +105,18 @@ export function buildSubtitleScript(music: Pick<MusicModel, 'title' | 'lyrics' |
   const total = Math.trunc(music.duration * 1000);
   const lines = subtitleLines(music.lyrics);
   const slot = Math.floor(total / lines.length);
+  // A typed line break stays one (as "\N"); each typed line is fitted on its own.
+  const title = music.title
+    .split(/\r\n|\r|\n/)
+    .flatMap(titleLines)
+    .map(escapeAssText)
+    .join('\\N');
   return [
     ...HEADER,
-    `Dialogue: 0,0:00:00.00,${formatAssTime(total)},*Default,NTP,0000,0000,100,,{\\fs12}${music.title}`,
+    `Dialogue: 0,0:00:00.00,${formatAssTime(total)},*Default,NTP,0000,0000,100,,{\\fs12}${title}`,
     ...lines.map(
       (text, k) =>
-        `Dialogue: 0,${formatAssTime(k * slot)},${formatAssTime((k + 1) * slot)},*Default,NTP,0000,0000,0000,,${text}`,
+        `Dialogue: 0,${formatAssTime(k * slot)},${formatAssTime((k + 1) * slot)},*Default,NTP,0000,0000,0000,,${escapeAssText(text)}`,
     ),
   ].join('\n');
 }

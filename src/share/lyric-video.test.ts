@@ -8,10 +8,10 @@ import { createNodeFiles, makeTempRoot } from '../../test/platform/files';
 import { createNodeDownload } from '../../test/platform/download';
 import { NodeBundledAssets } from '../../test/platform/share-fakes';
 import { MusicModel } from '@/api/records';
-import type { EncoderPort } from '@/platform/encoder/types';
+import { FontDirectoryError, type EncoderPort } from '@/platform/encoder/types';
 import { setLogSink } from '@/shell/log';
 
-import { lyricVideoArgs, renderLyricVideo, type LyricVideoDeps } from './lyric-video';
+import { renderLyricVideo, type LyricVideoDeps } from './lyric-video';
 
 // Real FFmpeg on generated media: a 360x640 two-second clip that the render loops, a tone as the song.
 const W = 360;
@@ -151,7 +151,8 @@ describe('renderLyricVideo with the system FFmpeg', () => {
       const selections = shareLog.split('\n').filter((l) => l.includes('fontselect:'));
       expect(selections.length).toBeGreaterThan(0);
       for (const line of selections) {
-        expect(line).toMatch(/\(HarmonyOS Sans SC, 700, 0\) -> .*NotoSansCJKsc-Regular/);
+        // The bundled file answers to the style's family by its own name: no family mapping.
+        expect(line).toMatch(/\(HarmonyOS Sans SC, 700, 0\) -> .*HarmonyOSSansSC-Regular/);
         expect(line).not.toContain('/usr/share/fonts');
       }
     } finally {
@@ -200,7 +201,7 @@ describe('renderLyricVideo with the system FFmpeg', () => {
   ] as [string, { returnCode: number | null; log: string }][])(
     'gives none for %s, and logs the encoder log under "Share"',
     async (_name, result) => {
-      const encoder: EncoderPort = { setFontDirectory: async () => undefined, execute: async () => result };
+      const encoder: EncoderPort = { render: async () => result };
       const { logs, restore, deps } = await setUp(encoder);
       try {
         expect(await renderLyricVideo(music, deps)).toBeNull();
@@ -213,10 +214,9 @@ describe('renderLyricVideo with the system FFmpeg', () => {
 
   it('raises "setFontDirectory failed." when the encoder refuses the font folder', async () => {
     const encoder: EncoderPort = {
-      setFontDirectory: async () => {
-        throw new Error('kit error');
+      render: async () => {
+        throw new FontDirectoryError(new Error('kit error'));
       },
-      execute: async () => ({ returnCode: 0, log: '' }),
     };
     const { restore, deps } = await setUp(encoder);
     try {
@@ -227,64 +227,13 @@ describe('renderLyricVideo with the system FFmpeg', () => {
   });
 
   it('gives none without running the encoder when the audio cannot be had', async () => {
-    const execute = jest.fn(async () => ({ returnCode: 0, log: '' }));
-    const { restore, deps } = await setUp({ setFontDirectory: async () => undefined, execute });
+    const render = jest.fn(async () => ({ returnCode: 0, log: '' }));
+    const { restore, deps } = await setUp({ render });
     try {
       expect(await renderLyricVideo(music, { ...deps, cachedPath: async () => null })).toBeNull();
-      expect(execute).not.toHaveBeenCalled();
+      expect(render).not.toHaveBeenCalled();
     } finally {
       restore();
     }
-  });
-});
-
-describe('the encoder arguments', () => {
-  it.each([
-    [61.6, '62'],
-    [0, '0'],
-    [59.5, '60'],
-    [59.49, '59'],
-  ])('duration %d runs with -t %s, in order, the output last', (duration, t) => {
-    expect(
-      lyricVideoArgs({
-        template: '/d/share_template.mp4',
-        audio: '/t/a b.mp3',
-        subtitles: '/t/1.ass',
-        output: '/t/music.mp4',
-        duration,
-      }),
-    ).toEqual([
-      '-stream_loop',
-      '-1',
-      '-i',
-      '/d/share_template.mp4',
-      '-i',
-      '/t/a b.mp3',
-      '-vf',
-      'ass=/t/1.ass',
-      '-c:v',
-      'libopenh264',
-      '-c:a',
-      'aac',
-      '-shortest',
-      '-t',
-      t,
-      '-y',
-      '/t/music.mp4',
-    ]);
-  });
-
-  it('passes file:// paths as plain paths and escapes the subtitle path inside the filter', () => {
-    const args = lyricVideoArgs({
-      template: 'file:///data/user/0/app/files/share_template.mp4',
-      audio: 'file:///data/user/0/app/cache/%E5%A4%8F.mp3',
-      subtitles: "/odd/it's:here,[x]/1.ass",
-      output: 'file:///data/user/0/app/cache/music.mp4',
-      duration: 1,
-    });
-    expect(args[3]).toBe('/data/user/0/app/files/share_template.mp4');
-    expect(args[5]).toBe('/data/user/0/app/cache/夏.mp3');
-    expect(args[7]).toBe("ass=/odd/it\\\\\\'s\\\\:here\\,\\[x\\]/1.ass");
-    expect(args.at(-1)).toBe('/data/user/0/app/cache/music.mp4');
   });
 });

@@ -1,65 +1,58 @@
 import type { MusicModel } from '@/api/records';
 import type { AlbumPort } from '@/platform/album/types';
 import type { BundledAssetsPort } from '@/platform/bundled-assets/types';
-import { filterValue } from '@/platform/encoder/filter-value';
-import type { EncoderPort } from '@/platform/encoder/types';
+import { roundedSeconds } from '@/platform/encoder/ffmpeg-args';
+import { FontDirectoryError, type EncoderPort, type LyricVideoJob } from '@/platform/encoder/types';
 import { log } from '@/shell/log';
 
 import { prepareAudioFile, type AudioFileDeps } from './audio-file';
 import { buildSubtitleScript } from './lyric-subtitles';
+import { lyricVideoGuard } from './render-guard';
 
 const TAG = 'Share';
 const FONT_FILE = 'HarmonyOS_Sans_SC_Regular.ttf';
 const TEMPLATE_FILE = 'share_template.mp4';
-
-/**
- * The style asks for "HarmonyOS Sans SC"; the bundled file's own name tables say "Noto Sans CJK SC"
- * (see its licence note), so the encoder is told to find the one under the other's name.
- */
-export const FONT_NAME_MAPPING: Record<string, string> = { 'HarmonyOS Sans SC': 'Noto Sans CJK SC' };
 
 export interface LyricVideoDeps extends AudioFileDeps {
   bundledAssets: BundledAssetsPort;
   encoder: EncoderPort;
 }
 
-/** A file:// URI of the files port as the plain path FFmpeg's filters open. */
-export function localFsPath(path: string): string {
-  return path.startsWith('file://') ? decodeURIComponent(path.slice('file://'.length)) : path;
+/**
+ * Renders the work's lyric video into the temporary folder; its path, or null when that fails. One
+ * render at a time: a second one while a render runs gives null at once. `onProgress` hears the
+ * encoder's progress from 0 to 1.
+ */
+export async function renderLyricVideo(
+  music: MusicModel,
+  deps: LyricVideoDeps,
+  onProgress?: (fraction: number) => void,
+): Promise<string | null> {
+  const entry = lyricVideoGuard.tryEnter();
+  if (entry === null) {
+    log(TAG, 'a lyric video is being made already; this one is not started');
+    return null;
+  }
+  try {
+    return await renderWhileHeld(music, deps, entry.token, onProgress);
+  } finally {
+    entry.release();
+  }
 }
 
-/** The encoder's arguments: the looped clip, the song, the burned-in script, H.264 and AAC. */
-export function lyricVideoArgs(p: {
-  template: string;
-  audio: string;
-  subtitles: string;
-  output: string;
-  duration: number;
-}): string[] {
-  return [
-    '-stream_loop',
-    '-1',
-    '-i',
-    localFsPath(p.template),
-    '-i',
-    localFsPath(p.audio),
-    '-vf',
-    `ass=${filterValue(localFsPath(p.subtitles))}`,
-    '-c:v',
-    'libopenh264',
-    '-c:a',
-    'aac',
-    '-shortest',
-    '-t',
-    String(Math.round(p.duration)),
-    '-y',
-    localFsPath(p.output),
-  ];
-}
-
-/** Renders the work's lyric video into the temporary folder; its path, or null when that fails. */
-export async function renderLyricVideo(music: MusicModel, deps: LyricVideoDeps): Promise<string | null> {
+/** renderLyricVideo for a caller that holds the render guard itself (until the video is saved). */
+export async function renderWhileHeld(
+  music: MusicModel,
+  deps: LyricVideoDeps,
+  token: number,
+  onProgress?: (fraction: number) => void,
+): Promise<string | null> {
   const { files } = deps;
+  // A song without length would be saved as an empty video.
+  if (!Number.isFinite(music.duration) || roundedSeconds(music.duration) < 1) {
+    log(TAG, `the song has no length (${music.duration} s); no video is made`);
+    return null;
+  }
   const temp = await files.tempDir();
   const documents = await files.documentsDir();
   const font = `${documents}/${FONT_FILE}`;
@@ -68,24 +61,40 @@ export async function renderLyricVideo(music: MusicModel, deps: LyricVideoDeps):
   const output = `${temp}/music.mp4`;
 
   if (!(await files.exists(font))) await copyAssetWhole(deps, 'font', font);
-  await files.writeText(subtitles, buildSubtitleScript(music));
+  const script = buildSubtitleScript(music);
+  await files.writeText(subtitles, script);
   if (!(await files.exists(template))) await copyAssetWhole(deps, 'shareTemplate', template);
 
   const audio = await prepareAudioFile(music, deps);
   if (audio === null) return null;
   if (await files.exists(output)) await files.delete(output);
 
+  const job: LyricVideoJob = {
+    template,
+    audio,
+    subtitles,
+    script,
+    duration: music.duration,
+    output,
+    fontDir: documents,
+    fontFile: font,
+  };
+  let result;
   try {
-    await deps.encoder.setFontDirectory(localFsPath(documents), FONT_NAME_MAPPING);
-  } catch {
-    throw new Error('setFontDirectory failed.');
+    result = await deps.encoder.render(job, onProgress);
+  } catch (error) {
+    if (error instanceof FontDirectoryError) throw new Error('setFontDirectory failed.');
+    log(TAG, `the encoder failed: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
   }
-  const result = await deps.encoder.execute(
-    lyricVideoArgs({ template, audio, subtitles, output, duration: music.duration }),
-  );
   log(TAG, result.log);
-  if (result.returnCode === 0 && (await files.exists(output))) return output;
-  return null;
+  if (result.returnCode !== 0 || !(await files.exists(output))) return null;
+  // The file must be this run's: no other render took over meanwhile, and it is not empty.
+  if (!lyricVideoGuard.holds(token) || (await files.size(output)) === 0) {
+    log(TAG, 'the video file is not the one this render made');
+    return null;
+  }
+  return output;
 }
 
 // Kept files are reused by their presence alone, so they appear under their name only when whole.

@@ -12,22 +12,24 @@ import {
   RecordingShareSheet,
 } from '../../test/platform/share-fakes';
 import { MusicModel } from '@/api/records';
-import type { EncoderPort } from '@/platform/encoder/types';
-import { createUnlinkedEncoder } from '@/platform/encoder/unlinked';
+import { FontDirectoryError, type EncoderPort, type LyricVideoJob } from '@/platform/encoder/types';
+import { createUnlinkedEncoder, ENCODER_NOT_LINKED } from '@/platform/encoder/unlinked';
 import { setLogSink } from '@/shell/log';
 
+import { requestPermission } from './permission-queue';
 import { shareMusicAction, shareVideoAction, type ShareDeps } from './share-actions';
 
 /** An encoder that writes a small file as the video and answers 0, unless told otherwise. */
 function fakeEncoder(
-  answer: { returnCode: number | null; writes: boolean } = { returnCode: 0, writes: true },
+  answer: { returnCode: number | null; writes: boolean; progress?: boolean } = { returnCode: 0, writes: true },
 ) {
-  const runs: string[][] = [];
+  const runs: LyricVideoJob[] = [];
   const encoder: EncoderPort = {
-    async setFontDirectory() {},
-    async execute(args) {
-      runs.push(args);
-      if (answer.writes) await fs.writeFile(args.at(-1)!, 'video bytes');
+    async render(job, onProgress) {
+      runs.push(job);
+      if (answer.progress) onProgress?.(0.5);
+      if (answer.writes) await fs.writeFile(job.output, 'video bytes');
+      if (answer.progress) onProgress?.(1);
       return { returnCode: answer.returnCode, log: 'encoded' };
     },
   };
@@ -97,6 +99,7 @@ describe('the share actions', () => {
       album,
       shareSheet: sheet,
       showLoading: () => events.push('loading'),
+      showLoadingProgress: (fraction) => events.push(`progress ${fraction}`),
       hideLoading: () => events.push('hide'),
       showToast: (text) => events.push(`toast ${text}`),
       showErrorToast: (error) => events.push(`error ${(error as Error).message}`),
@@ -123,10 +126,10 @@ describe('the share actions', () => {
       expect(album.saved).toEqual([]);
     });
 
-    it('reports "生成视频失败" with the stand-in of a build without FFmpeg, and logs why', async () => {
+    it('reports "生成视频失败" with the stand-in of a build without an encoder, and logs why', async () => {
       await shareVideoAction('1', deps({ encoder: createUnlinkedEncoder() }));
       expect(events).toEqual(['loading', 'fetch 1', 'hide', 'toast 生成视频失败']);
-      expect(logs).toContain('Share: FFmpeg is not linked in this build');
+      expect(logs).toContain(`Share: ${ENCODER_NOT_LINKED}`);
     });
 
     it('reports "生成视频失败" when the audio transfer fails', async () => {
@@ -152,7 +155,7 @@ describe('the share actions', () => {
       async (_name, c, expected) => {
         if (c.albumFails) album.failure = new Error('Missing MEDIA_LIBRARY write permission.');
         const encoder: EncoderPort = c.fontFails
-          ? { ...fakeEncoder().encoder, setFontDirectory: async () => Promise.reject(new Error('kit')) }
+          ? { render: async () => Promise.reject(new FontDirectoryError(new Error('kit'))) }
           : fakeEncoder().encoder;
         await shareVideoAction(c.fetch ?? '1', deps({ encoder }));
         expect(events).toEqual(expected);
@@ -188,7 +191,6 @@ describe('the share actions', () => {
     });
 
     it('asks one permission at a time', async () => {
-      apiLevel = 30;
       let open = 0;
       let most = 0;
       const slow: FakePermissions = Object.assign(new FakePermissions(), {
@@ -200,9 +202,34 @@ describe('the share actions', () => {
           return false;
         },
       });
-      await Promise.all([1, 2, 3].map(() => shareVideoAction('1', deps({ permissions: slow }))));
+      const answers = await Promise.all([1, 2, 3].map(() => requestPermission(slow, 'storage')));
       expect(most).toBe(1);
-      expect(events).toEqual(['toast 无相册访问权限', 'toast 无相册访问权限', 'toast 无相册访问权限']);
+      expect(answers).toEqual([false, false, false]);
+    });
+
+    it('does nothing for a press while a video is being made, and takes the next one after', async () => {
+      apiLevel = 30;
+      const { encoder, runs } = fakeEncoder();
+      await Promise.all([1, 2, 3].map(() => shareVideoAction('1', deps({ encoder }))));
+      expect(permissions.requests).toEqual(['storage']);
+      expect(runs).toHaveLength(1);
+      await shareVideoAction('1', deps({ encoder }));
+      expect(runs).toHaveLength(2);
+      expect(album.saved).toHaveLength(2);
+    });
+
+    it('shows the encoder progress on the loading overlay while it renders', async () => {
+      await shareVideoAction('1', deps({ encoder: fakeEncoder({ returnCode: 0, writes: true, progress: true }).encoder }));
+      expect(events).toEqual(['loading', 'fetch 1', 'progress 0.5', 'progress 1', 'hide', 'toast 已保存到相册']);
+    });
+
+    it('refuses a song without length: "生成视频失败", nothing rendered or saved', async () => {
+      songs.set('1', songs.get('1')!.copyWith({ duration: 0 }));
+      const { encoder, runs } = fakeEncoder();
+      await shareVideoAction('1', deps({ encoder }));
+      expect(events).toEqual(['loading', 'fetch 1', 'hide', 'toast 生成视频失败']);
+      expect(runs).toEqual([]);
+      expect(album.saved).toEqual([]);
     });
   });
 

@@ -4,8 +4,9 @@ import type { PermissionsPort } from '@/platform/permissions/types';
 import type { ShareSheetPort } from '@/platform/share-sheet/types';
 
 import { prepareAudioFile } from './audio-file';
-import { renderLyricVideo, saveVideoToGallery, type LyricVideoDeps } from './lyric-video';
+import { renderWhileHeld, saveVideoToGallery, type LyricVideoDeps } from './lyric-video';
 import { requestPermission } from './permission-queue';
+import { lyricVideoGuard } from './render-guard';
 
 /** The services, ports and feedback the two share actions use; the sheet passes the app's. */
 export interface ShareDeps extends LyricVideoDeps {
@@ -15,6 +16,8 @@ export interface ShareDeps extends LyricVideoDeps {
   album: AlbumPort;
   shareSheet: ShareSheetPort;
   showLoading(): void;
+  /** The share of the work done under the loading overlay, 0 to 1. */
+  showLoadingProgress(fraction: number): void;
   hideLoading(): void;
   showToast(text: string): void;
   showErrorToast(error: unknown): void;
@@ -30,8 +33,21 @@ async function mayStoreMedia(deps: ShareDeps): Promise<boolean | null> {
   return requestPermission(deps.permissions, 'storage');
 }
 
-/** "分享视频": renders the work's lyric video and saves it to the gallery. */
+/**
+ * "分享视频": renders the work's lyric video and saves it to the gallery. One at a time: a press while
+ * a video is being made or saved does nothing.
+ */
 export async function shareVideoAction(songId: string, deps: ShareDeps): Promise<void> {
+  const entry = lyricVideoGuard.tryEnter();
+  if (entry === null) return;
+  try {
+    await shareVideoHeld(songId, deps, entry.token);
+  } finally {
+    entry.release();
+  }
+}
+
+async function shareVideoHeld(songId: string, deps: ShareDeps, token: number): Promise<void> {
   const granted = await mayStoreMedia(deps);
   if (granted === null) return;
   if (!granted) {
@@ -42,7 +58,9 @@ export async function shareVideoAction(songId: string, deps: ShareDeps): Promise
   let loading = true;
   try {
     const music = await deps.fetchSong(songId);
-    const video = await renderLyricVideo(music, deps);
+    const video = await renderWhileHeld(music, deps, token, (fraction) => {
+      if (loading) deps.showLoadingProgress(fraction);
+    });
     deps.hideLoading();
     loading = false;
     if (video === null) {

@@ -56,6 +56,51 @@ export function webLocation(url: string, title?: string): string {
   return title === undefined ? loc : `${loc}&title=${encodeURIComponent(title)}`;
 }
 
+/**
+ * The address a "/web" location's routed "url" value stands for. Links the app builds give the address
+ * encoded twice, so the routed value has no readable scheme and is decoded once more; a value that arrives
+ * with its scheme (a link encoded once, from outside) is used as it is (`failed` when that is not possible, and the text stays as it is).
+ */
+export function routedWebAddress(value: string): { address: string; failed: boolean } {
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(value)) return { address: value, failed: false };
+  try {
+    return { address: decodeURIComponent(value), failed: false };
+  } catch {
+    return { address: value, failed: true };
+  }
+}
+
+/** Whether an address is a page of the web host (same origin, under the host's own path). */
+export function isWebHostPage(address: string, webHost: string): boolean {
+  let page: URL;
+  let host: URL;
+  try {
+    page = new URL(address);
+    host = new URL(webHost);
+  } catch {
+    return false;
+  }
+  if (!/^https?:$/.test(page.protocol) || page.origin !== host.origin) return false;
+  const base = host.pathname.endsWith('/') ? host.pathname : `${host.pathname}/`;
+  return page.pathname === host.pathname || page.pathname.startsWith(base);
+}
+
+/**
+ * A "/web" link delivered from outside the app: kept when it shows a page of the web host; any other
+ * web address belongs in the system browser; anything else is refused. Other locations are kept.
+ */
+export function outsideWebLink(
+  location: string,
+  webHost: string,
+): { kind: 'keep' } | { kind: 'browser'; address: string } | { kind: 'refuse' } {
+  const { path, params } = parseLocation(location);
+  if (path.replace(/\/+$/, '') !== '/web') return { kind: 'keep' };
+  if (params.url === undefined) return { kind: 'refuse' };
+  const { address } = routedWebAddress(params.url);
+  if (isWebHostPage(address, webHost)) return { kind: 'keep' };
+  return /^https?:\/\//i.test(address) ? { kind: 'browser', address } : { kind: 'refuse' };
+}
+
 function decodeQueryPart(s: string): string {
   const plusless = s.replace(/\+/g, ' ');
   try {

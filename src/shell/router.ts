@@ -1,7 +1,13 @@
 import { router, useRoute } from 'expo-router';
 import { useMemo } from 'react';
 
-import { ERROR_LOCATION, ownSchemeLocation, parseLocation, resolveLocation } from './router-locations';
+import {
+  ERROR_LOCATION,
+  outsideWebLink,
+  ownSchemeLocation,
+  parseLocation,
+  resolveLocation,
+} from './router-locations';
 
 export * from './router-locations';
 export { useScreenContext, type ScreenContext } from './screen-context';
@@ -39,13 +45,23 @@ function target(location: string): string {
 }
 
 /**
- * Where a link the system delivers goes. A launch always starts at its own location, so a link that
- * opened the app leads to the start; one that arrives while it runs goes through the guard like any
- * navigation (the page guard then checks the route it matches).
+ * Where a link the system delivers goes (null: nowhere in the app). A launch always starts at its own
+ * location, so a link that opened the app leads to the start; one that arrives while it runs goes through
+ * the guard like any navigation (the page guard then checks the route it matches). A "/web" link shows
+ * only the web host's own pages; another web address goes to the system browser instead.
  */
-export function systemLinkTarget(path: string, initial: boolean, packageId: string): string {
+export function systemLinkTarget(
+  path: string,
+  initial: boolean,
+  packageId: string,
+  webHost: string,
+  openInBrowser: (address: string) => void,
+): string | null {
+  const location = ownSchemeLocation(path, packageId) ?? path;
+  const web = outsideWebLink(location, webHost);
+  if (web.kind === 'browser') openInBrowser(web.address);
   if (initial) return '/';
-  return target(ownSchemeLocation(path, packageId) ?? path);
+  return web.kind === 'keep' ? target(location) : null;
 }
 
 /** Replaces the whole stack with the location's page. */

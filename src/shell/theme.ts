@@ -18,6 +18,33 @@ export const colors = {
   splash: '#0B0B12',
   white: '#FFFFFF',
   black: '#000000',
+  transparent: 'rgba(0,0,0,0)',
+  /** The background, fully clear and half clear: where a picture fades into the page. */
+  backgroundClear: 'rgba(11,11,18,0)',
+  backgroundFade: 'rgba(11,11,18,0.6)',
+  /** Behind a dialog; the works sheets, the creation progress and the full player lie on the deeper one. */
+  barrier: 'rgba(0,0,0,0.5)',
+  barrierDeep: 'rgba(0,0,0,0.72)',
+  /** Behind the loading spinner: dims the page without hiding it. */
+  loadingBarrier: 'rgba(0,0,0,0.259)',
+  toast: 'rgba(255,255,255,0.9)',
+  topBarScrim: 'rgba(0,0,0,0.9)',
+  avatarBackground: '#2A2A2E',
+  /** Hints and the underline of the sign-in steps' fields. */
+  hint: 'rgba(255,255,255,0.3)',
+  field: 'rgba(255,255,255,0.1)',
+  fieldRaised: 'rgba(255,255,255,0.12)',
+  track: 'rgba(255,255,255,0.2)',
+  trackFaint: 'rgba(255,255,255,0.15)',
+  trackShimmer: 'rgba(255,255,255,0.35)',
+  /** The accent under a chosen chip or card. */
+  accentFaint: 'rgba(255,0,98,0.16)',
+  accentSoft: 'rgba(255,0,98,0.25)',
+} as const;
+
+export const shadows = {
+  light: '0px 0px 32px rgba(255,255,255,0.25)',
+  dark: '0px 2px 8px rgba(0,0,0,0.74)',
 } as const;
 
 /** The accent gradient, left to right. */

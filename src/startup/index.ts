@@ -17,7 +17,7 @@ let launch: Promise<() => void> | null = null;
 
 /** This process's platform, built on first use. */
 export function appPlatform(): Platform {
-  return (platform ??= createPlatform({ devPaymentHost: config.orderHost }));
+  return (platform ??= createPlatform({ devPaymentHost: config.orderHost, playBilling: config.store !== 'china' }));
 }
 
 /**

@@ -150,6 +150,7 @@ async function startServices(platform: Platform, options: StartupOptions): Promi
     billing: platform.billing,
     orderClient,
     store,
+    network: platform.network,
   });
   purchases.start();
   registry.register(googlePlayPurchaseManagerRole, purchases);

@@ -250,7 +250,7 @@ describe('start-up with consent stored', () => {
 
   it('shows the root without waiting for the music cache to open its database', async () => {
     const dir = await agreedInstallation();
-    const l = launch(dir, (p) => (p.sqlite = { open: () => new Promise(() => {}) }));
+    const l = launch(dir, (p) => (p.sqlite = { open: () => new Promise(() => {}), remove: async () => {} }));
     await l.done;
     expect(l.registry.roles()).toContain('MusicCacheManager');
   });

@@ -9,7 +9,7 @@ import { setPlatform } from '@/shell/platform-context';
 import { registry as appRegistry } from '@/shell/registry';
 import { fontFamily } from '@/shell/theme';
 import { localStore, type LocalStore } from '@/store/local-store';
-import { storeKeys, type StoreKey } from '@/store/store-keys';
+import { storeKeys } from '@/store/store-keys';
 
 import { probeMediumWeight } from './font-probe';
 import { fallbackAppInfo, runServiceStartup, TAG, type StartupOptions } from './service-startup';
@@ -34,25 +34,8 @@ async function readSystemProxy(platform: Platform): Promise<SystemProxySettings>
   return { host, port };
 }
 
-/** A stored flag of the wrong type counts as absent rather than stopping the launch. */
-function readFlag(store: LocalStore, key: StoreKey<'bool'>): boolean {
-  try {
-    return store.getBool(key) === true;
-  } catch (e) {
-    log(TAG, `"${key.name}" unreadable: ${message(e)}`);
-    return false;
-  }
-}
-
 function recordFirstLaunch(store: LocalStore, now: number): void {
-  let stored: number | null = null;
-  try {
-    stored = store.getInt(storeKeys.firstLaunchTime);
-  } catch (e) {
-    // Something other than a time sits there; leave it rather than overwrite data we cannot read.
-    log(TAG, `"${storeKeys.firstLaunchTime.name}" unreadable: ${message(e)}`);
-    return;
-  }
+  const stored = store.getInt(storeKeys.firstLaunchTime);
   if (stored === null || stored === 0) store.setInt(storeKeys.firstLaunchTime, now);
 }
 
@@ -83,7 +66,7 @@ export async function runStartup(platform: Platform, options: StartupSequenceOpt
 
   registry.register(eventBusRole, new AppEventBus());
 
-  const agreed = store.isOpen && readFlag(store, storeKeys.agreedProtocol);
+  const agreed = store.isOpen && store.getBool(storeKeys.agreedProtocol) === true;
 
   if (store.isOpen) recordFirstLaunch(store, (options.now ?? Date.now)());
 

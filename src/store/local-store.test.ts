@@ -5,9 +5,12 @@ import { setLogSink } from '@/shell/log';
 import { allStoreKeys, sealedKeyNames, storeKeys, type StoreKey } from '@/store/store-keys';
 
 import { NodeKeyStore } from '../../test/platform/key-store';
+import { NodePreferences } from '../../test/platform/preferences';
 import { nodeInstallation, webInstallation } from '../../test/store-installations';
 
-import { LocalStore, type LocalStorePorts } from './local-store';
+import type { PreferencesPort } from '@/platform/preferences/types';
+
+import { LocalStore, SEALING_KEY_NAME, type LocalStorePorts } from './local-store';
 
 let logLines: string[];
 let restoreLog: () => void;
@@ -144,12 +147,19 @@ describe('LocalStore', () => {
       TEXT,
       (s: LocalStore) => s.getInt(storeKeys.firstLaunchTime),
     ],
-  ])('fails with a type error for %s', async (_name, key, persisted, read) => {
-    const installation = await nodeInstallation();
-    fs.writeFileSync(installation.prefs().file, JSON.stringify({ [key.name]: persisted }));
-    const store = await installation.launch();
-    expect(() => read(store)).toThrow(TypeError);
-  });
+  ])(
+    'reads %s as absent, logs it once and keeps the entry until it is written',
+    async (_name, key, persisted, read) => {
+      const installation = await nodeInstallation();
+      fs.writeFileSync(installation.prefs().file, JSON.stringify({ [key.name]: persisted }));
+      const store = await installation.launch();
+      expect(read(store)).toBeNull();
+      expect(read(store)).toBeNull();
+      expect(logLines.filter((l) => l.includes(`"${key.name}" holds a`))).toHaveLength(1);
+      await store.whenPersisted();
+      expect(JSON.parse(installation.raw())).toEqual({ [key.name]: persisted });
+    },
+  );
 
   it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 60])(
     'refuses to store %p as an integer',
@@ -215,6 +225,32 @@ describe('LocalStore', () => {
     expect(logLines.some((l) => l.includes(`persisting "${storeKeys.inputLyrics.name}" failed`))).toBe(true);
     expect(logLines.join('\n')).not.toContain('fresh lyrics');
     expect((await installation.launch()).getString(storeKeys.inputLyrics)).toBe('old');
+  });
+
+  it('writes nothing to a preferences store whose load failed', async () => {
+    const writes: string[] = [];
+    const preferences: PreferencesPort = {
+      load: async () => {
+        throw new Error('store damaged (test)');
+      },
+      write: async (key) => {
+        writes.push(key);
+      },
+    };
+    const installation = await nodeInstallation();
+    const store = new LocalStore();
+    await store.open({ preferences, keyStore: new NodeKeyStore(installation.dir) });
+    store.setTrue(storeKeys.agreedProtocol);
+    store.setInt(storeKeys.firstLaunchTime, 1734567890123);
+    store.setString(storeKeys.deviceId, 'dev-1');
+    store.setString(storeKeys.authToken, 'tok-1');
+    store.setString(storeKeys.inputLyrics, null);
+    store.remove(storeKeys.purchaseRecords);
+    await store.whenPersisted();
+
+    expect(writes).toEqual([]);
+    expect(store.getString(storeKeys.deviceId)).toBe('dev-1');
+    expect(store.getString(storeKeys.authToken)).toBe('tok-1');
   });
 
   it('opens an unreadable store empty for the run and leaves its data untouched', async () => {
@@ -295,4 +331,89 @@ describe('LocalStore', () => {
     expect(installation.raw()).not.toContain('tok-old');
     expect((await installation.launch()).getString(storeKeys.authToken)).toBe('tok-old');
   });
+});
+
+describe('the sealing key', () => {
+  const TOKEN = 'tok-4b7e90d1';
+  async function signedInInstallation() {
+    const installation = await nodeInstallation();
+    const first = await installation.launch();
+    first.setString(storeKeys.authToken, TOKEN);
+    first.setString(storeKeys.currentUser, `{"id":"u-7","token":"${TOKEN}"}`);
+    await first.whenPersisted();
+    return installation;
+  }
+  const launchWith = async (installation: { dir: string }, keyStore: NodeKeyStore) => {
+    const store = new LocalStore();
+    await store.open({ preferences: new NodePreferences(installation.dir), keyStore });
+    return store;
+  };
+  const writeKey = (dir: string, text: string) =>
+    fs.writeFileSync(new NodeKeyStore(dir).file, JSON.stringify({ [SEALING_KEY_NAME]: text }));
+
+  it('leaves a session it cannot open for a key store that fails, and reads it once the store answers', async () => {
+    const installation = await signedInInstallation();
+    const before = JSON.parse(installation.raw()) as Record<string, string>;
+    const failing = new NodeKeyStore(installation.dir);
+    failing.failing = true;
+    const store = await launchWith(installation, failing);
+    expect(store.getString(storeKeys.authToken)).toBeNull();
+    store.setString(storeKeys.deviceId, 'dev-1');
+    await store.whenPersisted();
+
+    const after = JSON.parse(installation.raw()) as Record<string, string>;
+    expect(after[storeKeys.authToken.name]).toBe(before[storeKeys.authToken.name]);
+    expect(after[storeKeys.currentUser.name]).toBe(before[storeKeys.currentUser.name]);
+    expect(logLines).toContainEqual(
+      expect.stringMatching(/sealing key unreadable: the key store failed.*2 sealed/),
+    );
+    expect(JSON.parse(fs.readFileSync(failing.file, 'utf8'))).toHaveProperty([SEALING_KEY_NAME]);
+
+    const next = await installation.launch();
+    expect(next.getString(storeKeys.authToken)).toBe(TOKEN);
+  });
+
+  it('seals a sign-in with the old key once a failing key store answers again', async () => {
+    const installation = await signedInInstallation();
+    const keyStore = new NodeKeyStore(installation.dir);
+    keyStore.failing = true;
+    const store = await launchWith(installation, keyStore);
+    keyStore.failing = false;
+    store.setString(storeKeys.authToken, 'tok-guest-2');
+    await store.whenPersisted();
+    expect(installation.raw()).not.toContain('tok-guest-2');
+    const next = await installation.launch();
+    expect(next.getString(storeKeys.authToken)).toBe('tok-guest-2');
+    expect(next.getString(storeKeys.currentUser)).toBe(`{"id":"u-7","token":"${TOKEN}"}`);
+  });
+
+  it.each([
+    [
+      'holds something else',
+      (dir: string) => writeKey(dir, 'not-a-key'),
+      /sealing key unreadable: the key store holds something else; 2 sealed/,
+    ],
+    [
+      'lost its key',
+      (dir: string) => fs.rmSync(new NodeKeyStore(dir).file),
+      /no sealing key, but 2 sealed entries are stored/,
+    ],
+  ])(
+    'says so when the key store %s, and keeps the next sign-in across restarts',
+    async (_name, damage, line) => {
+      const installation = await signedInInstallation();
+      damage(installation.dir);
+      const second = await installation.launch();
+      expect(second.getString(storeKeys.authToken)).toBeNull();
+      expect(logLines).toContainEqual(expect.stringMatching(line));
+      second.setString(storeKeys.authToken, 'tok-guest-3');
+      await second.whenPersisted();
+
+      for (let i = 0; i < 2; i++) {
+        const later = await installation.launch();
+        expect(later.getString(storeKeys.authToken)).toBe('tok-guest-3');
+      }
+      expect(installation.raw()).not.toContain('tok-guest-3');
+    },
+  );
 });

@@ -32,8 +32,12 @@ export class LocalStore {
   private preferences: PreferencesPort | null = null;
   private keyStore: KeyStorePort | null = null;
   private sealingKey: Uint8Array | null = null;
+  /** The key store failed when asked for the key: it may answer again later, so no new key is made. */
+  private keyStoreFailed = false;
   /** False when the persisted store could not be read: this run then leaves it as it is. */
   private persisting = true;
+  /** Keys whose wrong-typed entry has been logged this run (each once). */
+  private readonly misread = new Set<string>();
   private pending: Promise<void> = Promise.resolve();
 
   /** Loads every entry; later calls share the first opening. */
@@ -93,15 +97,23 @@ export class LocalStore {
     return this.entries;
   }
 
+  /** An entry of another type than the read expects is absent (an older build's or a damaged one). */
   private read(key: string, type: StoreValueType): Value['value'] | null {
     const entry = this.require().get(key);
     if (entry === undefined) return null;
-    if (entry.type !== type) throw new TypeError(`"${key}" holds a ${entry.type} value, read as ${type}`);
+    if (entry.type !== type) {
+      if (!this.misread.has(key)) {
+        this.misread.add(key);
+        log(TAG, `"${key}" holds a ${entry.type} value, read as ${type}: treated as absent`);
+      }
+      return null;
+    }
     return entry.value;
   }
 
   private write(key: string, value: Value): void {
     this.require().set(key, value);
+    this.misread.delete(key);
     this.schedule(key);
   }
 
@@ -122,8 +134,9 @@ export class LocalStore {
     let entry: PrefEntry | null = value;
     if (value?.type === 'string' && sealedKeyNames.has(key)) {
       // Never fall back to the clear text.
-      if (!sealingKey) throw new Error('no sealing key');
-      entry = { type: 'sealed', value: seal(sealingKey, key, value.value, (n) => keyStore.randomBytes(n)) };
+      const sealWith = sealingKey ?? (await this.sealingKeyAgain(keyStore));
+      if (!sealWith) throw new Error('no sealing key');
+      entry = { type: 'sealed', value: seal(sealWith, key, value.value, (n) => keyStore.randomBytes(n)) };
     }
     await preferences.write(key, entry);
   }
@@ -144,7 +157,8 @@ export class LocalStore {
     if (loaded.unreadable.length > 0) {
       log(TAG, `unreadable entries treated as absent: ${loaded.unreadable.join(', ')}`);
     }
-    this.sealingKey = await this.obtainSealingKey(keyStore);
+    const sealedStored = Object.values(loaded.entries).filter((e) => e.type === 'sealed').length;
+    this.sealingKey = await this.obtainSealingKey(keyStore, sealedStored);
 
     const entries = new Map<string, Value>();
     const toSeal: string[] = [];
@@ -154,8 +168,8 @@ export class LocalStore {
         if (entry.type === 'string' && sealedKeyNames.has(key)) toSeal.push(key);
         continue;
       }
+      if (!this.sealingKey) continue;
       try {
-        if (!this.sealingKey) throw new Error('no sealing key');
         entries.set(key, { type: 'string', value: unseal(this.sealingKey, key, entry.value) });
       } catch (e) {
         log(TAG, `"${key}" could not be opened and is treated as absent: ${message(e)}`);
@@ -166,22 +180,71 @@ export class LocalStore {
     for (const key of toSeal) this.schedule(key);
   }
 
-  private async obtainSealingKey(keyStore: KeyStorePort): Promise<Uint8Array | null> {
+  /**
+   * The key that seals the token entries. "No key yet" makes one; a key store that fails may hold a
+   * good key it cannot give now, so nothing replaces it and the sealed entries stay on disk as they
+   * are; a stored key that is not one opens nothing, so a new one takes its place. Every way a stored
+   * session becomes unreadable says so in the log.
+   */
+  private async obtainSealingKey(keyStore: KeyStorePort, sealedStored: number): Promise<Uint8Array | null> {
+    let stored: string | null;
     try {
-      const stored = await keyStore.get(SEALING_KEY_NAME);
-      if (stored !== null) {
-        if (stored.length === SEALING_KEY_LENGTH * 2 && /^[0-9a-f]+$/.test(stored)) return hexToBytes(stored);
-        log(TAG, 'sealing key unreadable; token entries are kept in memory only for this run');
-        return null;
-      }
+      stored = await keyStore.get(SEALING_KEY_NAME);
+    } catch (e) {
+      this.keyStoreFailed = true;
+      log(
+        TAG,
+        `sealing key unreadable: the key store failed (${message(e)}); ${sealedStored} sealed entries ` +
+          'are left as they are for a later run and token entries are kept in memory until it answers',
+      );
+      return null;
+    }
+    if (stored !== null && isSealingKeyText(stored)) return hexToBytes(stored);
+    if (stored === null) {
+      if (sealedStored > 0)
+        log(TAG, `no sealing key, but ${sealedStored} sealed entries are stored: they cannot be opened`);
+    } else {
+      log(
+        TAG,
+        `sealing key unreadable: the key store holds something else; ${sealedStored} sealed entries cannot be opened`,
+      );
+    }
+    // Nothing sealed is readable without the key: a new one loses nothing more.
+    return this.makeSealingKey(keyStore);
+  }
+
+  private async makeSealingKey(keyStore: KeyStorePort): Promise<Uint8Array | null> {
+    try {
       const key = keyStore.randomBytes(SEALING_KEY_LENGTH);
       await keyStore.set(SEALING_KEY_NAME, bytesToHex(key));
       return key;
     } catch (e) {
-      log(TAG, `no sealing key; token entries are kept in memory only for this run: ${message(e)}`);
+      log(
+        TAG,
+        `no sealing key could be made; token entries are kept in memory only for this run: ${message(e)}`,
+      );
       return null;
     }
   }
+
+  /** After a failed key store: its key, once it answers with one. */
+  private async sealingKeyAgain(keyStore: KeyStorePort): Promise<Uint8Array | null> {
+    if (!this.keyStoreFailed) return null;
+    try {
+      const stored = await keyStore.get(SEALING_KEY_NAME);
+      if (stored === null || !isSealingKeyText(stored)) return null;
+      this.sealingKey = hexToBytes(stored);
+      this.keyStoreFailed = false;
+      log(TAG, 'the key store answers again; token entries are sealed from now on');
+      return this.sealingKey;
+    } catch {
+      return null;
+    }
+  }
+}
+
+function isSealingKeyText(text: string): boolean {
+  return text.length === SEALING_KEY_LENGTH * 2 && /^[0-9a-f]+$/.test(text);
 }
 
 /** The process-wide store, opened once at start-up. */

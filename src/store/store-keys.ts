@@ -45,6 +45,8 @@ export const storeKeys = {
   inputKeywords: entry('create_simple_keywords', 'string'),
   /** JSON array of pending Google Play purchase records. */
   purchaseRecords: entry('iap_info_new', 'string'),
+  /** JSON array of Google Play purchases that no record has claimed yet (never completed unclaimed). */
+  unmatchedPurchases: entry('iap_unmatched', 'string'),
   /** The app has once seen a working network connection; only true is written. */
   networkAuthorized: entry('app_network_authorized', 'bool'),
 } as const;

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { setLogSink } from '@/shell/log';
 import { parseLocation } from '@/shell/router-locations';
 
 import { openLink, type OpenLinkDeps } from './open-link';
@@ -7,16 +8,26 @@ import { decodeAddress } from './web-page-logic';
 jest.mock('expo-router', () => ({ router: {} }));
 jest.mock('@/shell/config', () => ({ config: { packageId: 'com.melvora.app' } }));
 
-function deps() {
+/** `installed`: the schemes an app on the phone takes. */
+function deps(installed: string[] = [], showFallback?: boolean) {
   const calls: string[] = [];
   const d: OpenLinkDeps = {
     packageId: 'com.melvora.app',
     go: (l) => void calls.push(`go ${l}`),
     push: (l) => void calls.push(`push ${l}`),
-    launch: async (u) => void calls.push(`launch ${u}`),
+    launch: async (u) => (calls.push(`launch ${u}`), installed.some((s) => u.startsWith(`${s}:`))),
+    showFallback: showFallback ? (u) => void calls.push(`in page ${u}`) : undefined,
   };
   return { d, calls };
 }
+
+const settle = () => new Promise((r) => setImmediate(r));
+
+let restoreLog: () => void;
+beforeAll(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterAll(() => restoreLog());
 
 describe('openLink', () => {
   it.each([
@@ -40,11 +51,66 @@ describe('openLink', () => {
     ['com.melvora.app://member', 'push /member'],
     ['com.melvora.app://web?url=x', 'push /web?url=x'],
     ['com.melvora.app://homepage', 'push /homepage'],
+    ['com.melvora.app:///member', 'push /member'],
+    ['com.melvora.app:///home?tab=project', 'go /home?tab=project'],
+    ['com.melvora.app:/member', 'push /member'],
+    ['com.melvora.apps://member', 'launch com.melvora.apps://member'],
     ['tel:10086', 'launch tel:10086'],
     ['mailto:a@b.c', 'launch mailto:a@b.c'],
   ])('%s: %s', (link, expected) => {
     const { d, calls } = deps();
     openLink(link, d);
     expect(calls).toEqual([expected]);
+  });
+
+  const CHAT =
+    'intent://im/chat?uin=800#Intent;scheme=mqqwpa;package=com.tencent.mobileqq;' +
+    'S.browser_fallback_url=https%3A%2F%2Fim.example%2Fdownload%3Fa%3D1%26b%3D2;end';
+  it.each<[string, string, string[], boolean, string[]]>([
+    ['the app is installed', CHAT, ['mqqwpa'], false, ['launch mqqwpa://im/chat?uin=800']],
+    [
+      'no app: the fallback page, in the page that followed the link',
+      CHAT,
+      [],
+      true,
+      ['launch mqqwpa://im/chat?uin=800', 'in page https://im.example/download?a=1&b=2'],
+    ],
+    [
+      'no app, opened elsewhere: the fallback page in a new web page',
+      CHAT,
+      [],
+      false,
+      [
+        'launch mqqwpa://im/chat?uin=800',
+        'push /web?url=https%253A%252F%252Fim.example%252Fdownload%253Fa%253D1%2526b%253D2',
+      ],
+    ],
+    [
+      'no app, no fallback: the store page',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      [],
+      false,
+      ['launch zxing://scan/', 'launch market://details?id=com.google.zxing.client.android'],
+    ],
+    [
+      'a fallback that is no web page is ignored',
+      'intent://x#Intent;scheme=weixin;package=com.tencent.mm;S.browser_fallback_url=javascript%3Aalert(1);end',
+      [],
+      true,
+      ['launch weixin://x', 'launch market://details?id=com.tencent.mm'],
+    ],
+    [
+      "the app's own scheme stays in the app",
+      'intent://member#Intent;scheme=com.melvora.app;end',
+      [],
+      false,
+      ['push /member'],
+    ],
+    ['not an intent link after all', 'intent://x', [], false, []],
+  ])('an intent link, %s', async (_name, link, installed, inPage, expected) => {
+    const { d, calls } = deps(installed, inPage);
+    openLink(link, d);
+    await settle();
+    expect(calls).toEqual(expected);
   });
 });

@@ -30,8 +30,12 @@ class FakeHandle implements WebViewHandle {
     if (this.runFails) throw new Error('boom');
     this.ran.push(script);
   }
+  loaded: string[] = [];
   goBack() {
     this.backs++;
+  }
+  load(url: string) {
+    this.loaded.push(url);
   }
   currentUrl() {
     return this.url;
@@ -45,30 +49,36 @@ function setup(mounted = true) {
   const logs: string[] = [];
   const restore = setLogSink((tag, m) => void logs.push(`${tag}|${m}`));
   const opened: string[] = [];
+  const fallbacks: ((url: string) => void)[] = [];
   const closes = { n: 0 };
   const calls: [string, BridgeArgs][] = [];
   const commands = new Map([['share', (a: BridgeArgs) => void calls.push(['share', a])]]);
   const handle = new FakeHandle();
   const c = new WebPageController({
     packageId: 'com.melvora.app',
-    openLink: (u) => void opened.push(u),
+    openLink: (u, showFallback) => {
+      opened.push(u);
+      fallbacks.push(showFallback);
+    },
     close: () => void closes.n++,
     isMounted: () => mounted,
     onChange: () => undefined,
     commands,
   });
   c.attach(handle);
-  return { c, handle, logs, opened, closes, calls, restore };
+  return { c, handle, logs, opened, fallbacks, closes, calls, restore };
 }
 
 const flush = () => new Promise((r) => setImmediate(r));
 
 describe('address handling', () => {
   it.each([
+    // Encoded twice by whoever built the link: decoded fully.
     ['https%3A%2F%2Fh%2Fp%3Fa%3D1%26b%3D2', 'https://h/p?a=1&b=2'],
-    ['https://h/%E4%B8%AD', 'https://h/中'],
+    // An address with its scheme is what the app's links give after the router: it keeps its escapes.
+    ['https://h/%E4%B8%AD?q=a%26b', 'https://h/%E4%B8%AD?q=a%26b'],
     ['https://h/100%', 'https://h/100%'],
-  ])('decodes %s to %s', (raw, decoded) => {
+  ])('reads %s as %s', (raw, decoded) => {
     expect(decodeAddress(raw)).toBe(decoded);
   });
 
@@ -126,6 +136,48 @@ describe('navigation rules', () => {
     expect(t.c.navigationRequest(url)).toBe(allowed);
     expect(t.opened).toEqual(opened);
     expect(t.closes.n).toBe(closes);
+    t.restore();
+  });
+
+  it.each([
+    ['com.melvora.app:///member', ['com.melvora.app:///member']],
+    ['com.melvora.apps://member', ['com.melvora.apps://member']],
+  ])('hands %s over and does not load it', (url, opened) => {
+    const t = setup();
+    expect(t.c.navigationRequest(url)).toBe(false);
+    expect(t.opened).toEqual(opened);
+    t.restore();
+  });
+
+  it('hands over one link at a time: a page looping to the app moves it once', () => {
+    jest.useFakeTimers();
+    const t = setup();
+    for (let i = 0; i < 5; i++) expect(t.c.navigationRequest('com.melvora.app://member')).toBe(false);
+    expect(t.opened).toEqual(['com.melvora.app://member']);
+    // Covered by the screen it opened: nothing more from this page.
+    t.c.setCovered(true);
+    jest.advanceTimersByTime(5000);
+    t.c.navigationRequest('weixin://dl');
+    expect(t.opened).toHaveLength(1);
+    // Back on top, the page may move the app again, once.
+    t.c.setCovered(false);
+    t.c.navigationRequest('tel:10086');
+    t.c.navigationRequest('tel:10086');
+    expect(t.opened).toEqual(['com.melvora.app://member', 'tel:10086']);
+    // An app that opened outside leaves the screen on top: the hold ends on its own.
+    jest.advanceTimersByTime(1000);
+    t.c.navigationRequest('tel:10087');
+    expect(t.opened).toHaveLength(3);
+    expect(t.logs).toContain('WebView|忽略页面跳转: weixin://dl');
+    jest.useRealTimers();
+    t.restore();
+  });
+
+  it("loads an intent link's fallback page in this page", () => {
+    const t = setup();
+    t.c.navigationRequest('intent://x#Intent;scheme=weixin;end');
+    t.fallbacks[0]!('https://h/download');
+    expect(t.handle.loaded).toEqual(['https://h/download']);
     t.restore();
   });
 

@@ -1,5 +1,6 @@
 import type { WebViewEvents, WebViewHandle } from '@/platform/web-view/types';
 import { log } from '@/shell/log';
+import { ownSchemeLocation, routedWebAddress } from '@/shell/router-locations';
 
 const TAG = 'WebView';
 const INVOKE_PREFIX = '__invoke__';
@@ -12,6 +13,8 @@ export const SCROLL_INTO_VIEW_SCRIPT =
   'document.activeElement.scrollIntoView({behavior: "smooth", block: "nearest"});';
 export const KEYBOARD_SCROLL_DELAY_MS = 350;
 export const TITLE_REREAD_MS = 1000;
+/** How long a page's hand-over to another screen or app holds its next one, unless the screen is covered first. */
+export const LINK_HOLD_MS = 1000;
 
 export type BridgeArgs = Record<string, unknown>;
 export type BridgeCommand = (args: BridgeArgs) => void;
@@ -19,14 +22,11 @@ export type BridgeCommand = (args: BridgeArgs) => void;
 /** Commands page scripts may call, by lower-case name. The app registers none yet. */
 export const webCommands = new Map<string, BridgeCommand>();
 
-/** The address decoded once more (the route already decoded one level); undecodable text stays as it is. */
+/** The address to show, from the routed "url" value; a value that cannot be decoded is logged and kept. */
 export function decodeAddress(url: string): string {
-  try {
-    return decodeURIComponent(url);
-  } catch {
-    log(TAG, 'decodeFull出错');
-    return url;
-  }
+  const { address, failed } = routedWebAddress(url);
+  if (failed) log(TAG, 'decodeFull出错');
+  return address;
 }
 
 export function hidesAppBar(address: string): boolean {
@@ -106,7 +106,8 @@ export interface WebPageState {
 
 export interface WebPageDeps {
   packageId: string;
-  openLink(url: string): void;
+  /** `showFallback` loads an "intent:" link's fallback page in this page, as a browser does. */
+  openLink(url: string, showFallback: (url: string) => void): void;
   close(): void;
   isMounted(): boolean;
   onChange(state: WebPageState): void;
@@ -118,6 +119,8 @@ export class WebPageController {
   private handle: WebViewHandle | null = null;
   private state: WebPageState = { title: '', progress: 0, canGoBack: false };
   private pendingBack: string | null = null;
+  private linkPending = 0;
+  private covered = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly commands: ReadonlyMap<string, BridgeCommand>;
 
@@ -216,16 +219,38 @@ export class WebPageController {
       return false;
     }
     if (url.startsWith('http')) return true;
-    if (url.startsWith(this.deps.packageId)) {
-      this.deps.openLink(url);
+    if (ownSchemeLocation(url, this.deps.packageId) !== null) {
+      this.handOver(url);
       return false;
     }
     if (url.startsWith('protocol')) {
       this.bridgeLink(url);
       return false;
     }
-    this.deps.openLink(url);
+    this.handOver(url);
     return false;
+  }
+
+  /**
+   * One hand-over at a time: a page that keeps navigating to the app's routes (or to other apps) moves
+   * the app once, and none while another screen covers it.
+   */
+  private handOver(url: string): void {
+    if (this.linkPending > 0 || this.covered) {
+      log(TAG, `忽略页面跳转: ${url}`);
+      return;
+    }
+    const hold = ++this.linkPending;
+    this.later(LINK_HOLD_MS, () => {
+      if (this.linkPending === hold) this.linkPending = 0;
+    });
+    this.deps.openLink(url, (fallback) => this.handle?.load(fallback));
+  }
+
+  /** The screen tells whether another screen covers it. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (covered) this.linkPending = 0;
   }
 
   bridgeLink(link: string): void {

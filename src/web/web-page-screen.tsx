@@ -1,15 +1,17 @@
 import { Image } from 'expo-image';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { config } from '@/shell/config';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { AppWebView, decorative, useAnimatedTarget } from '@/ui/common';
 
-import { openLink } from './open-link';
+import { openLink, openLinkDeps } from './open-link';
 import {
   decodeAddress,
   hidesAppBar,
@@ -43,7 +45,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
     () =>
       new WebPageController({
         packageId: config.packageId,
-        openLink: (link) => openLink(link),
+        openLink: (link, showFallback) => openLink(link, openLinkDeps(showFallback)),
         close: back,
         isMounted: () => ctx.isMounted(),
         onChange: setState,
@@ -51,6 +53,12 @@ function WebPage({ url, title }: { url: string; title?: string }) {
     [ctx],
   );
   useEffect(() => () => controller.dispose(), [controller]);
+  useFocusEffect(
+    useCallback(() => {
+      controller.setCovered(false);
+      return () => controller.setCovered(true);
+    }, [controller]),
+  );
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', () => controller.keyboardShown());
@@ -73,7 +81,8 @@ function WebPage({ url, title }: { url: string; title?: string }) {
   const heading = title ?? state.title;
 
   return (
-    <View style={styles.screen}>
+    // Edge-to-edge, the window is not resized for the keyboard: the box lifts the page's foot above it.
+    <KeyboardAvoidingBox style={styles.screen}>
       {!hideBar ? (
         <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
           <Text
@@ -118,7 +127,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
           <View style={[styles.progress, { width: `${Math.round(state.progress * 100)}%` }]} />
         </Animated.View>
       </View>
-    </View>
+    </KeyboardAvoidingBox>
   );
 }
 

@@ -48,7 +48,7 @@ export const CategoryCard = memo(function CategoryCard({ category }: { category:
     <View testID={`discover.category.${category.id}`}>
       <View style={styles.header}>
         {uri ? <BackgroundVideo uri={uri} style={StyleSheet.absoluteFill} /> : null}
-        <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,1)']} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[colors.transparent, colors.black]} style={StyleSheet.absoluteFill} />
         <View style={styles.headerContent}>
           <NetWorkImage url={category.icon} fit="cover" width={48} height={48} style={styles.icon} />
           <Text style={styles.title} numberOfLines={1}>

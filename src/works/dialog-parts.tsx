@@ -34,7 +34,7 @@ export const fieldStyles = StyleSheet.create({
   input: { fontFamily, fontSize: 17, color: colors.text, padding: 0 },
 });
 
-export const HINT_COLOR = 'rgba(255,255,255,0.3)';
+export const HINT_COLOR = colors.hint;
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },

@@ -1,3 +1,4 @@
+import { colors } from '@/shell/theme';
 import type { DialogOptions } from '@/ui/common';
 
 // The works' dialogs cover the screen with black at 72 % and fade in and out over 280 ms.
@@ -5,7 +6,7 @@ export const worksDialogOptions = (
   barrierDismissible: boolean,
   accessibilityLabel?: string,
 ): DialogOptions => ({
-  barrierColor: 'rgba(0,0,0,0.72)',
+  barrierColor: colors.barrierDeep,
   barrierDismissible,
   transitionMs: 280,
   accessibilityLabel,

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
+import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
 import { BottomSheet, DismissKeyboardArea, GradientButton, NetWorkImage, showDialog } from '@/ui/common';
@@ -19,7 +20,7 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
   const save = () => void renameWorkAction(music, text, screen.isMounted, close, appOperationDeps());
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
-    <KeyboardAvoidingView behavior="padding">
+    <KeyboardAvoidingBox>
       <DismissKeyboardArea>
         <BottomSheet>
           <DialogHeading title="修改作品名称" onClose={close} testID="rename.close" />
@@ -49,7 +50,7 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
           />
         </BottomSheet>
       </DismissKeyboardArea>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingBox>
   );
 }
 

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
+import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { trimBlank } from '@/shell/text';
@@ -31,7 +32,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
   };
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
-    <KeyboardAvoidingView behavior="padding">
+    <KeyboardAvoidingBox>
       <DismissKeyboardArea>
         <BottomSheet>
           <DialogHeading title="举报类型" onClose={close} testID="report.close" />
@@ -87,7 +88,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
           />
         </BottomSheet>
       </DismissKeyboardArea>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingBox>
   );
 }
 

@@ -9,13 +9,16 @@ import type { AddressInfo } from 'node:net';
 export class AudioServer {
   readonly requests: string[] = [];
   private readonly files = new Map<string, Buffer>();
+  private readonly types = new Map<string, string | null>();
   private readonly holds = new Map<string, (() => void)[]>();
   private readonly held = new Set<string>();
   private server: http.Server | null = null;
   private base = '';
 
-  add(name: string, bytes: Buffer | number): string {
+  /** `contentType` null sends none. */
+  add(name: string, bytes: Buffer | number, contentType: string | null = 'audio/mpeg'): string {
     this.files.set(`/${name}`, typeof bytes === 'number' ? Buffer.alloc(bytes, 7) : bytes);
+    this.types.set(`/${name}`, contentType);
     return this.url(name);
   }
 
@@ -52,7 +55,10 @@ export class AudioServer {
           res.writeHead(404).end('not found');
           return;
         }
-        res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': String(body.length) }).end(body);
+        const type = this.types.get(path);
+        res
+          .writeHead(200, { ...(type ? { 'content-type': type } : {}), 'content-length': String(body.length) })
+          .end(body);
       };
       if (this.held.has(path)) {
         const list = this.holds.get(path) ?? [];

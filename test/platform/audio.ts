@@ -1,10 +1,11 @@
-import type { AudioPlayerState, AudioPort } from '@/platform/audio/types';
+import type { AudioPlayerState, AudioPort, NowPlaying, RemoteCommand } from '@/platform/audio/types';
 
 type LoadAnswer = number | null | Error;
 
 /**
  * A fake audio player. Tests drive its state and position streams (`emitState`, `emitPosition`,
- * `finish`) and decide how each load answers (`answer`, or `holdLoads` to settle them by hand).
+ * `finish`), press the media controls (`remote`, `interrupt`) and decide how each load answers
+ * (`answer`, or `holdLoads` to settle them by hand). `nowPlaying` is what the media controls show.
  */
 export class FakeAudio implements AudioPort {
   readonly calls: string[] = [];
@@ -13,6 +14,10 @@ export class FakeAudio implements AudioPort {
   loaded: string | null = null;
   playing = false;
   disposed = false;
+  /** What the system's media controls show; null when they are gone. */
+  nowPlaying: NowPlaying | null = null;
+  /** Every `setNowPlaying` call, in order. */
+  readonly nowPlayingCalls: (NowPlaying | null)[] = [];
   private pos = 0;
   private dur: number | null = null;
   private readonly answers = new Map<string, LoadAnswer>();
@@ -25,6 +30,7 @@ export class FakeAudio implements AudioPort {
   }[] = [];
   private readonly stateListeners = new Set<(s: AudioPlayerState) => void>();
   private readonly positionListeners = new Set<(p: number) => void>();
+  private readonly remoteListeners = new Set<(c: RemoteCommand) => void>();
 
   /** How a load of `uri` answers: a duration in ms, null, or an error. */
   answer(uri: string, result: LoadAnswer): this {
@@ -115,6 +121,27 @@ export class FakeAudio implements AudioPort {
     return this.dur;
   }
 
+  setNowPlaying(info: NowPlaying | null): void {
+    this.nowPlayingCalls.push(info);
+    this.nowPlaying = info;
+  }
+
+  onRemoteCommand(listener: (c: RemoteCommand) => void): () => void {
+    this.remoteListeners.add(listener);
+    return () => this.remoteListeners.delete(listener);
+  }
+
+  /** A press in the media controls that the app carries out. */
+  remote(command: RemoteCommand): void {
+    for (const l of [...this.remoteListeners]) l(command);
+  }
+
+  /** The platform pauses by itself (focus lost to a call, headphones unplugged), as the adapters report it. */
+  interrupt(): void {
+    this.playing = false;
+    this.emitState({ playing: false, processingState: 'ready' });
+  }
+
   onState(listener: (s: AudioPlayerState) => void): () => void {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
@@ -129,8 +156,11 @@ export class FakeAudio implements AudioPort {
     this.calls.push('dispose');
     this.disposed = true;
     this.playing = false;
+    // The adapters take the media controls away with the player.
+    this.nowPlaying = null;
     this.stateListeners.clear();
     this.positionListeners.clear();
+    this.remoteListeners.clear();
   }
 
   emitState(state: AudioPlayerState): void {
@@ -150,6 +180,6 @@ export class FakeAudio implements AudioPort {
   }
 
   listenerCount(): number {
-    return this.stateListeners.size + this.positionListeners.size;
+    return this.stateListeners.size + this.positionListeners.size + this.remoteListeners.size;
   }
 }

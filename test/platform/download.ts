@@ -5,13 +5,14 @@ import * as https from 'node:https';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import type { DownloadPort } from '@/platform/download/types';
+import type { DownloadPort, DownloadResult } from '@/platform/download/types';
 
 /** Plain downloads on node:http(s): a temporary name beside the target, renamed when complete. */
 export function createNodeDownload(options: { agent?: http.Agent } = {}): DownloadPort {
   let counter = 0;
   return {
-    async download(url: string, toPath: string): Promise<void> {
+    async download(url: string, toPath: string): Promise<DownloadResult> {
+      let contentType: string | null = null;
       await fs.mkdir(path.dirname(toPath), { recursive: true });
       const temp = `${toPath}.${process.pid}.${++counter}.part`;
       let file: WriteStream | undefined;
@@ -25,6 +26,7 @@ export function createNodeDownload(options: { agent?: http.Agent } = {}): Downlo
               reject(new Error(`HTTP ${status}`));
               return;
             }
+            contentType = response.headers['content-type'] ?? null;
             const expected = Number(response.headers['content-length'] ?? NaN);
             let received = 0;
             response.on('data', (chunk: Buffer) => (received += chunk.length));
@@ -41,6 +43,7 @@ export function createNodeDownload(options: { agent?: http.Agent } = {}): Downlo
           request.on('error', reject);
         });
         await fs.rename(temp, toPath);
+        return { contentType };
       } catch (error) {
         // A stream destroyed while still opening creates its file afterwards: wait for it to close.
         // Assigned in the response callback, which the compiler's flow analysis does not see.

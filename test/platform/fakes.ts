@@ -68,6 +68,8 @@ export class FakeWeChat implements WeChatPort {
   readonly payments: WeChatPayRequest[] = [];
   failure: Error | null = null;
   payFailure: Error | null = null;
+  /** What `sendReq` answers: false when WeChat is missing or refuses the request. */
+  sendResult = true;
   private readonly listeners = new Set<(response: WeChatResponse) => void>();
 
   constructor(private readonly log: CallLog = []) {}
@@ -82,7 +84,7 @@ export class FakeWeChat implements WeChatPort {
     this.log.push('wechat.pay');
     this.payments.push(request);
     if (this.payFailure) throw this.payFailure;
-    return true;
+    return this.sendResult;
   }
 
   subscribeResponses(listener: (response: WeChatResponse) => void): () => void {
@@ -98,6 +100,17 @@ export class FakeWeChat implements WeChatPort {
 
   respond(response: WeChatResponse): void {
     for (const listener of [...this.listeners]) listener(response);
+  }
+
+  /** WeChat's PayResp to a payment made (the last by default): the request's prepayId and extData come back. */
+  answer(errCode: number, payment = this.payments[this.payments.length - 1]): void {
+    this.respond({
+      kind: 'pay',
+      errCode,
+      errStr: errCode === 0 ? '' : '支付失败',
+      prepayId: payment?.prepayId,
+      extData: payment?.extData,
+    });
   }
 }
 
@@ -173,6 +186,7 @@ export class FakeNetwork implements NetworkPort {
 export class FakeUrlLauncher implements UrlLauncherPort {
   readonly opened: string[] = [];
   result = true;
+  opensApps = true;
 
   async open(url: string): Promise<boolean> {
     this.opened.push(url);

@@ -19,13 +19,27 @@ export class FakeAlipay implements AlipayPort {
   }
 }
 
+/** Makes the verification text of a bought purchase (the local order host's development receipt). */
+export type ReceiptMaker = (p: { payId: string; orderId: string; productId: string }) => string;
+
 /**
- * A store whose purchase-update stream the test drives (`report`, `end`); completions are recorded.
+ * Google Play as expo-iap reports it: a purchase-update stream the test drives (`report`, `end`), the
+ * purchases started (`started`), and the purchases the store holds until they are completed, which it
+ * reports again when asked (`heldPurchases`), as Play does for unconsumed purchases. `buy` answers a
+ * started purchase as bought (with a receipt from `receipt`), `cancel` as cancelled by the user.
  * Like the billing libraries, a new subscription does not hear earlier updates.
  */
 export class FakeBilling implements BillingPort {
   readonly completed: StorePurchase[] = [];
+  readonly started: { productId: string; orderId: string }[] = [];
+  readonly held: StorePurchase[] = [];
   completeFailure: Error | null = null;
+  purchaseFailure: Error | null = null;
+  heldFailure: Error | null = null;
+  heldAsked = 0;
+  receipt: ReceiptMaker = (p) =>
+    JSON.stringify({ orderId: p.payId, productId: p.productId, purchaseToken: 'tok' });
+  private serial = 0;
   private subscribers = new Set<{
     onUpdate: (purchases: readonly StorePurchase[]) => void;
     onEnd: (error?: unknown) => void;
@@ -46,9 +60,52 @@ export class FakeBilling implements BillingPort {
     };
   }
 
+  async heldPurchases(): Promise<readonly StorePurchase[]> {
+    this.heldAsked++;
+    if (this.heldFailure) throw this.heldFailure;
+    return this.held.map((p) => ({ ...p }));
+  }
+
+  async purchase(productId: string, orderId: string): Promise<void> {
+    if (this.purchaseFailure) throw this.purchaseFailure;
+    this.started.push({ productId, orderId });
+  }
+
   async completePurchase(purchase: StorePurchase): Promise<void> {
     this.completed.push(purchase);
     if (this.completeFailure) throw this.completeFailure;
+    const i = this.held.findIndex((p) => p.purchaseId === purchase.purchaseId);
+    if (i >= 0) this.held.splice(i, 1);
+  }
+
+  /** A bought purchase of a product for an order (held until completed); reported unless `silent`. */
+  buy(productId: string, orderId: string, over: Partial<StorePurchase> = {}, silent = false): StorePurchase {
+    const payId = over.purchaseId ?? `GPA.${++this.serial}`;
+    const p: StorePurchase = {
+      purchaseId: payId,
+      productId,
+      verificationData: this.receipt({ payId, orderId, productId }),
+      transactionDate: '1766200000000',
+      status: 'purchased',
+      accountId: orderId,
+      token: `token-${payId}`,
+      ...over,
+    };
+    this.held.push(p);
+    if (!silent) this.report(p);
+    return p;
+  }
+
+  /** The user closed the store's sheet: Play reports a cancel that names the product only. */
+  cancel(productId: string): void {
+    this.report({
+      purchaseId: '',
+      productId,
+      verificationData: '',
+      transactionDate: '',
+      status: 'canceled',
+      accountId: '',
+    });
   }
 
   report(...purchases: StorePurchase[]): void {

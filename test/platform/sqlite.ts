@@ -1,3 +1,5 @@
+import * as fs from 'node:fs/promises';
+
 import Database from 'better-sqlite3';
 
 import type { SqlArg, SqliteDatabase, SqlitePort } from '@/platform/sqlite/types';
@@ -31,6 +33,10 @@ export function createNodeSqlite(): SqlitePort {
           db.close();
         },
       };
+    },
+    async remove(path: string): Promise<void> {
+      for (const file of [path, `${path}-journal`, `${path}-wal`, `${path}-shm`])
+        await fs.rm(file, { force: true });
     },
   };
 }

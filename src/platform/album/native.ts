@@ -1,5 +1,6 @@
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 
+import { fileUri } from '../files/file-uri';
 import type { AlbumPort } from './types';
 
 /**
@@ -9,7 +10,7 @@ import type { AlbumPort } from './types';
 export function createAlbumNative(): AlbumPort {
   return {
     async saveVideo(path) {
-      await saveToLibraryAsync(path);
+      await saveToLibraryAsync(fileUri(path));
     },
   };
 }

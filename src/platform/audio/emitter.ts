@@ -1,9 +1,10 @@
-import type { AudioPlayerState } from './types';
+import type { AudioPlayerState, RemoteCommand } from './types';
 
-/** The two streams of an audio adapter; a listener that throws does not stop the others. */
+/** The streams of an audio adapter; a listener that throws does not stop the others. */
 export class AudioStreams {
   private readonly stateListeners = new Set<(s: AudioPlayerState) => void>();
   private readonly positionListeners = new Set<(p: number) => void>();
+  private readonly remoteListeners = new Set<(c: RemoteCommand) => void>();
   private last: AudioPlayerState | null = null;
 
   onState(listener: (s: AudioPlayerState) => void): () => void {
@@ -14,6 +15,11 @@ export class AudioStreams {
   onPosition(listener: (p: number) => void): () => void {
     this.positionListeners.add(listener);
     return () => this.positionListeners.delete(listener);
+  }
+
+  onRemote(listener: (c: RemoteCommand) => void): () => void {
+    this.remoteListeners.add(listener);
+    return () => this.remoteListeners.delete(listener);
   }
 
   /** Emits only changes. */
@@ -40,9 +46,20 @@ export class AudioStreams {
     }
   }
 
+  remote(command: RemoteCommand): void {
+    for (const l of [...this.remoteListeners]) {
+      try {
+        l(command);
+      } catch {
+        // keep delivering
+      }
+    }
+  }
+
   clear(): void {
     this.stateListeners.clear();
     this.positionListeners.clear();
+    this.remoteListeners.clear();
   }
 }
 

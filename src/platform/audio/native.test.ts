@@ -1,76 +1,131 @@
 /** @jest-environment node */
+import { FakeExpoAudio, FakeNoisyModule, type FakeExpoPlayer } from '../../../test/platform/expo-audio';
 import { createAudioNative } from './native';
-import type { AudioPlayerState } from './types';
+import type { AudioPlayerState, AudioPort } from './types';
 
-// The native player, reduced to what the adapter touches; tests push its status updates.
-const mockPlayer = {
-  currentTime: 0,
-  duration: 0,
-  listener: null as ((s: Record<string, unknown>) => void) | null,
-  addListener(_name: string, fn: (s: Record<string, unknown>) => void) {
-    this.listener = fn;
-    return { remove: () => {} };
-  },
-  replace: jest.fn(),
-  play: jest.fn(),
-  pause: jest.fn(),
-  seekTo: jest.fn(async () => {}),
-  // As expo-audio's Android module: remove() drops the player from the module's table only;
-  // release() ends the shared object, which releases the player and its media session.
-  removedFromTable: false,
-  released: false,
-  remove() {
-    this.removedFromTable = true;
-  },
-  release() {
-    this.released = true;
-  },
-};
+let mockExpoAudio = new FakeExpoAudio();
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => mockExpoAudio.exports.createAudioPlayer(),
+  setAudioModeAsync: (mode: never) => mockExpoAudio.exports.setAudioModeAsync(mode),
+}));
 
-jest.mock('expo-audio', () => ({ createAudioPlayer: () => mockPlayer }));
-
-const status = (over: Record<string, unknown>) => ({
-  currentTime: 0,
-  duration: 0,
-  playing: false,
-  isLoaded: true,
-  isBuffering: false,
-  didJustFinish: false,
-  playbackState: 'ready',
-  ...over,
-});
+const song = { title: '夏天的风', artist: 'pop, rock', artworkUrl: 'https://img.example.com/a.png' };
 
 describe('native audio adapter', () => {
-  it('reports a finished source as completed until something else happens, and its end at the loaded length', async () => {
-    const audio = createAudioNative();
-    const states: AudioPlayerState[] = [];
-    const positions: number[] = [];
+  let noisy: FakeNoisyModule;
+  let audio: AudioPort;
+  let native: FakeExpoPlayer;
+  let states: AudioPlayerState[];
+
+  beforeEach(() => {
+    mockExpoAudio = new FakeExpoAudio();
+    noisy = new FakeNoisyModule();
+    audio = createAudioNative(noisy);
+    native = [...mockExpoAudio.players][0]!;
+    states = [];
     audio.onState((s) => states.push(s));
-    audio.onPosition((p) => positions.push(p));
-
-    const loading = audio.load('https://cdn.example.com/a.mp3');
-    mockPlayer.listener!(status({ duration: 180 }));
-    await expect(loading).resolves.toBe(180_000);
-
-    mockPlayer.listener!(status({ playing: true, currentTime: 90, duration: 180 }));
-    // A stream whose length shrinks a little by the time it ends.
-    mockPlayer.listener!(
-      status({ didJustFinish: true, currentTime: 179.95, duration: 179.95, playbackState: 'ended' }),
-    );
-    mockPlayer.listener!(status({ currentTime: 179.95, duration: 179.95, playbackState: 'ended' }));
-
-    expect(positions.slice(-2)).toEqual([180_000, 179_950]);
-    expect(states.at(-1)).toEqual({ playing: false, processingState: 'completed' });
-
-    mockPlayer.listener!(status({ playing: true, currentTime: 0.2, duration: 179.95 }));
-    expect(states.at(-1)).toEqual({ playing: true, processingState: 'ready' });
+  });
+  afterEach(async () => {
     await audio.dispose();
   });
 
-  it('releases the native player and its media session when disposed', async () => {
-    const audio = createAudioNative();
+  /** Loads a 180 s song and starts it, as the player does. */
+  async function startSong(uri = 'https://cdn.example.com/a.mp3'): Promise<void> {
+    const loading = audio.load(uri);
+    native.duration = 180;
+    native.status();
+    await expect(loading).resolves.toBe(180_000);
+    await audio.play();
+  }
+
+  it('reports a finished source as completed until something else happens, and its end at the loaded length', async () => {
+    const positions: number[] = [];
+    audio.onPosition((p) => positions.push(p));
+    await startSong();
+    native.status({ currentTime: 90 });
+    // A stream whose length shrinks a little by the time it ends.
+    native.playing = false;
+    native.status({ didJustFinish: true, currentTime: 179.95, duration: 179.95, playbackState: 'ended' });
+    native.status({ currentTime: 179.95, duration: 179.95, playbackState: 'ended' });
+    expect(positions.slice(-2)).toEqual([180_000, 179_950]);
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'completed' });
+    native.playing = true;
+    native.status({ currentTime: 0.2, duration: 179.95 });
+    expect(states.at(-1)).toEqual({ playing: true, processingState: 'ready' });
+  });
+
+  it('asks for background playback with exclusive focus, which the lock-screen controls need', async () => {
+    await Promise.resolve();
+    expect(mockExpoAudio.mode).toEqual({
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+      playsInSilentMode: true,
+    });
+    await startSong();
+    // Going to the background (screen off) leaves the song playing.
+    mockExpoAudio.enterBackground();
+    expect(native.playing).toBe(true);
+    expect(mockExpoAudio.focusRequests).toBe(1);
+  });
+
+  it('shows the song in the notification, changes its texts in place, and takes it away', async () => {
+    await startSong();
+    audio.setNowPlaying(song);
+    expect(mockExpoAudio.service).toEqual({
+      player: native,
+      metadata: { title: '夏天的风', artist: 'pop, rock', artworkUrl: 'https://img.example.com/a.png' },
+    });
+    // The next song: the same session, new texts; a cover that is no URL is left out, not fatal.
+    audio.setNowPlaying({ title: '下一首', artist: '', artworkUrl: 'covers/b.png' });
+    expect(mockExpoAudio.service).toEqual({ player: native, metadata: { title: '下一首', artist: '' } });
+    audio.setNowPlaying(null);
+    expect(mockExpoAudio.service).toBeNull();
+    expect(native.isActiveForLockScreen).toBe(false);
+    // Shown again after the queue ended and play started it again.
+    audio.setNowPlaying({ ...song, artworkUrl: null });
+    expect(mockExpoAudio.service?.metadata).toEqual({ title: '夏天的风', artist: 'pop, rock' });
+  });
+
+  it('releases the player with its notification when disposed', async () => {
+    await startSong();
+    audio.setNowPlaying(song);
     await audio.dispose();
-    expect(mockPlayer.pause).toHaveBeenCalled();
-    expect(mockPlayer.released).toBe(true);
+    expect(native.playing).toBe(false);
+    expect(native.released).toBe(true);
+    expect(mockExpoAudio.service).toBeNull();
+    expect(noisy.listenerCount()).toBe(0);
+  });
+
+  it('presses in the notification drive the player, and the state stream reports them', async () => {
+    await startSong();
+    audio.setNowPlaying(song);
+    expect(states.at(-1)).toEqual({ playing: true, processingState: 'ready' });
+    mockExpoAudio.press('pause');
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'ready' });
+    const positions: number[] = [];
+    audio.onPosition((p) => positions.push(p));
+    mockExpoAudio.press({ seekTo: 42.5 });
+    expect(positions).toEqual([42_500]);
+    mockExpoAudio.press('play');
+    expect(states.at(-1)).toEqual({ playing: true, processingState: 'ready' });
+  });
+
+  it.each([
+    ['a call takes the focus for a while', () => mockExpoAudio.loseFocus('transient'), true],
+    ['another app takes the focus for good', () => mockExpoAudio.loseFocus('loss'), false],
+    ['a prompt that would let others duck', () => mockExpoAudio.loseFocus('transientCanDuck'), true],
+    ['headphones are unplugged', () => noisy.becomeNoisy(), false],
+  ])('when %s the song pauses and the state stream says so', async (_what, interrupt, resumesWithFocus) => {
+    await startSong();
+    interrupt();
+    expect(native.playing).toBe(false);
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'ready' });
+    mockExpoAudio.gainFocus();
+    expect(native.playing).toBe(resumesWithFocus);
+  });
+
+  it('works without the noisy module (a build that did not link it)', async () => {
+    const plain = createAudioNative(null);
+    await plain.dispose();
   });
 });

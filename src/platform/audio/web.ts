@@ -1,10 +1,29 @@
 import { isWebFilePath, webFileUri } from '../files/web';
 import { AudioStreams, type PendingLoad } from './emitter';
-import type { AudioPort } from './types';
+import type { AudioPort, NowPlaying, RemoteCommand } from './types';
+
+const MEDIA_ACTIONS = ['play', 'pause', 'seekto', 'nexttrack', 'previoustrack'] as const;
+
+// The page has one media session; the player that showed something last owns it.
+let sessionOwner: object | null = null;
+
+const mediaSession = (): MediaSession | null =>
+  typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+
+function setHandler(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+  try {
+    session.setActionHandler(action, handler);
+  } catch {
+    // This browser does not know the action.
+  }
+}
 
 const toMs = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0);
 
-/** One audio player on the browser's audio element; stored files play through their object URLs. */
+/**
+ * One audio player on the browser's audio element; stored files play through their object URLs. The
+ * browser's Media Session shows the song (title, artist, artwork) and hands its presses to the player.
+ */
 class WebAudio implements AudioPort {
   private readonly el = new Audio();
   private readonly streams = new AudioStreams();
@@ -13,12 +32,30 @@ class WebAudio implements AudioPort {
   private readonly handlers: [string, () => void][] = [
     ['loadedmetadata', () => this.settle(toMs(this.el.duration) || null)],
     ['error', () => this.onError()],
-    ['playing', () => this.streams.state({ playing: true, processingState: 'ready' })],
-    ['pause', () => this.streams.state({ playing: false, processingState: this.readyState() })],
+    [
+      'playing',
+      () => {
+        this.streams.state({ playing: true, processingState: 'ready' });
+        this.updateSession();
+      },
+    ],
+    [
+      'pause',
+      () => {
+        this.streams.state({ playing: false, processingState: this.readyState() });
+        this.updateSession();
+      },
+    ],
     ['canplay', () => this.streams.state({ playing: !this.el.paused, processingState: 'ready' })],
     ['waiting', () => this.streams.state({ playing: !this.el.paused, processingState: 'buffering' })],
     ['timeupdate', () => this.streams.position(toMs(this.el.currentTime))],
-    ['seeked', () => this.streams.position(toMs(this.el.currentTime))],
+    [
+      'seeked',
+      () => {
+        this.streams.position(toMs(this.el.currentTime));
+        this.updateSession();
+      },
+    ],
     [
       'ended',
       () => {
@@ -72,6 +109,34 @@ class WebAudio implements AudioPort {
     return toMs(this.el.duration) || null;
   }
 
+  setNowPlaying(info: NowPlaying | null) {
+    const session = mediaSession();
+    if (!session) return;
+    if (!info) {
+      if (sessionOwner === this) this.clearSession(session);
+      return;
+    }
+    sessionOwner = this;
+    session.metadata = new MediaMetadata({
+      title: info.title,
+      artist: info.artist,
+      artwork: info.artworkUrl ? [{ src: info.artworkUrl }] : [],
+    });
+    const send = (command: RemoteCommand) => () => this.streams.remote(command);
+    setHandler(session, 'play', send({ kind: 'play' }));
+    setHandler(session, 'pause', send({ kind: 'pause' }));
+    setHandler(session, 'nexttrack', send({ kind: 'next' }));
+    setHandler(session, 'previoustrack', send({ kind: 'previous' }));
+    setHandler(session, 'seekto', (details) => {
+      if (details.seekTime != null) this.streams.remote({ kind: 'seek', positionMs: details.seekTime * 1000 });
+    });
+    this.updateSession();
+  }
+
+  onRemoteCommand(listener: Parameters<AudioPort['onRemoteCommand']>[0]) {
+    return this.streams.onRemote(listener);
+  }
+
   onState(listener: Parameters<AudioPort['onState']>[0]) {
     return this.streams.onState(listener);
   }
@@ -84,9 +149,36 @@ class WebAudio implements AudioPort {
     this.settle(new Error('player released'));
     this.streams.clear();
     for (const [name, handler] of this.handlers) this.el.removeEventListener(name, handler);
+    const session = mediaSession();
+    if (session && sessionOwner === this) this.clearSession(session);
     this.el.pause();
     this.el.removeAttribute('src');
     this.el.load();
+  }
+
+  private clearSession(session: MediaSession): void {
+    sessionOwner = null;
+    session.metadata = null;
+    session.playbackState = 'none';
+    for (const action of MEDIA_ACTIONS) setHandler(session, action, null);
+  }
+
+  /** The session's playing flag and position follow the element. */
+  private updateSession(): void {
+    const session = mediaSession();
+    if (!session || sessionOwner !== this) return;
+    session.playbackState = this.el.paused ? 'paused' : 'playing';
+    const duration = this.el.duration;
+    if (!Number.isFinite(duration) || duration <= 0) return;
+    try {
+      session.setPositionState({
+        duration,
+        playbackRate: this.el.playbackRate || 1,
+        position: Math.min(Math.max(this.el.currentTime, 0), duration),
+      });
+    } catch {
+      // An older browser without position state.
+    }
   }
 
   private readyState() {

@@ -1,5 +1,6 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
+import { fileUri, parentPath } from '../files/file-uri';
 import type { DownloadPort } from './types';
 
 let counter = 0;
@@ -11,16 +12,22 @@ let counter = 0;
 export function createDownloadNative(): DownloadPort {
   return {
     async download(url: string, toPath: string) {
-      const temp = new File(Paths.cache, `download-${Date.now()}-${++counter}.part`);
+      // Into a folder of its own: the library then names the file from the address and the
+      // response's content type, which is how the type reaches us.
+      const folder = new Directory(Paths.cache, `download-${Date.now()}-${++counter}`);
       try {
-        await File.downloadFileAsync(url, temp, { idempotent: true });
-        const target = new File(toPath);
-        target.parentDirectory.create({ intermediates: true, idempotent: true });
+        folder.create({ intermediates: true, idempotent: true });
+        const temp = await File.downloadFileAsync(url, folder, { idempotent: true });
+        const contentType = temp.type ?? null;
+        // The folder from the port path itself: the library's `parentDirectory` decodes the path
+        // first and would split a folder named "song-a%2Fb" in two.
+        new Directory(fileUri(parentPath(toPath))).create({ intermediates: true, idempotent: true });
+        const target = new File(fileUri(toPath));
         if (target.exists) target.delete();
         await temp.move(target);
-      } catch (error) {
-        if (temp.exists) temp.delete();
-        throw error;
+        return { contentType };
+      } finally {
+        if (folder.exists) folder.delete();
       }
     },
   };

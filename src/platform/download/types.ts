@@ -4,5 +4,10 @@
  * folders on the target's path are created. Any status other than 2xx is a failure.
  */
 export interface DownloadPort {
-  download(url: string, toPath: string): Promise<void>;
+  /** Gives the response's content type when the platform tells it (null when it does not). */
+  download(url: string, toPath: string): Promise<DownloadResult | void>;
+}
+
+export interface DownloadResult {
+  contentType: string | null;
 }

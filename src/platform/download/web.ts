@@ -17,6 +17,7 @@ export function createDownloadWeb(): DownloadPort {
         throw new Error('transfer incomplete');
       }
       await writeWebFile(toPath, blob);
+      return { contentType: response.headers.get('content-type') };
     },
   };
 }

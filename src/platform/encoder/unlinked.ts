@@ -1,15 +1,12 @@
 import type { EncoderPort } from './types';
 
-export const ENCODER_NOT_LINKED = 'FFmpeg is not linked in this build';
+export const ENCODER_NOT_LINKED = 'the video encoder is not linked in this build';
 
-/** Stand-in until an FFmpeg module is linked: every run ends without a return code. */
-export function createUnlinkedEncoder(): EncoderPort {
+/** Stand-in for a build without an encoder: every render ends without a return code. */
+export function createUnlinkedEncoder(reason = ENCODER_NOT_LINKED): EncoderPort {
   return {
-    async setFontDirectory() {
-      // Nothing to set up without an encoder; the run below reports the missing module.
-    },
-    async execute() {
-      return { returnCode: null, log: ENCODER_NOT_LINKED };
+    async render() {
+      return { returnCode: null, log: reason };
     },
   };
 }

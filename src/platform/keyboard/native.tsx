@@ -19,19 +19,25 @@ const TOOLBAR_HEIGHT = 42;
 
 /**
  * Edge-to-edge windows are not resized for the keyboard: react-native-keyboard-controller reports its
- * frames instead, for the views below.
+ * frames instead, for the views below. (Edge-to-edge already draws under both bars, so the provider's
+ * translucency switches would only be ignored, with a warning.)
  */
 export function KeyboardRoot({ children }: KeyboardRootProps) {
-  return (
-    <KeyboardProvider statusBarTranslucent navigationBarTranslucent>
-      {children}
-    </KeyboardProvider>
-  );
+  return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
-export function KeyboardAvoidingBox({ style, children }: KeyboardAvoidingBoxProps) {
+/**
+ * The library measures where the box sits in the window (`automaticOffset`), so the offset is only the
+ * space kept above the keyboard: the done bar's height when the box's screen shows that bar.
+ */
+export function KeyboardAvoidingBox({ style, children, toolbar = false }: KeyboardAvoidingBoxProps) {
   return (
-    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={TOOLBAR_HEIGHT} style={style}>
+    <KeyboardAvoidingView
+      behavior="padding"
+      automaticOffset
+      keyboardVerticalOffset={toolbar ? TOOLBAR_HEIGHT : 0}
+      style={style}
+    >
       {children}
     </KeyboardAvoidingView>
   );

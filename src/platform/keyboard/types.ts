@@ -24,5 +24,7 @@ export interface KeyboardDoneToolbarProps {
 /** A box whose bottom rises with the keyboard and the bar over it, so what sits at its foot stays in sight. */
 export interface KeyboardAvoidingBoxProps {
   style?: StyleProp<ViewStyle>;
+  /** The screen shows the done bar over the keyboard: the foot clears it too. */
+  toolbar?: boolean;
   children?: ReactNode;
 }

@@ -1,9 +1,10 @@
 import { shareAsync } from 'expo-sharing';
 
+import { fileUri } from '../files/file-uri';
 import type { ShareSheetPort } from './types';
 
 /**
- * expo-sharing: one file:// path per sheet, sent through its FileProvider with the MIME type guessed
+ * expo-sharing: one file:// URI per sheet (it decodes the URI back to the path), sent through its FileProvider with the MIME type guessed
  * from the file name. It takes one file, so only the first path is offered.
  */
 export function createShareSheetNative(): ShareSheetPort {
@@ -11,7 +12,7 @@ export function createShareSheetNative(): ShareSheetPort {
     async shareFiles(paths) {
       const [first] = paths;
       if (first === undefined) return;
-      await shareAsync(first);
+      await shareAsync(fileUri(first));
     },
   };
 }

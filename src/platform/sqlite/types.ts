@@ -11,4 +11,6 @@ export interface SqliteDatabase {
 export interface SqlitePort {
   /** Opens or creates the database file at `path`. */
   open(path: string): Promise<SqliteDatabase>;
+  /** Deletes the closed database file at `path` with its journal; nothing there is not an error. */
+  remove(path: string): Promise<void>;
 }

@@ -16,5 +16,9 @@ export function createSqliteWeb(): SqlitePort {
       const { openDatabaseAsync } = await import('expo-sqlite');
       return wrap(await openDatabaseAsync(path.slice(path.lastIndexOf('/') + 1)));
     },
+    async remove(path: string) {
+      const { deleteDatabaseAsync } = await import('expo-sqlite');
+      await deleteDatabaseAsync(path.slice(path.lastIndexOf('/') + 1));
+    },
   };
 }

@@ -4,6 +4,7 @@ import type { UrlLauncherPort } from './types';
 
 export function createUrlLauncherNative(): UrlLauncherPort {
   return {
+    opensApps: true,
     async open(url) {
       try {
         await Linking.openURL(url);

@@ -141,6 +141,31 @@ describe('native web view navigation', () => {
   }
 
   it.each([
+    ['https://ads.example/frame', true],
+    ['weixin://dl/business', false],
+    ['com.melvora.app://member', false],
+    ['protocol://share', false],
+  ])("answers a frame's load of %s with the frame rule, never the page's", (url, allowed) => {
+    const asked: string[] = [];
+    render(
+      <PlatformWebView
+        url="https://h/a"
+        events={events((u) => (asked.push(u), true))}
+        onHandle={() => undefined}
+      />,
+    );
+    const decided: boolean[] = [];
+    const gate = createOnShouldStartLoadWithRequest(
+      (start) => void decided.push(start),
+      rendered.props!.originWhitelist ?? [],
+      rendered.props!.onShouldStartLoadWithRequest,
+    );
+    gate({ nativeEvent: { url, isTopFrame: false, lockIdentifier: 1 } as ShouldStartLoadRequest } as never);
+    expect(asked).toEqual([]);
+    expect(decided).toEqual([allowed]);
+  });
+
+  it.each([
     [
       'a web address',
       'https://h/popup',

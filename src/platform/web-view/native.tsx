@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { promptHookScript } from './bridge-script';
+import { subFrameMayLoad } from './frame-rule';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
 // Straight through the library's channel, which exists in every document from its start: a helper
@@ -35,6 +36,8 @@ export function PlatformWebView({
   const nav = useRef({ url: null as string | null, canGoBack: false });
   const pending = useRef(new Map<number, Pending>());
   const nextId = useRef(1);
+  // A new key draws a new native view: after its renderer process is gone, the old one evaluates nothing.
+  const [generation, setGeneration] = useState(0);
   const eventsRef = useRef(events);
   useEffect(() => {
     eventsRef.current = events;
@@ -62,6 +65,9 @@ export function PlatformWebView({
       },
       goBack() {
         ref.current?.goBack();
+      },
+      load(to) {
+        ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(to)}); true;`);
       },
       currentUrl() {
         return nav.current.url;
@@ -97,9 +103,20 @@ export function PlatformWebView({
     }
   };
 
+  const renderProcessGone = () => {
+    for (const p of pending.current.values()) {
+      clearTimeout(p.timer);
+      p.reject(new Error('the page is gone'));
+    }
+    pending.current.clear();
+    nav.current = { url: null, canGoBack: false };
+    setGeneration((g) => g + 1);
+  };
+
   if (url === null) return null;
   return (
     <WebView
+      key={generation}
       ref={ref}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
@@ -128,12 +145,15 @@ export function PlatformWebView({
         nav.current = { url: s.url, canGoBack: s.canGoBack };
         if (changed) eventsRef.current.onUrlChange(s.url);
       }}
-      // Android waits at most 250 ms for this answer and then loads anyway: decide at once, with no
-      // await. Its event has no isTopFrame, so there every load follows the rules; elsewhere frames
-      // inside the page load freely.
+      // Android waits at most 250 ms for this answer: decide at once, with no await (the patch cancels a
+      // late answer's non-web load). Android's event has no isTopFrame; there the patch answers frames
+      // itself, with the same frame rule as here.
       onShouldStartLoadWithRequest={(req) =>
-        req.isTopFrame === false || eventsRef.current.onNavigationRequest(req.url)
+        req.isTopFrame === false ? subFrameMayLoad(req.url) : eventsRef.current.onNavigationRequest(req.url)
       }
+      // The page stays as the web view shows it: no library panel over it.
+      onError={(e) => e.preventDefault()}
+      onRenderProcessGone={renderProcessGone}
       // target=_blank and window.open: without this the library hands them to a bare web view. They
       // follow the same rules and, when allowed, open in this one.
       onOpenWindow={(e) => {

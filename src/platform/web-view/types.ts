@@ -21,6 +21,8 @@ export interface WebViewHandle {
   /** Runs a script whose result is not needed. */
   run(script: string): Promise<void>;
   goBack(): void;
+  /** Loads another address in the page, as a link in it would. */
+  load(url: string): void;
   currentUrl(): string | null;
   canGoBack(): Promise<boolean>;
 }

@@ -2,13 +2,15 @@ import { createElement, useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { promptHookScript } from './bridge-script';
+import { FRAME_SANDBOX, guardFrame } from './frame-guard';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
 type FrameWindow = Window & { eval(script: string): unknown; __vekPost?: (o: unknown) => void };
 
 /**
- * Stand-in on an iframe: scripts, the bridge, titles and page history work only for same-origin pages;
- * for other origins the page shows but those calls fail (and are logged by the screen).
+ * Stand-in on a sandboxed iframe: scripts, the bridge, titles, page history and the navigation rules work
+ * only for same-origin pages; for other origins the page shows but those calls fail (and are logged by
+ * the screen), and the sandbox keeps it from moving the app, opening windows or showing dialogs.
  */
 export function PlatformWebView({
   url,
@@ -46,6 +48,9 @@ export function PlatformWebView({
         } catch {
           // Another origin's history is out of reach.
         }
+      },
+      load(to) {
+        if (frame.current) frame.current.src = to;
       },
       currentUrl() {
         try {
@@ -88,6 +93,7 @@ export function PlatformWebView({
         else if (m.type === 'console') eventsRef.current.onConsole(m.message);
       };
       w.eval(promptHookScript('window.__vekPost'));
+      guardFrame(w, (to) => eventsRef.current.onNavigationRequest(to));
       if (loads.current > 1) {
         eventsRef.current.onLoadStart(href);
         eventsRef.current.onUrlChange(href);
@@ -108,6 +114,7 @@ export function PlatformWebView({
         onLoad,
         style: { border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' },
         allow: 'autoplay',
+        sandbox: FRAME_SANDBOX,
         title: accessibilityLabel ?? '网页',
       })}
     </View>

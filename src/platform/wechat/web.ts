@@ -1,4 +1,4 @@
-import { devPay, devPayAction } from '../dev-pay';
+import { devPay, devPayAction, devPayBody } from '../dev-pay';
 import type { WeChatPort, WeChatResponse } from './types';
 
 /**
@@ -18,9 +18,15 @@ export function createWeChatWeb(
     async registerApp() {},
     async pay(request) {
       const action = devPayAction(storage);
-      const ok = await devPay(devPaymentHost, { action, prepay_id: request.prepayId });
+      const ok = await devPay(devPaymentHost, { ...devPayBody(action), prepay_id: request.prepayId });
       // The SDK answers after its own call has returned.
-      setTimeout(() => emit({ kind: 'pay', errCode: !ok ? -1 : action === 'complete' ? 0 : -2 }), 0);
+      const errCode = !ok ? -1 : action === 'cancel' ? -2 : 0;
+      // As WeChat's PayResp: the request's prepayId and extData come back with the verdict.
+      setTimeout(
+        () =>
+          emit({ kind: 'pay', errCode, errStr: '', prepayId: request.prepayId, extData: request.extData }),
+        0,
+      );
       return true;
     },
     subscribeResponses(listener) {

@@ -4,10 +4,11 @@ import { AppInfoModel } from '@/api/records';
 import { setLogSink } from '@/shell/log';
 import { LocalStore } from '@/store/local-store';
 
-import { startTestBackend, type TestBackend } from '../../../backend/src/test-helpers';
+import { devPlayReceipt } from '../../../backend/src/play-receipts';
+import { DEV_RECEIPT_KEY, startTestBackend, type TestBackend } from '../../../backend/src/test-helpers';
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../../test/platform';
 import { addFigure } from '../../../test/reliability/figures';
-import { FIRST_PASS_DELAY_MS, GooglePlayPurchaseManager } from '../google-play-purchase-manager';
+import { GooglePlayPurchaseManager } from '../google-play-purchase-manager';
 import { IAP_INFO_KEY, type PendingPurchaseJson } from '../pending-purchase';
 
 const appInfo = new AppInfoModel({ deviceId: 'dev-r', firstLaunch: false });
@@ -22,6 +23,7 @@ class AppRun {
   static async open(dir: string, orderUrl: string): Promise<AppRun> {
     const run = new AppRun();
     run.platform = createTestPlatform({ dir });
+    run.platform.fakes.billing.receipt = (p) => devPlayReceipt(DEV_RECEIPT_KEY, p);
     run.store = new LocalStore();
     await run.store.open(run.platform);
     run.manager = new GooglePlayPurchaseManager({
@@ -29,9 +31,11 @@ class AppRun {
       billing: run.platform.fakes.billing,
       orderClient: new OrderClient({ baseURL: orderUrl }),
       store: run.store,
+      // The first pass (5 s after start) is run by hand; the spaced retries at once; the round of ten
+      // minutes later never comes within a run.
       schedule: (fn, ms) => {
-        expect(ms).toBe(FIRST_PASS_DELAY_MS);
-        run.pass = fn;
+        if (ms === 5000) run.pass = fn;
+        else if (ms < 600_000) setTimeout(fn, 0);
         return () => undefined;
       },
     });
@@ -66,6 +70,7 @@ describe('nothing lost: a Google Play purchase against the real order host', () 
   let lines: string[];
   let restoreLog: () => void;
   let token: string;
+  let userId: string;
 
   beforeAll(async () => {
     backend = await startTestBackend({ faults: true });
@@ -74,7 +79,7 @@ describe('nothing lost: a Google Play purchase against the real order host', () 
   beforeEach(async () => {
     lines = [];
     restoreLog = setLogSink((tag, m) => void lines.push(`${tag}|${m}`));
-    ({ token } = await backend.visitor());
+    ({ token, id: userId } = await backend.visitor());
   });
   afterEach(() => restoreLog());
 
@@ -94,14 +99,7 @@ describe('nothing lost: a Google Play purchase against the real order host', () 
     purchaseId: null,
     ticks: null,
     originalPurchaseId: null,
-  });
-
-  const purchase = (productId: string, purchaseId: string) => ({
-    purchaseId,
-    productId,
-    verificationData: `{"purchaseToken":"${purchaseId}-token"}`,
-    transactionDate: String(Date.now()),
-    status: 'purchased' as const,
+    userId,
   });
 
   it('survives five failed notifications and a restart, and is credited once the order host answers', async () => {
@@ -123,7 +121,7 @@ describe('nothing lost: a Google Play purchase against the real order host', () 
     const first = await AppRun.open(dir, backend.orderUrl);
     first.store.setString(IAP_INFO_KEY, JSON.stringify([pending(orderId, 'diamond_60')]));
     first.manager.start();
-    first.platform.fakes.billing.report(purchase('diamond_60', 'GPA.R1'));
+    first.platform.fakes.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.R1' });
     await until(() => lines.some((l) => l.startsWith('IAP|订单回调出错') && !l.includes('准备重试')));
     expect((await backend.api('/__faults')).data).toEqual([]);
     expect(first.stored()).toMatchObject([{ orderId, purchaseId: 'GPA.R1' }]);
@@ -131,20 +129,22 @@ describe('nothing lost: a Google Play purchase against the real order host', () 
     expect(await balance()).toBe(before);
     await first.quit();
 
-    // The app restarts: a fresh store read from the same files finds the purchase and notifies it.
+    // The app restarts: a fresh store read from the same files finds the record, the store still holds
+    // the purchase and reports it when asked; it is credited once and completed once.
     const second = await AppRun.open(dir, backend.orderUrl);
+    second.platform.fakes.billing.held.push(...first.platform.fakes.billing.held);
     second.manager.start();
     expect(second.manager.pending.map((r) => r.purchaseId)).toEqual(['GPA.R1']);
-    second.runPass();
     await until(() => second.stored().length === 0);
     await until(async () => (await balance()) !== before);
     const credited = (await balance()) - before;
-    addFigure('lost', credited === 60 ? 0 : 1, 'pending purchase');
+    addFigure('purchasesLost', credited === 60 ? 0 : 1, 'purchase across five failures and a restart');
+    addFigure('doubleTried', 1, 'held purchase reported again after a restart');
     expect(credited).toBe(60);
-    // The report held before the restart is gone; Google Play reports the unfinished purchase again,
-    // and now it is completed with the store, without a second credit.
-    second.platform.fakes.billing.report(purchase('diamond_60', 'GPA.R1'));
     expect(second.platform.fakes.billing.completed.map((p) => p.purchaseId)).toEqual(['GPA.R1']);
+    second.runPass();
+    await new Promise((r) => setTimeout(r, 100));
+    addFigure('doubleCharged', (await balance()) - before > 60 ? 1 : 0, 'held purchase after a restart');
     expect((await balance()) - before).toBe(60);
     await second.quit();
 
@@ -168,7 +168,7 @@ describe('nothing lost: a Google Play purchase against the real order host', () 
       run.store.setString(IAP_INFO_KEY, JSON.stringify([pending(orderId, 'diamond_300')]));
       run.manager.start();
     }
-    for (const run of runs) run.platform.fakes.billing.report(purchase('diamond_300', 'GPA.R2'));
+    for (const run of runs) run.platform.fakes.billing.buy('diamond_300', orderId, { purchaseId: 'GPA.R2' });
     await until(() => runs.every((r) => r.stored().length === 0));
     // And the payment app completes it twice more.
     const paid = await Promise.all(
@@ -176,7 +176,9 @@ describe('nothing lost: a Google Play purchase against the real order host', () 
     );
     expect(paid.map((p) => p.data?.credited ?? false)).toEqual([false, false]);
     const credited = (await balance()) - before;
-    addFigure('lost', credited === 300 ? 0 : 1, 'double completion');
+    addFigure('doubleTried', 4, 'one purchase notified by two installations and paid twice more');
+    addFigure('doubleCharged', credited > 300 ? 1 : 0, 'double completion');
+    addFigure('purchasesLost', credited < 300 ? 1 : 0, 'double completion');
     expect(credited).toBe(300);
     for (const run of runs) await run.quit();
   });

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { colors } from '@/shell/theme';
+
 import { dialogStore, topRoute, type DialogEntry, type DialogOptions } from './overlay-store';
 
 let nextId = 1;
@@ -27,7 +29,7 @@ export function showDialog<R>(
       name,
       render: render as (close: (result?: unknown) => void) => ReactNode,
       options: {
-        barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
+        barrierColor: options.barrierColor ?? colors.barrier,
         barrierDismissible: options.barrierDismissible ?? true,
         transitionMs: options.transitionMs ?? 200,
         accessibilityLabel: options.accessibilityLabel ?? name,

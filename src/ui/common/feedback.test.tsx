@@ -12,6 +12,7 @@ import {
   openDialogNames,
   showDialog,
   showLoading,
+  showLoadingProgress,
   showMessageDialog,
   showToast,
 } from './index';
@@ -154,6 +155,23 @@ describe('loading overlay', () => {
     await renderWithApp(<Text>page</Text>);
     act(() => showLoading());
     expect(screen.getByTestId('lottie')).toBeTruthy();
+    act(() => hideLoading());
+  });
+
+  it('shows the reported progress as a percentage, and starts without one on the next show', async () => {
+    await renderWithApp(<Text>page</Text>);
+    act(() => showLoadingProgress(0.5));
+    expect(screen.queryByTestId('loading.progress')).toBeNull();
+    act(() => showLoading());
+    expect(screen.queryByTestId('loading.progress')).toBeNull();
+    act(() => showLoadingProgress(0.426));
+    expect(screen.getByTestId('loading.progress')).toHaveTextContent('42%');
+    expect(screen.getByLabelText('进度 42%')).toBeTruthy();
+    act(() => showLoadingProgress(7));
+    expect(screen.getByTestId('loading.progress')).toHaveTextContent('100%');
+    act(() => hideLoading());
+    act(() => showLoading());
+    expect(screen.queryByTestId('loading.progress')).toBeNull();
     act(() => hideLoading());
   });
 });

@@ -1,5 +1,5 @@
 export { showToast, showErrorToast, currentToast } from './toast';
-export { showLoading, hideLoading, isLoadingShown } from './loading';
+export { showLoading, showLoadingProgress, hideLoading, isLoadingShown } from './loading';
 export { showDialog, openDialogNames, closeAllDialogs } from './dialog';
 export type { DialogOptions } from './overlay-store';
 export { DialogHost } from './dialog-host';

@@ -27,7 +27,7 @@ export function BottomSheet({ children }: { children: React.ReactNode }) {
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
       <LinearGradient
-        colors={['rgba(11,11,18,0)', colors.background, colors.background]}
+        colors={[colors.backgroundClear, colors.background, colors.background]}
         locations={[0, 0.2, 1]}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
@@ -79,7 +79,6 @@ export function MessageDialog({ model, close }: { model: MessageDialogModel; clo
 /** Completes with the index of the pressed button, or undefined when closed otherwise. */
 export function showMessageDialog(model: MessageDialogModel): Promise<number | undefined> {
   return showDialog<number>('MessageDialog', (close) => <MessageDialog model={model} close={close} />, {
-    barrierColor: 'rgba(0,0,0,0.5)',
     barrierDismissible: true,
     transitionMs: 200,
     accessibilityLabel: model.title,

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errors';
-import { fontFamily } from '@/shell/theme';
+import { colors, fontFamily } from '@/shell/theme';
 
 import { OverlayStore } from './overlay-store';
 
@@ -59,10 +59,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
   },
   pill: {
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.toast,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  text: { fontFamily, color: '#000', fontSize: 17, lineHeight: 24, textAlign: 'center' },
+  text: { fontFamily, color: colors.black, fontSize: 17, lineHeight: 24, textAlign: 'center' },
 });

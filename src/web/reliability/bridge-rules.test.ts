@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { setLogSink } from '@/shell/log';
 
 import { addFigure } from '../../../test/reliability/figures';
+import { parseIntentLink } from '../intent-link';
 import { openLink } from '../open-link';
 import { webCommands, WebPageController, type BridgeArgs } from '../web-page-logic';
 
@@ -16,6 +17,9 @@ const address = fc.oneof(
     'javascript:alert(1)',
     'file:///data/data/com.melvora.app/shared_prefs/x.xml',
     'intent://scan/#Intent;scheme=zxing;end',
+    'intent://x#Intent;package=com.example;S.browser_fallback_url=javascript%3Aalert(1);end',
+    `intent://home#Intent;scheme=${PACKAGE_ID};end`,
+    `${PACKAGE_ID}:///home?tab=create`,
     'content://media/external',
     'data:text/html,<script>1</script>',
     'tel:10086',
@@ -123,11 +127,17 @@ describe('what a web page can make the app do', () => {
           packageId: PACKAGE_ID,
           go: (l) => void went.push(l),
           push: (l) => void pushed.push(l),
-          launch: async (u) => void launched.push(u),
+          launch: async (u) => (launched.push(u), false),
         });
-        expect(went.length + pushed.length + launched.length).toBe(1);
+        const intent = parseIntentLink(url);
+        // An "intent:" link opens its app's address, else its web fallback, else its store page.
+        const nothingToOpen =
+          /^intent:/i.test(url) &&
+          (!intent || (!intent.appUrl && !intent.packageName && !intent.fallbackUrl));
+        expect(went.length + pushed.length + launched.length).toBe(nothingToOpen ? 0 : 1);
         if (url.startsWith('http')) expect(pushed[0]).toMatch(/^\/web\?url=/);
-        else if (url.startsWith(PACKAGE_ID)) expect(launched).toEqual([]);
+        else if (url.startsWith(`${PACKAGE_ID}:`)) expect(launched).toEqual([]);
+        else if (/^intent:/i.test(url)) expect(launched).not.toContain(url);
         else expect(launched).toEqual([url]);
       }),
       { numRuns: 1000 },

@@ -1,0 +1,2 @@
+export { useAppFont } from './native';
+export type * from './types';

@@ -1,0 +1,3 @@
+// Metro picks index.native.ts or index.web.ts; type checking sees the web build.
+export { useAppFont } from './web';
+export type * from './types';

@@ -1,0 +1,2 @@
+export { useAppFont } from './web';
+export type * from './types';
