@@ -27,7 +27,8 @@ const esm = [
 module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,
-  setupFiles: ['<rootDir>/test/setup.ts'],
+  resolver: '<rootDir>/test/jest-resolver.js',
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/after-env.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${esm.join('|')}))`,

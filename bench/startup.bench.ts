@@ -33,6 +33,7 @@ const ON_FIRST_USE: [string, RegExp][] = [
     /^(?!.*node_modules).*\/src\/works\/[^/]+\.tsx$|node_modules\/@shopify\/flash-list\//,
   ],
   ['the full-screen player', /^(?!.*node_modules).*\/src\/playback\/player-view\.tsx$/],
+  ['the gesture libraries', /node_modules\/react-native-(gesture-handler|reanimated|worklets)\//],
 ];
 
 // Plain script text: runs in the page before its own scripts. Each animation frame looks for the

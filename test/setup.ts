@@ -42,3 +42,6 @@ jest.mock('expo-video', () => {
 
 // The library's own Jest stand-ins: plain views and scroll views.
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
+// Reanimated runs its animations on Jest's timers.
+jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();

@@ -1,11 +1,14 @@
 import { AppRoot } from '@/home/app-root';
+import { GestureRoot } from '@/platform/gestures';
 import { KeyboardRoot } from '@/platform/keyboard';
 
 // Keyboard frames for the whole app: edge-to-edge windows are not resized for the keyboard.
 export default function RootLayout() {
   return (
-    <KeyboardRoot>
-      <AppRoot />
-    </KeyboardRoot>
+    <GestureRoot>
+      <KeyboardRoot>
+        <AppRoot />
+      </KeyboardRoot>
+    </GestureRoot>
   );
 }

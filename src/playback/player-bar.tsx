@@ -3,15 +3,25 @@ import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
-import { decorative, NetWorkImage } from '@/ui/common';
+import { decorative, lazyComponent, NetWorkImage } from '@/ui/common';
 
 import { playerImages } from './images';
 import { formatTags } from './player-format';
 import { next, playerProvider, seek, togglePlay } from './player-provider';
 import { openPlayerView } from './player-view-host';
-import { ProgressBar } from './progress-bar';
 
 export const PLAYER_BAR_HEIGHT = 98;
+const STRIP = 3;
+// One function for the strip's whole life: a new one would build its gesture again.
+const seekTo = (ms: number) => void seek(ms);
+
+// The bar's drag runs on the gesture libraries, which the first screen does not need: the strip loads
+// with them (and the full-screen player) once the app is idle, and an empty box of its size stands in
+// until then.
+const ProgressBar = lazyComponent(() => import('./player-parts').then((m) => m.ProgressBar), {
+  prefetch: 1,
+  fallback: <View style={{ height: STRIP + 20, marginTop: 4 }} />,
+});
 
 /**
  * The bar above the home tab bar: the selected song, its progress, play and next. The part that opens
@@ -71,8 +81,8 @@ export function PlayerBar() {
             positionMs={state.position}
             durationMs={state.duration}
             isLoading={state.isLoading}
-            onSeek={(ms) => void seek(ms)}
-            height={3}
+            onSeek={seekTo}
+            height={STRIP}
             style={styles.progress}
             testID="player.bar.progress"
           />

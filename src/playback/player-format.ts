@@ -23,6 +23,7 @@ export function progressFraction(positionMs: number, durationMs: number): number
 }
 
 export function clamp01(x: number): number {
+  'worklet';
   return Number.isFinite(x) ? Math.min(1, Math.max(0, x)) : 0;
 }
 
@@ -42,6 +43,7 @@ export function shouldClosePlayerView(
 
 /** The resting offset nearest to `offset`. */
 export function nearestRest(offset: number, rests: readonly number[]): number {
+  'worklet';
   return rests.reduce(
     (best, r) => (Math.abs(r - offset) < Math.abs(best - offset) ? r : best),
     rests[0] ?? 0,

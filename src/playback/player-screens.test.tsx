@@ -12,7 +12,7 @@ import { closeAllDialogs, openDialogNames } from '@/ui/common';
 import { PlayerBar } from './player-bar';
 import { playerProvider, play, resetPlayer, setPlayerDepsFactory, setQueue } from './player-provider';
 import { setPlayerShareHandler } from './player-share';
-import { dragOn } from './test-drag';
+import { claimsTouch, dragOn } from './test-drag';
 import { openPlayerView } from './player-view-host';
 
 jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), go: jest.fn() }));
@@ -88,7 +88,11 @@ describe('player bar and full-screen player', () => {
     await start(true);
     const opener = screen.getByRole('button', { name: '打开播放器' });
     expect(opener.props.testID).toBe('player.bar');
-    expect(within(opener).queryAllByRole('button').filter((b) => b !== opener)).toHaveLength(0);
+    expect(
+      within(opener)
+        .queryAllByRole('button')
+        .filter((b) => b !== opener),
+    ).toHaveLength(0);
     expect(within(opener).queryByTestId('player.bar.toggle')).toBeNull();
     expect(screen.getByRole('button', { name: '暂停' }).props.testID).toBe('player.bar.toggle');
     expect(screen.getByRole('button', { name: '下一首' }).props.testID).toBe('player.bar.next');
@@ -189,13 +193,13 @@ describe('player bar and full-screen player', () => {
       }),
     );
     const seeks = () => audio.calls.filter((c) => c.startsWith('seek'));
-    dragOn(bar, { startX: 20, dx: 80, cancel: true });
+    dragOn('player.progress', { startX: 20, dx: 80, cancel: true });
     expect(seeks()).toEqual([]);
-    dragOn(bar, { startX: 20, dx: 80 });
+    dragOn('player.progress', { startX: 20, dx: 80 });
     await act(async () => {});
     // 100 of 200 points of a 180 s song
     expect(seeks()).toEqual(['seek 90000']);
-    dragOn(bar, { startX: 150, dx: 500 });
+    dragOn('player.progress', { startX: 150, dx: 500 });
     await act(async () => {});
     expect(seeks().at(-1)).toBe('seek 180000');
   });
@@ -209,34 +213,12 @@ describe('player bar and full-screen player', () => {
     async (_what, dx, dy, taken) => {
       renderApp();
       await start(true);
-      const strip = screen.getByTestId('player.bar.progress');
-      const handlers = strip.props as Record<string, (e: unknown) => boolean>;
-      const bank = {
-        touchActive: true,
-        startPageX: 10,
-        startPageY: 10,
-        startTimeStamp: 1000,
-        currentPageX: 10,
-        currentPageY: 10,
-        currentTimeStamp: 1000,
-        previousPageX: 10,
-        previousPageY: 10,
-        previousTimeStamp: 1000,
-      };
-      const touchHistory = {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: 1000,
-        touchBank: [bank],
-      };
-      const event = () => ({ touchHistory, nativeEvent: { locationX: bank.currentPageX, touches: [{}] } });
+      // The strip's code loads on first use.
+      await screen.findByTestId('player.bar.progress');
+      const { atStart, afterMove } = claimsTouch('player.bar.progress', dx, dy);
       // A press starts with the bar: the strip claims no touch on its own at the start.
-      expect(handlers.onStartShouldSetResponder!(event())).toBe(false);
-      Object.assign(bank, { currentPageX: 10 + dx, currentPageY: 10 + dy, currentTimeStamp: 1016 });
-      touchHistory.mostRecentTimeStamp = 1016;
-      // The capture pass, which runs first, is where the move is measured.
-      handlers.onMoveShouldSetResponderCapture!(event());
-      expect(handlers.onMoveShouldSetResponder!(event())).toBe(taken);
+      expect(atStart).toBe(false);
+      expect(afterMove).toBe(taken);
       expect(audio.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
     },
   );
@@ -251,7 +233,7 @@ describe('player bar and full-screen player', () => {
     await start(false);
     await openView();
     act(() => jest.advanceTimersByTime(400));
-    dragOn(screen.getByTestId('player.view.handle'), { dy, steps, msPerStep: steps === 1 ? 50 : 100 });
+    dragOn('player.view.handle', { dy, steps, msPerStep: steps === 1 ? 50 : 100 });
     act(() => jest.advanceTimersByTime(400));
     expect(openDialogNames()).toEqual(open);
   });

@@ -1,26 +1,28 @@
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { GestureDetector, type PanGesture } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
   Easing,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type { MusicModel } from '@/api/records';
-import { useNativeDriver } from '@/platform/motion';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, NetWorkImage, PillButton } from '@/ui/common';
 
+import { claimingPan, downwards, ORIGIN, upOrDown } from './claiming-pan';
 import { playerImages } from './images';
 import { formatDuration, formatTags, nearestRest, shouldClosePlayerView } from './player-format';
 import { next, playerProvider, previous, seek, togglePlay } from './player-provider';
@@ -37,6 +39,9 @@ const LABEL = 172;
 const DISC_BLOCK = DISC + 32;
 /** The two resting offsets of the part below the header: disc shown, lyrics raised over it. */
 const RESTS = [0, -DISC_BLOCK] as const;
+const SLIDE = { duration: SLIDE_MS, easing: Easing.out(Easing.quad) };
+// One function for the bar's whole life: a new one would build its gesture again.
+const seekTo = (ms: number) => void seek(ms);
 
 interface Props {
   /** Called when the view has slid away; the host then removes it. */
@@ -49,102 +54,82 @@ interface Props {
 export function PlayerView({ onClosed, registerClose }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [drag] = useState(() => new Animated.Value(height));
-  const closing = useRef(false);
+  const drag = useSharedValue(height);
+  const closing = useSharedValue(false);
 
   const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    Animated.timing(drag, {
-      toValue: height,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver,
-    }).start(() => onClosed());
-  }, [drag, height, onClosed]);
+    if (closing.get()) return;
+    closing.set(true);
+    drag.set(withTiming(height, SLIDE, () => scheduleOnRN(onClosed)));
+  }, [closing, drag, height, onClosed]);
 
   useEffect(() => {
-    Animated.timing(drag, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver,
-    }).start();
+    drag.set(withTiming(0, SLIDE));
   }, [drag]);
   useEffect(() => registerClose(close), [registerClose, close]);
 
-  const [gesture] = useState(() => {
-    let viewHeight = height;
-    let closeView = () => {};
-    const back = () => Animated.timing(drag, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
-    const closeDrag: CloseDrag = {
-      move: (dy) => drag.setValue(Math.max(0, dy)),
+  // The gestures end on the UI thread and hand the decision to this side.
+  const closeDrag = useMemo<CloseDrag>(
+    () => ({
+      offset: drag,
       release: (dy, vy) => {
-        if (shouldClosePlayerView(Math.max(0, dy), Math.max(0, vy * 1000), viewHeight)) closeView();
-        else back();
+        // Moves that arrive in the same instant give the browser's gesture no finite velocity.
+        const speed = Number.isFinite(vy) ? Math.max(0, vy) : 0;
+        if (shouldClosePlayerView(Math.max(0, dy), speed, height)) close();
+        else drag.set(withTiming(0, { duration: SLIDE_MS }));
       },
-      cancel: back,
-    };
-    const header = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => closeDrag.move(g.dy),
-      onPanResponderRelease: (_e, g) => closeDrag.release(g.dy, g.vy),
-      onPanResponderTerminate: () => closeDrag.cancel(),
-    });
-    return {
-      closeDrag,
-      header,
-      update(h: number, c: () => void) {
-        viewHeight = h;
-        closeView = c;
-      },
-    };
-  });
-  useEffect(() => gesture.update(height, close), [gesture, height, close]);
+    }),
+    [drag, height, close],
+  );
 
-  const backdropOpacity = drag.interpolate({
-    inputRange: [0, height],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+  const origin = useSharedValue(ORIGIN);
+  const header = useMemo(() => {
+    const { offset, release } = closeDrag;
+    return claimingPan(origin, downwards)
+      .withTestId('player.view.header')
+      .onUpdate((e) => {
+        'worklet';
+        offset.set(Math.max(0, e.translationY));
+      })
+      .onEnd((e, success) => {
+        'worklet';
+        if (success) scheduleOnRN(release, e.translationY, e.velocityY);
+        else offset.set(withTiming(0, { duration: SLIDE_MS }));
+      });
+  }, [closeDrag, origin]);
+
+  const backdrop = useAnimatedStyle(() => ({
+    opacity: interpolate(drag.get(), [0, height], [1, 0], Extrapolation.CLAMP),
+  }));
+  const sheet = useAnimatedStyle(() => ({ transform: [{ translateY: drag.get() }] }));
 
   return (
     <View style={StyleSheet.absoluteFill} testID="player.view">
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }, backdrop]} />
       <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP, opacity: backdropOpacity }]}
-      />
-      <Animated.View
-        style={[
-          styles.sheet,
-          { paddingTop: insets.top, paddingBottom: insets.bottom + 16 },
-          { transform: [{ translateY: drag }] },
-        ]}
+        style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }, sheet]}
       >
-        <PlayerContent
-          headerHandlers={gesture.header.panHandlers}
-          closeDrag={gesture.closeDrag}
-          onClose={close}
-        />
+        <PlayerContent header={header} closeDrag={closeDrag} onClose={close} />
       </Animated.View>
     </View>
   );
 }
 
-/** The drag that moves the whole view down, in points (velocity in points per millisecond). */
+/**
+ * The drag that moves the whole view down: its offset in points, and the release (on this side), with
+ * the velocity in points per second.
+ */
 interface CloseDrag {
-  move(dy: number): void;
+  offset: SharedValue<number>;
   release(dy: number, vy: number): void;
-  cancel(): void;
 }
 
-type PanHandlers = ReturnType<typeof PanResponder.create>['panHandlers'];
-
 function PlayerContent({
-  headerHandlers,
+  header,
   closeDrag,
   onClose,
 }: {
-  headerHandlers: PanHandlers;
+  header: PanGesture;
   closeDrag: CloseDrag;
   onClose(): void;
 }) {
@@ -162,27 +147,29 @@ function PlayerContent({
 
   return (
     <>
-      <View style={styles.header} {...headerHandlers}>
-        <Pressable
-          onPress={onClose}
-          testID="player.view.close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
-        >
-          <Image source={playerImages.arrowDown} style={styles.headerIcon} {...decorative} />
-        </Pressable>
-        {song && state.isSelf ? (
+      <GestureDetector gesture={header} touchAction="none">
+        <View style={styles.header}>
           <Pressable
-            onPress={() => void share()}
-            testID="player.view.share"
+            onPress={onClose}
+            testID="player.view.close"
             accessibilityRole="button"
+            accessibilityLabel="关闭"
             hitSlop={8}
           >
-            <Text style={styles.headerText}>分享</Text>
+            <Image source={playerImages.arrowDown} style={styles.headerIcon} {...decorative} />
           </Pressable>
-        ) : null}
-      </View>
+          {song && state.isSelf ? (
+            <Pressable
+              onPress={() => void share()}
+              testID="player.view.share"
+              accessibilityRole="button"
+              hitSlop={8}
+            >
+              <Text style={styles.headerText}>分享</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </GestureDetector>
       {song ? (
         <>
           <MovingPart song={song} isPlaying={state.isPlaying} closeDrag={closeDrag} />
@@ -191,7 +178,7 @@ function PlayerContent({
               positionMs={state.position}
               durationMs={state.duration}
               isLoading={state.isLoading}
-              onSeek={(ms) => void seek(ms)}
+              onSeek={seekTo}
               testID="player.progress"
             />
             <View style={styles.times}>
@@ -248,6 +235,10 @@ function PlayerContent({
   );
 }
 
+const NONE = 0;
+const PART = 1;
+const WHOLE = 2;
+
 /** The disc, the title and the lyrics: dragged between the disc view and the lyrics view. */
 function MovingPart({
   song,
@@ -258,56 +249,65 @@ function MovingPart({
   isPlaying: boolean;
   closeDrag: CloseDrag;
 }) {
-  const [offset] = useState(() => new Animated.Value(0));
+  const offset = useSharedValue(0);
+  const rest = useSharedValue(0);
+  // What this drag moves, decided by its first move: the part, or the whole view.
+  const mode = useSharedValue(NONE);
   const [boxHeight, setBoxHeight] = useState(0);
-  const [responder] = useState(() => {
-    let rest = 0;
-    let mode: 'part' | 'close' | null = null;
-    const clampOffset = (y: number) => Math.min(0, Math.max(-DISC_BLOCK, y));
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderGrant: () => {
-        mode = null;
-      },
-      onPanResponderMove: (_e, g) => {
+  const origin = useSharedValue(ORIGIN);
+
+  const pan = useMemo(() => {
+    const { offset: whole, release } = closeDrag;
+    const clampOffset = (y: number) => {
+      'worklet';
+      return Math.min(0, Math.max(-DISC_BLOCK, y));
+    };
+    return claimingPan(origin, upOrDown)
+      .withTestId('player.view.handle')
+      .onStart(() => {
+        'worklet';
+        mode.set(NONE);
+      })
+      .onUpdate((e) => {
+        'worklet';
+        const dy = e.translationY;
         // Pulling down the part that already rests in its lower place moves the whole view instead.
-        if (mode === null && g.dy !== 0) mode = rest === 0 && g.dy > 0 ? 'close' : 'part';
-        if (mode === 'close') closeDrag.move(g.dy);
-        else if (mode === 'part') offset.setValue(clampOffset(rest + g.dy));
-      },
-      onPanResponderRelease: (_e, g) => {
-        if (mode === 'close') {
-          closeDrag.release(g.dy, g.vy);
+        if (mode.get() === NONE && dy !== 0) mode.set(rest.get() === 0 && dy > 0 ? WHOLE : PART);
+        if (mode.get() === WHOLE) whole.set(Math.max(0, dy));
+        else if (mode.get() === PART) offset.set(clampOffset(rest.get() + dy));
+      })
+      .onEnd((e, success) => {
+        'worklet';
+        if (mode.get() === WHOLE) {
+          if (success) scheduleOnRN(release, e.translationY, e.velocityY);
+          else whole.set(withTiming(0, { duration: SLIDE_MS }));
           return;
         }
-        rest = nearestRest(clampOffset(rest + g.dy), RESTS);
-        Animated.timing(offset, { toValue: rest, duration: SLIDE_MS, useNativeDriver }).start();
-      },
-      onPanResponderTerminate: () => {
-        if (mode === 'close') closeDrag.cancel();
-        else Animated.timing(offset, { toValue: rest, duration: SLIDE_MS, useNativeDriver }).start();
-      },
-    });
-  });
+        if (success) rest.set(nearestRest(clampOffset(rest.get() + e.translationY), RESTS));
+        offset.set(withTiming(rest.get(), { duration: SLIDE_MS }));
+      });
+  }, [closeDrag, mode, offset, origin, rest]);
 
-  const onLayout = (e: LayoutChangeEvent) => setBoxHeight(e.nativeEvent.layout.height);
+  const moving = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
   const lyrics = song.lyrics === '' ? [] : song.lyrics.split('\n');
 
   return (
-    <View style={styles.movingBox} onLayout={onLayout}>
+    <View style={styles.movingBox} onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}>
       <Animated.View
-        style={[styles.moving, { height: boxHeight + DISC_BLOCK, transform: [{ translateY: offset }] }]}
+        style={[styles.moving, { height: boxHeight + DISC_BLOCK }, moving]}
         testID="player.view.body"
       >
-        <View {...responder.panHandlers} testID="player.view.handle">
-          <Disc cover={song.imgURL} isPlaying={isPlaying} />
-          <Text style={styles.title} numberOfLines={1} testID="player.view.title">
-            {song.title}
-          </Text>
-          <Text style={styles.tags} numberOfLines={1}>
-            {formatTags(song.tags)}
-          </Text>
-        </View>
+        <GestureDetector gesture={pan} touchAction="none">
+          <View testID="player.view.handle">
+            <Disc cover={song.imgURL} isPlaying={isPlaying} />
+            <Text style={styles.title} numberOfLines={1} testID="player.view.title">
+              {song.title}
+            </Text>
+            <Text style={styles.tags} numberOfLines={1}>
+              {formatTags(song.tags)}
+            </Text>
+          </View>
+        </GestureDetector>
         <ScrollView
           style={styles.lyrics}
           contentContainerStyle={styles.lyricsContent}
@@ -326,49 +326,29 @@ function MovingPart({
 
 /** The cover on a turning disc, with the tone arm on it while playing. */
 function Disc({ cover, isPlaying }: { cover: string; isPlaying: boolean }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  const [arm] = useState(() => new Animated.Value(isPlaying ? 1 : 0));
+  // Turns counted up: a paused disc resumes from the angle it stopped at.
+  const turn = useSharedValue(0);
+  const arm = useSharedValue(isPlaying ? 1 : 0);
 
   useEffect(() => {
-    let stopped = false;
-    Animated.timing(arm, { toValue: isPlaying ? 1 : 0, duration: ARM_MS, useNativeDriver }).start();
-    if (!isPlaying) {
-      turn.stopAnimation();
-      return;
-    }
-    const spin = () => {
-      turn.stopAnimation((value) => {
-        const from = value % 1;
-        turn.setValue(from);
-        Animated.timing(turn, {
-          toValue: 1,
-          duration: TURN_MS * (1 - from),
-          easing: Easing.linear,
-          useNativeDriver,
-        }).start(({ finished }) => {
-          if (finished && !stopped) {
-            turn.setValue(0);
-            spin();
-          }
-        });
-      });
-    };
-    spin();
-    return () => {
-      stopped = true;
-      turn.stopAnimation();
-    };
+    arm.set(withTiming(isPlaying ? 1 : 0, { duration: ARM_MS }));
+    cancelAnimation(turn);
+    if (!isPlaying) return;
+    const from = turn.get() % 1;
+    turn.set(from);
+    turn.set(withRepeat(withTiming(from + 1, { duration: TURN_MS, easing: Easing.linear }), -1));
+    return () => cancelAnimation(turn);
   }, [arm, isPlaying, turn]);
 
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const armRotate = arm.interpolate({ inputRange: [0, 1], outputRange: ['-28deg', '0deg'] });
+  const disc = useAnimatedStyle(() => ({ transform: [{ rotate: `${(turn.get() % 1) * 360}deg` }] }));
+  const toneArm = useAnimatedStyle(() => ({ transform: [{ rotate: `${-28 + 28 * arm.get()}deg` }] }));
   return (
     <View style={styles.discBox}>
-      <Animated.View style={[styles.disc, { transform: [{ rotate }] }]} testID="player.view.disc">
+      <Animated.View style={[styles.disc, disc]} testID="player.view.disc">
         <Image source={playerImages.disc} style={StyleSheet.absoluteFill} {...decorative} />
         <NetWorkImage url={cover} width={LABEL} height={LABEL} style={styles.label} />
       </Animated.View>
-      <Animated.View style={[styles.arm, { transform: [{ rotate: armRotate }] }]} testID="player.view.arm">
+      <Animated.View style={[styles.arm, toneArm]} testID="player.view.arm">
         <Image source={playerImages.toneArm} style={styles.armImage} contentFit="contain" {...decorative} />
       </Animated.View>
     </View>

@@ -1,67 +1,76 @@
 import { act } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { State, type GestureStateManager, type GestureTouchEvent } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-// Drives a PanResponder the way the touch system does: grant, moves with a touch history, release
-// (or termination when `cancel` is set).
+// The library's touch event kinds (its index does not export them).
+const TOUCHES_DOWN = 1;
+const TOUCHES_MOVE = 2;
+
+interface Handlers {
+  onTouchesDown?(e: GestureTouchEvent, manager: GestureStateManager): void;
+  onTouchesMove?(e: GestureTouchEvent, manager: GestureStateManager): void;
+}
+
+// Drives the pan gesture of that test id as the gesture system does once it has taken the touch:
+// began where the finger touched down, active through the moves (velocity in points per second, as the
+// gesture system reports it), then ended, or cancelled when `cancel` is set. Under Jest's fake timers
+// (which the calls a gesture hands back to the JavaScript side wait on) the drag takes its time.
 export function dragOn(
-  element: ReactTestInstance,
+  testID: string,
   { startX = 0, dx = 0, dy = 0, steps = 4, msPerStep = 16, cancel = false },
 ): void {
-  const props = element.props as Record<string, ((e: unknown) => unknown) | undefined>;
-  let t = 1000;
-  const bank = {
-    touchActive: true,
-    startPageX: startX,
-    startPageY: 0,
-    startTimeStamp: t,
-    currentPageX: startX,
-    currentPageY: 0,
-    currentTimeStamp: t,
-    previousPageX: startX,
-    previousPageY: 0,
-    previousTimeStamp: t,
-  };
-  const history = {
-    numberActiveTouches: 1,
-    indexOfSingleActiveTouch: 0,
-    mostRecentTimeStamp: t,
-    touchBank: [bank],
-  };
-  const event = () => ({
-    touchHistory: history,
-    nativeEvent: {
-      locationX: bank.currentPageX,
-      locationY: bank.currentPageY,
-      pageX: bank.currentPageX,
-      touches: [],
+  const at = (i: number) => ({
+    x: startX + (dx * i) / steps,
+    y: (dy * i) / steps,
+    translationX: (dx * i) / steps,
+    translationY: (dy * i) / steps,
+    velocityX: i === 0 ? 0 : (dx / steps / msPerStep) * 1000,
+    velocityY: i === 0 ? 0 : (dy / steps / msPerStep) * 1000,
+  });
+  const moves = Array.from({ length: steps }, (_, i) => ({ state: State.ACTIVE, ...at(i + 1) }));
+  act(() =>
+    fireGestureHandler(getByGestureTestId(testID), [
+      { state: State.BEGAN, ...at(0) },
+      { state: State.ACTIVE, ...at(0) },
+      ...moves,
+      { state: cancel ? State.CANCELLED : State.END, ...at(steps) },
+    ]),
+  );
+  act(() => jest.advanceTimersByTime(steps * msPerStep));
+}
+
+// Whether the pan of that test id takes a touch: when the finger touches down, and after it has moved
+// (dx, dy) (the gesture system asks the pan on every move until it takes it).
+export function claimsTouch(
+  testID: string,
+  dx: number,
+  dy: number,
+): { atStart: boolean; afterMove: boolean } {
+  const handlers = (getByGestureTestId(testID) as unknown as { handlers: Handlers }).handlers;
+  let active = false;
+  const manager: GestureStateManager = {
+    handlerTag: 0,
+    activate: () => {
+      active = true;
     },
-  });
-  act(() => {
-    // The capture checks are where the responder takes its starting time.
-    props.onStartShouldSetResponderCapture?.({
-      ...event(),
-      nativeEvent: { ...event().nativeEvent, touches: [{}] },
-    });
-    props.onMoveShouldSetResponderCapture?.(event());
-    props.onResponderGrant?.(event());
-  });
-  for (let i = 1; i <= steps; i++) {
-    t += msPerStep;
-    bank.previousPageX = bank.currentPageX;
-    bank.previousPageY = bank.currentPageY;
-    bank.previousTimeStamp = bank.currentTimeStamp;
-    bank.currentPageX = startX + (dx * i) / steps;
-    bank.currentPageY = (dy * i) / steps;
-    bank.currentTimeStamp = t;
-    history.mostRecentTimeStamp = t;
-    act(() => {
-      props.onResponderMove?.(event());
-    });
-  }
-  history.numberActiveTouches = 0;
-  bank.touchActive = false;
-  act(() => {
-    if (cancel) props.onResponderTerminate?.(event());
-    else props.onResponderRelease?.(event());
-  });
+    begin: () => {},
+    fail: () => {},
+    end: () => {},
+  };
+  const touch = (x: number, y: number, eventType: number): GestureTouchEvent => {
+    const point = { id: 0, x, y, absoluteX: 10 + x, absoluteY: 10 + y };
+    return {
+      handlerTag: 0,
+      numberOfTouches: 1,
+      state: State.BEGAN,
+      eventType: eventType as GestureTouchEvent['eventType'],
+      allTouches: [point],
+      changedTouches: [point],
+      pointerType: 0,
+    } as GestureTouchEvent;
+  };
+  act(() => handlers.onTouchesDown?.(touch(0, 0, TOUCHES_DOWN), manager));
+  const atStart = active;
+  act(() => handlers.onTouchesMove?.(touch(dx, dy, TOUCHES_MOVE), manager));
+  return { atStart, afterMove: active };
 }

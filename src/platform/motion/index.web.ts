@@ -1,1 +1,0 @@
-export { useNativeDriver } from './web';

@@ -1,2 +1,0 @@
-/** Animations of transforms and opacity run on the UI thread. */
-export const useNativeDriver = true;

@@ -1,2 +1,0 @@
-/** The browser has no native animation driver; React Native Web animates in JavaScript. */
-export const useNativeDriver = false;
