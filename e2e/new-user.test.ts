@@ -72,30 +72,6 @@ async function touchPull(page: Page, target: Locator, dy: number): Promise<() =>
   };
 }
 
-/** A finger drag on the page from one point to another in `steps` moves; resolves once released. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-const seconds = (clock: string) => {
-  const [m, s] = clock.trim().split(':').map(Number);
-  return (m ?? 0) * 60 + (s ?? 0);
-};
-
 /** Buttons (or anything given the button role) inside another one: none may exist. */
 const nestedButtons = (page: Page) =>
   page.evaluate(
@@ -232,44 +208,6 @@ describe('a new user on a 360-wide phone', () => {
     assert.ok(title);
     await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
     await byTestId(page, 'player.view').waitFor({ timeout: 10000 });
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it("drags the player's progress with a finger: the bar claims the drag and seeks", async () => {
-    const { context, page, errors } = await openPhone(browser());
-    await agree(page);
-    await page.locator('[data-testid^="discover.song."]').first().click({ timeout: 15000 });
-    await byTestId(page, 'player.view').waitFor({ timeout: 10000 });
-    const duration = byTestId(page, 'player.view.duration');
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="player.view.duration"]')?.textContent !== '00:00',
-      undefined,
-      { timeout: 15000 },
-    );
-    const bar = byTestId(page, 'player.progress');
-    // The bar takes touches itself: a long sideways drag is not the browser's back gesture.
-    assert.equal(await bar.evaluate((el) => getComputedStyle(el).touchAction), 'none');
-    const box = await bar.boundingBox();
-    assert.ok(box, 'the bar is on screen');
-    const y = box.y + box.height / 2;
-    await touchDrag(page, { x: box.x + box.width * 0.1, y }, { x: box.x + box.width * 0.8, y });
-    const total = seconds(await duration.innerText());
-    await page.waitForFunction(
-      (total) => {
-        const text = document.querySelector('[data-testid="player.view.position"]')?.textContent ?? '';
-        const [m, s] = text.split(':').map(Number);
-        return (m ?? 0) * 60 + (s ?? 0) >= total * 0.7;
-      },
-      total,
-      { timeout: 10000 },
-    );
-
-    await byTestId(page, 'player.view.close').click();
-    await byTestId(page, 'player.view').waitFor({ state: 'detached', timeout: 10000 });
-    const strip = byTestId(page, 'player.bar.progress');
-    await strip.waitFor({ timeout: 10000 });
-    assert.equal(await strip.evaluate((el) => getComputedStyle(el).touchAction), 'none');
     assert.deepEqual(errors, []);
     await context.close();
   });

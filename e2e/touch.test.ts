@@ -43,14 +43,24 @@ const overlaps = (a: Box, b: Box) => a.y < b.y + b.height && b.y < a.y + a.heigh
  */
 async function touchDrag(page: Page, target: Locator, dx: number): Promise<void> {
   const box = await boxOf(target);
-  const cdp = await page.context().newCDPSession(page);
   const x = dx >= 0 ? box.x + 16 : box.x + box.width - 16;
-  const y = box.y + box.height / 2;
-  const step = Math.sign(dx) * 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let moved = step; Math.abs(moved) <= Math.abs(dx); moved += step) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + moved, y }] });
-    await page.waitForTimeout(16);
+  await fingerDrag(page, { x, y: box.y + box.height / 2 }, { dx, dy: 0 });
+}
+
+/** A finger put down at `from`, moved by (dx, dy) in steps of 10 px each `msPerStep`, and lifted. */
+async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  { dx, dy, msPerStep = 16 }: { dx: number; dy: number; msPerStep?: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = Math.max(1, Math.round(Math.max(Math.abs(dx), Math.abs(dy)) / 10));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    // The step's time: the gesture's velocity comes from it.
+    await page.waitForTimeout(msPerStep);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -115,6 +125,36 @@ describe('touch on a 360-wide phone', () => {
     assert.ok(page.url().startsWith(appUrl), `still in the app (${page.url()})`);
     await homeFrame(page).discoverTitle.waitFor({ timeout: 2000 });
     assert.equal(await strip.evaluate((el) => getComputedStyle(el).touchAction), 'none');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("a drag down on the player's header closes it; a short slow one lets it spring back", async () => {
+    const { context, page, errors } = await openPhone(browser());
+    await page.locator('[data-testid^="discover.song."]').first().tap({ timeout: 15000 });
+    const view = playerView(page);
+    await view.view.waitFor({ timeout: 10000 });
+    const header = byTestId(page, 'player.view.header');
+    // The header back at the top: the slide up (or the spring back) is over.
+    const headerAtTop = () =>
+      page.waitForFunction(
+        () => (document.querySelector('[data-testid="player.view.header"]')?.getBoundingClientRect().top ?? 99) < 1,
+        undefined,
+        { timeout: 5000 },
+      );
+    await headerAtTop();
+    const box = await boxOf(header);
+    // Between the close button and the share text: no button under the finger.
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await fingerDrag(page, from, { dx: 0, dy: 40, msPerStep: 60 });
+    await headerAtTop();
+    assert.ok(await view.view.isVisible(), 'a short slow drag leaves the player open');
+
+    // Past half the height: it closes by distance alone, whatever speed the browser reports.
+    await fingerDrag(page, from, { dx: 0, dy: 450 });
+    await view.view.waitFor({ state: 'detached', timeout: 5000 });
+    await playerBar(page).title.waitFor({ timeout: 2000 });
     assert.deepEqual(errors, []);
     await context.close();
   });

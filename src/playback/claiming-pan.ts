@@ -8,6 +8,16 @@ export interface Point {
 
 export const ORIGIN: Point = { x: 0, y: 0 };
 
+/**
+ * How far the finger has moved since it touched down. The pan's own translation starts over when it
+ * activates, which leaves out the move that claimed the drag.
+ */
+export function moved(origin: SharedValue<Point>, e: { absoluteX: number; absoluteY: number }): Point {
+  'worklet';
+  const from = origin.get();
+  return { x: e.absoluteX - from.x, y: e.absoluteY - from.y };
+}
+
 /** Whether a finger that has moved (dx, dy) since it touched down is this drag's (a worklet). */
 export type DragClaim = (dx: number, dy: number) => boolean;
 

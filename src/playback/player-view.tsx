@@ -22,7 +22,7 @@ import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, NetWorkImage, PillButton } from '@/ui/common';
 
-import { claimingPan, downwards, ORIGIN, upOrDown } from './claiming-pan';
+import { claimingPan, downwards, moved, ORIGIN, upOrDown } from './claiming-pan';
 import { playerImages } from './images';
 import { formatDuration, formatTags, nearestRest, shouldClosePlayerView } from './player-format';
 import { next, playerProvider, previous, seek, togglePlay } from './player-provider';
@@ -89,11 +89,11 @@ export function PlayerView({ onClosed, registerClose }: Props) {
       .withTestId('player.view.header')
       .onUpdate((e) => {
         'worklet';
-        offset.set(Math.max(0, e.translationY));
+        offset.set(Math.max(0, moved(origin, e).y));
       })
       .onEnd((e, success) => {
         'worklet';
-        if (success) scheduleOnRN(release, e.translationY, e.velocityY);
+        if (success) scheduleOnRN(release, moved(origin, e).y, e.velocityY);
         else offset.set(withTiming(0, { duration: SLIDE_MS }));
       });
   }, [closeDrag, origin]);
@@ -148,7 +148,7 @@ function PlayerContent({
   return (
     <>
       <GestureDetector gesture={header} touchAction="none">
-        <View style={styles.header}>
+        <View style={styles.header} testID="player.view.header">
           <Pressable
             onPress={onClose}
             testID="player.view.close"
@@ -270,7 +270,7 @@ function MovingPart({
       })
       .onUpdate((e) => {
         'worklet';
-        const dy = e.translationY;
+        const dy = moved(origin, e).y;
         // Pulling down the part that already rests in its lower place moves the whole view instead.
         if (mode.get() === NONE && dy !== 0) mode.set(rest.get() === 0 && dy > 0 ? WHOLE : PART);
         if (mode.get() === WHOLE) whole.set(Math.max(0, dy));
@@ -279,11 +279,11 @@ function MovingPart({
       .onEnd((e, success) => {
         'worklet';
         if (mode.get() === WHOLE) {
-          if (success) scheduleOnRN(release, e.translationY, e.velocityY);
+          if (success) scheduleOnRN(release, moved(origin, e).y, e.velocityY);
           else whole.set(withTiming(0, { duration: SLIDE_MS }));
           return;
         }
-        if (success) rest.set(nearestRest(clampOffset(rest.get() + e.translationY), RESTS));
+        if (success) rest.set(nearestRest(clampOffset(rest.get() + moved(origin, e).y), RESTS));
         offset.set(withTiming(rest.get(), { duration: SLIDE_MS }));
       });
   }, [closeDrag, mode, offset, origin, rest]);

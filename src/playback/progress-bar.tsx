@@ -14,7 +14,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { claimsTouchDrag } from '@/platform/web-style';
 import { colors } from '@/shell/theme';
 
-import { claimingPan, ORIGIN, sideways } from './claiming-pan';
+import { claimingPan, moved, ORIGIN, sideways } from './claiming-pan';
 import { clamp01, progressFraction, seekTarget } from './player-format';
 
 interface Props {
@@ -53,9 +53,9 @@ export function ProgressBar({ positionMs, durationMs, isLoading, onSeek, height 
       onSeek(seekTarget(fraction, durationMs));
     };
     const drop = () => setDragPercent(null);
-    const fractionAt = (translationX: number) => {
+    const fractionAt = (dx: number) => {
       'worklet';
-      return clamp01((startX.get() + translationX) / Math.max(1, width.get()));
+      return clamp01((startX.get() + dx) / Math.max(1, width.get()));
     };
     const follow = (fraction: number) => {
       'worklet';
@@ -77,12 +77,12 @@ export function ProgressBar({ positionMs, durationMs, isLoading, onSeek, height 
       })
       .onUpdate((e) => {
         'worklet';
-        follow(fractionAt(e.translationX));
+        follow(fractionAt(moved(origin, e).x));
       })
       .onEnd((e, success) => {
         'worklet';
         if (success) {
-          scheduleOnRN(seekTo, fractionAt(e.translationX));
+          scheduleOnRN(seekTo, fractionAt(moved(origin, e).x));
         } else {
           scheduleOnRN(drop);
         }

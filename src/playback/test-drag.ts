@@ -22,12 +22,17 @@ export function dragOn(
   const at = (i: number) => ({
     x: startX + (dx * i) / steps,
     y: (dy * i) / steps,
+    absoluteX: startX + (dx * i) / steps,
+    absoluteY: (dy * i) / steps,
     translationX: (dx * i) / steps,
     translationY: (dy * i) / steps,
     velocityX: i === 0 ? 0 : (dx / steps / msPerStep) * 1000,
     velocityY: i === 0 ? 0 : (dy / steps / msPerStep) * 1000,
   });
   const moves = Array.from({ length: steps }, (_, i) => ({ state: State.ACTIVE, ...at(i + 1) }));
+  // The touch down, where the pan keeps the finger's starting point.
+  const { handlers } = getByGestureTestId(testID) as unknown as { handlers: Handlers };
+  act(() => handlers.onTouchesDown?.(touch(startX, 0, TOUCHES_DOWN), manager()));
   act(() =>
     fireGestureHandler(getByGestureTestId(testID), [
       { state: State.BEGAN, ...at(0) },
@@ -39,6 +44,24 @@ export function dragOn(
   act(() => jest.advanceTimersByTime(steps * msPerStep));
 }
 
+// A touch event of one finger at (x, y) of the view, the view standing at (0, 0).
+function touch(x: number, y: number, eventType: number): GestureTouchEvent {
+  const point = { id: 0, x, y, absoluteX: x, absoluteY: y };
+  return {
+    handlerTag: 0,
+    numberOfTouches: 1,
+    state: State.BEGAN,
+    eventType: eventType as GestureTouchEvent['eventType'],
+    allTouches: [point],
+    changedTouches: [point],
+    pointerType: 0,
+  } as GestureTouchEvent;
+}
+
+function manager(onActivate = () => {}): GestureStateManager {
+  return { handlerTag: 0, activate: onActivate, begin: () => {}, fail: () => {}, end: () => {} };
+}
+
 // Whether the pan of that test id takes a touch: when the finger touches down, and after it has moved
 // (dx, dy) (the gesture system asks the pan on every move until it takes it).
 export function claimsTouch(
@@ -48,29 +71,11 @@ export function claimsTouch(
 ): { atStart: boolean; afterMove: boolean } {
   const handlers = (getByGestureTestId(testID) as unknown as { handlers: Handlers }).handlers;
   let active = false;
-  const manager: GestureStateManager = {
-    handlerTag: 0,
-    activate: () => {
-      active = true;
-    },
-    begin: () => {},
-    fail: () => {},
-    end: () => {},
-  };
-  const touch = (x: number, y: number, eventType: number): GestureTouchEvent => {
-    const point = { id: 0, x, y, absoluteX: 10 + x, absoluteY: 10 + y };
-    return {
-      handlerTag: 0,
-      numberOfTouches: 1,
-      state: State.BEGAN,
-      eventType: eventType as GestureTouchEvent['eventType'],
-      allTouches: [point],
-      changedTouches: [point],
-      pointerType: 0,
-    } as GestureTouchEvent;
-  };
-  act(() => handlers.onTouchesDown?.(touch(0, 0, TOUCHES_DOWN), manager));
+  const claim = manager(() => {
+    active = true;
+  });
+  act(() => handlers.onTouchesDown?.(touch(10, 10, TOUCHES_DOWN), claim));
   const atStart = active;
-  act(() => handlers.onTouchesMove?.(touch(dx, dy, TOUCHES_MOVE), manager));
+  act(() => handlers.onTouchesMove?.(touch(10 + dx, 10 + dy, TOUCHES_MOVE), claim));
   return { atStart, afterMove: active };
 }
