@@ -1,5 +1,6 @@
-// A 360 × 780 phone with touch: long drags on the progress bars, the overlays of the sign-in pages,
-// the code page after a wrong code, the operations sheet's buttons and the fields' focus.
+// A 360 × 780 phone with touch: long drags on the progress bars and the player's header, the create
+// pages' swipe, the overlays of the sign-in pages, the code page after a wrong code, the operations
+// sheet's buttons and the fields' focus.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -155,6 +156,48 @@ describe('touch on a 360-wide phone', () => {
     await fingerDrag(page, from, { dx: 0, dy: 450 });
     await view.view.waitFor({ state: 'detached', timeout: 5000 });
     await playerBar(page).title.waitFor({ timeout: 2000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a sideways swipe on the create pages turns them and back, and the typed lyrics stay', async () => {
+    const { context, page, errors } = await openPhone(browser());
+    await homeFrame(page).tab('create').tap();
+    const lyrics = byTestId(page, 'create.lyrics.input');
+    await lyrics.tap();
+    await page.keyboard.type('明月几时有');
+    const keywordsTab = byTestId(page, 'create.tab.keywords');
+    const selected = (tab: Locator) => tab.getAttribute('aria-selected');
+    // Below the style chips and above the button: the page's empty part.
+    const generate = await boxOf(byTestId(page, 'create.generate'));
+    const y = generate.y - 40;
+
+    await fingerDrag(page, { x: 300, y }, { dx: -240, dy: 0 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="create.tab.keywords"]')?.getAttribute('aria-selected') === 'true',
+      undefined,
+      { timeout: 5000 },
+    );
+    // The slide ends with the keywords page in view.
+    await page.waitForFunction(
+      () => {
+        const box = document.querySelector('[data-testid="create.keywords.input"]')?.getBoundingClientRect();
+        return box !== undefined && box.left >= 0 && box.right <= 360;
+      },
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.equal(await selected(keywordsTab), 'true');
+
+    // A drag to the right is no back gesture of the browser: the pages take it.
+    await fingerDrag(page, { x: 60, y }, { dx: 240, dy: 0 });
+    assert.ok(page.url().startsWith(appUrl), `still in the app (${page.url()})`);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="create.tab.lyrics"]')?.getAttribute('aria-selected') === 'true',
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.equal(await lyrics.inputValue(), '明月几时有');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PrimitiveAtom } from 'jotai';
+import { Animated, StyleSheet } from 'react-native';
 
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
@@ -181,6 +182,20 @@ it('sends the keywords with the pure-music flag off from the keyword page', asyn
     pureMusic: false,
   });
   expect(submitLyricsCreation).not.toHaveBeenCalled();
+});
+
+it('slides the pages as a transform on the native driver', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  await renderScreen({});
+  fireEvent.press(screen.getByTestId('create.tab.keywords'));
+  expect(timing).toHaveBeenLastCalledWith(
+    expect.anything(),
+    expect.objectContaining({ toValue: 1, useNativeDriver: true }),
+  );
+  const pages = StyleSheet.flatten(screen.getByTestId('create.pages').props.style);
+  expect(pages.transform).toEqual([{ translateX: expect.any(Number) }]);
+  expect(pages).not.toHaveProperty('left');
+  timing.mockRestore();
 });
 
 describe('swipe', () => {

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import { HomeTopBar } from '@/account';
+import { nativeDriver } from '@/platform/native-driver';
+import { claimsSidewaysDrag } from '@/platform/web-style';
 import { useTabBottomInset } from '@/shell/tab-inset';
 import { colors } from '@/shell/theme';
 import { afterPaint, DismissKeyboardArea } from '@/ui/common';
@@ -57,12 +59,13 @@ function inTextField(e: GestureResponderEvent): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA';
 }
 
+// A transform only (the pages and the switcher's highlight), so the slide runs on the UI thread.
 function slide(position: Animated.Value, index: number): void {
   Animated.timing(position, {
     toValue: index,
     duration: PAGE_MS,
     easing: PAGE_EASING,
-    useNativeDriver: false,
+    useNativeDriver: nativeDriver,
   }).start();
 }
 
@@ -99,6 +102,12 @@ export function CreateScreen({ params }: CreateScreenProps) {
   const [{ pan, setPagerWidth }] = useState(() => {
     let dragStart = 0;
     let pagerWidth = windowWidth || 1;
+    // Where the pages stand, as this side last heard: on the native driver, stopAnimation reports the
+    // value only later, after the touch's first move has been handled.
+    let shown = 0;
+    position.addListener(({ value }) => {
+      shown = value;
+    });
     const settle = (index: number) => {
       setPageIndex(index);
       slide(position, index);
@@ -113,13 +122,15 @@ export function CreateScreen({ params }: CreateScreenProps) {
       onPanResponderGrant: () => {
         setKeywordsDrawn(true);
         Keyboard.dismiss();
-        position.stopAnimation((value) => {
-          dragStart = value;
-        });
+        position.stopAnimation();
+        dragStart = shown;
       },
       onPanResponderMove: (_e, g) => position.setValue(dragPosition(dragStart, g.dx, pagerWidth)),
       onPanResponderRelease: (_e, g) => settle(swipeTarget(dragStart, g.dx, pagerWidth, g.vx)),
-      onPanResponderTerminate: () => position.stopAnimation((value) => settle(Math.round(value))),
+      onPanResponderTerminate: () => {
+        position.stopAnimation();
+        settle(Math.round(shown));
+      },
     });
     return {
       pan: responder,
@@ -148,8 +159,9 @@ export function CreateScreen({ params }: CreateScreenProps) {
           }}
         />
       </View>
-      <View style={styles.pager} onLayout={onLayout} {...pan.panHandlers}>
+      <View style={[styles.pager, claimsSidewaysDrag]} onLayout={onLayout} {...pan.panHandlers}>
         <Animated.View
+          testID="create.pages"
           style={[
             styles.pages,
             { width: width * 2, transform: [{ translateX: Animated.multiply(position, -width) }] },

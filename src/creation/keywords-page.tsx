@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KeyboardAvoidingBox, KeyboardAwareScroll } from '@/platform/keyboard';
+import { claimsSidewaysDrag } from '@/platform/web-style';
 import { useScreenContext } from '@/shell/router';
 import { storeKeys } from '@/store/store-keys';
 
@@ -31,7 +32,7 @@ export function KeywordsPage({ active, bottomInset }: Props) {
 
   return (
     <KeyboardAvoidingBox toolbar style={styles.page}>
-      <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll style={[styles.scroll, claimsSidewaysDrag]} contentContainerStyle={styles.content}>
         <InputBox
           value={keywords}
           onChangeText={setKeywords}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KeyboardAvoidingBox, KeyboardAwareScroll } from '@/platform/keyboard';
+import { claimsSidewaysDrag } from '@/platform/web-style';
 import { getAppStore } from '@/shell/app-store';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
@@ -58,7 +59,7 @@ export function LyricsPage({ prefill, active, bottomInset }: Props) {
 
   return (
     <KeyboardAvoidingBox toolbar style={styles.page}>
-      <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll style={[styles.scroll, claimsSidewaysDrag]} contentContainerStyle={styles.content}>
         <InputBox
           value={lyrics}
           onChangeText={setLyrics}

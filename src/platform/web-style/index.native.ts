@@ -1,1 +1,1 @@
-export { boxShowsFocus, claimsTouchDrag, fieldWithoutRing } from './native';
+export { boxShowsFocus, claimsSidewaysDrag, claimsTouchDrag, fieldWithoutRing } from './native';

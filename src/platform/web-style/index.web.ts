@@ -1,1 +1,1 @@
-export { boxShowsFocus, claimsTouchDrag, fieldWithoutRing } from './web';
+export { boxShowsFocus, claimsSidewaysDrag, claimsTouchDrag, fieldWithoutRing } from './web';

@@ -8,6 +8,9 @@ import type { TextStyle, ViewStyle } from 'react-native';
  */
 export const claimsTouchDrag = { touchAction: 'none' } as unknown as ViewStyle;
 
+/** Sideways drags only, for a pager: the browser still scrolls up and down, and never goes back. */
+export const claimsSidewaysDrag = { touchAction: 'pan-y' } as unknown as ViewStyle;
+
 /** The browser's own focus ring is a square over the field: the field's box draws the focus instead. */
 export const fieldWithoutRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
