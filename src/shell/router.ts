@@ -1,6 +1,8 @@
 import { router, useRoute } from 'expo-router';
 import { useMemo } from 'react';
 
+import type { App } from './app';
+
 import {
   ERROR_LOCATION,
   outsideWebLink,
@@ -12,21 +14,14 @@ import {
 export * from './router-locations';
 export { useScreenContext, type ScreenContext } from './screen-context';
 
-let loggedReader: () => boolean = () => false;
+type Guard = Pick<App, 'isSignedIn'>;
+
 let homeFrameMounts = 0;
 
-/** The start-up wires the guard to the session (read once per navigation, never watched). Returns the undo. */
-export function setLoggedReader(read: () => boolean): () => void {
-  const previous = loggedReader;
-  loggedReader = read;
-  return () => {
-    loggedReader = previous;
-  };
-}
-
-export function isLoggedForGuard(): boolean {
+/** The session as the guard reads it: once per navigation, never watched. */
+export function isLoggedForGuard(app: Pick<App, 'isSignedIn'>): boolean {
   try {
-    return loggedReader();
+    return app.isSignedIn();
   } catch {
     return false;
   }
@@ -40,8 +35,8 @@ export function markHomeFrameMounted(): () => void {
   };
 }
 
-function target(location: string): string {
-  return resolveLocation(location, isLoggedForGuard()) ?? ERROR_LOCATION;
+function target(app: Guard, location: string): string {
+  return resolveLocation(location, isLoggedForGuard(app)) ?? ERROR_LOCATION;
 }
 
 /**
@@ -51,6 +46,7 @@ function target(location: string): string {
  * only the web host's own pages; another web address goes to the system browser instead.
  */
 export function systemLinkTarget(
+  app: Guard,
   path: string,
   initial: boolean,
   packageId: string,
@@ -61,12 +57,12 @@ export function systemLinkTarget(
   const web = outsideWebLink(location, webHost);
   if (web.kind === 'browser') openInBrowser(web.address);
   if (initial) return '/';
-  return web.kind === 'keep' ? target(location) : null;
+  return web.kind === 'keep' ? target(app, location) : null;
 }
 
 /** Replaces the whole stack with the location's page. */
-export function go(location: string): void {
-  const to = target(location);
+export function go(app: Guard, location: string): void {
+  const to = target(app, location);
   if (router.canDismiss()) router.dismissAll();
   if (parseLocation(to).path === '/home' && homeFrameMounts > 0) {
     // The home frame is the bottom page: hand it the new parameters, keep it and its tabs.
@@ -77,8 +73,8 @@ export function go(location: string): void {
 }
 
 /** Puts the location's page on top of the current one. */
-export function push(location: string): void {
-  router.push(target(location));
+export function push(app: Guard, location: string): void {
+  router.push(target(app, location));
 }
 
 /**
