@@ -9,7 +9,7 @@ export {
   togglePlay,
   seek,
   resetPlayer,
-  setPlayerDepsFactory,
+  type PlayerApp,
 } from './player-provider';
 export type { PlayerDeps } from './player';
 export { PlayerBar } from './player-bar';
