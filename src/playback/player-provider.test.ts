@@ -3,10 +3,9 @@ import * as fs from 'node:fs/promises';
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
-import type { App } from '@/shell/app';
+import { buildApp, type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import { setLogSink } from '@/shell/log';
-import { createApp } from '@/startup/composition-root';
 import { currentToast } from '@/ui/common';
 
 import { MusicCacheManager, musicCacheRole } from './music-cache';
@@ -25,7 +24,8 @@ describe('playerProvider in the app', () => {
     restoreLog = setLogSink(() => {});
     root = await makeTempRoot();
     platform = createTestPlatform({ dir: root });
-    app = createApp(platform);
+    // The player reaches neither the session nor the sheets: their connections stay unused.
+    app = buildApp({ platform, connections: { isSignedIn: () => false, shareFromPlayer: async () => undefined } });
     bus = app.bus;
     const cache = new MusicCacheManager({
       sqlite: platform.sqlite,

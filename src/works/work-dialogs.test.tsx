@@ -7,7 +7,7 @@ import { Fragment } from 'react';
 import { apiClientRole } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
 import { musicCacheRole } from '@/playback';
-import type { App } from '@/shell/app';
+import { buildApp, type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import type { ServiceRegistry } from '@/shell/registry';
 import { createUnlinkedEncoder } from '@/platform/encoder/unlinked';
@@ -19,7 +19,6 @@ import { showReportDialog } from './report-dialog';
 import { createTestPlatform, makeTempRoot } from '../../test/platform';
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { flatSafeArea, renderWithApp } from '../../test/render-with-app';
-import { createApp } from '@/startup/composition-root';
 
 // The dialogs never navigate; the router's native module stays out of this suite.
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
@@ -175,7 +174,11 @@ describe('ProjectMoreOperaDialog', () => {
   it('keeps the sheet open for the share buttons, which share, and closes on its cover', async () => {
     const root = await makeTempRoot();
     const platform = createTestPlatform({ dir: root, encoder: createUnlinkedEncoder() });
-    const onPlatform = createApp(platform);
+    // An app on that platform for the sheet; sharing reaches neither the session nor the player.
+    const onPlatform = buildApp({
+      platform,
+      connections: { isSignedIn: () => false, shareFromPlayer: async () => undefined },
+    });
     registerFakes(onPlatform.services);
     const cached = path.join(root, 'cached.mp3');
     await fs.writeFile(cached, 'song');
