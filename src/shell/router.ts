@@ -16,7 +16,8 @@ export { useScreenContext, type ScreenContext } from './screen-context';
 
 type Guard = Pick<App, 'isSignedIn'>;
 
-let homeFrameMounts = 0;
+// Per app: how many home frames are mounted (the bottom page of the stack when one is).
+const homeFrames = new WeakMap<object, number>();
 
 /** The session as the guard reads it: once per navigation, never watched. */
 export function isLoggedForGuard(app: Pick<App, 'isSignedIn'>): boolean {
@@ -28,10 +29,10 @@ export function isLoggedForGuard(app: Pick<App, 'isSignedIn'>): boolean {
 }
 
 /** The home frame reports itself so that going home updates it instead of building a new one. */
-export function markHomeFrameMounted(): () => void {
-  homeFrameMounts++;
+export function markHomeFrameMounted(app: Guard): () => void {
+  homeFrames.set(app, (homeFrames.get(app) ?? 0) + 1);
   return () => {
-    homeFrameMounts--;
+    homeFrames.set(app, (homeFrames.get(app) ?? 1) - 1);
   };
 }
 
@@ -64,7 +65,7 @@ export function systemLinkTarget(
 export function go(app: Guard, location: string): void {
   const to = target(app, location);
   if (router.canDismiss()) router.dismissAll();
-  if (parseLocation(to).path === '/home' && homeFrameMounts > 0) {
+  if (parseLocation(to).path === '/home' && (homeFrames.get(app) ?? 0) > 0) {
     // The home frame is the bottom page: hand it the new parameters, keep it and its tabs.
     router.navigate(to);
   } else {
