@@ -31,7 +31,10 @@ jest.mock('@/startup/service-startup', () => {
 jest.mock('expo-font', () => ({ useFonts: () => [true, null], FontDisplay: { SWAP: 'swap' } }));
 jest.mock('lottie-react-native', () => ({ __esModule: true, default: () => null }));
 jest.mock('@/account', () => ({
-  isLoggedProvider: mockLogged,
+  // Read when the guard asks: the composition root imports this module before the atom exists.
+  get isLoggedProvider() {
+    return mockLogged;
+  },
   refreshUser: () => mockRefreshUser(),
   startSessionListeners: () => () => undefined,
 }));
