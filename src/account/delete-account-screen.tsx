@@ -8,13 +8,7 @@ import { useApp } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { webHostPage } from '@/shell/web-host';
-import {
-  AppTopBar,
-  AppWebView,
-  decorative,
-  PillButton,
-  useShake,
-} from '@/ui/common';
+import { AppTopBar, AppWebView, decorative, PillButton, useShake } from '@/ui/common';
 
 import { deleteAccountAction } from './delete-account';
 import { images } from './images';

@@ -31,7 +31,8 @@ const mockPlugin: { current: PluginPort } = { current: undefined as unknown as P
 const entries = new Map<unknown, unknown>();
 const local = {
   getString: (key: unknown) => entries.get(key) ?? null,
-  setString: (key: unknown, value: string | null) => (value == null ? entries.delete(key) : entries.set(key, value)),
+  setString: (key: unknown, value: string | null) =>
+    value == null ? entries.delete(key) : entries.set(key, value),
 } as unknown as LocalStore;
 
 const dialog = jest.mocked(showProtocolDialog);

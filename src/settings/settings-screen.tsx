@@ -9,13 +9,7 @@ import type { AsyncValue } from '@/shell/async-value';
 import { DELETE_ACCOUNT_LOCATION, go, homeLocation, push, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
-import {
-  AppTopBar,
-  decorative,
-  FilingFooter,
-  NetWorkImage,
-  PillButton,
-} from '@/ui/common';
+import { AppTopBar, decorative, FilingFooter, NetWorkImage, PillButton } from '@/ui/common';
 import { openLink } from '@/web';
 
 import { CustomerServiceView, useCustomerService } from './customer-service';

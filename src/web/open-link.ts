@@ -22,10 +22,7 @@ export interface OpenLinkDeps {
 }
 
 /** The app's navigation and launcher, with a place for an "intent:" link's fallback page if given. */
-export function linkDeps(
-  app: LinkApp,
-  showFallback?: (url: string) => void,
-): OpenLinkDeps {
+export function linkDeps(app: LinkApp, showFallback?: (url: string) => void): OpenLinkDeps {
   return {
     packageId: app.settings.packageId,
     go: (location) => go(app, location),
@@ -69,11 +66,7 @@ async function openIntentLink(url: string, deps: OpenLinkDeps): Promise<void> {
  * The one link opener: web addresses open in the in-app web page, the app's own scheme opens one of its
  * routes, anything else goes to the system.
  */
-export function openLink(
-  app: LinkApp,
-  url: string,
-  showFallback?: (url: string) => void,
-): void {
+export function openLink(app: LinkApp, url: string, showFallback?: (url: string) => void): void {
   followLink(linkDeps(app, showFallback), url);
 }
 

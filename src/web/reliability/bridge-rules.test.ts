@@ -123,12 +123,15 @@ describe('what a web page can make the app do', () => {
         const went: string[] = [];
         const pushed: string[] = [];
         const launched: string[] = [];
-        followLink({
-          packageId: PACKAGE_ID,
-          go: (l) => void went.push(l),
-          push: (l) => void pushed.push(l),
-          launch: async (u) => (launched.push(u), false),
-        }, url);
+        followLink(
+          {
+            packageId: PACKAGE_ID,
+            go: (l) => void went.push(l),
+            push: (l) => void pushed.push(l),
+            launch: async (u) => (launched.push(u), false),
+          },
+          url,
+        );
         const intent = parseIntentLink(url);
         // An "intent:" link opens its app's address, else its web fallback, else its store page.
         const nothingToOpen =
