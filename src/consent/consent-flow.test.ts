@@ -5,7 +5,6 @@ import { setLogSink } from '@/shell/log';
 import { createConsentAsker, runConsentFlow, type ConsentDeps } from './consent-flow';
 
 jest.mock('expo-router', () => ({ router: {} }));
-jest.mock('@/shell/config', () => ({ config: {} }));
 jest.mock('@/startup/service-startup', () => ({ runServiceStartup: jest.fn() }));
 
 function setup(answer: boolean | undefined, mounted: () => boolean = () => true) {
