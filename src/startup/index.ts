@@ -8,7 +8,8 @@ import { runStartup } from './startup';
 export { runServiceStartup } from './service-startup';
 export { runStartup } from './startup';
 export { wireApp } from './app-wiring';
-export { createApp, theApp, type CreateAppOptions } from './composition-root';
+export { createApp, type CreateAppOptions } from './composition-root';
+export { theApp } from './process-app';
 
 const launches = new WeakMap<App, Promise<() => void>>();
 
