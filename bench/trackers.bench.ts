@@ -11,8 +11,8 @@ import { apiClientRole, type ApiClient } from '../src/api/api-client';
 import { MusicModel, MusicStateModel } from '../src/api/records';
 import { createMusicProgressProvider, POLL_MS, TICK_MS } from '../src/creation/progress-tracker';
 import type { Platform } from '../src/platform/platform';
-import { buildApp } from '../src/shell/app';
 import { pairedRow, reportRows, valueRow } from './lib/report';
+import { buildTestApp } from '../test/build-app';
 
 const WORKS = 50;
 const SECONDS = 60;
@@ -41,9 +41,8 @@ async function run(round: number): Promise<{ polls: number; left: number; tick: 
   try {
     polls = 0;
     // The trackers reach the API and the bus only: no port of the platform is used.
-    const { store, services } = buildApp({
+    const { store, services } = buildTestApp({
       platform: {} as Platform,
-      connections: { isSignedIn: () => false, shareFromPlayer: async () => undefined },
     });
     services.register(apiClientRole, client as unknown as ApiClient);
     const now = Date.now();

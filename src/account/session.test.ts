@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 
 import { AppInfoModel, AppUserModel } from '@/api/records';
 import { ApiClient, apiClientRole } from '@/api/api-client';
-import { buildApp, type App } from '@/shell/app';
+import { type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import type { AppEventName } from '@/shell/events';
 import { setLogSink } from '@/shell/log';
@@ -25,6 +25,7 @@ import {
   signOut,
   startSessionListeners,
 } from './session';
+import { buildTestApp, stubConnections } from '../../test/build-app';
 
 let dir: string;
 let platform: TestPlatform;
@@ -38,10 +39,10 @@ beforeAll(async () => {
 
 /** Another app on the same stored keys: a new provider store, registry and bus. */
 const freshApp = () =>
-  buildApp({
+  buildTestApp({
     platform,
     local: localStore,
-    connections: { isSignedIn: (a) => a.store.get(isLoggedProvider), shareFromPlayer: async () => undefined },
+    connections: { ...stubConnections, isSignedIn: (a) => a.store.get(isLoggedProvider) },
   });
 
 const stored = (key: StoreKey<'string'>) => localStore.getString(key);

@@ -3,7 +3,7 @@ import { ApiError } from '@/api/errors';
 import { AppUserModel, LoginType } from '@/api/records';
 import type { Platform } from '@/platform/platform';
 import { PluginError, UmengSharePlatform, type PluginPort } from '@/platform/plugin/types';
-import { buildApp, type App } from '@/shell/app';
+import { type App } from '@/shell/app';
 import { go } from '@/shell/router';
 import type { LocalStore } from '@/store/local-store';
 import { hideLoading, showLoading, showToast } from '@/ui/common';
@@ -20,6 +20,7 @@ import {
   signInWithWeChat,
   startSmsSignIn,
 } from './sign-in-flows';
+import { buildTestApp, stubConnections } from '../../test/build-app';
 
 jest.mock('@/ui/common', () => ({ showLoading: jest.fn(), hideLoading: jest.fn(), showToast: jest.fn() }));
 jest.mock('@/shell/router', () => ({ go: jest.fn(), homeLocation: () => '/home' }));
@@ -87,10 +88,10 @@ beforeEach(() => {
   mockPlugin.current = fakePlugin();
   // The flows reach only the plug-in of the platform.
   const platform = { plugin: mockPlugin.current } as unknown as Platform;
-  app = buildApp({
+  app = buildTestApp({
     platform,
     local,
-    connections: { isSignedIn: (a) => a.store.get(isLoggedProvider), shareFromPlayer: async () => undefined },
+    connections: { ...stubConnections, isSignedIn: (a) => a.store.get(isLoggedProvider) },
   });
   api = fakeApi();
   app.services.register(apiClientRole, api as unknown as ApiClient);

@@ -1,9 +1,10 @@
 // Test doubles shared by this feature's tests.
 import { MusicModel, MusicStateModel, type MusicModelFields } from '@/api/records';
 import type { Platform } from '@/platform/platform';
-import { buildApp, type App } from '@/shell/app';
+import { type App } from '@/shell/app';
 import type { LocalStore } from '@/store/local-store';
 import type { StoreKey } from '@/store/store-keys';
+import { buildTestApp } from '../../test/build-app';
 
 type Entry =
   { type: 'bool'; value: boolean } | { type: 'int'; value: number } | { type: 'string'; value: string };
@@ -36,11 +37,10 @@ export class MemoryLocalStore {
  * the composition root would bring it in. Nothing here is signed in through the guard or shares.
  */
 export function appWithMemory(platform: Platform, local = new MemoryLocalStore()): App {
-  return buildApp({
+  return buildTestApp({
     platform,
     // Same reads and writes as the local store; the tests inspect its entries.
     local: local as unknown as LocalStore,
-    connections: { isSignedIn: () => false, shareFromPlayer: async () => undefined },
   });
 }
 

@@ -12,6 +12,8 @@ import { colors, fontFamily } from '@/shell/theme';
 import { startApp, theApp } from '@/startup';
 import { DialogHost, setTopRouteKey } from '@/ui/common';
 
+import { launchOf } from './launch';
+
 const theme = {
   ...DarkTheme,
   colors: {
@@ -23,7 +25,6 @@ const theme = {
   },
 };
 
-import { launchOf } from './launch';
 
 /**
  * Starts the app from the program entry, before the router's first render. When the start-up settles

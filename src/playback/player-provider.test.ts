@@ -3,13 +3,14 @@ import * as fs from 'node:fs/promises';
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
-import { buildApp, type App } from '@/shell/app';
+import { type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import { setLogSink } from '@/shell/log';
 import { currentToast } from '@/ui/common';
 
 import { MusicCacheManager, musicCacheRole } from './music-cache';
 import { play, playerProvider, resetPlayer, setQueue } from './player-provider';
+import { buildTestApp } from '../../test/build-app';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -25,7 +26,7 @@ describe('playerProvider in the app', () => {
     root = await makeTempRoot();
     platform = createTestPlatform({ dir: root });
     // The player reaches neither the session nor the sheets: their connections stay unused.
-    app = buildApp({ platform, connections: { isSignedIn: () => false, shareFromPlayer: async () => undefined } });
+    app = buildTestApp({ platform });
     bus = app.bus;
     const cache = new MusicCacheManager({
       sqlite: platform.sqlite,

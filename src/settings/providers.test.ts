@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { ApiClient, apiClientRole } from '@/api/api-client';
 import { AppInfoModel } from '@/api/records';
 import { MusicCacheManager, musicCacheRole } from '@/playback';
-import { buildApp, type App } from '@/shell/app';
+import { type App } from '@/shell/app';
 import type { AsyncValue } from '@/shell/async-value';
 
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
@@ -15,6 +15,7 @@ import { createNodeFiles, makeTempRoot } from '../../test/platform/files';
 import { createNodeSqlite } from '../../test/platform/sqlite';
 
 import { appVersionProvider, cacheSizeProvider } from './providers';
+import { buildTestApp } from '../../test/build-app';
 
 let server: RecordingServer;
 let root: string;
@@ -28,9 +29,8 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   root = await makeTempRoot();
-  app = buildApp({
+  app = buildTestApp({
     platform: createTestPlatform({ dir: root }),
-    connections: { isSignedIn: () => false, shareFromPlayer: async () => undefined },
   });
   const { bus } = app;
   app.services.register(

@@ -5,7 +5,7 @@ import { AppInfoModel, type MusicModel } from '@/api/records';
 import type { Platform } from '@/platform/platform';
 import { LocalStore } from '@/store/local-store';
 
-import { config, type AppSettings } from './config';
+import type { AppSettings } from './config';
 import { AppEventBus, eventBusRole } from './event-bus';
 import { ServiceRegistry } from './registry';
 
@@ -45,7 +45,7 @@ export interface AppConnections {
 export interface AppParts {
   platform: Platform;
   connections: AppConnections;
-  settings?: Readonly<AppSettings>;
+  settings: Readonly<AppSettings>;
   /** Tests share one opened store per file; the app opens its own at start-up. */
   local?: LocalStore;
   services?: ServiceRegistry;
@@ -65,7 +65,7 @@ export function buildApp({ platform, connections, settings, local, services }: A
     services: registry,
     bus,
     local: local ?? new LocalStore(),
-    settings: settings ?? config,
+    settings,
     info: AppInfoModel.placeholder(),
     isSignedIn: () => connections.isSignedIn(app),
     shareFromPlayer: (music) => connections.shareFromPlayer(app, music),

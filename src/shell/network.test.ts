@@ -2,8 +2,8 @@ import { LocalStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 
-import { buildApp } from './app';
 import { networkAuthorizedProvider } from './network';
+import { buildTestApp } from '../../test/build-app';
 
 let platform: TestPlatform;
 const localStore = new LocalStore();
@@ -15,8 +15,7 @@ beforeAll(async () => {
 
 /** A new app on the same installation: a fresh store of providers. */
 function createStore() {
-  const connections = { isSignedIn: () => false, shareFromPlayer: async () => undefined };
-  return buildApp({ platform, connections, local: localStore }).store;
+  return buildTestApp({ platform, local: localStore }).store;
 }
 
 describe('networkAuthorizedProvider', () => {

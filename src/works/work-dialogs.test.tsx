@@ -7,7 +7,7 @@ import { Fragment } from 'react';
 import { apiClientRole } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
 import { musicCacheRole } from '@/playback';
-import { buildApp, type App } from '@/shell/app';
+import { type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import type { ServiceRegistry } from '@/shell/registry';
 import { createUnlinkedEncoder } from '@/platform/encoder/unlinked';
@@ -19,6 +19,7 @@ import { showReportDialog } from './report-dialog';
 import { createTestPlatform, makeTempRoot } from '../../test/platform';
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { flatSafeArea, renderWithApp } from '../../test/render-with-app';
+import { buildTestApp } from '../../test/build-app';
 
 // The dialogs never navigate; the router's native module stays out of this suite.
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
@@ -26,8 +27,15 @@ jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
 
 const music = new MusicModel({ id: '7', title: '十二个字的歌名是这样长的', tags: 'pop, rock', createAt: 1 });
 
-const api = { renameWork: jest.fn(), deleteWork: jest.fn(), fetchSong: jest.fn(async () => music.copyWith({ audioURL: 'http://127.0.0.1:9/a.mp3' })) };
-const cache = { deleteMusic: jest.fn(async () => {}), cachedPath: jest.fn(async (): Promise<string | null> => null) };
+const api = {
+  renameWork: jest.fn(),
+  deleteWork: jest.fn(),
+  fetchSong: jest.fn(async () => music.copyWith({ audioURL: 'http://127.0.0.1:9/a.mp3' })),
+};
+const cache = {
+  deleteMusic: jest.fn(async () => {}),
+  cachedPath: jest.fn(async (): Promise<string | null> => null),
+};
 let app: App;
 let bus: AppEventBus;
 let heard: unknown[];
@@ -175,9 +183,8 @@ describe('ProjectMoreOperaDialog', () => {
     const root = await makeTempRoot();
     const platform = createTestPlatform({ dir: root, encoder: createUnlinkedEncoder() });
     // An app on that platform for the sheet; sharing reaches neither the session nor the player.
-    const onPlatform = buildApp({
+    const onPlatform = buildTestApp({
       platform,
-      connections: { isSignedIn: () => false, shareFromPlayer: async () => undefined },
     });
     registerFakes(onPlatform.services);
     const cached = path.join(root, 'cached.mp3');
