@@ -79,7 +79,7 @@ async function launched(dir: string, prepare?: (p: TestPlatform) => void, now = 
   await l.done;
   await l.store.whenPersisted();
   // The cache opens its table in the background; wait for it as its first operation would.
-  if (l.registry.has(musicCacheRole)) await l.registry.get(musicCacheRole).initialise().catch(() => undefined);
+  if (l.app.services.has(musicCacheRole)) await l.app.services.get(musicCacheRole).initialise().catch(() => undefined);
   return l;
 }
 
