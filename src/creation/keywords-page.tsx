@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { KeyboardAvoidingBox, KeyboardAwareScroll } from '@/platform/keyboard';
 import { claimsSidewaysDrag } from '@/platform/web-style';
+import { useApp } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { storeKeys } from '@/store/store-keys';
 
@@ -22,8 +23,9 @@ interface Props {
 }
 
 export function KeywordsPage({ active, bottomInset }: Props) {
+  const app = useApp();
   const ctx = useScreenContext();
-  const [keywords, setKeywords] = useState(() => readStoredInput(storeKeys.inputKeywords));
+  const [keywords, setKeywords] = useState(() => readStoredInput(app, storeKeys.inputKeywords));
   useForgottenDrafts(() => setKeywords(''));
   // This version offers no control for it.
   const pureMusic = false;
@@ -47,7 +49,7 @@ export function KeywordsPage({ active, bottomInset }: Props) {
         enabled={present && !inGeneration}
         testID={active ? 'create.generate' : 'create.keywords.generate'}
         bottomInset={bottomInset}
-        onPress={() => void submitKeywordsCreation(ctx, { keywords, pureMusic })}
+        onPress={() => void submitKeywordsCreation(app, ctx, { keywords, pureMusic })}
       />
     </KeyboardAvoidingBox>
   );

@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, lazyComponent, NetWorkImage } from '@/ui/common';
 
@@ -12,8 +14,6 @@ import { openPlayerView } from './player-view-host';
 
 export const PLAYER_BAR_HEIGHT = 98;
 const STRIP = 3;
-// One function for the strip's whole life: a new one would build its gesture again.
-const seekTo = (ms: number) => void seek(ms);
 
 // The bar's drag runs on the gesture libraries, which the first screen does not need: the strip loads
 // with them (and the full-screen player) once the app is idle, and an empty box of its size stands in
@@ -28,6 +28,9 @@ const ProgressBar = lazyComponent(() => import('./player-parts').then((m) => m.P
  * the player view and the two buttons are siblings, so no button sits inside another.
  */
 export function PlayerBar() {
+  const app = useApp();
+  // One function per app: a new one on each render would build the bar's gesture again.
+  const seekTo = useCallback((ms: number) => void seek(app, ms), [app]);
   const state = useAtomValue(playerProvider);
   const song = state.items[state.playingIndex];
   return (
@@ -55,7 +58,7 @@ export function PlayerBar() {
               </View>
             </View>
             <Pressable
-              onPress={() => void togglePlay()}
+              onPress={() => void togglePlay(app)}
               testID="player.bar.toggle"
               accessibilityRole="button"
               accessibilityLabel={state.isPlaying ? '暂停' : '播放'}
@@ -68,7 +71,7 @@ export function PlayerBar() {
               />
             </Pressable>
             <Pressable
-              onPress={() => void next()}
+              onPress={() => void next(app)}
               testID="player.bar.next"
               accessibilityRole="button"
               accessibilityLabel="下一首"

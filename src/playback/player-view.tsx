@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { MusicModel } from '@/api/records';
+import { useApp } from '@/shell/app';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, NetWorkImage, PillButton } from '@/ui/common';
@@ -40,8 +41,6 @@ const DISC_BLOCK = DISC + 32;
 /** The two resting offsets of the part below the header: disc shown, lyrics raised over it. */
 const RESTS = [0, -DISC_BLOCK] as const;
 const SLIDE = { duration: SLIDE_MS, easing: Easing.out(Easing.quad) };
-// One function for the bar's whole life: a new one would build its gesture again.
-const seekTo = (ms: number) => void seek(ms);
 
 interface Props {
   /** Called when the view has slid away; the host then removes it. */
@@ -133,16 +132,19 @@ function PlayerContent({
   closeDrag: CloseDrag;
   onClose(): void;
 }) {
+  const app = useApp();
+  // One function per app: a new one on each render would build the bar's gesture again.
+  const seekTo = useCallback((ms: number) => void seek(app, ms), [app]);
   const state = useAtomValue(playerProvider);
   const song: MusicModel | undefined = state.items[state.playingIndex];
 
   const share = async () => {
-    if (song && (await shareFromPlayer(song))) onClose();
+    if (song && (await shareFromPlayer(app, song))) onClose();
   };
   const makeSame = () => {
     if (!song) return;
     onClose();
-    go(homeLocation('create', { lyrics: song.lyrics }));
+    go(app, homeLocation('create', { lyrics: song.lyrics }));
   };
 
   return (
@@ -191,7 +193,7 @@ function PlayerContent({
             </View>
             <View style={styles.controls}>
               <Pressable
-                onPress={() => void previous()}
+                onPress={() => void previous(app)}
                 testID="player.view.previous"
                 accessibilityRole="button"
                 accessibilityLabel="上一首"
@@ -199,7 +201,7 @@ function PlayerContent({
                 <Image source={playerImages.next} style={[styles.skip, styles.mirrored]} {...decorative} />
               </Pressable>
               <Pressable
-                onPress={() => void togglePlay()}
+                onPress={() => void togglePlay(app)}
                 testID="player.view.toggle"
                 accessibilityRole="button"
                 accessibilityLabel={state.isPlaying ? '暂停' : '播放'}
@@ -211,7 +213,7 @@ function PlayerContent({
                 />
               </Pressable>
               <Pressable
-                onPress={() => void next()}
+                onPress={() => void next(app)}
                 testID="player.view.next"
                 accessibilityRole="button"
                 accessibilityLabel="下一首"
