@@ -1,18 +1,9 @@
 import type { MusicModel } from '@/api/records';
+import { LYRIC_SCRIPT_HEAD } from '@/platform/encoder/ass-script';
 import { escapeAssText } from '@/platform/encoder/ass-text';
 
 const CHUNK = 20;
 const CHUNKS_PER_LINE = 3;
-
-const HEADER = [
-  '[Script Info]',
-  'WrapStyle: 0',
-  '[V4+ Styles]',
-  'Format: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, MarginL, MarginR, MarginV, Encoding',
-  'Style: Default,HarmonyOS Sans SC,10,&H00FFFFFF,&HF0000000,&H00000000,&HF0000000,1,0,0,0,100,100,0,0.00,1,1,0,2,30,30,60,134',
-  '[Events]',
-  'Format: Layer, Start, End, Style, Actor, MarginL, MarginR, MarginV, Effect, Text',
-];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -46,7 +37,7 @@ export function subtitleLines(lyrics: string): string[] {
     }
     let line = '';
     let inLine = 0;
-    for (let start = 0; start < piece.length; ) {
+    for (let start = 0; start < piece.length;) {
       if (inLine === CHUNKS_PER_LINE) {
         out.push(line.trimEnd());
         line = '';
@@ -68,7 +59,8 @@ export function subtitleLines(lyrics: string): string[] {
 const TITLE_LINE_EMS = 11;
 
 // Full-width (East Asian wide) characters take an em; others about half of one.
-const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{1f000}-\u{1faff}\u{20000}-\u{3fffd}]/u;
+const WIDE =
+  /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{1f000}-\u{1faff}\u{20000}-\u{3fffd}]/u;
 const ems = (c: string) => (WIDE.test(c) ? 1 : 0.55);
 const lineEms = (chars: string[]) => chars.reduce((sum, c) => sum + ems(c), 0);
 
@@ -112,7 +104,7 @@ export function buildSubtitleScript(music: Pick<MusicModel, 'title' | 'lyrics' |
     .map(escapeAssText)
     .join('\\N');
   return [
-    ...HEADER,
+    ...LYRIC_SCRIPT_HEAD,
     `Dialogue: 0,0:00:00.00,${formatAssTime(total)},*Default,NTP,0000,0000,100,,{\\fs12}${title}`,
     ...lines.map(
       (text, k) =>
