@@ -79,11 +79,7 @@ it('lists the works, plays the finished ones and follows renames and deletions i
 
   // The row's tap target is named by the title and holds no other button.
   const open = screen.getByRole('button', { name: '作品B' });
-  expect(
-    within(open)
-      .queryAllByRole('button')
-      .filter((x) => x !== open),
-  ).toHaveLength(0);
+  expect(within(open).queryAllByRole('button').filter((x) => x !== open)).toHaveLength(0);
   fireEvent.press(open);
   expect(jest.mocked(setQueue).mock.calls[0]![0].map((m) => m.id)).toEqual(['a', 'b']);
   expect(setQueue).toHaveBeenCalledWith(expect.anything(), true);

@@ -26,15 +26,8 @@ jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
 
 const music = new MusicModel({ id: '7', title: '十二个字的歌名是这样长的', tags: 'pop, rock', createAt: 1 });
 
-const api = {
-  renameWork: jest.fn(),
-  deleteWork: jest.fn(),
-  fetchSong: jest.fn(async () => music.copyWith({ audioURL: 'http://127.0.0.1:9/a.mp3' })),
-};
-const cache = {
-  deleteMusic: jest.fn(async () => {}),
-  cachedPath: jest.fn(async (): Promise<string | null> => null),
-};
+const api = { renameWork: jest.fn(), deleteWork: jest.fn(), fetchSong: jest.fn(async () => music.copyWith({ audioURL: 'http://127.0.0.1:9/a.mp3' })) };
+const cache = { deleteMusic: jest.fn(async () => {}), cachedPath: jest.fn(async (): Promise<string | null> => null) };
 let bus: AppEventBus;
 let heard: unknown[];
 
