@@ -103,8 +103,7 @@ class NativeAudio extends StreamedAudio implements AudioPort {
   setNowPlaying(info: NowPlaying | null) {
     if (info) {
       const metadata: AudioMetadata = { title: info.title, artist: info.artist };
-      if (info.artworkUrl !== null && ARTWORK_URL.test(info.artworkUrl))
-        metadata.artworkUrl = info.artworkUrl;
+      if (info.artworkUrl !== null && ARTWORK_URL.test(info.artworkUrl)) metadata.artworkUrl = info.artworkUrl;
       // The first call starts the media service and its notification; later ones change the texts.
       if (this.lockScreen) this.player.updateLockScreenMetadata(metadata);
       else this.player.setActiveForLockScreen(true, metadata);

@@ -10,11 +10,7 @@ let sessionOwner: object | null = null;
 const mediaSession = (): MediaSession | null =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 
-function setHandler(
-  session: MediaSession,
-  action: MediaSessionAction,
-  handler: MediaSessionActionHandler | null,
-) {
+function setHandler(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
   try {
     session.setActionHandler(action, handler);
   } catch {
@@ -130,8 +126,7 @@ class WebAudio extends StreamedAudio implements AudioPort {
     setHandler(session, 'nexttrack', send({ kind: 'next' }));
     setHandler(session, 'previoustrack', send({ kind: 'previous' }));
     setHandler(session, 'seekto', (details) => {
-      if (details.seekTime != null)
-        this.streams.remote({ kind: 'seek', positionMs: details.seekTime * 1000 });
+      if (details.seekTime != null) this.streams.remote({ kind: 'seek', positionMs: details.seekTime * 1000 });
     });
     this.updateSession();
   }

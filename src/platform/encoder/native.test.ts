@@ -72,10 +72,7 @@ describe('the native encoder on the lyric video module', () => {
 
   it.each([
     ['an export error', (m: FakeLyricVideoModule) => void (m.exportError = 'ERROR_CODE_ENCODER_INIT_FAILED')],
-    [
-      'a file written elsewhere',
-      (m: FakeLyricVideoModule) => void (m.writtenPath = (j) => `${j.outputPath}.other`),
-    ],
+    ['a file written elsewhere', (m: FakeLyricVideoModule) => void (m.writtenPath = (j) => `${j.outputPath}.other`)],
   ])('gives no return code for %s, with the reason in the log', async (_name, arrange) => {
     const module = new FakeLyricVideoModule();
     arrange(module);
@@ -87,9 +84,7 @@ describe('the native encoder on the lyric video module', () => {
 
   it('refuses the font as the font folder refusal', async () => {
     fs.writeFileSync(path.join(dir, 'font.ttf'), '');
-    await expect(createEncoderNative(new FakeLyricVideoModule()).render(job)).rejects.toBeInstanceOf(
-      FontDirectoryError,
-    );
+    await expect(createEncoderNative(new FakeLyricVideoModule()).render(job)).rejects.toBeInstanceOf(FontDirectoryError);
   });
 
   it('gives no return code for a script it cannot read, without calling the module', async () => {
