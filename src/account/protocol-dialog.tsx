@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useApp } from '@/shell/app';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
 import { CloseArrowButton, GradientButton, InlineLink, showDialog } from '@/ui/common';
@@ -15,6 +16,7 @@ export function showProtocolDialog(): Promise<boolean | undefined> {
 }
 
 export function ProtocolDialog({ close }: { close: (result?: boolean) => void }) {
+  const app = useApp();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
@@ -23,14 +25,14 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
         通过继续操作，您同意我们的
         <InlineLink
           label="《用户条款》"
-          onPress={() => openLink(webHostPage(USER_AGREEMENT_PATH))}
+          onPress={() => openLink(app, webHostPage(USER_AGREEMENT_PATH, app.settings.webHost))}
           testID="protocol.terms"
           style={styles.link}
         />
         和
         <InlineLink
           label="《隐私政策》"
-          onPress={() => openLink(webHostPage(PRIVACY_PATH))}
+          onPress={() => openLink(app, webHostPage(PRIVACY_PATH, app.settings.webHost))}
           testID="protocol.privacy"
           style={styles.link}
         />

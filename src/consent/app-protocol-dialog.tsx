@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/shell/config';
+import { useApp } from '@/shell/app';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
 import { prefetchLikelyParts } from '@/home/lazy-parts';
@@ -20,11 +20,10 @@ interface Props {
 }
 
 /** The first-launch agreement sheet. */
-export function AppProtocolDialog({
-  close,
-  supportEmail = config.supportEmail,
-  webHost = config.webHost,
-}: Props) {
+export function AppProtocolDialog({ close, supportEmail, webHost }: Props) {
+  const app = useApp();
+  const email = supportEmail ?? app.settings.supportEmail;
+  const host = webHost ?? app.settings.webHost;
   // The first screen of a first launch: what a user opens next may load once it is drawn.
   useEffect(() => prefetchLikelyParts(), []);
   return (
@@ -34,18 +33,18 @@ export function AppProtocolDialog({
         {INTRO}
         <InlineLink
           label="《隐私政策》"
-          onPress={() => openLink(webHostPage(PRIVACY_PATH, webHost))}
+          onPress={() => openLink(app, webHostPage(PRIVACY_PATH, host))}
           testID="consent.link.privacy"
           style={styles.privacyLink}
         />
         {'和'}
         <InlineLink
           label="《用户协议》"
-          onPress={() => openLink(webHostPage(USER_AGREEMENT_PATH, webHost))}
+          onPress={() => openLink(app, webHostPage(USER_AGREEMENT_PATH, host))}
           testID="consent.link.user"
           style={styles.userLink}
         />
-        {`${OUTRO}${supportEmail}联系我们。`}
+        {`${OUTRO}${email}联系我们。`}
       </Text>
       <View style={styles.buttons}>
         <PillButton

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import { webHostPage } from '@/shell/web-host';
 import {
@@ -10,16 +11,17 @@ import {
   showDialog,
   showMessageDialog,
 } from '@/ui/common';
-import { openLink } from '@/web';
+import { openLink, type LinkApp } from '@/web';
 
 export const RECHARGE_AGREEMENT_PATH = '/diamondrechargeagreement.htm';
 
-export function openRechargeAgreement(): void {
-  openLink(webHostPage(RECHARGE_AGREEMENT_PATH));
+export function openRechargeAgreement(app: LinkApp): void {
+  openLink(app, webHostPage(RECHARGE_AGREEMENT_PATH, app.settings.webHost));
 }
 
 /** Asks for the recharge agreement before a purchase; "同意并购买" closes it with 0. */
 export function RechargeAgreementSheet({ close }: { close: (result?: number) => void }) {
+  const app = useApp();
   return (
     <BottomSheet>
       <View style={styles.closeRow}>
@@ -29,7 +31,7 @@ export function RechargeAgreementSheet({ close }: { close: (result?: number) => 
         充值钻石前请先阅读并同意
         <InlineLink
           label="《钻石充值协议》"
-          onPress={openRechargeAgreement}
+          onPress={() => openRechargeAgreement(app)}
           testID="recharge.agreement.link"
           style={styles.link}
         />

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -9,7 +9,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { MusicModel } from '@/api/records';
 import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { colors, fontFamily } from '@/shell/theme';
 import {
@@ -101,18 +100,13 @@ export function DialogConfirm(props: {
   return <GradientButton {...props} disabledOpacity={0.3} style={styles.confirm} />;
 }
 
-/** Shows a dialog about one work, named `name` and announced as `label`; the cover does not close it. */
+/** Shows one of a work's dialogs, named `name` and announced as `label`; the cover does not close it. */
 export function showWorkDialog(
   name: string,
   label: string,
-  Dialog: ComponentType<{ music: MusicModel; close: () => void }>,
-  music: MusicModel,
+  render: (close: () => void) => ReactNode,
 ): Promise<void | undefined> {
-  return showDialog<void>(
-    name,
-    (close) => <Dialog music={music} close={() => close()} />,
-    worksDialogOptions(false, label),
-  );
+  return showDialog<void>(name, (close) => render(() => close()), worksDialogOptions(false, label));
 }
 
 const fieldStyles = StyleSheet.create({

@@ -2,20 +2,21 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
+import type { App } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
 import { NetWorkImage } from '@/ui/common';
 
 import { DialogConfirm, DialogField, DialogHeading, KeyboardSheet, showWorkDialog } from './dialog-parts';
-import { appOperationDeps } from './operation-deps';
+import { operationDeps } from './operation-deps';
 import { newName, renameWorkAction } from './work-operations';
 import { limitText, NAME_MAX } from './work-text';
 
-function RenameDialog({ music, close }: { music: MusicModel; close: () => void }) {
+function RenameDialog({ app, music, close }: { app: App; music: MusicModel; close: () => void }) {
   const [text, setText] = useState(music.title);
   const screen = useScreenContext();
   const enabled = newName(text) !== null;
-  const save = () => void renameWorkAction(music, text, screen.isMounted, close, appOperationDeps());
+  const save = () => void renameWorkAction(music, text, screen.isMounted, close, operationDeps(app));
   return (
     <KeyboardSheet>
       <DialogHeading title="修改作品名称" onClose={close} testID="rename.close" />
@@ -32,8 +33,10 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
 }
 
 /** The rename dialog of one work. */
-export function showRenameDialog(music: MusicModel): Promise<void | undefined> {
-  return showWorkDialog('RenameDialog', '修改作品名称', RenameDialog, music);
+export function showRenameDialog(app: App, music: MusicModel): Promise<void | undefined> {
+  return showWorkDialog('RenameDialog', '修改作品名称', (close) => (
+    <RenameDialog app={app} music={music} close={close} />
+  ));
 }
 
 const styles = StyleSheet.create({

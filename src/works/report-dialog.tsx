@@ -66,7 +66,7 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
 
 /** The report dialog of one work. */
 export function showReportDialog(music: MusicModel): Promise<void | undefined> {
-  return showWorkDialog('ReportDialog', '举报', ReportDialog, music);
+  return showWorkDialog('ReportDialog', '举报', (close) => <ReportDialog music={music} close={close} />);
 }
 
 const styles = StyleSheet.create({
