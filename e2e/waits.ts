@@ -54,7 +54,8 @@ export async function waitForSteady(
       for (;;) {
         const r = el.getBoundingClientRect();
         let opacity = 1;
-        for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        for (let e: Element | null = el; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
         const now = `${r.x},${r.y},${r.width},${r.height},${opacity}`;
         if (now === last) still += 1;
         else {
@@ -63,7 +64,8 @@ export async function waitForSteady(
         }
         last = now;
         if (seenMoving && still >= o.frames) return;
-        if (performance.now() > end) throw new Error(`${seenMoving ? 'never came to rest' : 'never moved'} (${now})`);
+        if (performance.now() > end)
+          throw new Error(`${seenMoving ? 'never came to rest' : 'never moved'} (${now})`);
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     },
@@ -120,7 +122,7 @@ async function domQuiet(page: Page, frames: number, timeout: number): Promise<vo
       });
       try {
         const end = performance.now() + o.timeout;
-        for (let quiet = 0; quiet < o.frames; ) {
+        for (let quiet = 0; quiet < o.frames;) {
           if (performance.now() > end) throw new Error('the page never stopped changing');
           await new Promise((resolve) => requestAnimationFrame(resolve));
           quiet = changed ? 0 : quiet + 1;
