@@ -125,7 +125,7 @@ describe('touch on a 360-wide phone', () => {
     await homeFrame(page).avatar.tap();
     const oneTap = page.getByText('一键登录', { exact: true });
     await oneTap.waitFor({ timeout: 15000 });
-    // A slow carrier sign-in that fails: the spinner stays up for a while, then the toast shows.
+    // A carrier sign-in that fails once the spinner has been looked at; then the toast shows.
     let answerSignIn: () => void = () => undefined;
     const signInHeld = new Promise<void>((resolve) => (answerSignIn = resolve));
     await page.route('**/api/app/user/login/phone', async (route) => {
