@@ -1,6 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { installDevLogFilter } = require('./scripts/dev-log-filter');
+const { withoutDevOnlyModules } = require('./scripts/dev-only-modules');
 const { webHostProxy } = require('./scripts/web-host-proxy');
 const { resolveSettings } = require('./src/shell/settings-defaults');
 
@@ -9,6 +10,8 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The local backend and its data folder are not part of the app bundle.
 config.resolver.blockList = [/\/backend\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
+// Production bundles leave out what libraries import for development only.
+config.resolver.resolveRequest = withoutDevOnlyModules(config.resolver.resolveRequest);
 
 // With a proxy path set (development), the dev server also serves the web host's pages under it.
 const settings = resolveSettings(process.env);

@@ -2,15 +2,17 @@
 // (one per work every 5 s: exactly 600), the timers left once every watcher has gone (0), and the real
 // cost of one 1 s tick across all of them against 50 plain atoms set under the same store.
 // Run: npx tsx bench/trackers.bench.ts
+import './lib/node-stand-ins';
+
 import FakeTimers from '@sinonjs/fake-timers';
-import { atom, createStore } from 'jotai';
+import { atom } from 'jotai';
 
 import { apiClientRole, type ApiClient } from '../src/api/api-client';
 import { MusicModel, MusicStateModel } from '../src/api/records';
 import { createMusicProgressProvider, POLL_MS, TICK_MS } from '../src/creation/progress-tracker';
-import { AppEventBus, eventBusRole } from '../src/shell/event-bus';
-import { registry } from '../src/shell/registry';
+import type { Platform } from '../src/platform/platform';
 import { pairedRow, reportRows, valueRow } from './lib/report';
+import { buildTestApp } from '../test/build-app';
 
 const WORKS = 50;
 const SECONDS = 60;
@@ -24,8 +26,6 @@ const client = {
     return MusicStateModel.fromJson({ state: 0, music: null });
   },
 };
-registry.register(apiClientRole, client as unknown as ApiClient);
-registry.register(eventBusRole, new AppEventBus());
 
 function ms(fn: () => void): number {
   const t = process.hrtime.bigint();
@@ -40,7 +40,11 @@ async function run(round: number): Promise<{ polls: number; left: number; tick: 
   });
   try {
     polls = 0;
-    const store = createStore();
+    // The trackers reach the API and the bus only: no port of the platform is used.
+    const { store, services } = buildTestApp({
+      platform: {} as Platform,
+    });
+    services.register(apiClientRole, client as unknown as ApiClient);
     const now = Date.now();
     const works = Array.from(
       { length: WORKS },

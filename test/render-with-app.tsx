@@ -1,13 +1,13 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { resetAppStore, type AppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
-import { setPlatform } from '@/shell/platform-context';
-import { registry, type ServiceRegistry } from '@/shell/registry';
-import { localStore } from '@/store/local-store';
+import { AppProvider, type App } from '@/shell/app';
+import type { AppSettings } from '@/shell/config';
+import type { AppEventBus } from '@/shell/event-bus';
+import type { ServiceRegistry } from '@/shell/registry';
+import { createApp } from '@/startup/composition-root';
+import { LocalStore } from '@/store/local-store';
 import type { StoreKey } from '@/store/store-keys';
 import { closeAllDialogs, DialogHost, hideLoading } from '@/ui/common';
 
@@ -25,10 +25,9 @@ export const flatSafeArea: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export interface TestApp {
-  platform: TestPlatform;
-  store: AppStore;
-  bus: AppEventBus;
+/** The app a test runs in: the real composition on the test platform. */
+export interface TestApp extends App {
+  readonly platform: TestPlatform;
 }
 
 /** Entries to store before the test: truth values (only true is ever stored) and texts. */
@@ -40,54 +39,51 @@ export interface TestAppOptions {
   preferences?: TestPreferences;
   /** Registers the services the test needs (fakes of the API and so on) beside the event bus. */
   services?: (registry: ServiceRegistry, bus: AppEventBus) => void;
+  settings?: Readonly<AppSettings>;
 }
 
-let shared: TestPlatform | null = null;
+let shared: { platform: TestPlatform; local: LocalStore } | null = null;
 
 /**
- * A fresh app around the test: a new Jotai store, an empty registry with the event bus and the given
- * services, the test platform (one per test file: the process-wide LocalStore opens once) and an open
- * LocalStore.
+ * A fresh app around the test: a new Jotai store, a registry with the event bus and the given
+ * services, the test platform and its local store (one of each per test file, so the store opens once).
  */
 export async function prepareTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  shared ??= createTestPlatform({ dir: await makeTempRoot('melvora-ui-') });
-  const platform = shared;
-  setPlatform(platform);
-  await localStore.open(platform);
+  shared ??= { platform: createTestPlatform({ dir: await makeTempRoot('melvora-ui-') }), local: new LocalStore() };
+  const { platform, local } = shared;
+  await local.open(platform);
   for (const [key, value] of options.preferences ?? []) {
-    if (key.type === 'bool') localStore.setTrue(key as StoreKey<'bool'>);
-    else localStore.setString(key as StoreKey<'string'>, value as string);
+    if (key.type === 'bool') local.setTrue(key as StoreKey<'bool'>);
+    else local.setString(key as StoreKey<'string'>, value as string);
   }
-  registry.clear();
-  const bus = new AppEventBus();
-  registry.register(eventBusRole, bus);
-  options.services?.(registry, bus);
+  const app = createApp(platform, { local, settings: options.settings }) as TestApp;
+  options.services?.(app.services, app.bus);
   closeAllDialogs();
   hideLoading();
-  return { platform, store: resetAppStore(), bus };
+  return app;
 }
 
 /** Removes stored keys between tests (a fresh installation as far as they go). */
-export function forgetKeys(...keys: StoreKey[]): void {
-  for (const key of keys) localStore.remove(key);
+export function forgetKeys(app: Pick<App, 'local'>, ...keys: StoreKey[]): void {
+  for (const key of keys) app.local.remove(key);
 }
 
 export function AppProviders({
-  store,
+  app,
   safeArea = testSafeArea,
   children,
 }: {
-  store: AppStore;
+  app: App;
   safeArea?: Metrics;
   children: ReactNode;
 }) {
   return (
-    <Provider store={store}>
+    <AppProvider app={app}>
       <SafeAreaProvider initialMetrics={safeArea}>
         {children}
         <DialogHost />
       </SafeAreaProvider>
-    </Provider>
+    </AppProvider>
   );
 }
 
@@ -99,12 +95,12 @@ export interface RenderInAppOptions {
 /** Renders `ui` in a prepared app's providers and the root dialog host; `rerender` keeps them. */
 export function renderInApp(ui: ReactElement, app: TestApp, options: RenderInAppOptions = {}) {
   const wrap = (element: ReactElement) => (
-    <AppProviders store={app.store} safeArea={options.safeArea}>
+    <AppProviders app={app} safeArea={options.safeArea}>
       {element}
     </AppProviders>
   );
   const result = render(wrap(ui), options.render);
-  return { ...result, ...app, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+  return { ...result, app, store: app.store, bus: app.bus, platform: app.platform, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
 }
 
 /** Prepares a fresh app and renders `ui` in it. */

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useApp } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 
@@ -15,12 +16,13 @@ interface CodePageProps {
 
 /** Entry of the SMS code sent to `phone`. */
 export function CodePage({ phone, onBack }: CodePageProps) {
+  const app = useApp();
   const ctx = useScreenContext();
   const [code, setCode] = useState('');
   const input = useRef<TextInput>(null);
   const complete = code.length === CODE_LENGTH;
   const confirm = async () => {
-    const result = await signInWithSmsCode(ctx, phone, code);
+    const result = await signInWithSmsCode(app, ctx, phone, code);
     if (result === 'signed-in' || !ctx.isMounted()) return;
     // A code the host turned down is of no more use: the cells start over. After a failed request the
     // same code can be sent again. Either way typing goes to the cells again, not to "确认".

@@ -9,10 +9,8 @@ import { AppUserModel, MusicModel } from '@/api/records';
 import { MusicCacheManager, musicCacheRole } from '@/playback/music-cache';
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
 import { setLogSink } from '@/shell/log';
-import { registry } from '@/shell/registry';
 import { go } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
-import { localStore } from '@/store/local-store';
 import { currentToast, isLoadingShown } from '@/ui/common';
 
 import { AudioServer } from '../../test/platform/audio-server';
@@ -61,12 +59,13 @@ let app: TestApp;
 let api: { deleteAccount: jest.Mock };
 
 async function renderScreen() {
-  app = await prepareTestApp();
-  registry.register(apiClientRole, api as unknown as ApiClient);
-  setUser(user);
+  app = await prepareTestApp({
+    services: (registry) => registry.register(apiClientRole, api as unknown as ApiClient),
+  });
+  setUser(app, user);
   app.platform.fakes.haptics.pulses = 0;
   return render(
-    <AppProviders store={app.store}>
+    <AppProviders app={app}>
       <DeleteAccountScreen />
     </AppProviders>,
   );
@@ -121,7 +120,7 @@ it('without the tick sends nothing and vibrates on every press; ticking twice un
   expect(mockShake).toHaveBeenCalledTimes(3);
   expect(api.deleteAccount).not.toHaveBeenCalled();
   expect(isLoadingShown()).toBe(false);
-  expect(getUser()?.equals(user)).toBe(true);
+  expect(getUser(app)?.equals(user)).toBe(true);
 });
 
 it('with the tick deletes under the overlay, signs out and goes home', async () => {
@@ -135,10 +134,10 @@ it('with the tick deletes under the overlay, signs out and goes home', async () 
   expect(app.platform.fakes.haptics.pulses).toBe(0);
   expect(mockShake).not.toHaveBeenCalled();
   await act(async () => answer());
-  expect(getUser()).toBeNull();
-  expect(localStore.getString(storeKeys.authToken)).toBeNull();
+  expect(getUser(app)).toBeNull();
+  expect(app.local.getString(storeKeys.authToken)).toBeNull();
   expect(isLoadingShown()).toBe(false);
-  expect(go).toHaveBeenCalledWith('/home');
+  expect(go).toHaveBeenCalledWith(app, '/home');
 });
 
 it('on a refusal shows the error and leaves the user signed in on the screen', async () => {
@@ -149,8 +148,8 @@ it('on a refusal shows the error and leaves the user signed in on the screen', a
   press('delete-account.apply');
   await waitFor(() => expect(currentToast()).toBe(errorText(refusal)));
   expect(isLoadingShown()).toBe(false);
-  expect(getUser()?.equals(user)).toBe(true);
-  expect(localStore.getString(storeKeys.authToken)).toBe('tok');
+  expect(getUser(app)?.equals(user)).toBe(true);
+  expect(app.local.getString(storeKeys.authToken)).toBe('tok');
   expect(go).not.toHaveBeenCalled();
   expect(ticked()).toBe(true);
 });
@@ -163,7 +162,7 @@ it('a screen closed before the answer still signs out, without navigating', asyn
   press('delete-account.apply');
   r.unmount();
   await act(async () => answer());
-  expect(getUser()).toBeNull();
+  expect(getUser(app)).toBeNull();
   expect(isLoadingShown()).toBe(false);
   expect(go).not.toHaveBeenCalled();
 });
@@ -179,8 +178,8 @@ describe('what the phone keeps of the user', () => {
   async function withCache() {
     const view = await renderScreen();
     const { platform, bus } = app;
-    const cache = new MusicCacheManager({ ...platform, store: localStore, bus });
-    registry.register(musicCacheRole, cache);
+    const cache = new MusicCacheManager({ ...platform, store: app.local, bus });
+    app.services.register(musicCacheRole, cache);
     await cache.initialise();
     const song = (id: string) =>
       new MusicModel({ id, title: id, audioURL: server.add(`${id}-${Math.random()}.mp3`, 100), state: 1 });
@@ -196,8 +195,8 @@ describe('what the phone keeps of the user', () => {
     await fs.mkdir(`${temp}/share/song-own`, { recursive: true });
     await fs.writeFile(`${temp}/share/song-own/own.mp3`, 'x');
     await fs.writeFile(`${temp}/1.ass`, '[Script Info]');
-    localStore.setString(storeKeys.inputLyrics, '我的歌词');
-    localStore.setString(storeKeys.inputKeywords, '我的描述');
+    app.local.setString(storeKeys.inputLyrics, '我的歌词');
+    app.local.setString(storeKeys.inputKeywords, '我的描述');
     return { view, cache, own, other, temp };
   }
 
@@ -205,7 +204,7 @@ describe('what the phone keeps of the user', () => {
     const { cache, own, other, temp } = await withCache();
     press('delete-account.tick');
     press('delete-account.apply');
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith(app, '/home'));
 
     expect(await cache.cachedMusic(own.id)).toBeNull();
     expect(fsSync.existsSync(cache.localPath(own))).toBe(false);
@@ -213,8 +212,8 @@ describe('what the phone keeps of the user', () => {
     expect(fsSync.existsSync(cache.localPath(other))).toBe(true);
     expect(fsSync.existsSync(`${temp}/share`)).toBe(false);
     expect(fsSync.existsSync(`${temp}/1.ass`)).toBe(false);
-    expect(localStore.getString(storeKeys.inputLyrics)).toBeNull();
-    expect(localStore.getString(storeKeys.inputKeywords)).toBeNull();
+    expect(app.local.getString(storeKeys.inputLyrics)).toBeNull();
+    expect(app.local.getString(storeKeys.inputKeywords)).toBeNull();
   });
 
   it('stays when the host refuses', async () => {
@@ -226,6 +225,6 @@ describe('what the phone keeps of the user', () => {
     expect(await cache.cachedMusic(own.id)).not.toBeNull();
     expect(fsSync.existsSync(cache.localPath(own))).toBe(true);
     expect(fsSync.existsSync(`${temp}/1.ass`)).toBe(true);
-    expect(localStore.getString(storeKeys.inputLyrics)).toBe('我的歌词');
+    expect(app.local.getString(storeKeys.inputLyrics)).toBe('我的歌词');
   });
 });

@@ -1,31 +1,17 @@
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiClientRole } from '@/api/api-client';
-import { musicCacheRole } from '@/playback';
 import type { WebViewEvents } from '@/platform/web-view';
-import { getPlatform } from '@/shell/platform-context';
-import { forgetDrafts } from '@/shell/drafts';
-import { registry } from '@/shell/registry';
-import { go, homeLocation, useScreenContext } from '@/shell/router';
+import { useApp } from '@/shell/app';
+import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { webHostPage } from '@/shell/web-host';
-import {
-  AppTopBar,
-  AppWebView,
-  decorative,
-  hideLoading,
-  PillButton,
-  showErrorToast,
-  showLoading,
-  useShake,
-} from '@/ui/common';
+import { AppTopBar, AppWebView, decorative, PillButton, useShake } from '@/ui/common';
 
 import { deleteAccountAction } from './delete-account';
 import { images } from './images';
-import { getUser, signOut } from './session';
 
 export const CANCEL_AGREEMENT_PATH = '/cancelagreement.htm';
 
@@ -44,36 +30,21 @@ const agreementEvents: WebViewEvents = {
 
 /** The screen of "/delete-account": the deletion agreement, its tick and the request. */
 export function DeleteAccountScreen() {
+  const app = useApp();
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
   const [ticked, setTicked] = useState(false);
   const shake = useShake();
   // Loaded once, when the screen is first shown.
-  const [agreementUrl] = useState(() => webHostPage(CANCEL_AGREEMENT_PATH));
-  const deps = useMemo(
-    () => ({
-      deleteAccount: () => registry.get(apiClientRole).deleteAccount(),
-      currentUserId: () => getUser()?.id ?? null,
-      signOut,
-      forgetUser: async (userId: string | null) => {
-        forgetDrafts();
-        if (userId !== null) await registry.get(musicCacheRole).forgetUser(userId);
-      },
-      goHome: () => go(homeLocation()),
-      showLoading,
-      hideLoading,
-      showErrorToast,
-    }),
-    [],
-  );
+  const [agreementUrl] = useState(() => webHostPage(CANCEL_AGREEMENT_PATH, app.settings.webHost));
 
   const apply = () => {
     if (!ticked) {
-      getPlatform().haptics.mediumImpact();
+      app.platform.haptics.mediumImpact();
       shake.shake();
       return;
     }
-    void deleteAccountAction(ctx, deps);
+    void deleteAccountAction(app, ctx);
   };
 
   return (

@@ -1,42 +1,41 @@
+import { apiClientRole } from '@/api/api-client';
+import { musicCacheRole } from '@/playback';
+import type { App } from '@/shell/app';
+import { forgetDrafts } from '@/shell/drafts';
 import { log } from '@/shell/log';
-import type { ScreenContext } from '@/shell/router';
+import { go, homeLocation, type ScreenContext } from '@/shell/router';
+import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
 
-/** What the deletion uses; the screen passes the app's, tests their own. */
-export interface DeleteAccountDeps {
-  deleteAccount(): Promise<void>;
-  /** The signed-in user's id, or null. */
-  currentUserId(): string | null;
-  signOut(): void;
-  /** Removes what the phone keeps of the deleted user: drafts, cached songs, share leftovers. */
-  forgetUser(userId: string | null): Promise<void>;
-  goHome(): void;
-  showLoading(): void;
-  hideLoading(): void;
-  showErrorToast(error: unknown): void;
+import { getUser, signOut } from './session';
+
+/** Removes what the phone keeps of the deleted user: drafts, cached songs, share leftovers. */
+async function forgetUser(app: App, userId: string | null): Promise<void> {
+  forgetDrafts(app);
+  if (userId !== null) await app.services.get(musicCacheRole).forgetUser(userId);
 }
 
 /**
  * Deletes the account, then signs out, forgets what the phone kept of the user and goes home. A refusal shows its error and changes nothing:
  * the user stays signed in and on the screen. Returns whether the account was deleted.
  */
-export async function deleteAccountAction(ctx: ScreenContext, deps: DeleteAccountDeps): Promise<boolean> {
-  deps.showLoading();
+export async function deleteAccountAction(app: App, ctx: ScreenContext): Promise<boolean> {
+  showLoading();
   try {
-    await deps.deleteAccount();
+    await app.services.get(apiClientRole).deleteAccount();
   } catch (error) {
-    deps.showErrorToast(error);
-    deps.hideLoading();
+    showErrorToast(error);
+    hideLoading();
     return false;
   }
-  const userId = deps.currentUserId();
-  deps.signOut();
+  const userId = getUser(app)?.id ?? null;
+  signOut(app);
   try {
-    await deps.forgetUser(userId);
+    await forgetUser(app, userId);
   } catch (error) {
     // The account is gone on the host either way; what is left is only logged.
     log('Debug', `删除本机数据失败: ${String(error)}`);
   }
-  deps.hideLoading();
-  if (ctx.isMounted()) deps.goHome();
+  hideLoading();
+  if (ctx.isMounted()) go(app, homeLocation());
   return true;
 }

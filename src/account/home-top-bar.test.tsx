@@ -4,19 +4,20 @@ import { AppUserModel } from '@/api/records';
 import { push } from '@/shell/router';
 import { storeKeys } from '@/store/store-keys';
 
-import { forgetKeys, prepareTestApp, renderWithApp } from '../../test/render-with-app';
+import { forgetKeys, prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
 
 import { HomeTopBar } from './home-top-bar';
 import { setUser } from './session';
 
 jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), push: jest.fn() }));
 
-const renderBar = () => renderWithApp(<HomeTopBar title="我的项目" />);
+let app: TestApp;
+const renderBar = async () => renderInApp(<HomeTopBar title="我的项目" />, app);
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await prepareTestApp();
-  forgetKeys(storeKeys.authToken, storeKeys.currentUser);
+  app = await prepareTestApp();
+  forgetKeys(app, storeKeys.authToken, storeKeys.currentUser);
 });
 
 it('shows 0 diamonds signed out and follows the session as it changes', async () => {
@@ -24,13 +25,13 @@ it('shows 0 diamonds signed out and follows the session as it changes', async ()
   expect(screen.getByText('我的项目')).toBeTruthy();
   expect(screen.getByText('0')).toBeTruthy();
 
-  act(() => setUser(new AppUserModel({ id: '1', token: 't', diamond: 20 })));
+  act(() => setUser(app, new AppUserModel({ id: '1', token: 't', diamond: 20 })));
   expect(screen.getByText('20')).toBeTruthy();
 
-  act(() => setUser(new AppUserModel({ id: '1', token: 't', diamond: 18.5 })));
+  act(() => setUser(app, new AppUserModel({ id: '1', token: 't', diamond: 18.5 })));
   expect(screen.getByText('18.5')).toBeTruthy();
 
-  act(() => setUser(null));
+  act(() => setUser(app, null));
   expect(screen.getByText('0')).toBeTruthy();
 });
 
@@ -40,5 +41,5 @@ it.each([
 ])('%s opens %s on top', async (testID, location) => {
   await renderBar();
   fireEvent.press(screen.getByTestId(testID));
-  expect(push).toHaveBeenCalledWith(location);
+  expect(push).toHaveBeenCalledWith(app, location);
 });

@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getAppStore } from '@/shell/app-store';
+import { useApp } from '@/shell/app';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { MEMBER_LOCATION, push, SETTING_LOCATION } from '@/shell/router';
 import { colors, fontFamily, shadows } from '@/shell/theme';
@@ -17,8 +17,9 @@ const BAR_HEIGHT = 68;
 
 /** The top bar of the home tabs: the user's avatar (settings) and diamond balance (member center). */
 export function HomeTopBar({ title }: { title: string }) {
+  const app = useApp();
   const weight = useMediumWeight();
-  const user = useAtomValue(appUserProvider, { store: getAppStore() });
+  const user = useAtomValue(appUserProvider);
   const insets = useSafeAreaInsets();
   const placeholder = (
     <View style={styles.avatarDisc}>
@@ -36,7 +37,7 @@ export function HomeTopBar({ title }: { title: string }) {
           accessibilityRole="button"
           accessibilityLabel="头像"
           style={[styles.avatarButton, styles.shadowLight]}
-          onPress={() => push(SETTING_LOCATION)}
+          onPress={() => push(app, SETTING_LOCATION)}
         >
           <View style={[styles.avatarDisc, styles.shadowDark]}>
             <NetWorkImage
@@ -54,7 +55,7 @@ export function HomeTopBar({ title }: { title: string }) {
           accessibilityRole="button"
           accessibilityLabel={`钻石 ${user?.diamond ?? 0}`}
           style={styles.diamonds}
-          onPress={() => push(MEMBER_LOCATION)}
+          onPress={() => push(app, MEMBER_LOCATION)}
         >
           <Text style={styles.balance}>{String(user?.diamond ?? 0)}</Text>
           <Image source={images.coin} style={styles.coin} {...decorative} />

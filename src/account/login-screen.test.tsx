@@ -4,15 +4,14 @@ import { TextInput } from 'react-native';
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { ApiError, HttpError } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
-import { getAppStore } from '@/shell/app-store';
-import { registry } from '@/shell/registry';
+import { config } from '@/shell/config';
 import { go } from '@/shell/router';
 import { closeAllDialogs, currentToast } from '@/ui/common';
 import { openLink } from '@/web';
 import { storeKeys } from '@/store/store-keys';
 
 import type { FakePlugin } from '../../test/platform/plugin';
-import { AppProviders, forgetKeys, prepareTestApp } from '../../test/render-with-app';
+import { AppProviders, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
 import { getUser } from './session';
 import { LoginScreen } from './login-screen';
@@ -28,13 +27,13 @@ jest.mock('@/shell/router', () => ({
 // expo-video's test double has no player events.
 jest.mock('@/playback', () => ({ BackgroundVideo: () => null }));
 jest.mock('@/web', () => ({ openLink: jest.fn() }));
-// A web host written with a trailing slash, as a build may set it.
-jest.mock('@/shell/config', () => ({
-  config: { ...jest.requireActual('@/shell/config').config, webHost: 'https://web.melvora.test/' },
-}));
 
 const user = new AppUserModel({ id: '1', token: 'tok', username: 'u', diamond: 5 });
 
+// A web host written with a trailing slash, as a build may set it.
+const settings = { ...config, webHost: 'https://web.melvora.test/' };
+
+let app: TestApp;
 let plugin: FakePlugin;
 let api: {
   signInAsVisitor: jest.Mock;
@@ -49,14 +48,16 @@ function refused(msg: string) {
 
 /** A fresh app with the sign-in screen; `before` prepares the plug-in before the first pre-login. */
 async function renderScreen(before?: (plugin: FakePlugin) => void) {
-  const app = await prepareTestApp();
-  forgetKeys(storeKeys.authToken, storeKeys.currentUser);
+  app = await prepareTestApp({
+    settings,
+    services: (registry) => registry.register(apiClientRole, api as unknown as ApiClient),
+  });
+  forgetKeys(app, storeKeys.authToken, storeKeys.currentUser);
   plugin = app.platform.fakes.plugin;
   plugin.clearFailures();
   before?.(plugin);
-  registry.register(apiClientRole, api as unknown as ApiClient);
   return render(
-    <AppProviders store={app.store}>
+    <AppProviders app={app}>
       <LoginScreen />
     </AppProviders>,
   );
@@ -100,7 +101,7 @@ describe('sign-in page', () => {
     expect(screen.getByText('138****8000')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login.onetap'));
     await agree();
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith(app, '/home'));
     expect(api.signInWithCarrierToken).toHaveBeenCalledWith('dev-carrier-token', 'dev-gyuid');
   });
 
@@ -117,7 +118,7 @@ describe('sign-in page', () => {
     expect(screen.queryByText(/本验证服务由中国/)).toBeNull();
     fireEvent.press(screen.getByTestId('login.guest'));
     await agree();
-    await waitFor(() => expect(getUser()).toBe(user));
+    await waitFor(() => expect(getUser(app)).toBe(user));
   });
 
   it.each([
@@ -126,7 +127,7 @@ describe('sign-in page', () => {
       async () => {
         screen.unmount();
         render(
-          <AppProviders store={getAppStore()}>
+          <AppProviders app={app}>
             <LoginScreen />
           </AppProviders>,
         );
@@ -182,7 +183,7 @@ describe('sign-in page', () => {
     fireEvent.press(screen.getByTestId('login.guest'));
     fireEvent.press(await screen.findByTestId('protocol.terms'));
     fireEvent.press(screen.getByTestId('protocol.privacy'));
-    expect(jest.mocked(openLink).mock.calls.map((c) => c[0])).toEqual([
+    expect(jest.mocked(openLink).mock.calls.map((c) => c[1])).toEqual([
       expect.stringMatching(/\/userargment\.html$/),
       expect.stringMatching(/\/mlvrprivate\.html$/),
     ]);
@@ -194,7 +195,7 @@ describe('sign-in page', () => {
     fireEvent.press(screen.getByTestId('login.wechat'));
     fireEvent.press(await screen.findByTestId('protocol.terms'));
     fireEvent.press(screen.getByTestId('protocol.privacy'));
-    expect(jest.mocked(openLink).mock.calls.map((c) => c[0])).toEqual([
+    expect(jest.mocked(openLink).mock.calls.map((c) => c[1])).toEqual([
       'https://web.melvora.test/userargment.html',
       'https://web.melvora.test/mlvrprivate.html',
     ]);
@@ -209,7 +210,7 @@ describe('sign-in page', () => {
     await waitFor(() => expect(api.signInAsVisitor).toHaveBeenCalled());
     unmount();
     await act(async () => answer(user));
-    expect(getUser()).toBe(user);
+    expect(getUser(app)).toBe(user);
     expect(go).not.toHaveBeenCalled();
   });
 });
@@ -264,9 +265,9 @@ describe('code page', () => {
     expect(screen.getByTestId('login.code.input').props.value).toBe('1234');
     expect(screen.getByTestId('login.code.confirm')).toBeEnabled();
     fireEvent.press(screen.getByTestId('login.code.confirm'));
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith(app, '/home'));
     expect(api.signInWithSmsCode).toHaveBeenCalledWith('13800138000', '1234');
-    expect(getUser()).toBe(user);
+    expect(getUser(app)).toBe(user);
   });
 
   it.each([
@@ -285,7 +286,7 @@ describe('code page', () => {
     expect(screen.getByTestId('login.code.confirm')).toHaveProp('accessibilityState', {
       disabled: left === '',
     });
-    expect(getUser()).toBeNull();
+    expect(getUser(app)).toBeNull();
     expect(go).not.toHaveBeenCalled();
   });
 

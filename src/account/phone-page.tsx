@@ -1,5 +1,6 @@
 import { TextInput } from 'react-native';
 
+import { useApp } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
 import { useFieldFocus } from '@/ui/common';
@@ -17,11 +18,12 @@ interface PhonePageProps {
 
 /** Entry of the number that the SMS code goes to. */
 export function PhonePage({ phone, onChangePhone, onBack, onCodeSent }: PhonePageProps) {
+  const app = useApp();
   const ctx = useScreenContext();
   const complete = phone.length === PHONE_LENGTH;
   const focus = useFieldFocus();
   const confirm = async () => {
-    if (await sendSmsCode(ctx, phone)) onCodeSent(phone);
+    if (await sendSmsCode(app, ctx, phone)) onCodeSent(phone);
   };
   return (
     <StepPage

@@ -1,11 +1,10 @@
-import { getAppStore } from '@/shell/app-store';
+import { appOf, type App } from '@/shell/app';
 import { asyncProvider, type AsyncProvider, type AsyncValue } from '@/shell/async-value';
-import { getPlatform } from '@/shell/platform-context';
 import type { PreLoginResult } from '@/platform/plugin/types';
 
 /** The carrier pre-login for one-tap sign-in; the result is kept until the one-tap flow refreshes it. */
-export const phoneVerifyInfoProvider: AsyncProvider<PreLoginResult> = asyncProvider(() =>
-  getPlatform().plugin.gy.preLogin(5),
+export const phoneVerifyInfoProvider: AsyncProvider<PreLoginResult> = asyncProvider((get) =>
+  appOf(get).platform.plugin.gy.preLogin(5),
 );
 
 const CARRIERS: Record<string, string> = {
@@ -22,8 +21,8 @@ export function carrierName(code: string): string {
 }
 
 /** Runs the pre-login again and resolves with its result; a failed pre-login rejects. */
-export function refreshPhoneVerifyInfo(): Promise<PreLoginResult> {
-  const store = getAppStore();
+export function refreshPhoneVerifyInfo(app: Pick<App, 'store'>): Promise<PreLoginResult> {
+  const { store } = app;
   store.set(phoneVerifyInfoProvider);
   return new Promise((resolve, reject) => {
     let unsubscribe: (() => void) | undefined;

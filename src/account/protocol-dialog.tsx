@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useApp } from '@/shell/app';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, GradientButton, showDialog } from '@/ui/common';
@@ -18,6 +19,7 @@ export function showProtocolDialog(): Promise<boolean | undefined> {
 }
 
 export function ProtocolDialog({ close }: { close: (result?: boolean) => void }) {
+  const app = useApp();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
@@ -36,7 +38,7 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
           testID="protocol.terms"
           accessibilityRole="link"
           style={styles.link}
-          onPress={() => openLink(webHostPage(USER_AGREEMENT_PATH))}
+          onPress={() => openLink(app, webHostPage(USER_AGREEMENT_PATH, app.settings.webHost))}
         >
           《用户条款》
         </Text>
@@ -45,7 +47,7 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
           testID="protocol.privacy"
           accessibilityRole="link"
           style={styles.link}
-          onPress={() => openLink(webHostPage(PRIVACY_PATH))}
+          onPress={() => openLink(app, webHostPage(PRIVACY_PATH, app.settings.webHost))}
         >
           《隐私政策》
         </Text>

@@ -3,17 +3,16 @@ import * as fs from 'node:fs';
 
 import { AppInfoModel, AppUserModel } from '@/api/records';
 import { ApiClient, apiClientRole } from '@/api/api-client';
-import { resetAppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import { type App } from '@/shell/app';
+import type { AppEventBus } from '@/shell/event-bus';
 import type { AppEventName } from '@/shell/events';
 import { setLogSink } from '@/shell/log';
-import { registry } from '@/shell/registry';
-import { LocalStore, localStore } from '@/store/local-store';
+import { LocalStore } from '@/store/local-store';
 import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 import { deferred } from '../../test/deferred';
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
-import { makeTempRoot } from '../../test/platform';
+import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 import { NodeKeyStore } from '../../test/platform/key-store';
 import { NodePreferences } from '../../test/platform/preferences';
 
@@ -26,13 +25,25 @@ import {
   signOut,
   startSessionListeners,
 } from './session';
+import { buildTestApp, stubConnections } from '../../test/build-app';
 
 let dir: string;
+let platform: TestPlatform;
+const localStore = new LocalStore();
 
 beforeAll(async () => {
   dir = await makeTempRoot();
+  platform = createTestPlatform({ dir });
   await localStore.open({ preferences: new NodePreferences(dir), keyStore: new NodeKeyStore(dir) });
 });
+
+/** Another app on the same stored keys: a new provider store, registry and bus. */
+const freshApp = () =>
+  buildTestApp({
+    platform,
+    local: localStore,
+    connections: { ...stubConnections, isSignedIn: (a) => a.store.get(isLoggedProvider) },
+  });
 
 const stored = (key: StoreKey<'string'>) => localStore.getString(key);
 
@@ -45,6 +56,7 @@ const alice = new AppUserModel({
 });
 const bob = new AppUserModel({ id: '8', token: 'tok-bob', username: 'bob', avatar: '', diamond: 3 });
 
+let app: App;
 let bus: AppEventBus;
 let fired: AppEventName[];
 let logs: string[];
@@ -59,16 +71,14 @@ function listenAll() {
 }
 
 function useApi(api: Partial<ApiClient>) {
-  registry.register(apiClientRole, api as ApiClient);
+  app.services.register(apiClientRole, api as ApiClient);
 }
 
 beforeEach(() => {
   localStore.setString(storeKeys.authToken, null);
   localStore.setString(storeKeys.currentUser, null);
-  registry.clear();
-  resetAppStore();
-  bus = new AppEventBus();
-  registry.register(eventBusRole, bus);
+  app = freshApp();
+  bus = app.bus;
   fired = [];
   logs = [];
   restoreLog = setLogSink((_tag, message) => logs.push(message));
@@ -80,8 +90,8 @@ afterEach(() => restoreLog());
 describe('stored session', () => {
   it('restores the stored user without any request', () => {
     localStore.setString(storeKeys.currentUser, JSON.stringify(alice.toJson()));
-    expect(getUser()?.equals(alice)).toBe(true);
-    expect(resetAppStore().get(isLoggedProvider)).toBe(true);
+    expect(getUser(app)?.equals(alice)).toBe(true);
+    expect(freshApp().store.get(isLoggedProvider)).toBe(true);
   });
 
   it.each([
@@ -92,7 +102,7 @@ describe('stored session', () => {
     ['JSON null', 'null', false],
   ])('starts signed out on %s and leaves the text as it is', (_name, text, logged) => {
     localStore.setString(storeKeys.currentUser, text);
-    expect(getUser()).toBeNull();
+    expect(getUser(app)).toBeNull();
     expect(stored(storeKeys.currentUser)).toBe(text);
     expect(logs).toEqual(logged ? ['获取用户失败'] : []);
   });
@@ -100,19 +110,19 @@ describe('stored session', () => {
   it('starts signed out, with a log line, when the entry is not a text', () => {
     // An entry of another type than the table's, as an older build might have left it.
     localStore.setInt(storeKeys.currentUser as unknown as StoreKey<'int'>, 5);
-    expect(getUser()).toBeNull();
+    expect(getUser(app)).toBeNull();
     expect(logs).toEqual([expect.stringContaining('"current_user" holds a int value')]);
   });
 
   it('puts back a token entry lost on its own from the stored user', () => {
     localStore.setString(storeKeys.currentUser, JSON.stringify(alice.toJson()));
-    expect(getUser()?.equals(alice)).toBe(true);
+    expect(getUser(app)?.equals(alice)).toBe(true);
     expect(stored(storeKeys.authToken)).toBe('tok-alice');
     expect(logs).toEqual(['auth_token unreadable; restored from current_user']);
   });
 
   it('starts signed out when nothing is stored', () => {
-    expect(resetAppStore().get(appUserProvider)).toBeNull();
+    expect(freshApp().store.get(appUserProvider)).toBeNull();
     expect(logs).toEqual([]);
   });
 });
@@ -129,13 +139,13 @@ describe('setUser', () => {
     // Stale keys show that every change writes both, even none over none.
     localStore.setString(storeKeys.authToken, before?.token ?? 'stale');
     if (!before) localStore.setString(storeKeys.currentUser, 'stale');
-    getUser();
+    getUser(app);
 
-    setUser(after);
+    setUser(app, after);
     await flush();
 
     expect(fired).toEqual(events);
-    expect(getUser()).toBe(after);
+    expect(getUser(app)).toBe(after);
     if (after) {
       expect(stored(storeKeys.authToken)).toBe(after.token);
       expect(JSON.parse(stored(storeKeys.currentUser)!)).toEqual(after.toJson());
@@ -153,15 +163,15 @@ describe('setUser', () => {
     '%s fires its event on a session nothing has read yet',
     async (_name, before, after, events) => {
       if (before) localStore.setString(storeKeys.currentUser, JSON.stringify(before.toJson()));
-      setUser(after);
+      setUser(app, after);
       await flush();
       expect(fired).toEqual(events);
-      expect(getUser()).toBe(after);
+      expect(getUser(app)).toBe(after);
     },
   );
 
   it('is what a restart restores, and neither entry is kept in the clear', async () => {
-    setUser(bob);
+    setUser(app, bob);
     await localStore.whenPersisted();
     const restarted = new LocalStore();
     await restarted.open({ preferences: new NodePreferences(dir), keyStore: new NodeKeyStore(dir) });
@@ -174,8 +184,8 @@ describe('setUser', () => {
 
 describe('expired session', () => {
   it('signs out once however many 401s arrive', async () => {
-    startSessionListeners(bus);
-    setUser(alice);
+    startSessionListeners(app);
+    setUser(app, alice);
     await flush();
     fired = [];
 
@@ -186,35 +196,35 @@ describe('expired session', () => {
     await flush();
 
     expect(fired).toEqual(['SignedOutEvent']);
-    expect(getUser()).toBeNull();
+    expect(getUser(app)).toBeNull();
     expect(stored(storeKeys.authToken)).toBeNull();
   });
 
   it('subscribes when the session is first read', async () => {
-    getUser();
-    startSessionListeners(bus);
-    setUser(alice);
+    getUser(app);
+    startSessionListeners(app);
+    setUser(app, alice);
     bus.fire('SessionExpiredEvent');
     await flush();
     expect(fired).toEqual(['SignedInEvent', 'SignedOutEvent']);
   });
 
   it('stops listening once cancelled', async () => {
-    const cancel = startSessionListeners(bus);
-    setUser(alice);
+    const cancel = startSessionListeners(app);
+    setUser(app, alice);
     cancel();
     bus.fire('SessionExpiredEvent');
     await flush();
-    expect(getUser()).toBe(alice);
+    expect(getUser(app)).toBe(alice);
   });
 
   it('sign out sends nothing and clears the session', async () => {
     const fetchUserDetail = jest.fn();
     useApi({ fetchUserDetail });
-    setUser(alice);
-    signOut();
+    setUser(app, alice);
+    signOut(app);
     await flush();
-    expect(getUser()).toBeNull();
+    expect(getUser(app)).toBeNull();
     expect(fetchUserDetail).not.toHaveBeenCalled();
   });
 });
@@ -231,14 +241,14 @@ describe('refreshUser', () => {
           diamond: 18,
         }),
     });
-    setUser(alice);
+    setUser(app, alice);
     await flush();
     fired = [];
 
-    await refreshUser();
+    await refreshUser(app);
     await flush();
 
-    const user = getUser()!;
+    const user = getUser(app)!;
     expect(user.toJson()).toEqual({
       id: '7',
       token: 'tok-alice',
@@ -254,33 +264,33 @@ describe('refreshUser', () => {
   it('does nothing while signed out', async () => {
     const fetchUserDetail = jest.fn();
     useApi({ fetchUserDetail });
-    await refreshUser();
+    await refreshUser(app);
     expect(fetchUserDetail).not.toHaveBeenCalled();
   });
 
   it('only logs a failure', async () => {
     useApi({ fetchUserDetail: () => Promise.reject(new Error('boom')) });
-    setUser(alice);
+    setUser(app, alice);
     await flush();
     fired = [];
 
-    await expect(refreshUser()).resolves.toBeUndefined();
+    await expect(refreshUser(app)).resolves.toBeUndefined();
     await flush();
 
-    expect(getUser()).toBe(alice);
+    expect(getUser(app)).toBe(alice);
     expect(fired).toEqual([]);
     expect(logs).toHaveLength(1);
     expect(logs.join()).not.toContain('tok-alice');
   });
 
   it.each([
-    ['signed out', () => signOut(), null],
-    ['another user signed in', () => setUser(bob), bob],
+    ['signed out', () => signOut(app), null],
+    ['another user signed in', () => setUser(app, bob), bob],
   ])('drops a reply that arrives after the user %s', async (_name, meanwhile, expected) => {
     const reply = deferred<AppUserModel>();
     useApi({ fetchUserDetail: () => reply.promise });
-    setUser(alice);
-    const refreshing = refreshUser();
+    setUser(app, alice);
+    const refreshing = refreshUser(app);
     meanwhile();
     await flush();
     fired = [];
@@ -289,7 +299,7 @@ describe('refreshUser', () => {
     await refreshing;
     await flush();
 
-    expect(getUser()).toBe(expected);
+    expect(getUser(app)).toBe(expected);
     expect(fired).toEqual([]);
     expect(logs).toHaveLength(1);
   });
@@ -305,7 +315,7 @@ describe('against an API host', () => {
 
   beforeEach(() => {
     server.requests.length = 0;
-    registry.register(
+    app.services.register(
       apiClientRole,
       new ApiClient({
         baseURL: server.baseURL,
@@ -315,36 +325,36 @@ describe('against an API host', () => {
         smsSecret: 's',
       }),
     );
-    startSessionListeners(bus);
+    startSessionListeners(app);
   });
 
   const userJson = { id: 7, token: 'server-token', username: 'alice', avatar: '', diamond: 42 };
 
   it('a 401 on any request signs out once and the next request carries no token', async () => {
-    setUser(alice);
+    setUser(app, alice);
     await flush();
     fired = [];
     server.reply = () => ({ body: { code: 401, msg: '登录已失效' } });
-    const api = registry.get(apiClientRole);
+    const api = app.services.get(apiClientRole);
 
     await expect(api.fetchWorkList()).rejects.toMatchObject({ message: '登录已失效' });
     await expect(api.fetchSquare()).rejects.toMatchObject({ message: '登录已失效' });
     await flush();
 
     expect(fired).toEqual(['SignedOutEvent']);
-    expect(getUser()).toBeNull();
+    expect(getUser(app)).toBeNull();
     expect(server.requests[0]!.headers['x-token']).toBe('tok-alice');
     expect(server.requests[1]!.headers['x-token']).toBeUndefined();
   });
 
   it('a refresh keeps the token the session was signed in with', async () => {
-    setUser(alice);
+    setUser(app, alice);
     server.reply = () => ({ body: { code: 200, data: userJson } });
 
-    await refreshUser();
+    await refreshUser(app);
 
     expect(server.requests.map((r) => r.url)).toEqual(['/api/app/user/detail']);
-    expect(getUser()?.toJson()).toEqual({ ...userJson, id: '7', token: 'tok-alice' });
+    expect(getUser(app)?.toJson()).toEqual({ ...userJson, id: '7', token: 'tok-alice' });
     expect(stored(storeKeys.authToken)).toBe('tok-alice');
   });
 
@@ -359,35 +369,34 @@ describe('against an API host', () => {
   ])(
     'a refresh failed by %s logs its kind and code, never the token or the body',
     async (_n, reply, line) => {
-      setUser(alice);
+      setUser(app, alice);
       server.reply = reply;
-      await refreshUser();
+      await refreshUser(app);
       expect(logs).toHaveLength(1);
       expect(logs[0]).toMatch(/^刷新用户失败: /);
       expect(logs[0]).toMatch(line);
       expect(logs[0]).not.toContain('tok-alice');
       expect(logs[0]).not.toContain('body-text');
-      expect(getUser()).toBe(alice);
+      expect(getUser(app)).toBe(alice);
     },
   );
 
   it('a refresh that cannot connect logs a connection failure', async () => {
     const closed = await startRecordingServer();
     await closed.close();
-    registry.clear();
-    registry.register(eventBusRole, bus);
-    registry.register(
+    app = freshApp();
+    app.services.register(
       apiClientRole,
       new ApiClient({
         baseURL: closed.baseURL,
         appInfo: new AppInfoModel({ deviceId: 'dev-1' }),
         store: localStore,
-        bus,
+        bus: app.bus,
         smsSecret: 's',
       }),
     );
-    setUser(alice);
-    await refreshUser();
+    setUser(app, alice);
+    await refreshUser(app);
     expect(logs).toEqual([expect.stringMatching(/^刷新用户失败: HttpError\(connection\).*ECONNREFUSED/)]);
   });
 
@@ -400,16 +409,16 @@ describe('against an API host', () => {
       localStore.setString(storeKeys.authToken, 'tok-guest');
       if (typeof damaged === 'string') localStore.setString(storeKeys.currentUser, damaged);
       else localStore.setInt(storeKeys.currentUser as unknown as StoreKey<'int'>, damaged);
-      expect(getUser()).toBeNull();
+      expect(getUser(app)).toBeNull();
       server.reply = () => ({ body: { code: 200, data: { ...userJson, id: 9, diamond: 77 } } });
 
-      await refreshUser();
+      await refreshUser(app);
       await flush();
 
       expect(server.requests.map((r) => [r.url, r.headers['x-token']])).toEqual([
         ['/api/app/user/detail', 'tok-guest'],
       ]);
-      expect(getUser()?.toJson()).toEqual({ ...userJson, id: '9', diamond: 77, token: 'tok-guest' });
+      expect(getUser(app)?.toJson()).toEqual({ ...userJson, id: '9', diamond: 77, token: 'tok-guest' });
       expect(JSON.parse(stored(storeKeys.currentUser)!)).toMatchObject({ id: '9', token: 'tok-guest' });
       expect(fired).toEqual(['SignedInEvent', 'UserRefreshedEvent']);
       expect(logs.join('\n')).not.toContain('tok-guest');
@@ -420,19 +429,19 @@ describe('against an API host', () => {
     localStore.setString(storeKeys.authToken, 'tok-old');
     localStore.setString(storeKeys.currentUser, '{"id":');
     server.reply = () => ({ body: { code: 401, msg: '' } });
-    await refreshUser();
+    await refreshUser(app);
     await flush();
-    expect(getUser()).toBeNull();
+    expect(getUser(app)).toBeNull();
     expect(stored(storeKeys.authToken)).toBeNull();
     expect(stored(storeKeys.currentUser)).toBeNull();
   });
 
   it('a refresh refused with 401 ends the session instead of restoring it', async () => {
-    setUser(alice);
+    setUser(app, alice);
     server.reply = () => ({ body: { code: 401, msg: '' } });
-    await refreshUser();
+    await refreshUser(app);
     await flush();
-    expect(getUser()).toBeNull();
+    expect(getUser(app)).toBeNull();
     expect(fired).toContain('SignedOutEvent');
   });
 });

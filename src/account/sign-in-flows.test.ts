@@ -1,17 +1,16 @@
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import { AppUserModel, LoginType } from '@/api/records';
+import type { Platform } from '@/platform/platform';
 import { PluginError, UmengSharePlatform, type PluginPort } from '@/platform/plugin/types';
-import { getAppStore, resetAppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
-import { localStore } from '@/store/local-store';
+import { type App } from '@/shell/app';
 import { go } from '@/shell/router';
+import type { LocalStore } from '@/store/local-store';
 import { hideLoading, showLoading, showToast } from '@/ui/common';
 
 import { phoneVerifyInfoProvider } from './phone-verify';
 import { showProtocolDialog } from './protocol-dialog';
-import { getUser } from './session';
+import { getUser, isLoggedProvider } from './session';
 import {
   sendSmsCode,
   signInAsGuest,
@@ -21,24 +20,21 @@ import {
   signInWithWeChat,
   startSmsSignIn,
 } from './sign-in-flows';
+import { buildTestApp, stubConnections } from '../../test/build-app';
 
-jest.mock('@/store/local-store', () => {
-  const entries = new Map<string, unknown>();
-  return {
-    localStore: {
-      entries,
-      getString: (key: string) => entries.get(key) ?? null,
-      setString: (key: string, value: string | null) =>
-        value == null ? entries.delete(key) : entries.set(key, value),
-    },
-  };
-});
 jest.mock('@/ui/common', () => ({ showLoading: jest.fn(), hideLoading: jest.fn(), showToast: jest.fn() }));
 jest.mock('@/shell/router', () => ({ go: jest.fn(), homeLocation: () => '/home' }));
 jest.mock('./protocol-dialog', () => ({ showProtocolDialog: jest.fn() }));
 
 const mockPlugin: { current: PluginPort } = { current: undefined as unknown as PluginPort };
-jest.mock('@/shell/platform-context', () => ({ getPlatform: () => ({ plugin: mockPlugin.current }) }));
+
+// The session's two entries, in memory.
+const entries = new Map<unknown, unknown>();
+const local = {
+  getString: (key: unknown) => entries.get(key) ?? null,
+  setString: (key: unknown, value: string | null) =>
+    value == null ? entries.delete(key) : entries.set(key, value),
+} as unknown as LocalStore;
 
 const dialog = jest.mocked(showProtocolDialog);
 const toast = jest.mocked(showToast);
@@ -84,16 +80,21 @@ function fakeApi() {
 }
 
 let api: ReturnType<typeof fakeApi>;
+let app: App;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  (localStore as unknown as { entries: Map<string, unknown> }).entries.clear();
-  registry.clear();
-  resetAppStore();
-  registry.register(eventBusRole, new AppEventBus());
-  api = fakeApi();
-  registry.register(apiClientRole, api as unknown as ApiClient);
+  entries.clear();
   mockPlugin.current = fakePlugin();
+  // The flows reach only the plug-in of the platform.
+  const platform = { plugin: mockPlugin.current } as unknown as Platform;
+  app = buildTestApp({
+    platform,
+    local,
+    connections: { ...stubConnections, isSignedIn: (a) => a.store.get(isLoggedProvider) },
+  });
+  api = fakeApi();
+  app.services.register(apiClientRole, api as unknown as ApiClient);
   dialog.mockResolvedValue(true);
 });
 
@@ -104,7 +105,7 @@ const flows = [
   ['WeChat', signInWithWeChat, () => api.signInWithPlatform],
   [
     'SMS code',
-    (ctx: typeof mounted) => signInWithSmsCode(ctx, '13800138000', '1234'),
+    (a: App, ctx: typeof mounted) => signInWithSmsCode(a, ctx, '13800138000', '1234'),
     () => api.signInWithSmsCode,
   ],
 ] as const;
@@ -112,7 +113,7 @@ const flows = [
 describe.each(flows.slice(0, 4))('%s sign-in', (_name, flow, request) => {
   it.each([undefined, false])('starts nothing when the agreement sheet closes with %s', async (result) => {
     dialog.mockResolvedValue(result);
-    await flow(mounted);
+    await flow(app, mounted);
     expect(request()).not.toHaveBeenCalled();
     expect(mockPlugin.current.gy.login).not.toHaveBeenCalled();
     expect(mockPlugin.current.umeng.getPlatformUserInfo).not.toHaveBeenCalled();
@@ -123,11 +124,11 @@ describe.each(flows.slice(0, 4))('%s sign-in', (_name, flow, request) => {
 
 describe.each(flows)('%s sign-in', (_name, flow, request) => {
   it('sets the user, hides the loading overlay and goes home', async () => {
-    await flow(mounted);
-    expect(getUser()).toBe(user);
+    await flow(app, mounted);
+    expect(getUser(app)).toBe(user);
     expect(showLoading).toHaveBeenCalledTimes(1);
     expect(hideLoading).toHaveBeenCalledTimes(1);
-    expect(go).toHaveBeenCalledWith('/home');
+    expect(go).toHaveBeenCalledWith(app, '/home');
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -137,24 +138,24 @@ describe.each(flows)('%s sign-in', (_name, flow, request) => {
       isMounted = false;
       return user;
     });
-    await flow({ isMounted: () => isMounted });
-    expect(getUser()).toBe(user);
+    await flow(app, { isMounted: () => isMounted });
+    expect(getUser(app)).toBe(user);
     expect(go).not.toHaveBeenCalled();
   });
 
   it("shows the server's message when the request is refused", async () => {
     request().mockRejectedValueOnce(refused('验证码错误'));
-    await flow(mounted);
+    await flow(app, mounted);
     expect(toast).toHaveBeenCalledWith('验证码错误');
     expect(hideLoading).toHaveBeenCalledTimes(1);
-    expect(getUser()).toBeNull();
+    expect(getUser(app)).toBeNull();
     expect(go).not.toHaveBeenCalled();
   });
 });
 
 describe('request bodies', () => {
   it('one-tap sends the carrier token and gyuid', async () => {
-    await signInWithOneTap(mounted);
+    await signInWithOneTap(app, mounted);
     expect(mockPlugin.current.gy.login).toHaveBeenCalledWith(5);
     expect(api.signInWithCarrierToken).toHaveBeenCalledWith('carrier-token', 'g-1');
   });
@@ -165,7 +166,7 @@ describe('request bodies', () => {
   ])(
     'social sign-in asks the plug-in for the platform and sends its open id',
     async (flow, platform, type) => {
-      await flow(mounted);
+      await flow(app, mounted);
       expect(mockPlugin.current.umeng.getPlatformUserInfo).toHaveBeenCalledWith(platform);
       expect(api.signInWithPlatform).toHaveBeenCalledWith(type, 'open-1');
     },
@@ -173,7 +174,7 @@ describe('request bodies', () => {
 
   it('the SMS code request carries the time in whole seconds', async () => {
     const before = Math.floor(Date.now() / 1000);
-    await sendSmsCode(mounted, '13800138000');
+    await sendSmsCode(app, mounted, '13800138000');
     const [phone, timestamp] = api.requestSmsCode.mock.calls[0] as unknown as [string, number];
     expect(phone).toBe('13800138000');
     expect(Number.isInteger(timestamp)).toBe(true);
@@ -187,7 +188,7 @@ describe('plug-in failures', () => {
     jest
       .mocked(mockPlugin.current.umeng.getPlatformUserInfo)
       .mockRejectedValueOnce(new PluginError('-1', 'cancel'));
-    await flow(mounted);
+    await flow(app, mounted);
     expect(toast).not.toHaveBeenCalled();
     expect(showLoading).not.toHaveBeenCalled();
     expect(api.signInWithPlatform).not.toHaveBeenCalled();
@@ -199,7 +200,7 @@ describe('plug-in failures', () => {
       jest
         .mocked(mockPlugin.current.umeng.getPlatformUserInfo)
         .mockRejectedValueOnce(new PluginError(code, 'x'));
-      await signInWithQQ(mounted);
+      await signInWithQQ(app, mounted);
       expect(toast).toHaveBeenCalledWith('出错了～');
       expect(api.signInWithPlatform).not.toHaveBeenCalled();
     },
@@ -207,7 +208,7 @@ describe('plug-in failures', () => {
 
   it.each(['-1', '1001'])('a one-tap login failure shows "出错了～" whatever its code (%s)', async (code) => {
     jest.mocked(mockPlugin.current.gy.login).mockRejectedValueOnce(new PluginError(code, 'x'));
-    await signInWithOneTap(mounted);
+    await signInWithOneTap(app, mounted);
     expect(toast).toHaveBeenCalledWith('出错了～');
     expect(hideLoading).toHaveBeenCalledTimes(1);
     expect(api.signInWithCarrierToken).not.toHaveBeenCalled();
@@ -219,23 +220,23 @@ describe('plug-in failures', () => {
     jest
       .mocked(gy.preLogin)
       .mockResolvedValueOnce({ phone: '139****0000', unread1: '', unread2: '', carrier: 'CU', unreadInt: 0 });
-    await signInWithOneTap(mounted);
+    await signInWithOneTap(app, mounted);
     expect(gy.preLogin).toHaveBeenCalledWith(5);
     expect(jest.mocked(gy.preLogin).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(gy.login).mock.invocationCallOrder[0]!,
     );
-    expect(getAppStore().get(phoneVerifyInfoProvider)).toMatchObject({
+    expect(app.store.get(phoneVerifyInfoProvider)).toMatchObject({
       state: 'data',
       data: { carrier: 'CU' },
     });
-    expect(getUser()).toBe(user);
+    expect(getUser(app)).toBe(user);
   });
 
   it('one-tap stops with the toast when the renewed pre-login fails', async () => {
     const gy = mockPlugin.current.gy;
     jest.mocked(gy.isPreLoginResultValid).mockResolvedValueOnce(false);
     jest.mocked(gy.preLogin).mockRejectedValueOnce(new PluginError('1023', 'no sim'));
-    await signInWithOneTap(mounted);
+    await signInWithOneTap(app, mounted);
     expect(gy.login).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('出错了～');
     expect(hideLoading).toHaveBeenCalledTimes(1);
@@ -253,14 +254,14 @@ describe('SMS steps', () => {
   });
 
   it('a sent code opens the code page only while the phone page is there', async () => {
-    await expect(sendSmsCode(mounted, '13800138000')).resolves.toBe(true);
-    await expect(sendSmsCode({ isMounted: () => false }, '13800138000')).resolves.toBe(false);
+    await expect(sendSmsCode(app, mounted, '13800138000')).resolves.toBe(true);
+    await expect(sendSmsCode(app, { isMounted: () => false }, '13800138000')).resolves.toBe(false);
     expect(hideLoading).toHaveBeenCalledTimes(2);
   });
 
   it('a refused code request shows the message and stays on the phone page', async () => {
     api.requestSmsCode.mockRejectedValueOnce(refused('发送太频繁'));
-    await expect(sendSmsCode(mounted, '13800138000')).resolves.toBe(false);
+    await expect(sendSmsCode(app, mounted, '13800138000')).resolves.toBe(false);
     expect(toast).toHaveBeenCalledWith('发送太频繁');
     expect(hideLoading).toHaveBeenCalledTimes(1);
   });

@@ -2,8 +2,7 @@ import { apiClientRole } from '@/api/api-client';
 import { ApiError, errorText } from '@/api/errors';
 import { LoginType, type AppUserModel } from '@/api/records';
 import { PluginError, UmengSharePlatform } from '@/platform/plugin/types';
-import { getPlatform } from '@/shell/platform-context';
-import { registry } from '@/shell/registry';
+import type { App } from '@/shell/app';
 import { go, homeLocation, type ScreenContext } from '@/shell/router';
 import { hideLoading, showLoading, showToast } from '@/ui/common';
 
@@ -14,8 +13,8 @@ import { setUser } from './session';
 /** The plug-in's code for a sign-in the user cancelled. */
 const CANCELLED = '-1';
 
-function api() {
-  return registry.get(apiClientRole);
+function api(app: App) {
+  return app.services.get(apiClientRole);
 }
 
 /** Only an explicit agreement lets a flow go on. */
@@ -23,10 +22,10 @@ async function agreed(): Promise<boolean> {
   return (await showProtocolDialog()) === true;
 }
 
-function succeed(ctx: ScreenContext, user: AppUserModel): void {
+function succeed(app: App, ctx: ScreenContext, user: AppUserModel): void {
   hideLoading();
-  setUser(user);
-  if (ctx.isMounted()) go(homeLocation());
+  setUser(app, user);
+  if (ctx.isMounted()) go(app, homeLocation());
 }
 
 function fail(error: unknown): void {
@@ -36,12 +35,13 @@ function fail(error: unknown): void {
 
 /** Runs one sign-in request under the loading overlay; gives the error it failed with, if any. */
 async function signInWithLoading(
+  app: App,
   ctx: ScreenContext,
   request: () => Promise<AppUserModel>,
 ): Promise<unknown> {
   showLoading();
   try {
-    succeed(ctx, await request());
+    succeed(app, ctx, await request());
     return undefined;
   } catch (error) {
     fail(error);
@@ -49,41 +49,46 @@ async function signInWithLoading(
   }
 }
 
-export async function signInWithOneTap(ctx: ScreenContext): Promise<void> {
+export async function signInWithOneTap(app: App, ctx: ScreenContext): Promise<void> {
   if (!(await agreed())) return;
-  const gy = getPlatform().plugin.gy;
-  await signInWithLoading(ctx, async () => {
-    if ((await gy.isPreLoginResultValid()) !== true) await refreshPhoneVerifyInfo();
+  const gy = app.platform.plugin.gy;
+  await signInWithLoading(app, ctx, async () => {
+    if ((await gy.isPreLoginResultValid()) !== true) await refreshPhoneVerifyInfo(app);
     const result = await gy.login(5);
-    return api().signInWithCarrierToken(result.token, result.gyuid);
+    return api(app).signInWithCarrierToken(result.token, result.gyuid);
   });
 }
 
-export async function signInAsGuest(ctx: ScreenContext): Promise<void> {
+export async function signInAsGuest(app: App, ctx: ScreenContext): Promise<void> {
   if (!(await agreed())) return;
-  await signInWithLoading(ctx, () => api().signInAsVisitor());
+  await signInWithLoading(app, ctx, () => api(app).signInAsVisitor());
 }
 
-async function signInWithSocial(ctx: ScreenContext, loginType: LoginType, platform: UmengSharePlatform) {
+async function signInWithSocial(
+  app: App,
+  ctx: ScreenContext,
+  loginType: LoginType,
+  platform: UmengSharePlatform,
+) {
   if (!(await agreed())) return;
   let openId: string;
   try {
-    const info = await getPlatform().plugin.umeng.getPlatformUserInfo(platform);
+    const info = await app.platform.plugin.umeng.getPlatformUserInfo(platform);
     openId = info[0];
   } catch (error) {
     // No overlay is up yet; a cancel in the plug-in is the user's own choice and shows nothing.
     if (!(error instanceof PluginError && error.code === CANCELLED)) showToast(errorText(error));
     return;
   }
-  await signInWithLoading(ctx, () => api().signInWithPlatform(loginType, openId));
+  await signInWithLoading(app, ctx, () => api(app).signInWithPlatform(loginType, openId));
 }
 
-export function signInWithQQ(ctx: ScreenContext): Promise<void> {
-  return signInWithSocial(ctx, LoginType.qq, UmengSharePlatform.qq);
+export function signInWithQQ(app: App, ctx: ScreenContext): Promise<void> {
+  return signInWithSocial(app, ctx, LoginType.qq, UmengSharePlatform.qq);
 }
 
-export function signInWithWeChat(ctx: ScreenContext): Promise<void> {
-  return signInWithSocial(ctx, LoginType.wexin, UmengSharePlatform.wexin);
+export function signInWithWeChat(app: App, ctx: ScreenContext): Promise<void> {
+  return signInWithSocial(app, ctx, LoginType.wexin, UmengSharePlatform.wexin);
 }
 
 /** The first step of SMS sign-in: true when the user agreed and the phone number page should open. */
@@ -92,10 +97,10 @@ export async function startSmsSignIn(ctx: ScreenContext): Promise<boolean> {
 }
 
 /** Asks for a code; true when it was sent and the page that asked is still there to open the code page. */
-export async function sendSmsCode(ctx: ScreenContext, phone: string): Promise<boolean> {
+export async function sendSmsCode(app: App, ctx: ScreenContext, phone: string): Promise<boolean> {
   showLoading();
   try {
-    await api().requestSmsCode(phone, Math.floor(Date.now() / 1000));
+    await api(app).requestSmsCode(phone, Math.floor(Date.now() / 1000));
   } catch (error) {
     fail(error);
     return false;
@@ -109,11 +114,12 @@ export async function sendSmsCode(ctx: ScreenContext, phone: string): Promise<bo
  * 'failed' when the request did not get through (the same code may be tried again).
  */
 export async function signInWithSmsCode(
+  app: App,
   ctx: ScreenContext,
   phone: string,
   code: string,
 ): Promise<'signed-in' | 'refused' | 'failed'> {
-  const error = await signInWithLoading(ctx, () => api().signInWithSmsCode(phone, code));
+  const error = await signInWithLoading(app, ctx, () => api(app).signInWithSmsCode(phone, code));
   if (error === undefined) return 'signed-in';
   return error instanceof ApiError ? 'refused' : 'failed';
 }

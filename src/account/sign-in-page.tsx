@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getAppStore } from '@/shell/app-store';
+import { useApp, type App } from '@/shell/app';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { useScreenContext, type ScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
@@ -22,21 +22,22 @@ import {
 
 /** The first page of "/login": one-tap for the phone's own number and the four other ways. */
 export function SignInPage({ onOpenPhonePage }: { onOpenPhonePage: () => void }) {
+  const app = useApp();
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   // A second tap while a flow is starting would stack a second agreement sheet.
   const running = useRef(false);
-  const start = (flow: (ctx: ScreenContext) => Promise<unknown>) => async () => {
+  const start = (flow: (app: App, ctx: ScreenContext) => Promise<unknown>) => async () => {
     if (running.current) return;
     running.current = true;
     try {
-      await flow(ctx);
+      await flow(app, ctx);
     } finally {
       running.current = false;
     }
   };
-  const sms = async (c: ScreenContext) => {
+  const sms = async (_app: App, c: ScreenContext) => {
     if (await startSmsSignIn(c)) onOpenPhonePage();
   };
 
@@ -57,8 +58,8 @@ export function SignInPage({ onOpenPhonePage }: { onOpenPhonePage: () => void })
 
 function OneTapBlock({ onPress }: { onPress: () => void }) {
   const weight = useMediumWeight();
-  const store = getAppStore();
-  const info = useAtomValue(phoneVerifyInfoProvider, { store });
+  const { store } = useApp();
+  const info = useAtomValue(phoneVerifyInfoProvider);
   useEffect(() => {
     // A failed pre-login is no result: building the page again asks again; a result is reused.
     const value = store.get(phoneVerifyInfoProvider);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/shell/config';
+import { useApp } from '@/shell/app';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
 import { prefetchLikelyParts } from '@/home/lazy-parts';
@@ -20,11 +20,10 @@ interface Props {
 }
 
 /** The first-launch agreement sheet. */
-export function AppProtocolDialog({
-  close,
-  supportEmail = config.supportEmail,
-  webHost = config.webHost,
-}: Props) {
+export function AppProtocolDialog({ close, supportEmail, webHost }: Props) {
+  const app = useApp();
+  const email = supportEmail ?? app.settings.supportEmail;
+  const host = webHost ?? app.settings.webHost;
   // The first screen of a first launch: what a user opens next may load once it is drawn.
   useEffect(() => prefetchLikelyParts(), []);
   return (
@@ -34,7 +33,7 @@ export function AppProtocolDialog({
         {INTRO}
         <Text
           style={{ color: colors.link1 }}
-          onPress={() => openLink(webHostPage(PRIVACY_PATH, webHost))}
+          onPress={() => openLink(app, webHostPage(PRIVACY_PATH, host))}
           testID="consent.link.privacy"
           accessibilityRole="link"
         >
@@ -43,13 +42,13 @@ export function AppProtocolDialog({
         {'和'}
         <Text
           style={{ color: colors.link2 }}
-          onPress={() => openLink(webHostPage(USER_AGREEMENT_PATH, webHost))}
+          onPress={() => openLink(app, webHostPage(USER_AGREEMENT_PATH, host))}
           testID="consent.link.user"
           accessibilityRole="link"
         >
           《用户协议》
         </Text>
-        {`${OUTRO}${supportEmail}联系我们。`}
+        {`${OUTRO}${email}联系我们。`}
       </Text>
       <View style={styles.buttons}>
         <PillButton

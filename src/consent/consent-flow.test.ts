@@ -1,31 +1,28 @@
 /** @jest-environment node */
 import { AppInfoModel } from '@/api/records';
-import type { Platform } from '@/platform/platform';
 import { setLogSink } from '@/shell/log';
 
 import { createConsentAsker, runConsentFlow, type ConsentDeps } from './consent-flow';
 
 jest.mock('expo-router', () => ({ router: {} }));
-jest.mock('@/shell/config', () => ({ config: {} }));
 jest.mock('@/startup/service-startup', () => ({ runServiceStartup: jest.fn() }));
 
 function setup(answer: boolean | undefined, mounted: () => boolean = () => true) {
   const steps: string[] = [];
   const info = new AppInfoModel({ version: '2.0.0', firstLaunch: false });
-  const platform = { exit: { exitApp: () => void steps.push('exit') } } as unknown as Platform;
   const deps: ConsentDeps = {
     ask: async () => {
       steps.push('ask');
       return answer;
     },
     agree: () => void steps.push('agree'),
-    startServices: async (p) => {
-      steps.push(p === platform ? 'start' : 'start?');
+    startServices: async () => {
+      steps.push('start');
       return info;
     },
     setAppInfo: (i) => void steps.push(`info ${i.version}`),
     go: (l) => void steps.push(`go ${l}`),
-    platform,
+    exitApp: () => void steps.push('exit'),
   };
   return { deps, steps, ctx: { isMounted: mounted } };
 }
@@ -66,9 +63,9 @@ describe('consent flow', () => {
     let mounted = true;
     const t = setup(true, () => mounted);
     const start = t.deps.startServices;
-    t.deps.startServices = async (p) => {
+    t.deps.startServices = async () => {
       mounted = false;
-      return start(p);
+      return start();
     };
     await runConsentFlow(t.ctx, t.deps);
     expect(t.steps).toEqual(['ask', 'agree', 'start', 'info 2.0.0']);

@@ -1,49 +1,50 @@
 import type { AppInfoModel } from '@/api/records';
-import type { Platform } from '@/platform/platform';
-import { config } from '@/shell/config';
-import { setCurrentAppInfo } from '@/shell/current-app-info';
+import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { getPlatform } from '@/shell/platform-context';
 import { go, homeLocation, type ScreenContext } from '@/shell/router';
 import { fallbackAppInfo, runServiceStartup } from '@/startup/service-startup';
-import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
 import { showAppProtocolDialog } from './app-protocol-dialog';
 
+/** What the consent flow does; `consentDeps(app)` gives the app's, tests their own. */
 export interface ConsentDeps {
   ask(): Promise<boolean | undefined>;
   agree(): void;
-  startServices(platform: Platform): Promise<AppInfoModel>;
+  startServices(): Promise<AppInfoModel>;
   setAppInfo(info: AppInfoModel): void;
   go(location: string): void;
-  platform: Platform;
+  exitApp(): void;
   /** This installation as the build describes it, for when the services fail to start. */
   fallbackInfo?(): AppInfoModel;
 }
 
-const defaultDeps = (): ConsentDeps => ({
-  ask: showAppProtocolDialog,
-  agree: () => localStore.setTrue(storeKeys.agreedProtocol),
-  startServices: (p) => runServiceStartup(p),
-  setAppInfo: setCurrentAppInfo,
-  go,
-  platform: getPlatform(),
-  fallbackInfo: () => fallbackAppInfo(config),
-});
+export function consentDeps(app: App): ConsentDeps {
+  return {
+    ask: showAppProtocolDialog,
+    agree: () => app.local.setTrue(storeKeys.agreedProtocol),
+    startServices: () => runServiceStartup(app),
+    setAppInfo: (info) => {
+      app.info = info;
+    },
+    go: (location) => go(app, location),
+    exitApp: () => app.platform.exit.exitApp(),
+    fallbackInfo: () => fallbackAppInfo(app.settings),
+  };
+}
 
 /** Asks for consent once; agreeing starts the services and opens the explore tab, anything else ends the app. */
-export async function runConsentFlow(ctx: ScreenContext, deps: ConsentDeps = defaultDeps()): Promise<void> {
+export async function runConsentFlow(ctx: ScreenContext, deps: ConsentDeps): Promise<void> {
   if (!ctx.isMounted()) return;
   const result = await deps.ask();
   if (result !== true) {
-    deps.platform.exit.exitApp();
+    deps.exitApp();
     return;
   }
   deps.agree();
   let info: AppInfoModel | undefined;
   try {
-    info = await deps.startServices(deps.platform);
+    info = await deps.startServices();
   } catch (e) {
     // Consent is stored by now: go on to the home screen rather than leave the user on the empty splash.
     log('Startup', `service start-up failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -61,7 +62,7 @@ export async function runConsentFlow(ctx: ScreenContext, deps: ConsentDeps = def
 export function createConsentAsker(
   ctx: ScreenContext,
   hasConsent: () => boolean,
-  run: (ctx: ScreenContext) => Promise<void> = runConsentFlow,
+  run: (ctx: ScreenContext) => Promise<void>,
 ): { ask(): void; whenActive(): void } {
   let running = false;
   const ask = () => {

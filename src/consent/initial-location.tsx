@@ -1,31 +1,27 @@
 import { Redirect } from 'expo-router';
 
-import { getCurrentAppInfo } from '@/shell/current-app-info';
+import { useApp, type App } from '@/shell/app';
 import { initialLocation } from '@/shell/router';
-import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
-let computed: string | null = null;
+const computed = new WeakMap<App, string>();
 
 /** Where this launch starts: fixed the first time it is asked for. */
-export function launchLocation(): string {
-  if (computed === null) {
+export function launchLocation(app: App): string {
+  let location = computed.get(app);
+  if (location === undefined) {
     let agreed = false;
     try {
-      agreed = localStore.getBool(storeKeys.agreedProtocol) === true;
+      agreed = app.local.getBool(storeKeys.agreedProtocol) === true;
     } catch {
       agreed = false;
     }
-    computed = initialLocation(agreed, getCurrentAppInfo().firstLaunch);
+    location = initialLocation(agreed, app.info.firstLaunch);
+    computed.set(app, location);
   }
-  return computed;
-}
-
-/** Test helper: the next launch computes its location again. */
-export function resetLaunchLocation(): void {
-  computed = null;
+  return location;
 }
 
 export function InitialRedirect() {
-  return <Redirect href={launchLocation()} />;
+  return <Redirect href={launchLocation(useApp())} />;
 }

@@ -2,19 +2,24 @@ import { useEffect } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useApp } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
-import { localStore } from '@/store/local-store';
-
-import { createConsentAsker } from './consent-flow';
 import { storeKeys } from '@/store/store-keys';
+
+import { consentDeps, createConsentAsker, runConsentFlow } from './consent-flow';
 
 /** The empty page under the first-launch agreement. */
 export function SplashScreen() {
+  const app = useApp();
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
   useEffect(() => {
-    const asker = createConsentAsker(ctx, () => localStore.getBool(storeKeys.agreedProtocol) === true);
+    const asker = createConsentAsker(
+      ctx,
+      () => app.local.getBool(storeKeys.agreedProtocol) === true,
+      (c) => runConsentFlow(c, consentDeps(app)),
+    );
     // After the first frame, as its own task.
     const timer = setTimeout(asker.ask, 0);
     const sub = AppState.addEventListener('change', (state) => {
@@ -24,7 +29,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       sub.remove();
     };
-  }, [ctx]);
+  }, [app, ctx]);
   return (
     <View style={styles.page} testID="splash">
       <View style={{ height: insets.top + 44 }} />

@@ -3,9 +3,8 @@ import type { PrimitiveAtom } from 'jotai';
 
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
-import type { AppStore } from '@/shell/app-store';
+import type { AppStore } from '@/shell/app';
 import { asyncData, asyncLoading, type AsyncValue } from '@/shell/async-value';
-import { localStore } from '@/store/local-store';
 import { myMusicsProvider } from '@/works';
 import { storeKeys } from '@/store/store-keys';
 
@@ -65,7 +64,7 @@ beforeEach(async () => {
     services: (services) => services.register(apiClientRole, { fetchSongTags } as unknown as ApiClient),
   });
   store = app.store;
-  forgetKeys(storeKeys.inputLyrics, storeKeys.inputKeywords);
+  forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords);
   // Fake timers keep the fades and slides from finishing outside act().
   jest.useFakeTimers();
 });
@@ -75,8 +74,8 @@ afterEach(() => {
 });
 
 it('starts from the stored inputs and enables the button only for text that is not blank', async () => {
-  localStore.setString(storeKeys.inputLyrics, '上次的歌词');
-  localStore.setString(storeKeys.inputKeywords, '上次的描述');
+  app.local.setString(storeKeys.inputLyrics, '上次的歌词');
+  app.local.setString(storeKeys.inputKeywords, '上次的描述');
   await renderScreen({});
   await settle();
   expect(lyricsInput().props.value).toBe('上次的歌词');
@@ -156,7 +155,7 @@ it('sends the chosen styles in tap order with the free style', async () => {
   expect(screen.getByTestId('create.style.摇滚')).toBeChecked();
   fireEvent.changeText(screen.getByTestId('create.freestyle.input'), ' 古风 ');
   fireEvent.press(generate());
-  expect(submitLyricsCreation).toHaveBeenCalledWith(expect.anything(), {
+  expect(submitLyricsCreation).toHaveBeenCalledWith(app, expect.anything(), {
     lyrics: '明月几时有',
     styles: ['流行', '民谣', '摇滚'],
     customStyle: ' 古风 ',
@@ -176,7 +175,7 @@ it('sends the keywords with the pure-music flag off from the keyword page', asyn
   fireEvent.press(screen.getByTestId('create.tab.keywords'));
   fireEvent.changeText(screen.getByTestId('create.keywords.input'), '关于失恋的中国风歌曲');
   fireEvent.press(generate());
-  expect(submitKeywordsCreation).toHaveBeenCalledWith(expect.anything(), {
+  expect(submitKeywordsCreation).toHaveBeenCalledWith(app, expect.anything(), {
     keywords: '关于失恋的中国风歌曲',
     pureMusic: false,
   });

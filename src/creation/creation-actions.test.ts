@@ -6,25 +6,20 @@ import { isLoggedProvider, refreshUser } from '@/account';
 import { ApiClient, apiClientRole } from '@/api/api-client';
 import { errorText } from '@/api/errors';
 import { AppInfoModel, CreateMusicStatus } from '@/api/records';
-import { resetAppStore, type AppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
+import type { App, AppStore } from '@/shell/app';
+import type { AppEventBus } from '@/shell/event-bus';
 import { push } from '@/shell/router';
 import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
-import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
+import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 import { submitKeywordsCreation, submitLyricsCreation } from './creation-actions';
 import { createMusicReporterProvider, disposeCreateMusicReporter } from './reporter';
-import type { MemoryLocalStore } from './test-fakes';
+import { appWithMemory, MemoryLocalStore } from './test-fakes';
 
 const mockSteps: string[] = [];
 
-jest.mock('@/store/local-store', () => {
-  const { MemoryLocalStore } = jest.requireActual('./test-fakes');
-  return { localStore: new MemoryLocalStore() };
-});
 jest.mock('@/account', () => {
   const { atom } = jest.requireActual('jotai');
   return { isLoggedProvider: atom(true), refreshUser: jest.fn(async () => mockSteps.push('refresh')) };
@@ -36,15 +31,17 @@ jest.mock('@/ui/common', () => ({
 }));
 jest.mock('@/shell/router', () => ({
   ...jest.requireActual('@/shell/router-locations'),
-  push: jest.fn((location: string) => mockSteps.push(`push ${location}`)),
+  push: jest.fn((_app: unknown, location: string) => mockSteps.push(`push ${location}`)),
 }));
 
-const memory = localStore as unknown as MemoryLocalStore;
+const memory = new MemoryLocalStore();
 const logged = isLoggedProvider as unknown as PrimitiveAtom<boolean>;
 const mounted = { isMounted: () => true };
 const unmounted = { isMounted: () => false };
 
 let server: RecordingServer;
+let platform: TestPlatform;
+let app: App;
 let store: AppStore;
 let bus: AppEventBus;
 
@@ -68,7 +65,18 @@ function toastText(): string {
 
 beforeAll(async () => {
   server = await startRecordingServer();
+  platform = createTestPlatform({ dir: await makeTempRoot() });
 });
+
+/** A new app whose API client talks to `baseURL`. */
+function appOn(baseURL: string, appInfo: AppInfoModel): App {
+  const made = appWithMemory(platform, memory);
+  made.services.register(
+    apiClientRole,
+    new ApiClient({ baseURL, appInfo, store: memory, bus: made.bus, smsSecret: 's' }),
+  );
+  return made;
+}
 afterAll(() => server.close());
 
 beforeEach(() => {
@@ -78,25 +86,13 @@ beforeEach(() => {
   memory.clear();
   server.requests.length = 0;
   server.reply = accepted([song(1)]);
-  store = resetAppStore();
+  app = appOn(server.baseURL, new AppInfoModel({ deviceId: 'd' }));
+  ({ store, bus } = app);
   store.set(logged, true);
-  registry.clear();
-  bus = new AppEventBus();
   bus.on('WorkCreatedEvent', () => mockSteps.push('created'));
-  registry.register(eventBusRole, bus);
-  registry.register(
-    apiClientRole,
-    new ApiClient({
-      baseURL: server.baseURL,
-      appInfo: new AppInfoModel({ deviceId: 'd' }),
-      store: memory,
-      bus,
-      smsSecret: 's',
-    }),
-  );
 });
 
-afterEach(() => disposeCreateMusicReporter(store));
+afterEach(() => disposeCreateMusicReporter(app));
 
 async function flush() {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
@@ -114,7 +110,7 @@ describe('tags', () => {
     { label: 'a free style of blanks only', styles: ['流行'], custom: ' \t\u3000\n', tags: '流行' },
     { label: 'a free style repeating a chosen one', styles: ['流行'], custom: '流行', tags: '流行,流行' },
   ])('$label sends "$tags"', async ({ styles, custom, tags }) => {
-    await submitLyricsCreation(mounted, { lyrics: '明月几时有', styles, customStyle: custom });
+    await submitLyricsCreation(app, mounted, { lyrics: '明月几时有', styles, customStyle: custom });
     expect(lastBody()).toEqual({ prompt: '明月几时有', tags });
   });
 });
@@ -122,7 +118,7 @@ describe('tags', () => {
 describe('submitLyricsCreation', () => {
   it('runs the steps in order and hands the first of three works to the reporter', async () => {
     server.reply = accepted([song(1), song(2), song(3)]);
-    await submitLyricsCreation(mounted, { lyrics: '\n\u3000明月几时有\n\n', styles: [], customStyle: '' });
+    await submitLyricsCreation(app, mounted, { lyrics: '\n\u3000明月几时有\n\n', styles: [], customStyle: '' });
     await flush();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/app/song/lyric/create']);
     expect(lastBody()).toEqual({ prompt: '明月几时有', tags: '' });
@@ -136,7 +132,7 @@ describe('submitLyricsCreation', () => {
   it('opens the sign-in screen when signed out, and stores and sends nothing', async () => {
     store.set(logged, false);
     memory.setString(storeKeys.inputLyrics, 'before');
-    await submitLyricsCreation(mounted, { lyrics: 'new lyrics', styles: [], customStyle: '' });
+    await submitLyricsCreation(app, mounted, { lyrics: 'new lyrics', styles: [], customStyle: '' });
     expect(mockSteps).toEqual(['blur', 'push /login']);
     expect(memory.getString(storeKeys.inputLyrics)).toBe('before');
     expect(server.requests).toEqual([]);
@@ -153,7 +149,7 @@ describe('submitLyricsCreation', () => {
     { label: 'another code', code: 500, ctx: mounted, steps: ['hide', 'toast'] },
   ])('a refusal with $label shows the server message', async ({ code, ctx, steps }) => {
     server.reply = () => ({ body: { code, msg: '钻石不足' } });
-    await submitLyricsCreation(ctx, { lyrics: '歌词', styles: [], customStyle: '' });
+    await submitLyricsCreation(app, ctx, { lyrics: '歌词', styles: [], customStyle: '' });
     expect(mockSteps.slice(2)).toEqual(steps);
     expect(toastText()).toBe('钻石不足');
     expect(memory.getString(storeKeys.inputLyrics)).toBe('歌词');
@@ -162,7 +158,7 @@ describe('submitLyricsCreation', () => {
 
   it('treats an empty answer as a failure with the generic text, still announcing the works and refreshing the user', async () => {
     server.reply = accepted([]);
-    await submitLyricsCreation(mounted, { lyrics: '歌词', styles: [], customStyle: '' });
+    await submitLyricsCreation(app, mounted, { lyrics: '歌词', styles: [], customStyle: '' });
     await flush();
     expect(mockSteps).toEqual(['blur', 'loading', 'hide', 'toast', 'created', 'refresh']);
     expect(jest.mocked(hideLoading)).toHaveBeenCalledTimes(1);
@@ -172,19 +168,9 @@ describe('submitLyricsCreation', () => {
   });
 
   it('shows the transport failure and closes the loading overlay', async () => {
-    registry.clear();
-    registry.register(eventBusRole, bus);
-    registry.register(
-      apiClientRole,
-      new ApiClient({
-        baseURL: 'http://127.0.0.1:1',
-        appInfo: new AppInfoModel(),
-        store: memory,
-        bus,
-        smsSecret: 's',
-      }),
-    );
-    await submitLyricsCreation(mounted, { lyrics: '歌词', styles: [], customStyle: '' });
+    app = appOn('http://127.0.0.1:1', new AppInfoModel());
+    app.store.set(logged, true);
+    await submitLyricsCreation(app, mounted, { lyrics: '歌词', styles: [], customStyle: '' });
     expect(showLoading).toHaveBeenCalledTimes(1);
     expect(hideLoading).toHaveBeenCalledTimes(1);
     expect(showErrorToast).toHaveBeenCalledTimes(1);
@@ -194,7 +180,7 @@ describe('submitLyricsCreation', () => {
 
 describe('submitKeywordsCreation', () => {
   it('sends the trimmed keywords with the pure-music flag and stores them', async () => {
-    await submitKeywordsCreation(mounted, { keywords: '\u00a0关于失恋的中国风歌曲 ', pureMusic: false });
+    await submitKeywordsCreation(app, mounted, { keywords: '\u00a0关于失恋的中国风歌曲 ', pureMusic: false });
     expect(server.requests.at(-1)?.url).toBe('/api/app/song/keywords/create');
     expect(lastBody()).toEqual({ keywords: '关于失恋的中国风歌曲', pure_music: false });
     expect(memory.getString(storeKeys.inputKeywords)).toBe('关于失恋的中国风歌曲');
@@ -203,8 +189,8 @@ describe('submitKeywordsCreation', () => {
 
   it('opens the recharge screen on 10007 and toasts', async () => {
     server.reply = () => ({ body: { code: 10007, msg: '钻石不足' } });
-    await submitKeywordsCreation(mounted, { keywords: '夏天', pureMusic: false });
-    expect(push).toHaveBeenCalledWith('/member');
+    await submitKeywordsCreation(app, mounted, { keywords: '夏天', pureMusic: false });
+    expect(push).toHaveBeenCalledWith(app, '/member');
     expect(toastText()).toBe('钻石不足');
   });
 });
@@ -212,16 +198,16 @@ describe('submitKeywordsCreation', () => {
 it('runs one creation at a time: presses of either button while one runs do nothing, the next one after it works', async () => {
   const lyrics = { lyrics: '明月几时有', styles: [], customStyle: '' };
   await Promise.all([
-    submitLyricsCreation(mounted, lyrics),
-    submitLyricsCreation(mounted, lyrics),
-    submitKeywordsCreation(mounted, { keywords: '失恋', pureMusic: false }),
+    submitLyricsCreation(app, mounted, lyrics),
+    submitLyricsCreation(app, mounted, lyrics),
+    submitKeywordsCreation(app, mounted, { keywords: '失恋', pureMusic: false }),
   ]);
   expect(server.requests).toHaveLength(1);
-  await submitLyricsCreation(mounted, lyrics);
+  await submitLyricsCreation(app, mounted, lyrics);
   expect(server.requests).toHaveLength(2);
 });
 
 it('closes the keyboard first', async () => {
-  await submitKeywordsCreation(mounted, { keywords: '夏天', pureMusic: false });
+  await submitKeywordsCreation(app, mounted, { keywords: '夏天', pureMusic: false });
   expect(Keyboard.dismiss).toHaveBeenCalledTimes(1);
 });

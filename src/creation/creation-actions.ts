@@ -4,14 +4,11 @@ import { isLoggedProvider, refreshUser } from '@/account';
 import { apiClientRole } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import type { MusicModel } from '@/api/records';
-import { getAppStore } from '@/shell/app-store';
-import { eventBusRole } from '@/shell/event-bus';
+import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { registry } from '@/shell/registry';
 import { createSingleFlight } from '@/shell/single-flight';
 import { LOGIN_LOCATION, MEMBER_LOCATION, push, type ScreenContext } from '@/shell/router';
 import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
-import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
 import { createMusicReporterProvider } from './reporter';
@@ -37,15 +34,15 @@ export interface KeywordsCreationInput {
 
 /** The common part of both creations, from the sign-in check to the reporter. */
 async function runCreation(
+  app: App,
   ctx: ScreenContext,
   store: (trimmed: string) => void,
   text: string,
   request: (trimmed: string) => Promise<readonly MusicModel[]>,
 ): Promise<void> {
   Keyboard.dismiss();
-  const appStore = getAppStore();
-  if (!appStore.get(isLoggedProvider)) {
-    push(LOGIN_LOCATION);
+  if (!app.store.get(isLoggedProvider)) {
+    push(app, LOGIN_LOCATION);
     return;
   }
   const trimmed = trimBlank(text);
@@ -59,18 +56,18 @@ async function runCreation(
   try {
     const works = await request(trimmed);
     closeLoading();
-    registry.get(eventBusRole).fire('WorkCreatedEvent');
+    app.bus.fire('WorkCreatedEvent');
     // The balance shown elsewhere follows this refresh; nothing here waits for it.
     Promise.resolve()
-      .then(() => refreshUser())
+      .then(() => refreshUser(app))
       .catch((error: unknown) => log('Debug', `user refresh failed: ${String(error)}`));
     const first = works[0];
     // An empty answer is a failure without a message of its own: the generic text is shown.
     if (!first) throw new Error();
-    createMusicReporterProvider.start(first, appStore);
+    createMusicReporterProvider.start(app, first);
   } catch (error) {
     closeLoading();
-    if (refusalCode(error) === INSUFFICIENT_DIAMONDS && ctx.isMounted()) push(MEMBER_LOCATION);
+    if (refusalCode(error) === INSUFFICIENT_DIAMONDS && ctx.isMounted()) push(app, MEMBER_LOCATION);
     showErrorToast(error);
   }
 }
@@ -83,29 +80,38 @@ function refusalCode(error: unknown): unknown {
 export const creationFlight = createSingleFlight();
 
 /** Asks for songs from lyrics; every outcome is shown by the action itself. */
-export async function submitLyricsCreation(ctx: ScreenContext, input: LyricsCreationInput): Promise<void> {
-  await creationFlight.run(() =>
+export async function submitLyricsCreation(
+  app: App,
+  ctx: ScreenContext,
+  input: LyricsCreationInput,
+): Promise<void> {
+  await creationFlight.run(app.store, () =>
     runCreation(
+      app,
       ctx,
-      (lyrics) => localStore.setString(storeKeys.inputLyrics, lyrics),
+      (lyrics) => app.local.setString(storeKeys.inputLyrics, lyrics),
       input.lyrics,
       (lyrics) =>
-        registry.get(apiClientRole).createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
+        app.services
+          .get(apiClientRole)
+          .createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
     ),
   );
 }
 
 /** Asks for songs from a description; every outcome is shown by the action itself. */
 export async function submitKeywordsCreation(
+  app: App,
   ctx: ScreenContext,
   input: KeywordsCreationInput,
 ): Promise<void> {
-  await creationFlight.run(() =>
+  await creationFlight.run(app.store, () =>
     runCreation(
+      app,
       ctx,
-      (keywords) => localStore.setString(storeKeys.inputKeywords, keywords),
+      (keywords) => app.local.setString(storeKeys.inputKeywords, keywords),
       input.keywords,
-      (keywords) => registry.get(apiClientRole).createSongsFromKeywords(keywords, input.pureMusic),
+      (keywords) => app.services.get(apiClientRole).createSongsFromKeywords(keywords, input.pureMusic),
     ),
   );
 }

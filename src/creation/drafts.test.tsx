@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { signOut, signOutAndForgetDrafts, setUser } from '@/account';
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { AppUserModel } from '@/api/records';
-import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
 import {
@@ -50,27 +49,27 @@ beforeEach(async () => {
     services: (services) =>
       services.register(apiClientRole, { fetchSongTags: async () => [] } as unknown as ApiClient),
   });
-  forgetKeys(storeKeys.inputLyrics, storeKeys.inputKeywords, storeKeys.authToken, storeKeys.currentUser);
+  forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords, storeKeys.authToken, storeKeys.currentUser);
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
 
 it('after signing out and in as another user, the create fields are empty, also after a restart', async () => {
-  setUser(alice);
-  localStore.setString(storeKeys.inputLyrics, 'alice 的歌词');
-  localStore.setString(storeKeys.inputKeywords, 'alice 的描述');
+  setUser(app, alice);
+  app.local.setString(storeKeys.inputLyrics, 'alice 的歌词');
+  app.local.setString(storeKeys.inputKeywords, 'alice 的描述');
   const view = await render();
   fireEvent.changeText(lyrics(), 'alice 的歌词，又改过');
   expect(keywords().props.value).toBe('alice 的描述');
 
-  act(() => signOutAndForgetDrafts());
-  act(() => setUser(bob));
+  act(() => signOutAndForgetDrafts(app));
+  act(() => setUser(app, bob));
   await settle();
 
   expect(lyrics().props.value).toBe('');
   expect(keywords().props.value).toBe('');
-  expect(localStore.getString(storeKeys.inputLyrics)).toBeNull();
-  expect(localStore.getString(storeKeys.inputKeywords)).toBeNull();
+  expect(app.local.getString(storeKeys.inputLyrics)).toBeNull();
+  expect(app.local.getString(storeKeys.inputKeywords)).toBeNull();
   view.unmount();
   await render();
   expect(lyrics().props.value).toBe('');
@@ -78,11 +77,11 @@ it('after signing out and in as another user, the create fields are empty, also 
 });
 
 it('an expired session (not the user signing out) keeps the drafts for the same user', async () => {
-  setUser(alice);
-  localStore.setString(storeKeys.inputLyrics, '写了一半');
+  setUser(app, alice);
+  app.local.setString(storeKeys.inputLyrics, '写了一半');
   await render();
-  act(() => signOut());
+  act(() => signOut(app));
   await settle();
   expect(lyrics().props.value).toBe('写了一半');
-  expect(localStore.getString(storeKeys.inputLyrics)).toBe('写了一半');
+  expect(app.local.getString(storeKeys.inputLyrics)).toBe('写了一半');
 });

@@ -2,7 +2,6 @@ import { useAtomValue } from 'jotai';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
-import { getAppStore } from '@/shell/app-store';
 import { colors, fontFamily } from '@/shell/theme';
 
 import { images } from './images';
@@ -12,7 +11,7 @@ import { createMusicProgressProvider } from './progress-tracker';
 /** The works list's row for a work still in generation; it has no actions. */
 export function InGenerationRow({ music }: { music: MusicModel }) {
   // Watching the tracker keeps it polling while the row is on screen.
-  const { progress } = useAtomValue(createMusicProgressProvider(music), { store: getAppStore() });
+  const { progress } = useAtomValue(createMusicProgressProvider(music));
   return (
     <View style={styles.row} testID={`generating.${music.id}`}>
       <Image source={images.musicDefault} style={styles.cover} />

@@ -1,21 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
 import { appUserProvider } from '@/account';
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { AppUserModel, type MusicModel, type MusicStateModel } from '@/api/records';
 import { musicCacheRole } from '@/playback/music-cache';
-import { resetAppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
+import { storeKeys } from '@/store/store-keys';
 
+import { forgetKeys, prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
 import { CreateScreen } from './create-screen';
 import { finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
 
-jest.mock('@/store/local-store', () => {
-  const { MemoryLocalStore } = jest.requireActual('./test-fakes');
-  return { localStore: new MemoryLocalStore() };
-});
 jest.mock('@/shell/network', () => ({ networkAuthorizedProvider: jest.requireActual('jotai').atom(true) }));
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
 jest.mock('@/account', () => {
@@ -53,25 +47,26 @@ const poll = async () => {
 describe('the create screen while works are in generation', () => {
   let answers: Map<string, MusicStateModel>;
   let polled: string[];
+  let app: TestApp;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    app = await prepareTestApp({
+      services: (services) => services.register(musicCacheRole, { cachedMusicsOfUser: async () => [] } as never),
+    });
+    // Nothing typed before: the fields start empty.
+    forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords);
     // The event bus delivers in a microtask, which must not wait for the clock.
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     answers = new Map();
     polled = [];
-    const store = resetAppStore();
-    registry.clear();
-    registry.register(eventBusRole, new AppEventBus());
-    registry.register(musicCacheRole, { cachedMusicsOfUser: async () => [] } as never);
-    store.set(appUserProvider, new AppUserModel({ id: 'u', token: 't' }));
+    app.store.set(appUserProvider, new AppUserModel({ id: 'u', token: 't' }));
   });
   afterEach(() => {
     jest.useRealTimers();
-    registry.clear();
   });
 
   function host(works: readonly MusicModel[]) {
-    registry.register(apiClientRole, {
+    app.services.register(apiClientRole, {
       fetchSongTags: async () => [],
       fetchServiceConfig: async () => ({}),
       fetchWorkList: async () => works,
@@ -86,11 +81,7 @@ describe('the create screen while works are in generation', () => {
     const first = workInGeneration(10_000);
     const second = workInGeneration(10_000);
     host([first, second]);
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <CreateScreen params={{ lyrics: '歌词' }} />
-      </SafeAreaProvider>,
-    );
+    renderInApp(<CreateScreen params={{ lyrics: '歌词' }} />, app, { safeArea: metrics });
     await settle();
     const generate = () => screen.getByTestId('create.generate');
     expect(generate()).toBeDisabled();

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 
 import type { MusicModel } from '@/api/records';
-import { getAppStore } from '@/shell/app-store';
+import { useApp } from '@/shell/app';
 import type { AsyncValue } from '@/shell/async-value';
 import { myMusicsProvider } from '@/works';
 
@@ -28,9 +28,9 @@ const keyOf = (work: MusicModel) => JSON.stringify(work.toJson());
  * running is kept, not restarted, when the list changes around it.
  */
 export function useInGenerationTrackers(works: readonly MusicModel[]): void {
+  const { store } = useApp();
   const watching = useRef(new Map<string, () => void>());
   useEffect(() => {
-    const store = getAppStore();
     const wanted = new Map(works.filter((w) => w.state === 0).map((w) => [keyOf(w), w] as const));
     for (const [key, work] of wanted) {
       if (!watching.current.has(key)) {
@@ -46,7 +46,7 @@ export function useInGenerationTrackers(works: readonly MusicModel[]): void {
         watching.current.delete(key);
       }
     }
-  }, [works]);
+  }, [works, store]);
   useEffect(() => {
     const current = watching.current;
     return () => {
@@ -58,13 +58,13 @@ export function useInGenerationTrackers(works: readonly MusicModel[]): void {
 
 /** Whether a work is in generation; its trackers run meanwhile, so that their finish ends it. */
 export function useWorkInGeneration(): boolean {
-  const works = currentWorks(useAtomValue(myMusicsProvider, { store: getAppStore() }));
+  const works = currentWorks(useAtomValue(myMusicsProvider));
   useInGenerationTrackers(works);
   return hasWorkInGeneration(works);
 }
 
 /** Renders nothing; keeps the trackers of the works list running while it is mounted (the project tab). */
 export function InGenerationTrackers(): null {
-  useInGenerationTrackers(currentWorks(useAtomValue(myMusicsProvider, { store: getAppStore() })));
+  useInGenerationTrackers(currentWorks(useAtomValue(myMusicsProvider)));
   return null;
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KeyboardAvoidingBox, KeyboardAwareScroll } from '@/platform/keyboard';
+import { useApp } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { storeKeys } from '@/store/store-keys';
 
@@ -21,8 +22,9 @@ interface Props {
 }
 
 export function KeywordsPage({ active, bottomInset }: Props) {
+  const app = useApp();
   const ctx = useScreenContext();
-  const [keywords, setKeywords] = useState(() => readStoredInput(storeKeys.inputKeywords));
+  const [keywords, setKeywords] = useState(() => readStoredInput(app, storeKeys.inputKeywords));
   useForgottenDrafts(() => setKeywords(''));
   // This version offers no control for it.
   const pureMusic = false;
@@ -46,7 +48,7 @@ export function KeywordsPage({ active, bottomInset }: Props) {
         enabled={present && !inGeneration}
         testID={active ? 'create.generate' : 'create.keywords.generate'}
         bottomInset={bottomInset}
-        onPress={() => void submitKeywordsCreation(ctx, { keywords, pureMusic })}
+        onPress={() => void submitKeywordsCreation(app, ctx, { keywords, pureMusic })}
       />
     </KeyboardAvoidingBox>
   );

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KeyboardAvoidingBox, KeyboardAwareScroll } from '@/platform/keyboard';
-import { getAppStore } from '@/shell/app-store';
+import { useApp } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
 import { storeKeys } from '@/store/store-keys';
@@ -35,13 +35,14 @@ interface Props {
 }
 
 export function LyricsPage({ prefill, active, bottomInset }: Props) {
+  const app = useApp();
   const ctx = useScreenContext();
   const [lyrics, setLyrics] = useState(() =>
-    prefill ? cutCodeUnits(prefill.text) : readStoredInput(storeKeys.inputLyrics),
+    prefill ? cutCodeUnits(prefill.text) : readStoredInput(app, storeKeys.inputLyrics),
   );
   const [freeStyle, setFreeStyle] = useState('');
   const [selected, setSelected] = useState<readonly string[]>([]);
-  const styleList = useAtomValue(musicStylesProvider, { store: getAppStore() });
+  const styleList = useAtomValue(musicStylesProvider);
   const inGeneration = useWorkInGeneration();
 
   useForgottenDrafts(() => setLyrics(''));
@@ -79,7 +80,9 @@ export function LyricsPage({ prefill, active, bottomInset }: Props) {
         enabled={present && !inGeneration}
         testID={active ? 'create.generate' : 'create.lyrics.generate'}
         bottomInset={bottomInset}
-        onPress={() => void submitLyricsCreation(ctx, { lyrics, styles: selected, customStyle: freeStyle })}
+        onPress={() =>
+          void submitLyricsCreation(app, ctx, { lyrics, styles: selected, customStyle: freeStyle })
+        }
       />
     </KeyboardAvoidingBox>
   );

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { HomeTab, type MusicModel } from '@/api/records';
-import { getAppStore } from '@/shell/app-store';
+import { useApp } from '@/shell/app';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, GradientButton, NetWorkImage, showDialog } from '@/ui/common';
@@ -27,10 +27,11 @@ export function CreateMusicProgressDialog({ music, finished: openedFinished, clo
   const [work, setWork] = useState(music);
   const [finished, setFinished] = useState(openedFinished);
   const insets = useContext(SafeAreaInsetsContext);
+  const app = useApp();
 
   useEffect(() => {
     if (openedFinished) return undefined;
-    const store = getAppStore();
+    const { store } = app;
     const tracker = createMusicProgressProvider(music);
     let shown = true;
     const apply = () => {
@@ -47,7 +48,7 @@ export function CreateMusicProgressDialog({ music, finished: openedFinished, clo
       shown = false;
       off();
     };
-  }, [music, openedFinished]);
+  }, [app, music, openedFinished]);
 
   const closeButton = (
     <Pressable
@@ -90,7 +91,7 @@ export function CreateMusicProgressDialog({ music, finished: openedFinished, clo
             testID="progress.view"
             onPress={() => {
               close();
-              go(homeLocation(HomeTab.project.value));
+              go(app, homeLocation(HomeTab.project.value));
             }}
           />
         </>

@@ -1,13 +1,14 @@
 /** @jest-environment node */
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import type { MusicModel, MusicStateModel } from '@/api/records';
-import { resetAppStore, type AppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
+import type { AppStore } from '@/shell/app';
+import type { AppEventBus } from '@/shell/event-bus';
 
+import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 import { createMusicProgressProvider, estimateProgress } from './progress-tracker';
-import { finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
+import { appWithMemory, finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
 
+let platform: TestPlatform;
 let store: AppStore;
 let bus: AppEventBus;
 let fetchWorkState: jest.Mock<Promise<MusicStateModel>, [string]>;
@@ -25,14 +26,16 @@ async function settle() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
+beforeAll(async () => {
+  platform = createTestPlatform({ dir: await makeTempRoot() });
+});
+
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), doNotFake: ['queueMicrotask'] });
-  store = resetAppStore();
-  registry.clear();
-  bus = new AppEventBus();
+  const app = appWithMemory(platform);
+  ({ store, bus } = app);
   fetchWorkState = jest.fn(async (_id: string) => stillGenerating);
-  registry.register(apiClientRole, { fetchWorkState } as unknown as ApiClient);
-  registry.register(eventBusRole, bus);
+  app.services.register(apiClientRole, { fetchWorkState } as unknown as ApiClient);
   finishedEvents = [];
   bus.on('WorkFinishedEvent', (music) => finishedEvents.push(music));
 });

@@ -1,10 +1,9 @@
-import { type WritableAtom } from 'jotai';
+import { atom, type WritableAtom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
 import { apiClientRole } from '@/api/api-client';
 import { CreateMusicProgressState, type MusicModel } from '@/api/records';
-import { eventBusRole } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
+import { appOf, type App } from '@/shell/app';
 
 import { recordFamily } from './record-family';
 
@@ -25,64 +24,79 @@ function estimateFor(music: MusicModel): CreateMusicProgressState {
   return new CreateMusicProgressState({ progress: estimateProgress(music.createAt, Date.now()), music });
 }
 
-export type ProgressTracker = WritableAtom<
-  CreateMusicProgressState,
-  [CreateMusicProgressState | ((previous: CreateMusicProgressState) => CreateMusicProgressState)],
-  void
->;
+type Update = CreateMusicProgressState | ((previous: CreateMusicProgressState) => CreateMusicProgressState);
+
+export type ProgressTracker = WritableAtom<CreateMusicProgressState, [Update], void>;
+
+// What the mount asks of the tracker: its timers, against the store's app; gives their stop.
+const WATCH = Symbol('watch');
 
 function createTracker(work: MusicModel): ProgressTracker {
-  const tracker = atomWithLazy(() => estimateFor(work));
+  const value = atomWithLazy(() => estimateFor(work));
+  const tracker = atom(
+    (get) => get(value),
+    (get, set, update: Update | typeof WATCH) => {
+      if (update === WATCH) return watch(appOf(get), work, (next: Update) => set(value, next));
+      set(value, update);
+      return undefined;
+    },
+  );
   // The timers run while anyone watches the tracker and stop when the last watcher leaves.
-  tracker.onMount = (setValue) => {
-    let finished = false;
-    setValue((current) => {
-      finished = current.progress >= 1;
-      // Watched again after a pause: the estimate follows the clock, not the last tick.
-      return finished
+  tracker.onMount = (setSelf) => setSelf(WATCH);
+  return tracker as ProgressTracker;
+}
+
+function watch(
+  { services, bus }: Pick<App, 'services' | 'bus'>,
+  work: MusicModel,
+  setValue: (update: Update) => void,
+): (() => void) | undefined {
+  let finished = false;
+  setValue((current) => {
+    finished = current.progress >= 1;
+    // Watched again after a pause: the estimate follows the clock, not the last tick.
+    return finished
+      ? current
+      : new CreateMusicProgressState({
+          progress: estimateProgress(work.createAt, Date.now()),
+          music: current.music,
+        });
+  });
+  if (finished) return undefined;
+
+  let alive = true;
+  const stopTimers = () => {
+    clearInterval(tick);
+    clearInterval(poll);
+  };
+  const tick = setInterval(() => {
+    setValue((current) =>
+      current.progress >= 1
         ? current
         : new CreateMusicProgressState({
             progress: estimateProgress(work.createAt, Date.now()),
             music: current.music,
-          });
-    });
-    if (finished) return undefined;
-
-    let alive = true;
-    const stopTimers = () => {
-      clearInterval(tick);
-      clearInterval(poll);
-    };
-    const tick = setInterval(() => {
-      setValue((current) =>
-        current.progress >= 1
-          ? current
-          : new CreateMusicProgressState({
-              progress: estimateProgress(work.createAt, Date.now()),
-              music: current.music,
-            }),
-      );
-    }, TICK_MS);
-    const poll = setInterval(() => {
-      // A poll does not wait for the previous one; a failed poll changes nothing.
-      Promise.resolve()
-        .then(() => registry.get(apiClientRole).fetchWorkState(work.id))
-        .then((answer) => {
-          if (!alive || answer.state !== 1 || !answer.music) return;
-          stopTimers();
-          const done = answer.music.copyWith({ state: 1 });
-          // A later overlapping answer repeats this, as the server said it again.
-          setValue(new CreateMusicProgressState({ progress: 1, music: done }));
-          registry.get(eventBusRole).fire('WorkFinishedEvent', done);
-        })
-        .catch(() => undefined);
-    }, POLL_MS);
-    return () => {
-      alive = false;
-      stopTimers();
-    };
+          }),
+    );
+  }, TICK_MS);
+  const poll = setInterval(() => {
+    // A poll does not wait for the previous one; a failed poll changes nothing.
+    Promise.resolve()
+      .then(() => services.get(apiClientRole).fetchWorkState(work.id))
+      .then((answer) => {
+        if (!alive || answer.state !== 1 || !answer.music) return;
+        stopTimers();
+        const done = answer.music.copyWith({ state: 1 });
+        // A later overlapping answer repeats this, as the server said it again.
+        setValue(new CreateMusicProgressState({ progress: 1, music: done }));
+        bus.fire('WorkFinishedEvent', done);
+      })
+      .catch(() => undefined);
+  }, POLL_MS);
+  return () => {
+    alive = false;
+    stopTimers();
   };
-  return tracker;
 }
 
 /** The progress tracker of one work, one member per record value. */

@@ -4,36 +4,31 @@ import type { Getter, PrimitiveAtom } from 'jotai';
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import { AppInfoModel, type JsonObject } from '@/api/records';
-import { resetAppStore, type AppStore } from '@/shell/app-store';
+import type { AppStore } from '@/shell/app';
 import type { AsyncValue } from '@/shell/async-value';
-import { setCurrentAppInfo } from '@/shell/current-app-info';
 import { setLogSink } from '@/shell/log';
 import { networkAuthorizedProvider } from '@/shell/network';
-import { registry } from '@/shell/registry';
-import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
+import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 import {
   createMusicSpeedProvider,
   createSpendOf,
   musicStylesProvider,
   serviceConfigProvider,
 } from './providers';
-import type { MemoryLocalStore } from './test-fakes';
+import { appWithMemory, MemoryLocalStore } from './test-fakes';
 
-jest.mock('@/store/local-store', () => {
-  const { MemoryLocalStore } = jest.requireActual('./test-fakes');
-  return { localStore: new MemoryLocalStore() };
-});
 jest.mock('@/shell/network', () => {
   const { atom } = jest.requireActual('jotai');
   return { networkAuthorizedProvider: atom(false) };
 });
 
-const memory = localStore as unknown as MemoryLocalStore;
+const memory = new MemoryLocalStore();
 const network = networkAuthorizedProvider as unknown as PrimitiveAtom<boolean>;
 const NOW_S = Math.floor(new Date('2026-03-01T10:00:00Z').getTime() / 1000);
 
+let platform: TestPlatform;
 let store: AppStore;
 let fetchServiceConfig: jest.Mock<Promise<JsonObject>, []>;
 let fetchSongTags: jest.Mock<Promise<string[]>, []>;
@@ -63,18 +58,22 @@ async function settle() {
 const dataOf = <T>(values: AsyncValue<T>[]) =>
   values.filter((v) => v.state === 'data').map((v) => (v as { data: T }).data);
 
+beforeAll(async () => {
+  platform = createTestPlatform({ dir: await makeTempRoot() });
+});
+
 beforeEach(() => {
   jest.useFakeTimers({
     now: new Date('2026-03-01T10:00:00Z'),
     doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'],
   });
-  store = resetAppStore();
+  const app = appWithMemory(platform, memory);
+  store = app.store;
   memory.clear();
-  registry.clear();
   fetchServiceConfig = jest.fn(async () => ({ create_spend: 40, fresh: true }));
   fetchSongTags = jest.fn(async () => ['流行', '摇滚']);
-  registry.register(apiClientRole, { fetchServiceConfig, fetchSongTags } as unknown as ApiClient);
-  setCurrentAppInfo(new AppInfoModel({ version: '2.1.0' }));
+  app.services.register(apiClientRole, { fetchServiceConfig, fetchSongTags } as unknown as ApiClient);
+  app.info = new AppInfoModel({ version: '2.1.0' });
   logs = [];
   restoreLog = setLogSink((tag, message) => logs.push(`${tag}: ${message}`));
 });

@@ -5,11 +5,9 @@ import { apiClientRole } from '@/api/api-client';
 import { errorText } from '@/api/errors';
 import { isJsonObject, type JsonObject } from '@/api/records';
 import { asyncData, asyncError, asyncLoading, asyncProvider, type AsyncValue } from '@/shell/async-value';
+import { appOf, type App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { registry } from '@/shell/registry';
-import { getCurrentAppInfo } from '@/shell/current-app-info';
 import { networkAuthorizedRuns } from '@/shell/network-runs';
-import { localStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
 /** A cached configuration younger than this (in seconds, either direction) is not fetched again. */
@@ -21,7 +19,7 @@ export const DEFAULT_CREATE_SPEND = 20;
 /** The style names the create screen offers, in the server's order. */
 export const musicStylesProvider = asyncProvider<readonly string[]>(async (get) => {
   get(networkAuthorizedRuns);
-  return registry.get(apiClientRole).fetchSongTags();
+  return appOf(get).services.get(apiClientRole).fetchSongTags();
 });
 
 interface ConfigRun {
@@ -31,13 +29,19 @@ interface ConfigRun {
   readonly fetched: Promise<JsonObject | null>;
 }
 
-async function fetchAndCache(nowS: number, version: string): Promise<JsonObject | null> {
+type ConfigApp = Pick<App, 'services' | 'local' | 'info'>;
+
+async function fetchAndCache(
+  { services, local }: ConfigApp,
+  nowS: number,
+  version: string,
+): Promise<JsonObject | null> {
   try {
-    const config: unknown = await registry.get(apiClientRole).fetchServiceConfig();
+    const config: unknown = await services.get(apiClientRole).fetchServiceConfig();
     if (!isJsonObject(config)) throw new TypeError('service config is not an object');
-    localStore.setString(storeKeys.serviceConfigCache, JSON.stringify(config));
-    localStore.setInt(storeKeys.serviceConfigCacheTime, nowS);
-    localStore.setString(storeKeys.serviceConfigCacheVersion, version);
+    local.setString(storeKeys.serviceConfigCache, JSON.stringify(config));
+    local.setInt(storeKeys.serviceConfigCacheTime, nowS);
+    local.setString(storeKeys.serviceConfigCacheVersion, version);
     return config;
   } catch (error) {
     // The cost keeps the cached value (or the default); the user is not told.
@@ -46,14 +50,15 @@ async function fetchAndCache(nowS: number, version: string): Promise<JsonObject 
   }
 }
 
-function startConfigRun(): ConfigRun {
+function startConfigRun(app: ConfigApp): ConfigRun {
   const nothing = Promise.resolve(null);
   try {
-    const text = localStore.getString(storeKeys.serviceConfigCache);
-    const cachedAt = localStore.getInt(storeKeys.serviceConfigCacheTime) ?? 0;
-    const cachedVersion = localStore.getString(storeKeys.serviceConfigCacheVersion);
+    const { local } = app;
+    const text = local.getString(storeKeys.serviceConfigCache);
+    const cachedAt = local.getInt(storeKeys.serviceConfigCacheTime) ?? 0;
+    const cachedVersion = local.getString(storeKeys.serviceConfigCacheVersion);
     const nowS = Math.floor(Date.now() / 1000);
-    const version = getCurrentAppInfo().version;
+    const version = app.info.version;
     let cached: JsonObject | null = null;
     if (cachedVersion === version && text != null) {
       // A cache that does not decode is absent: otherwise it would stand in the way of every fetch.
@@ -68,7 +73,7 @@ function startConfigRun(): ConfigRun {
     // A clock moved back counts like one moved forward.
     if (cached && Math.abs(nowS - cachedAt) < SERVICE_CONFIG_MAX_AGE_S)
       return { first: asyncData(cached), fetched: nothing };
-    return { first: cached ? asyncData(cached) : asyncLoading, fetched: fetchAndCache(nowS, version) };
+    return { first: cached ? asyncData(cached) : asyncLoading, fetched: fetchAndCache(app, nowS, version) };
   } catch (error) {
     return { first: asyncError(error), fetched: nothing };
   }
@@ -77,7 +82,7 @@ function startConfigRun(): ConfigRun {
 // A new run each time the network authorization turns true (and on first use).
 const configRun = atom((get) => {
   get(networkAuthorizedRuns);
-  return startConfigRun();
+  return startConfigRun(appOf(get));
 });
 
 // Null while this run's fetch is pending: a new run does not show the previous run's answer.

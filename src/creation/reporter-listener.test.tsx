@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { CreateMusicStatus, type MusicStateModel } from '@/api/records';
-import type { AppStore } from '@/shell/app-store';
+import type { AppStore } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import { go } from '@/shell/router';
 import { closeAllDialogs, openDialogNames } from '@/ui/common';
@@ -37,7 +37,7 @@ async function elapse(ms: number) {
 }
 
 const start = (work: ReturnType<typeof workInGeneration>) =>
-  act(() => createMusicReporterProvider.start(work, store));
+  act(() => createMusicReporterProvider.start(app, work));
 
 beforeEach(async () => {
   app = await prepareTestApp({
@@ -51,7 +51,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => closeAllDialogs());
-  disposeCreateMusicReporter(store);
+  disposeCreateMusicReporter(app);
   jest.useRealTimers();
 });
 
@@ -76,7 +76,7 @@ it('opens the dialog on a creation, shows a rising whole percentage and turns to
 
   fireEvent.press(screen.getByTestId('progress.view'));
   expect(openDialogNames()).toEqual([]);
-  expect(go).toHaveBeenCalledWith('/home?tab=project');
+  expect(go).toHaveBeenCalledWith(app, '/home?tab=project');
 });
 
 it('never shows 100 % before the server confirms', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import { CreateMusicStatus } from '@/api/records';
-import { getAppStore } from '@/shell/app-store';
+import { useApp } from '@/shell/app';
 import { log } from '@/shell/log';
 
 import { showCreateMusicProgressDialog } from './progress-dialog';
@@ -11,9 +11,9 @@ import { createMusicReporterProvider } from './reporter';
 export function CreateMusicReporterListener({ children }: { children?: ReactNode }) {
   // Whether the progress dialog is on screen; not screen state, so no re-render depends on it.
   const showing = useRef(false);
+  const { store } = useApp();
 
   useEffect(() => {
-    const store = getAppStore();
     let previous = store.get(createMusicReporterProvider);
     const open = (finished: boolean) => {
       const music = store.get(createMusicReporterProvider).music;
@@ -33,7 +33,7 @@ export function CreateMusicReporterListener({ children }: { children?: ReactNode
       if (next.status === CreateMusicStatus.progress) open(false);
       else if (next.status === CreateMusicStatus.finished && !showing.current) open(true);
     });
-  }, []);
+  }, [store]);
 
   return <>{children}</>;
 }

@@ -1,13 +1,15 @@
 /** @jest-environment node */
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { CreateMusicStatus, type MusicStateModel } from '@/api/records';
-import { resetAppStore, type AppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
+import type { App, AppStore } from '@/shell/app';
+import type { AppEventBus } from '@/shell/event-bus';
 
+import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 import { createMusicReporterProvider, disposeCreateMusicReporter } from './reporter';
-import { finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
+import { appWithMemory, finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
 
+let platform: TestPlatform;
+let app: App;
 let store: AppStore;
 let bus: AppEventBus;
 const answers = new Map<string, MusicStateModel>();
@@ -22,19 +24,21 @@ function poll() {
   return settle();
 }
 
+beforeAll(async () => {
+  platform = createTestPlatform({ dir: await makeTempRoot() });
+});
+
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), doNotFake: ['queueMicrotask'] });
-  store = resetAppStore();
-  registry.clear();
-  bus = new AppEventBus();
-  registry.register(apiClientRole, { fetchWorkState } as unknown as ApiClient);
-  registry.register(eventBusRole, bus);
+  app = appWithMemory(platform);
+  ({ store, bus } = app);
+  app.services.register(apiClientRole, { fetchWorkState } as unknown as ApiClient);
   answers.clear();
   fetchWorkState.mockClear();
 });
 
 afterEach(() => {
-  disposeCreateMusicReporter(store);
+  disposeCreateMusicReporter(app);
   jest.useRealTimers();
 });
 
@@ -47,7 +51,7 @@ it('starts with no work and status none', () => {
 
 it('follows the started work until its tracker confirms the finish', async () => {
   const work = workInGeneration(10_000);
-  createMusicReporterProvider.start(work, store);
+  createMusicReporterProvider.start(app, work);
   expect(value().status).toBe(CreateMusicStatus.progress);
   expect(value().music).toBe(work);
 
@@ -64,8 +68,8 @@ it('follows the started work until its tracker confirms the finish', async () =>
 it('moves to the second of two creations in a row and stops listening to the first', async () => {
   const first = workInGeneration(10_000);
   const second = workInGeneration(0);
-  createMusicReporterProvider.start(first, store);
-  createMusicReporterProvider.start(second, store);
+  createMusicReporterProvider.start(app, first);
+  createMusicReporterProvider.start(app, second);
   expect(value().music).toBe(second);
   // Only the second tracker is still watched: one tick and one poll timer.
   expect(jest.getTimerCount()).toBe(2);
@@ -82,7 +86,7 @@ it('moves to the second of two creations in a row and stops listening to the fir
 });
 
 it('returns to its initial value on sign-out and stops tracking', async () => {
-  createMusicReporterProvider.start(workInGeneration(0), store);
+  createMusicReporterProvider.start(app, workInGeneration(0));
   bus.fire('SignedOutEvent');
   await settle();
   expect(value().status).toBe(CreateMusicStatus.none);

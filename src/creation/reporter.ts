@@ -1,27 +1,32 @@
 import { atom } from 'jotai';
 
 import { CreateMusicReporterState, CreateMusicStatus, type MusicModel } from '@/api/records';
-import { getAppStore, type AppStore } from '@/shell/app-store';
-import { eventBusRole } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
+import type { App, AppStore } from '@/shell/app';
 
 import { createMusicProgressProvider } from './progress-tracker';
 
 const INITIAL = new CreateMusicReporterState();
 
 /**
- * The latest creation and where it stands; the progress dialog follows it. `start(work)` follows a new
- * creation's first work.
+ * The latest creation and where it stands; the progress dialog follows it. `start(app, work)` follows
+ * a new creation's first work.
  */
 export const createMusicReporterProvider = Object.assign(atom<CreateMusicReporterState>(INITIAL), {
-  start: (work: MusicModel, store: AppStore = getAppStore()): void => reporterOf(store).start(work),
+  start: (app: ReporterApp, work: MusicModel): void => reporterOf(app).start(work),
 });
+
+/** What the reporter works with: the store it publishes to and the bus that says "signed out". */
+export type ReporterApp = Pick<App, 'store' | 'bus'>;
 
 class Reporter {
   private closeTracker: (() => void) | null = null;
   private closeSignOut: (() => void) | null = null;
 
-  constructor(private readonly store: AppStore) {}
+  private readonly store: AppStore;
+
+  constructor(private readonly app: ReporterApp) {
+    this.store = app.store;
+  }
 
   start(work: MusicModel): void {
     this.listenForSignOut();
@@ -58,24 +63,25 @@ class Reporter {
   }
 
   private listenForSignOut(): void {
-    if (this.closeSignOut || !registry.has(eventBusRole)) return;
-    this.closeSignOut = registry.get(eventBusRole).on('SignedOutEvent', () => this.reset());
+    if (this.closeSignOut) return;
+    this.closeSignOut = this.app.bus.on('SignedOutEvent', () => this.reset());
   }
 }
 
+// One reporter per app, kept by its store.
 const reporters = new WeakMap<AppStore, Reporter>();
 
-function reporterOf(store: AppStore): Reporter {
-  let reporter = reporters.get(store);
+function reporterOf(app: ReporterApp): Reporter {
+  let reporter = reporters.get(app.store);
   if (!reporter) {
-    reporter = new Reporter(store);
-    reporters.set(store, reporter);
+    reporter = new Reporter(app);
+    reporters.set(app.store, reporter);
   }
   return reporter;
 }
 
 /** Closes the reporter's subscriptions and returns it to its initial value. */
-export function disposeCreateMusicReporter(store: AppStore = getAppStore()): void {
+export function disposeCreateMusicReporter({ store }: Pick<App, 'store'>): void {
   reporters.get(store)?.dispose();
   reporters.delete(store);
 }

@@ -1,6 +1,10 @@
 // Test doubles shared by this feature's tests.
 import { MusicModel, MusicStateModel, type MusicModelFields } from '@/api/records';
+import type { Platform } from '@/platform/platform';
+import { type App } from '@/shell/app';
+import type { LocalStore } from '@/store/local-store';
 import type { StoreKey } from '@/store/store-keys';
+import { buildTestApp } from '../../test/build-app';
 
 type Entry =
   { type: 'bool'; value: boolean } | { type: 'int'; value: number } | { type: 'string'; value: string };
@@ -26,6 +30,18 @@ export class MemoryLocalStore {
       ? this.entries.delete(key.name)
       : this.entries.set(key.name, { type: 'string', value }));
   clear = () => this.entries.clear();
+}
+
+/**
+ * An app on `platform` whose local store is `local`, for the tests that mock the account feature:
+ * the composition root would bring it in. Nothing here is signed in through the guard or shares.
+ */
+export function appWithMemory(platform: Platform, local = new MemoryLocalStore()): App {
+  return buildTestApp({
+    platform,
+    // Same reads and writes as the local store; the tests inspect its entries.
+    local: local as unknown as LocalStore,
+  });
 }
 
 let nextId = 1;

@@ -1,17 +1,18 @@
 import { DarkTheme, router, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { Provider } from 'jotai';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { launchLocation } from '@/consent';
 import { useAppFont } from '@/platform/app-font';
-import { getAppStore } from '@/shell/app-store';
+import { AppProvider, useApp, type App } from '@/shell/app';
 import { log } from '@/shell/log';
 import { isLoggedForGuard, isProtectedRoute, LOGIN_LOCATION } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { appPlatform, startApp } from '@/startup';
+import { startApp, theApp } from '@/startup';
 import { DialogHost, setTopRouteKey } from '@/ui/common';
+
+import { launchOf } from './launch';
 
 const theme = {
   ...DarkTheme,
@@ -24,22 +25,15 @@ const theme = {
   },
 };
 
-/** Set by the root's first render. */
-let rootRendered = false;
-/** The start-up settled before the router first rendered. */
-let startedEarly = false;
-/** The router started at this launch's location, so nothing needs to move it there. */
-let launchAdopted = false;
 
 /**
  * Starts the app from the program entry, before the router's first render. When the start-up settles
  * before React first renders (in the browser it waits for no input or output), the root draws its
  * screens in its first frame and the router can start at the launch location (`launchAddress`).
  */
-export function startFromEntry(): void {
-  void startApp().then(() => {
-    if (!rootRendered) startedEarly = true;
-  });
+export function startFromEntry(app: App = theApp()): void {
+  const launch = launchOf(app);
+  void startApp(app).then(() => launch.send('started'));
 }
 
 /**
@@ -47,12 +41,13 @@ export function startFromEntry(): void {
  * an address and the start-up has settled, so a launch does not pass through "/" and a replacement.
  * Otherwise undefined: the router reads the address itself (on a phone, the link that opened the app).
  */
-export function launchAddress(): URL | undefined {
-  const address = startedEarly && !rootRendered ? appPlatform().address : undefined;
+export function launchAddress(app: App = theApp()): URL | undefined {
+  const launch = launchOf(app);
+  const address = launch.state.phase === 'settled' ? app.platform.address : undefined;
   if (!address) return undefined;
   try {
-    const url = new URL(launchLocation(), address.current());
-    launchAdopted = true;
+    const url = new URL(launchLocation(app), address.current());
+    launch.send('adopted');
     return url;
   } catch (e) {
     log('Startup', `launch address not used: ${String(e)}`);
@@ -104,16 +99,17 @@ function RoutedDialogHost() {
 }
 
 /** Every launch starts at its computed location, whatever address the page was opened at. */
-function LaunchLocation() {
+function LaunchLocation({ moves }: { moves: boolean }) {
+  const app = useApp();
   const pathname = usePathname();
   const ready = useTopRouteKey() !== undefined;
   const done = useRef(false);
   useEffect(() => {
     if (!ready || done.current) return;
     done.current = true;
-    if (launchAdopted) return;
+    if (!moves) return;
     if (pathname === '/') return;
-    const target = launchLocation();
+    const target = launchLocation(app);
     const [targetPath, query = ''] = target.split('?');
     // Opened on the home frame already: change its tab in place, so that the frame and its tabs are not
     // built (and do not fetch) a second time.
@@ -121,7 +117,7 @@ function LaunchLocation() {
       const tab = new URLSearchParams(query).get('tab') ?? undefined;
       router.setParams({ tab });
     } else router.replace(target);
-  }, [ready, pathname]);
+  }, [ready, pathname, moves, app]);
   return null;
 }
 
@@ -131,7 +127,8 @@ function LaunchLocation() {
  * is first shown: signing out later does not move the user off it.
  */
 function GuardedPage({ routeName, children }: { routeName: string; children: ReactElement }) {
-  const [allowed] = useState(() => !isProtectedRoute(routeName) || isLoggedForGuard());
+  const app = useApp();
+  const [allowed] = useState(() => !isProtectedRoute(routeName) || isLoggedForGuard(app));
   useEffect(() => {
     if (!allowed) router.replace(LOGIN_LOCATION);
   }, [allowed]);
@@ -142,29 +139,24 @@ const guardedLayout = ({ route, children }: { route: { name: string }; children:
   <GuardedPage routeName={route.name}>{children}</GuardedPage>
 );
 
-/** The application root. */
-export function AppRoot() {
-  const [started, setStarted] = useState(() => {
-    rootRendered = true;
-    return startedEarly;
-  });
+/** The application root: the process's app, drawn once its launch allows. */
+export function AppRoot({ app = theApp() }: { app?: App }) {
+  const launch = launchOf(app);
+  const state = useSyncExternalStore(launch.subscribe, () => launch.state);
+  // A start-up that settled before this render draws the screens in the first frame.
+  const shown = state.phase !== 'starting' && state.phase !== 'waiting';
+  useLayoutEffect(() => {
+    launch.send('rendered');
+  }, [launch]);
   // No screen waits for the font: the phone has it built in, the browser swaps it in when it arrives.
   const fontError = useAppFont(fontFamily);
 
   useEffect(() => {
-    if (started) return;
-    let alive = true;
-    startApp()
+    if (launch.state.phase === 'shown') return;
+    startApp(app)
       .catch((e: unknown) => log('Startup', `start-up failed: ${String(e)}`))
-      .then(() => {
-        if (alive) setStarted(true);
-      });
-    return () => {
-      alive = false;
-    };
-    // Once started, the root stays started.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      .then(() => launch.send('started'));
+  }, [app, launch]);
 
   useEffect(() => {
     // The one locale is Chinese (China); the web target tells the browser so (native has no document).
@@ -176,10 +168,10 @@ export function AppRoot() {
   }, [fontError]);
 
   return (
-    <Provider store={getAppStore()}>
+    <AppProvider app={app}>
       <ThemeProvider value={theme}>
         <StatusBar style="light" />
-        {started ? (
+        {shown ? (
           // One landmark around every screen and dialog, so the web's screen readers can find the content.
           <View style={styles.root} role="main">
             <Stack
@@ -195,13 +187,13 @@ export function AppRoot() {
               <Stack.Screen name="web" />
             </Stack>
             <RoutedDialogHost />
-            <LaunchLocation />
+            <LaunchLocation moves={state.moves} />
           </View>
         ) : (
           <View style={styles.splash} testID="app.starting" />
         )}
       </ThemeProvider>
-    </Provider>
+    </AppProvider>
   );
 }
 

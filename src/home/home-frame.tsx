@@ -12,6 +12,7 @@ import {
   type CreateScreenParams,
 } from '@/creation';
 import { PlayerBar, playerProvider } from '@/playback';
+import { useApp } from '@/shell/app';
 import { log } from '@/shell/log';
 import {
   go,
@@ -73,6 +74,7 @@ function Slot({ visible, children, tab }: { visible: boolean; children: ReactNod
 
 /** The home frame: three tab slots filled on first selection and kept, the player bar and the tab bar. */
 export function HomeFrame() {
+  const app = useApp();
   const params = useLocationParams();
   const tab = resolveHomeTab(params.tab);
   const [state, setState] = useState<FrameState>(() => fill(null, tab, params));
@@ -81,11 +83,11 @@ export function HomeFrame() {
 
   useEffect(() => {
     prefetchLikelyParts();
-    return markHomeFrameMounted();
-  }, []);
+    return markHomeFrameMounted(app);
+  }, [app]);
   useEffect(() => {
-    refreshUser().catch((e: unknown) => log('Debug', `refresh user failed: ${String(e)}`));
-  }, []);
+    refreshUser(app).catch((e: unknown) => log('Debug', `refresh user failed: ${String(e)}`));
+  }, [app]);
 
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
@@ -97,7 +99,7 @@ export function HomeFrame() {
 
   const select = (next: HomeTabName) => {
     Keyboard.dismiss();
-    go(homeLocation(next));
+    go(app, homeLocation(next));
   };
 
   const shown = state.selected;

@@ -3,31 +3,26 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { Text, TextInput, View } from 'react-native';
 
 import { AppInfoModel } from '@/api/records';
-import { resetLaunchLocation } from '@/consent/initial-location';
-import { getCurrentAppInfo, setCurrentAppInfo } from '@/shell/current-app-info';
-import { getAppStore } from '@/shell/app-store';
 import { playerProvider } from '@/playback';
 import { config } from '@/shell/config';
-import { getPlatform } from '@/shell/platform-context';
-import { AppEventBus } from '@/shell/event-bus';
 import { runServiceStartup } from '@/startup/service-startup';
-import { localStore } from '@/store/local-store';
 import { openDialogNames } from '@/ui/common';
 import type { PlatformWebViewProps, WebViewHandle } from '@/platform/web-view/types';
-import type { TestPlatform } from '../../test/platform';
 import { go, homeLocation, push, SETTING_LOCATION, webLocation } from '@/shell/router';
 import { openLink } from '@/web/open-link';
 import { storeKeys } from '@/store/store-keys';
-import { forgetKeys, prepareTestApp } from '../../test/render-with-app';
+import { forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
 import { ignoreActWarnings } from '../../test/quiet-act';
 
 const mockLogged = atom(false);
 const mockMounts = { create: 0, discover: 0, project: 0 };
 const mockRefreshUser = jest.fn(async () => undefined);
+// The app the root draws: each launch prepares a new one.
+const mockApp: { current: TestApp | null } = { current: null };
 
 jest.mock('@/startup', () => ({
   startApp: jest.fn(async () => undefined),
-  appPlatform: () => ({ kind: 'node' }),
+  theApp: () => mockApp.current,
 }));
 jest.mock('@/startup/service-startup', () => {
   const { AppInfoModel: Info } = jest.requireActual('@/api/records');
@@ -36,7 +31,10 @@ jest.mock('@/startup/service-startup', () => {
 jest.mock('expo-font', () => ({ useFonts: () => [true, null], FontDisplay: { SWAP: 'swap' } }));
 jest.mock('lottie-react-native', () => ({ __esModule: true, default: () => null }));
 jest.mock('@/account', () => ({
-  isLoggedProvider: mockLogged,
+  // Read when the guard asks: the composition root imports this module before the atom exists.
+  get isLoggedProvider() {
+    return mockLogged;
+  },
   refreshUser: () => mockRefreshUser(),
   startSessionListeners: () => () => undefined,
 }));
@@ -90,7 +88,7 @@ jest.mock('@/works/screens', () => {
     };
   return { DiscoverScreen: body('discover'), ProjectScreen: body('project') };
 });
-jest.mock('@/works', () => ({ connectPlayerShare: () => () => undefined }));
+jest.mock('@/works', () => ({ openWorkActions: async () => undefined }));
 jest.mock('@/purchase', () => {
   const RN = jest.requireActual('react-native');
   return { MemberScreen: () => <RN.View testID="member.screen" /> };
@@ -114,25 +112,19 @@ jest.mock('@/platform/web-view', () => {
   };
 });
 
-// The start-up's wiring, here on the mocked features: the guard reads the session through it. Loaded
-// here, once the mocks' variables exist.
-let unwire: () => void = () => undefined;
 // Animations run on frames outside act(): that warning says nothing here.
 ignoreActWarnings();
 
-beforeAll(() => {
-  const { wireApp } = jest.requireActual<typeof import('@/startup/app-wiring')>('@/startup/app-wiring');
-  unwire = wireApp(new AppEventBus());
-});
-afterAll(() => unwire());
+// The app of the current launch; the guard reads the (mocked) session through its store.
+let app: TestApp;
 
 async function launch(options: { agreed?: boolean; logged?: boolean; initialUrl?: string } = {}) {
-  await prepareTestApp({ preferences: options.agreed ? [[storeKeys.agreedProtocol, true]] : [] });
-  if (!options.agreed) forgetKeys(storeKeys.agreedProtocol);
+  app = await prepareTestApp({ preferences: options.agreed ? [[storeKeys.agreedProtocol, true]] : [] });
+  if (!options.agreed) forgetKeys(app, storeKeys.agreedProtocol);
   // What the start-up leaves behind: services started with consent, the placeholder without.
-  setCurrentAppInfo(options.agreed ? new AppInfoModel({ firstLaunch: false }) : AppInfoModel.placeholder());
-  resetLaunchLocation();
-  getAppStore().set(mockLogged, options.logged ?? false);
+  app.info = options.agreed ? new AppInfoModel({ firstLaunch: false }) : AppInfoModel.placeholder();
+  app.store.set(mockLogged, options.logged ?? false);
+  mockApp.current = app;
   mockRefreshUser.mockClear();
   Object.assign(mockMounts, { create: 0, discover: 0, project: 0 });
   const r = renderRouter('./src/app', { initialUrl: options.initialUrl ?? '/' });
@@ -172,7 +164,7 @@ describe('guard', () => {
     [true, '/setting'],
   ])('signed in %p, "/setting" lands on %s', async (logged, expected) => {
     const r = await launch({ agreed: true, logged });
-    await nav(() => push(SETTING_LOCATION));
+    await nav(() => push(app, SETTING_LOCATION));
     expect(r.getPathname()).toBe(expected);
   });
 
@@ -180,18 +172,18 @@ describe('guard', () => {
     'signed out, %s opens without redirect',
     async (loc) => {
       const r = await launch({ agreed: true });
-      await nav(() => push(loc));
+      await nav(() => push(app, loc));
       expect(r.getPathname()).toBe(loc.split('?')[0]);
     },
   );
 
   it('reads the session at navigation time only', async () => {
     const r = await launch({ agreed: true, logged: true });
-    await nav(() => push(SETTING_LOCATION));
+    await nav(() => push(app, SETTING_LOCATION));
     expect(r.getPathname()).toBe('/setting');
-    await nav(() => getAppStore().set(mockLogged, false));
+    await nav(() => app.store.set(mockLogged, false));
     expect(r.getPathname()).toBe('/setting');
-    await nav(() => go(SETTING_LOCATION));
+    await nav(() => go(app, SETTING_LOCATION));
     expect(r.getPathname()).toBe('/login');
   });
 });
@@ -202,13 +194,13 @@ describe('guard on the matched route', () => {
 
   it.each(SETTING_SPELLINGS)('"%s" opens settings signed in and the sign-in page signed out', async (loc) => {
     const signedIn = await launch({ agreed: true, logged: true });
-    await nav(() => push(loc));
+    await nav(() => push(app, loc));
     expect(signedIn.getPathname()).toBe('/setting');
     expect(await screen.findByTestId('setting.screen')).toBeTruthy();
     screen.unmount();
 
     const signedOut = await launch({ agreed: true });
-    await nav(() => push(loc));
+    await nav(() => push(app, loc));
     expect(signedOut.getPathname()).toBe('/login');
     expect(screen.queryByTestId('setting.screen')).toBeNull();
   });
@@ -219,7 +211,7 @@ describe('guard on the matched route', () => {
     `${config.packageId}:/setting`,
   ])('a web page link "%s" lands on the sign-in page while signed out', async (link) => {
     const r = await launch({ agreed: true });
-    await nav(() => openLink(link));
+    await nav(() => openLink(app, link));
     expect(r.getPathname()).toBe('/login');
     expect(screen.queryByTestId('setting.screen')).toBeNull();
   });
@@ -262,7 +254,7 @@ describe('guard on the matched route', () => {
 describe('error page', () => {
   it.each(['/nowhere', '/web'])('%s shows an empty page', async (loc) => {
     const r = await launch({ agreed: true });
-    await nav(() => push(loc));
+    await nav(() => push(app, loc));
     expect(r.getPathname()).toBe(loc);
     expect(await screen.findByTestId('error.empty')).toBeTruthy();
     expect(screen.queryByText(/./)).toBeNull();
@@ -276,14 +268,14 @@ describe('home frame', () => {
     ['', 'create.input'],
   ])('tab "%s" shows %s', async (tab, testID) => {
     const r = await launch({ agreed: true });
-    await nav(() => go(`/home?tab=${tab}`));
+    await nav(() => go(app, `/home?tab=${tab}`));
     expect(r.getSearchParams().tab).toBe(tab);
     expect(await screen.findByTestId(testID)).toBeVisible();
   });
 
   it('fills a slot only when its tab is first selected', async () => {
     await launch({ agreed: true });
-    await nav(() => go(homeLocation('project')));
+    await nav(() => go(app, homeLocation('project')));
     await screen.findByTestId('project.body');
     expect(mockMounts).toEqual({ create: 1, discover: 0, project: 1 });
     expect(screen.queryByTestId('discover.body')).toBeNull();
@@ -303,11 +295,11 @@ describe('home frame', () => {
 
   it('hands "lyrics" to the create slot when the tab changes to create', async () => {
     const r = await launch({ agreed: true });
-    await nav(() => go(homeLocation('create', { lyrics: '不变' })));
+    await nav(() => go(app, homeLocation('create', { lyrics: '不变' })));
     // Same tab: nothing is done.
     expect(screen.getByTestId('create.params')).toHaveTextContent('');
-    await nav(() => go(homeLocation('discover')));
-    await nav(() => go(homeLocation('create', { lyrics: '第一行 & 第二行' })));
+    await nav(() => go(app, homeLocation('discover')));
+    await nav(() => go(app, homeLocation('create', { lyrics: '第一行 & 第二行' })));
     expect(r.getSearchParams().lyrics).toBe('第一行 & 第二行');
     expect(screen.getByTestId('create.params')).toHaveTextContent('第一行 & 第二行');
     expect(mockMounts.create).toBe(1);
@@ -315,8 +307,8 @@ describe('home frame', () => {
 
   it('going home from a pushed page replaces the whole stack', async () => {
     const r = await launch({ agreed: true });
-    await nav(() => push('/member'));
-    await nav(() => go(homeLocation('project')));
+    await nav(() => push(app, '/member'));
+    await nav(() => go(app, homeLocation('project')));
     expect(r.getPathnameWithParams()).toBe('/home?tab=project');
     expect(r.getRouterState()?.routes).toHaveLength(1);
     expect(mockMounts.create).toBe(1);
@@ -326,22 +318,22 @@ describe('home frame', () => {
 describe('player bar slot', () => {
   it('shows the player bar off the create tab while something is selected, and tells the bodies', async () => {
     await launch({ agreed: true });
-    await nav(() => go(homeLocation('discover')));
+    await nav(() => go(app, homeLocation('discover')));
     await screen.findByTestId('discover.body');
     const inset = () => Number(screen.getByTestId('discover.body').props.children.split(' ')[1]);
     const without = inset();
     expect(screen.queryByTestId('player.bar')).toBeNull();
     await nav(() =>
-      getAppStore().set(playerProvider as unknown as PrimitiveAtom<{ playingIndex: number }>, {
+      app.store.set(playerProvider as unknown as PrimitiveAtom<{ playingIndex: number }>, {
         playingIndex: 0,
       }),
     );
     expect(screen.getByTestId('player.bar')).toBeTruthy();
     expect(inset()).toBe(without + 98);
-    await nav(() => go(homeLocation('create')));
+    await nav(() => go(app, homeLocation('create')));
     expect(screen.queryByTestId('player.bar')).toBeNull();
     await nav(() =>
-      getAppStore().set(playerProvider as unknown as PrimitiveAtom<{ playingIndex: number }>, {
+      app.store.set(playerProvider as unknown as PrimitiveAtom<{ playingIndex: number }>, {
         playingIndex: -1,
       }),
     );
@@ -368,8 +360,8 @@ const QUERY_VALUES: [string, string][] = [
 describe('query values', () => {
   it.each(QUERY_VALUES)('"制作同款" hands the create tab lyrics with %s exactly', async (_name, value) => {
     const r = await launch({ agreed: true });
-    await nav(() => go(homeLocation('discover')));
-    await nav(() => go(homeLocation('create', { lyrics: value })));
+    await nav(() => go(app, homeLocation('discover')));
+    await nav(() => go(app, homeLocation('create', { lyrics: value })));
     expect(r.getPathname()).toBe('/home');
     expect(screen.getByTestId('create.params').props.children).toBe(value);
   });
@@ -377,7 +369,7 @@ describe('query values', () => {
   it.each(QUERY_VALUES)('the web page gets an address and a title with %s exactly', async (_name, value) => {
     await launch({ agreed: true });
     const url = `https://h/p?q=${value}`;
-    await nav(() => push(webLocation(url, value)));
+    await nav(() => push(app, webLocation(url, value)));
     await screen.findByTestId('web.loaded');
     expect(mockWebView.props?.url).toBe(url);
     expect(screen.getByTestId('web.title').props.children).toBe(value);
@@ -388,14 +380,14 @@ describe('web route', () => {
   it('hands the web page exactly the address, with its own "&"', async () => {
     await launch({ agreed: true });
     const url = 'http://127.0.0.1:8612/userargment.html?a=1&b=2';
-    await nav(() => push(webLocation(url, '用户协议')));
+    await nav(() => push(app, webLocation(url, '用户协议')));
     expect(await screen.findByTestId('web.loaded')).toHaveTextContent(url);
     expect(screen.getByTestId('web.title')).toHaveTextContent('用户协议');
   });
 
   it('goes back in the page history first, then closes the screen', async () => {
     const r = await launch({ agreed: true });
-    await nav(() => push(webLocation('https://h/a')));
+    await nav(() => push(app, webLocation('https://h/a')));
     await screen.findByTestId('web.loaded');
     const backs: string[] = [];
     const handle: WebViewHandle = {
@@ -422,14 +414,14 @@ describe('web route', () => {
 
   it('shows no top bar for an address with "hideappbar=1"', async () => {
     await launch({ agreed: true });
-    await nav(() => push(webLocation('https://h/p?x=1&hideappbar=1')));
+    await nav(() => push(app, webLocation('https://h/p?x=1&hideappbar=1')));
     expect(await screen.findByTestId('web.loaded')).toHaveTextContent('https://h/p?x=1&hideappbar=1');
     expect(screen.queryByTestId('web.title')).toBeNull();
   });
 
   it('loads nothing for an address without a scheme', async () => {
     await launch({ agreed: true });
-    await nav(() => push(webLocation('127.0.0.1/p')));
+    await nav(() => push(app, webLocation('127.0.0.1/p')));
     expect(await screen.findByTestId('web.loaded')).toHaveTextContent('nothing');
   });
 });
@@ -444,9 +436,9 @@ describe('first-launch consent', () => {
     expect(sheetShown()).toBe(true);
     await nav(() => fireEvent.press(screen.getByTestId('consent.agree')));
     await waitFor(() => expect(r.getPathnameWithParams()).toBe('/home?tab=discover'));
-    expect(localStore.getBool(storeKeys.agreedProtocol)).toBe(true);
-    expect(runServiceStartup).toHaveBeenCalledWith(getPlatform());
-    expect(getCurrentAppInfo().version).toBe('9.9.9');
+    expect(app.local.getBool(storeKeys.agreedProtocol)).toBe(true);
+    expect(runServiceStartup).toHaveBeenCalledWith(app);
+    expect(app.info.version).toBe('9.9.9');
     expect(r.getRouterState()?.routes).toHaveLength(1);
   });
 
@@ -454,13 +446,12 @@ describe('first-launch consent', () => {
     ['refusing', 'consent.refuse'],
     ['the arrow', 'consent.close'],
   ])('%s ends the app and stores nothing', async (_name, testID) => {
-    const app = await launch();
+    await launch();
     await waitFor(() => expect(sheetShown()).toBe(true));
-    void app;
-    const exits = (getPlatform() as TestPlatform).fakes.exit.exits;
+    const exits = app.platform.fakes.exit.exits;
     await nav(() => fireEvent.press(screen.getByTestId(testID)));
-    expect((getPlatform() as TestPlatform).fakes.exit.exits).toBe(exits + 1);
-    expect(localStore.getBool(storeKeys.agreedProtocol)).toBeNull();
+    expect(app.platform.fakes.exit.exits).toBe(exits + 1);
+    expect(app.local.getBool(storeKeys.agreedProtocol)).toBeNull();
   });
 
   it('opens an agreement on top of the sheet; coming back finds it still waiting', async () => {

@@ -10,8 +10,9 @@ import { ProtocolDialog } from '@/account/screens';
 import { MusicModel } from '@/api/records';
 import { CreateMusicProgressDialog } from '@/creation';
 import { openPlayerView } from '@/playback';
-import { play, resetPlayer, setPlayerDepsFactory, setQueue } from '@/playback/player-provider';
-import { AppEventBus } from '@/shell/event-bus';
+import { play, resetPlayer, setQueue } from '@/playback/player-provider';
+import { apiClientRole } from '@/api/api-client';
+import type { App } from '@/shell/app';
 import { closeAllDialogs, showMessageDialog } from '@/ui/common';
 import { showProjectMoreOperaDialog } from '@/works/screens';
 import { WorkRow } from '@/works/work-row';
@@ -47,10 +48,12 @@ function expectPicturesHidden(): void {
 // Animations run on frames outside act(): that warning says nothing here.
 ignoreActWarnings();
 
+let current: App | null = null;
+
 afterEach(async () => {
   await act(async () => {
     closeAllDialogs();
-    await resetPlayer();
+    if (current) await resetPlayer(current);
   });
 });
 
@@ -65,7 +68,9 @@ function expectDialog(name: string, label: string): void {
   expect(barrier.props.accessibilityLabel).toBeUndefined();
 }
 
-describe.each<[string, { ui?: ReactElement; open?: () => void; dialog?: [string, string] }, string[]]>([
+describe.each<
+  [string, { ui?: ReactElement; open?: (app: App) => void; dialog?: [string, string] }, string[]]
+>([
   ['the home top bar', { ui: <HomeTopBar title="我的项目" /> }, ['头像', '钻石 0']],
   ['a work row', { ui: <WorkRow music={music} onPress={() => {}} onMore={() => {}} /> }, ['更多操作']],
   ['the sign-in agreement sheet', { ui: <ProtocolDialog close={() => {}} /> }, ['关闭']],
@@ -77,7 +82,7 @@ describe.each<[string, { ui?: ReactElement; open?: () => void; dialog?: [string,
   [
     'the operations sheet',
     {
-      open: () => void showProjectMoreOperaDialog(music),
+      open: (app) => void showProjectMoreOperaDialog(app, music),
       dialog: ['ProjectMoreOperaDialog', '更多操作'],
     },
     ['关闭', '编辑', '举报', '删除'],
@@ -98,8 +103,9 @@ describe.each<[string, { ui?: ReactElement; open?: () => void; dialog?: [string,
   ],
 ])('%s', (_name, { ui, open, dialog }, buttons) => {
   it('names its buttons and hides its pictures', async () => {
-    await renderWithApp(ui ?? <></>);
-    if (open) act(open);
+    ({ app: current } = await renderWithApp(ui ?? <></>));
+    const app = current;
+    if (open) act(() => open(app));
     for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
     expectPicturesHidden();
     if (dialog) expectDialog(...dialog);
@@ -118,21 +124,18 @@ it('tabs sit in a tab list and say which one is selected', async () => {
 it('the full-screen player names its close, skip and play controls, and the toggle follows the state', async () => {
   jest.useFakeTimers();
   let audio = new FakeAudio();
-  const restore = setPlayerDepsFactory(() => {
-    audio = new FakeAudio();
-    return {
-      audio,
-      cache: null,
-      api: { fetchSong: (id) => Promise.resolve(song(id)) },
-      bus: new AppEventBus(),
-      toast: () => {},
-    };
+  const { app } = await renderWithApp(<></>, {
+    services: (services) =>
+      services.register(apiClientRole, { fetchSong: (id: string) => Promise.resolve(song(id)) } as never),
   });
+  current = app;
+  const createAudio = jest
+    .spyOn(app.platform, 'createAudio')
+    .mockImplementation(() => (audio = new FakeAudio()));
   try {
-    await renderWithApp(<></>);
     await act(async () => {
-      setQueue([music, song('8')], false);
-      await play(0);
+      setQueue(app, [music, song('8')], false);
+      await play(app, 0);
     });
     act(() => openPlayerView());
     const view = within(await screen.findByTestId('player.view'));
@@ -144,7 +147,7 @@ it('the full-screen player names its close, skip and play controls, and the togg
     expect(view.getByRole('button', { name: '播放' })).toBeTruthy();
     expectPicturesHidden();
   } finally {
-    restore();
+    createAudio.mockRestore();
     jest.useRealTimers();
   }
 });

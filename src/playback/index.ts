@@ -9,11 +9,11 @@ export {
   togglePlay,
   seek,
   resetPlayer,
-  setPlayerDepsFactory,
+  type PlayerApp,
 } from './player-provider';
 export type { PlayerDeps } from './player';
 export { PlayerBar } from './player-bar';
 export { openPlayerView, closePlayerView } from './player-view-host';
-export { setPlayerShareHandler, SHEET_DELETED } from './player-share';
+export { SHEET_DELETED } from './player-share';
 export { formatDuration, formatTags } from './player-format';
 export { BackgroundVideo, type BackgroundVideoProps } from '@/platform/video';

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, NetWorkImage } from '@/ui/common';
 
@@ -18,6 +19,7 @@ export const PLAYER_BAR_HEIGHT = 98;
  * the player view and the two buttons are siblings, so no button sits inside another.
  */
 export function PlayerBar() {
+  const app = useApp();
   const state = useAtomValue(playerProvider);
   const song = state.items[state.playingIndex];
   return (
@@ -45,7 +47,7 @@ export function PlayerBar() {
               </View>
             </View>
             <Pressable
-              onPress={() => void togglePlay()}
+              onPress={() => void togglePlay(app)}
               testID="player.bar.toggle"
               accessibilityRole="button"
               accessibilityLabel={state.isPlaying ? '暂停' : '播放'}
@@ -58,7 +60,7 @@ export function PlayerBar() {
               />
             </Pressable>
             <Pressable
-              onPress={() => void next()}
+              onPress={() => void next(app)}
               testID="player.bar.next"
               accessibilityRole="button"
               accessibilityLabel="下一首"
@@ -71,7 +73,7 @@ export function PlayerBar() {
             positionMs={state.position}
             durationMs={state.duration}
             isLoading={state.isLoading}
-            onSeek={(ms) => void seek(ms)}
+            onSeek={(ms) => void seek(app, ms)}
             height={3}
             style={styles.progress}
             testID="player.bar.progress"

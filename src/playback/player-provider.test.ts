@@ -3,15 +3,14 @@ import * as fs from 'node:fs/promises';
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
-import { getAppStore, resetAppStore } from '@/shell/app-store';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import { type App } from '@/shell/app';
+import type { AppEventBus } from '@/shell/event-bus';
 import { setLogSink } from '@/shell/log';
-import { setPlatform } from '@/shell/platform-context';
-import { registry } from '@/shell/registry';
 import { currentToast } from '@/ui/common';
 
 import { MusicCacheManager, musicCacheRole } from './music-cache';
 import { play, playerProvider, resetPlayer, setQueue } from './player-provider';
+import { buildTestApp } from '../../test/build-app';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -19,16 +18,16 @@ describe('playerProvider in the app', () => {
   let root: string;
   let platform: TestPlatform;
   let bus: AppEventBus;
+  let app: App;
   let restoreLog: () => void;
 
   beforeEach(async () => {
     restoreLog = setLogSink(() => {});
     root = await makeTempRoot();
     platform = createTestPlatform({ dir: root });
-    setPlatform(platform);
-    resetAppStore();
-    registry.clear();
-    bus = new AppEventBus();
+    // The player reaches neither the session nor the sheets: their connections stay unused.
+    app = buildTestApp({ platform });
+    bus = app.bus;
     const cache = new MusicCacheManager({
       sqlite: platform.sqlite,
       files: platform.files,
@@ -37,27 +36,25 @@ describe('playerProvider in the app', () => {
       bus,
     });
     await cache.initialise();
-    registry.register(eventBusRole, bus);
-    registry.register(musicCacheRole, cache);
+    app.services.register(musicCacheRole, cache);
     const api = {
       fetchSong: (id: string) =>
         Promise.resolve(new MusicModel({ id, audioURL: 'http://127.0.0.1:9/x.mp3' })),
     };
-    registry.register(apiClientRole, api as unknown as ApiClient);
+    app.services.register(apiClientRole, api as unknown as ApiClient);
   });
   afterEach(async () => {
-    await resetPlayer();
-    registry.clear();
+    await resetPlayer(app);
     restoreLog();
     await fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
 
   it('plays through the platform audio and the registered services, and sign-out rebuilds it', async () => {
-    setQueue([new MusicModel({ id: 'a', title: 'A' })], true);
-    await play(0);
+    setQueue(app, [new MusicModel({ id: 'a', title: 'A' })], true);
+    await play(app, 0);
     const [audio] = platform.fakes.audio;
     expect(audio?.loads).toEqual(['http://127.0.0.1:9/x.mp3']);
-    expect(getAppStore().get(playerProvider)).toMatchObject({
+    expect(app.store.get(playerProvider)).toMatchObject({
       playingIndex: 0,
       isPlaying: true,
       isSelf: true,
@@ -65,14 +62,14 @@ describe('playerProvider in the app', () => {
     bus.fire('SignedOutEvent');
     await flush();
     expect(audio?.disposed).toBe(true);
-    expect(getAppStore().get(playerProvider)).toMatchObject({ items: [], playingIndex: -1 });
+    expect(app.store.get(playerProvider)).toMatchObject({ items: [], playingIndex: -1 });
   });
 
   it('a stream that cannot load shows the toast "播放失败"', async () => {
     // The first operation builds the player and its audio.
-    setQueue([new MusicModel({ id: 'b', audioURL: 'https://cdn.example.com/b.mp3' })]);
+    setQueue(app, [new MusicModel({ id: 'b', audioURL: 'https://cdn.example.com/b.mp3' })]);
     platform.fakes.audio[0]!.answer('https://cdn.example.com/b.mp3', new Error('404'));
-    await play(0);
+    await play(app, 0);
     expect(currentToast()).toBe('播放失败');
   });
 });

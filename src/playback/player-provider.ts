@@ -2,10 +2,7 @@ import { atom } from 'jotai';
 
 import { apiClientRole } from '@/api/api-client';
 import type { MusicModel, PlayerState } from '@/api/records';
-import { getAppStore, type AppStore } from '@/shell/app-store';
-import { eventBusRole } from '@/shell/event-bus';
-import { getPlatform } from '@/shell/platform-context';
-import { registry } from '@/shell/registry';
+import type { App, AppStore } from '@/shell/app';
 import { showToast } from '@/ui/common';
 
 import { musicCacheRole } from './music-cache';
@@ -13,28 +10,32 @@ import { PlayerHost, initialPlayerState, type PlayerDeps } from './player';
 
 const playerStateAtom = atom<PlayerState>(initialPlayerState);
 
-/** The state of the one player. Change it through the operations below. */
+/** The state of the app's one player. Change it through the operations below. */
 export const playerProvider = atom((get) => get(playerStateAtom));
 
-function defaultDeps(): PlayerDeps {
+/** What the player is built from: the app's audio, services and bus. */
+export type PlayerApp = Pick<App, 'platform' | 'services' | 'bus' | 'store'>;
+
+function partsOf(app: PlayerApp): PlayerDeps {
+  const { services } = app;
   return {
-    audio: getPlatform().createAudio(),
-    cache: registry.has(musicCacheRole) ? registry.get(musicCacheRole) : null,
-    api: registry.get(apiClientRole),
-    bus: registry.get(eventBusRole),
+    audio: app.platform.createAudio(),
+    cache: services.has(musicCacheRole) ? services.get(musicCacheRole) : null,
+    api: services.get(apiClientRole),
+    bus: app.bus,
     toast: showToast,
   };
 }
 
-let createDeps: () => PlayerDeps = defaultDeps;
+// One player per app; its state is published to that app's store.
 const hosts = new WeakMap<AppStore, PlayerHost>();
 
-function host(): PlayerHost {
-  const store = getAppStore();
+function host(app: PlayerApp): PlayerHost {
+  const { store } = app;
   let h = hosts.get(store);
   if (!h) {
     h = new PlayerHost(
-      () => createDeps(),
+      () => partsOf(app),
       (s) => store.set(playerStateAtom, s),
     );
     hosts.set(store, h);
@@ -43,41 +44,32 @@ function host(): PlayerHost {
 }
 
 /** Sets the queue; callers then `play` the tapped song. */
-export function setQueue(items: readonly MusicModel[], isSelf = false): void {
-  host().player().setQueue(items, isSelf);
+export function setQueue(app: PlayerApp, items: readonly MusicModel[], isSelf = false): void {
+  host(app).player().setQueue(items, isSelf);
 }
 
 /** Selects and plays the song at `index`; other indexes do nothing. */
-export function play(index: number): Promise<void> {
-  return host().player().play(index);
+export function play(app: PlayerApp, index: number): Promise<void> {
+  return host(app).player().play(index);
 }
 
-export function next(): Promise<void> {
-  return host().player().next();
+export function next(app: PlayerApp): Promise<void> {
+  return host(app).player().next();
 }
 
-export function previous(): Promise<void> {
-  return host().player().previous();
+export function previous(app: PlayerApp): Promise<void> {
+  return host(app).player().previous();
 }
 
-export function togglePlay(): Promise<void> {
-  return host().player().togglePlay();
+export function togglePlay(app: PlayerApp): Promise<void> {
+  return host(app).player().togglePlay();
 }
 
-export function seek(positionMs: number): Promise<void> {
-  return host().player().seek(positionMs);
+export function seek(app: PlayerApp, positionMs: number): Promise<void> {
+  return host(app).player().seek(positionMs);
 }
 
 /** Rebuilds the player: the sound stops and the state starts over. */
-export function resetPlayer(): Promise<void> {
-  return host().reset();
-}
-
-/** Test helper: where new players get their parts. Returns the restore. */
-export function setPlayerDepsFactory(factory: () => PlayerDeps): () => void {
-  const previousFactory = createDeps;
-  createDeps = factory;
-  return () => {
-    createDeps = previousFactory;
-  };
+export function resetPlayer(app: PlayerApp): Promise<void> {
+  return host(app).reset();
 }

@@ -3,15 +3,13 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { FakeAudio } from '../../test/platform/audio';
 import { prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
+import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
-import { getAppStore } from '@/shell/app-store';
-import { AppEventBus } from '@/shell/event-bus';
 import { go } from '@/shell/router';
 import { closeAllDialogs, openDialogNames } from '@/ui/common';
 
 import { PlayerBar } from './player-bar';
-import { playerProvider, play, resetPlayer, setPlayerDepsFactory, setQueue } from './player-provider';
-import { setPlayerShareHandler } from './player-share';
+import { playerProvider, play, resetPlayer, setQueue } from './player-provider';
 import { dragOn } from './test-drag';
 import { openPlayerView } from './player-view-host';
 
@@ -40,29 +38,24 @@ async function openView(): Promise<void> {
 
 describe('player bar and full-screen player', () => {
   let audio: FakeAudio;
-  let restore: () => void;
   let app: TestApp;
+  let createAudio: jest.SpyInstance;
 
   beforeEach(async () => {
-    app = await prepareTestApp();
-    jest.useFakeTimers();
-    restore = setPlayerDepsFactory(() => {
-      audio = new FakeAudio();
-      return {
-        audio,
-        cache: null,
-        api: { fetchSong: (id) => Promise.resolve(song(id)) },
-        bus: new AppEventBus(),
-        toast: () => {},
-      };
+    // No music cache: nothing is cached or played from files.
+    app = await prepareTestApp({
+      services: (registry) =>
+        registry.register(apiClientRole, { fetchSong: (id: string) => Promise.resolve(song(id)) } as unknown as ApiClient),
     });
+    createAudio = jest.spyOn(app.platform, 'createAudio').mockImplementation(() => (audio = new FakeAudio()));
+    jest.useFakeTimers();
   });
   afterEach(async () => {
     await act(async () => {
       closeAllDialogs();
-      await resetPlayer();
+      await resetPlayer(app);
     });
-    restore();
+    createAudio.mockRestore();
     jest.useRealTimers();
   });
 
@@ -70,8 +63,8 @@ describe('player bar and full-screen player', () => {
 
   const start = async (isSelf: boolean, index = 0) => {
     await act(async () => {
-      setQueue([song('a'), song('b')], isSelf);
-      await play(index);
+      setQueue(app, [song('a'), song('b')], isSelf);
+      await play(app, index);
     });
   };
 
@@ -112,9 +105,9 @@ describe('player bar and full-screen player', () => {
   it('the bar toggle pauses and plays', async () => {
     renderApp();
     await start(true);
-    expect(getAppStore().get(playerProvider).isPlaying).toBe(true);
+    expect(app.store.get(playerProvider).isPlaying).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('player.bar.toggle')));
-    expect(getAppStore().get(playerProvider).isPlaying).toBe(false);
+    expect(app.store.get(playerProvider).isPlaying).toBe(false);
     expect(audio.calls.at(-1)).toBe('pause');
   });
 
@@ -148,13 +141,13 @@ describe('player bar and full-screen player', () => {
     await openView();
     act(() => fireEvent.press(screen.getByTestId('player.view.makesame')));
     act(() => jest.advanceTimersByTime(400));
-    expect(go).toHaveBeenCalledWith(`/home?tab=create&lyrics=${encodeURIComponent('第一行\n第二行')}`);
+    expect(go).toHaveBeenCalledWith(app, `/home?tab=create&lyrics=${encodeURIComponent('第一行\n第二行')}`);
     expect(openDialogNames()).toEqual([]);
   });
 
   it('"分享" hands the song to the sheet and closes the view when the work was deleted', async () => {
     const shared: string[] = [];
-    const restoreShare = setPlayerShareHandler(async (m) => {
+    const restoreShare = jest.spyOn(app, 'shareFromPlayer').mockImplementation(async (m) => {
       shared.push(m.id);
       return 2;
     });
@@ -165,7 +158,7 @@ describe('player bar and full-screen player', () => {
     act(() => jest.advanceTimersByTime(400));
     expect(shared).toEqual(['a']);
     expect(openDialogNames()).toEqual([]);
-    restoreShare();
+    restoreShare.mockRestore();
   });
 
   it('the view shows elapsed time and duration as mm:ss', async () => {

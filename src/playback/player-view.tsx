@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MusicModel } from '@/api/records';
 import { useNativeDriver } from '@/platform/motion';
+import { useApp } from '@/shell/app';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { decorative, NetWorkImage, PillButton } from '@/ui/common';
@@ -148,16 +149,17 @@ function PlayerContent({
   closeDrag: CloseDrag;
   onClose(): void;
 }) {
+  const app = useApp();
   const state = useAtomValue(playerProvider);
   const song: MusicModel | undefined = state.items[state.playingIndex];
 
   const share = async () => {
-    if (song && (await shareFromPlayer(song))) onClose();
+    if (song && (await shareFromPlayer(app, song))) onClose();
   };
   const makeSame = () => {
     if (!song) return;
     onClose();
-    go(homeLocation('create', { lyrics: song.lyrics }));
+    go(app, homeLocation('create', { lyrics: song.lyrics }));
   };
 
   return (
@@ -191,7 +193,7 @@ function PlayerContent({
               positionMs={state.position}
               durationMs={state.duration}
               isLoading={state.isLoading}
-              onSeek={(ms) => void seek(ms)}
+              onSeek={(ms) => void seek(app, ms)}
               testID="player.progress"
             />
             <View style={styles.times}>
@@ -204,7 +206,7 @@ function PlayerContent({
             </View>
             <View style={styles.controls}>
               <Pressable
-                onPress={() => void previous()}
+                onPress={() => void previous(app)}
                 testID="player.view.previous"
                 accessibilityRole="button"
                 accessibilityLabel="上一首"
@@ -212,7 +214,7 @@ function PlayerContent({
                 <Image source={playerImages.next} style={[styles.skip, styles.mirrored]} {...decorative} />
               </Pressable>
               <Pressable
-                onPress={() => void togglePlay()}
+                onPress={() => void togglePlay(app)}
                 testID="player.view.toggle"
                 accessibilityRole="button"
                 accessibilityLabel={state.isPlaying ? '暂停' : '播放'}
@@ -224,7 +226,7 @@ function PlayerContent({
                 />
               </Pressable>
               <Pressable
-                onPress={() => void next()}
+                onPress={() => void next(app)}
                 testID="player.view.next"
                 accessibilityRole="button"
                 accessibilityLabel="下一首"

@@ -7,7 +7,7 @@ import { ApiError } from '@/api/errors';
 import { AppInfoModel, AppUserModel, OrderModel, PayModel, ProductModel } from '@/api/records';
 import { createMusicSpeedProvider } from '@/creation';
 import { asyncData, type AsyncValue } from '@/shell/async-value';
-import { registry } from '@/shell/registry';
+import { config } from '@/shell/config';
 import { go, push } from '@/shell/router';
 import { currentToast, isLoadingShown, openDialogNames } from '@/ui/common';
 import { openLink } from '@/web';
@@ -33,19 +33,7 @@ jest.mock('@/shell/router', () => ({
   push: jest.fn(),
 }));
 jest.mock('@/web', () => ({ openLink: jest.fn() }));
-let mockStoreFlavour: 'play' | 'china' | 'all' = 'all';
-jest.mock('@/shell/config', () => {
-  const actual = jest.requireActual('@/shell/config');
-  return {
-    ...actual,
-    config: new Proxy(
-      { ...actual.config },
-      {
-        get: (target, key) => (key === 'store' ? mockStoreFlavour : target[key]),
-      },
-    ),
-  };
-});
+let storeFlavour: 'play' | 'china' | 'all' = 'all';
 
 ignoreActWarnings();
 
@@ -70,14 +58,14 @@ const fetchUserDetail = jest.fn(async () => new AppUserModel({ id: '7', diamond:
 
 function renderPage() {
   return render(
-    <AppProviders store={app.store}>
+    <AppProviders app={app}>
       <MemberScreen />
     </AppProviders>,
   );
 }
 
 async function open(options: { signedIn?: boolean } = {}) {
-  app = await prepareTestApp();
+  app = await prepareTestApp({ settings: { ...config, store: storeFlavour } });
   manager = new GooglePlayPurchaseManager({
     appInfo: new AppInfoModel({ deviceId: 'd' }),
     billing: app.platform.fakes.billing,
@@ -86,12 +74,12 @@ async function open(options: { signedIn?: boolean } = {}) {
     schedule: () => () => undefined,
   });
   manager.start();
-  registry.register(googlePlayPurchaseManagerRole, manager);
-  forgetKeys(storeKeys.authToken, storeKeys.currentUser);
+  app.services.register(googlePlayPurchaseManagerRole, manager);
+  forgetKeys(app, storeKeys.authToken, storeKeys.currentUser);
   // Only what the page uses of the API client.
   const api = { fetchGoods: () => goods(), createOrder, fetchUserDetail };
-  registry.register(apiClientRole, api as unknown as ApiClient);
-  registry.register(
+  app.services.register(apiClientRole, api as unknown as ApiClient);
+  app.services.register(
     paymentServiceRole,
     new PaymentService({
       appInfo: new AppInfoModel({ deviceId: 'd' }),
@@ -107,7 +95,7 @@ async function open(options: { signedIn?: boolean } = {}) {
       answerGraceMs: 10,
     }),
   );
-  if (options.signedIn !== false) setUser(new AppUserModel({ id: '7', token: 't', diamond: 100 }));
+  if (options.signedIn !== false) setUser(app, new AppUserModel({ id: '7', token: 't', diamond: 100 }));
   const page = renderPage();
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -124,7 +112,7 @@ const settle = () =>
 beforeEach(() => {
   jest.clearAllMocks();
   goods = async () => GOODS;
-  mockStoreFlavour = 'all';
+  storeFlavour = 'all';
 });
 afterEach(() => manager?.dispose());
 
@@ -148,7 +136,7 @@ describe('the member page', () => {
     await open({ signedIn: false });
     expect(screen.getByTestId('member.balance')).toHaveTextContent('0');
     tap('member.agreement.link');
-    expect(openLink).toHaveBeenCalledWith(expect.stringMatching(/\/diamondrechargeagreement\.htm$/));
+    expect(openLink).toHaveBeenCalledWith(app, expect.stringMatching(/\/diamondrechargeagreement\.htm$/));
     expect(screen.getByTestId('member.agree').props.accessibilityState).toMatchObject({ checked: false });
     tap('member.agree');
     expect(screen.getByTestId('member.agree').props.accessibilityState).toMatchObject({ checked: true });
@@ -158,7 +146,7 @@ describe('the member page', () => {
     await open({ signedIn: false });
     tap('member.buy');
     await settle();
-    expect(push).toHaveBeenCalledWith('/login');
+    expect(push).toHaveBeenCalledWith(app, '/login');
     expect(openDialogNames()).toEqual([]);
     expect(app.platform.fakes.haptics.pulses).toBe(0);
     expect(createOrder).not.toHaveBeenCalled();
@@ -171,7 +159,7 @@ describe('the member page', () => {
     expect(app.platform.fakes.haptics.pulses).toBe(1);
     expect(openDialogNames()).toEqual(['MessageDialog']);
     tap('recharge.agreement.link');
-    expect(openLink).toHaveBeenCalledWith(expect.stringMatching(/\/diamondrechargeagreement\.htm$/));
+    expect(openLink).toHaveBeenCalledWith(app, expect.stringMatching(/\/diamondrechargeagreement\.htm$/));
     expect(openDialogNames()).toEqual(['MessageDialog']);
     tap('recharge.agreement.close');
     await settle();
@@ -200,7 +188,7 @@ describe('the member page', () => {
     );
     fireEvent.press(screen.getByText('立即尝试'));
     await settle();
-    expect(go).toHaveBeenCalledWith('/home?tab=create');
+    expect(go).toHaveBeenCalledWith(app, '/home?tab=create');
   });
 
   it('pays through WeChat when it is chosen, and waits for its answer', async () => {
@@ -384,7 +372,7 @@ describe('the member page', () => {
     ['china', ['member.pay.alipay', 'member.pay.wechat']],
     ['all', ['member.pay.alipay', 'member.pay.wechat', 'member.pay.play']],
   ])('a %s build offers only its channels', async (flavour, ids) => {
-    mockStoreFlavour = flavour;
+    storeFlavour = flavour;
     await open();
     const offered = ['member.pay.alipay', 'member.pay.wechat', 'member.pay.play'].filter(
       (id) => screen.queryByTestId(id) !== null,
@@ -394,7 +382,7 @@ describe('the member page', () => {
   });
 
   it('a Play build buys through the store: the order, the waiting record, the store with the order id, then "充值成功"', async () => {
-    mockStoreFlavour = 'play';
+    storeFlavour = 'play';
     await open();
     tap('member.agree');
     tap('member.buy');
@@ -412,7 +400,7 @@ describe('the member page', () => {
   });
 
   it('a Play build shows "购买失败" when the store sheet is closed, and keeps no record', async () => {
-    mockStoreFlavour = 'play';
+    storeFlavour = 'play';
     await open();
     tap('member.agree');
     tap('member.buy');

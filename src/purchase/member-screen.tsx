@@ -9,8 +9,8 @@ import { appUserProvider } from '@/account';
 import { PaymentMethod } from '@/api/enums';
 import { createMusicSpeedProvider, createSpendOf } from '@/creation';
 import { BackgroundVideo } from '@/playback';
-import { getAppStore } from '@/shell/app-store';
-import { config } from '@/shell/config';
+import { useApp } from '@/shell/app';
+import type { AppSettings } from '@/shell/config';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
@@ -55,7 +55,7 @@ const PLAY_CHANNEL: ChannelOption = {
 };
 
 /** The channels this build sells through: a Play build only Google Play, a China build no Google Play. */
-export function channelsOf(flavour: typeof config.store): readonly ChannelOption[] {
+export function channelsOf(flavour: AppSettings['store']): readonly ChannelOption[] {
   if (flavour === 'play') return [PLAY_CHANNEL];
   if (flavour === 'china') return CHINA_CHANNELS;
   return [...CHINA_CHANNELS, PLAY_CHANNEL];
@@ -63,12 +63,13 @@ export function channelsOf(flavour: typeof config.store): readonly ChannelOption
 
 /** The member center of "/member": balance, packages, channel, agreement and "购买". */
 export function MemberScreen() {
+  const app = useApp();
+  const { store } = app;
   const weight = useMediumWeight();
-  const store = getAppStore();
-  const user = useAtomValue(appUserProvider, { store });
-  const cost = createSpendOf(useAtomValue(createMusicSpeedProvider, { store }));
-  const goods = useAtomValue(productListProvider, { store });
-  const channels = channelsOf(config.store);
+  const user = useAtomValue(appUserProvider);
+  const cost = createSpendOf(useAtomValue(createMusicSpeedProvider));
+  const goods = useAtomValue(productListProvider);
+  const channels = channelsOf(app.settings.store);
   const [method, setMethod] = useState<PurchaseChannel>(channels[0]!.method);
   const [index, setIndex] = useState(0);
   const [agreed, setAgreed] = useState(false);
@@ -150,7 +151,7 @@ export function MemberScreen() {
       <PillButton
         label="购买"
         highlighted
-        onPress={() => void purchaseDiamonds(ctx, { index, method, agreed })}
+        onPress={() => void purchaseDiamonds(app, ctx, { index, method, agreed })}
         testID="member.buy"
         style={styles.buy}
         textStyle={{ fontWeight: weight }}
@@ -169,7 +170,7 @@ export function MemberScreen() {
           <Image source={agreed ? images.tickOn : images.tickOff} style={styles.tick} {...decorative} />
         </Pressable>
         <Pressable
-          onPress={openRechargeAgreement}
+          onPress={() => openRechargeAgreement(app)}
           testID="member.agreement.link"
           accessibilityRole="link"
           accessibilityLabel="阅读并同意《钻石充值协议》"

@@ -2,10 +2,8 @@ import { getUser, isLoggedProvider, refreshUser } from '@/account';
 import { apiClientRole } from '@/api/api-client';
 import { PaymentMethod } from '@/api/enums';
 import { errorText } from '@/api/errors';
-import { getAppStore } from '@/shell/app-store';
+import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { getPlatform } from '@/shell/platform-context';
-import { registry } from '@/shell/registry';
 import { go, homeLocation, LOGIN_LOCATION, push, type ScreenContext } from '@/shell/router';
 import { createSingleFlight } from '@/shell/single-flight';
 import { hideLoading, showLoading, showToast } from '@/ui/common';
@@ -52,26 +50,31 @@ type Verdict = 'paid' | 'unconfirmed' | 'unanswered';
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Refreshes the user until the balance is above `before`, waiting `delays` between tries. */
-async function balanceRose(before: number, delays: readonly number[]): Promise<boolean> {
+async function balanceRose(app: App, before: number, delays: readonly number[]): Promise<boolean> {
   for (const ms of delays) {
     if (ms > 0) await sleep(ms);
-    await refreshUser().catch((e: unknown) => log('Debug', `user refresh failed: ${errorText(e)}`));
-    if ((getUser()?.diamond ?? 0) > before) return true;
+    await refreshUser(app).catch((e: unknown) => log('Debug', `user refresh failed: ${errorText(e)}`));
+    if ((getUser(app)?.diamond ?? 0) > before) return true;
   }
   return false;
 }
 
 /** Orders the package and pays it through the chosen channel; the channel's verdict. */
-async function orderAndPay(channel: PurchaseChannel, productId: string, price: number): Promise<Verdict> {
-  const order = await registry.get(apiClientRole).createOrder(productId);
+async function orderAndPay(
+  app: App,
+  channel: PurchaseChannel,
+  productId: string,
+  price: number,
+): Promise<Verdict> {
+  const order = await app.services.get(apiClientRole).createOrder(productId);
   if (channel === GOOGLE_PLAY) {
-    const outcome = await registry
+    const outcome = await app.services
       .get(googlePlayPurchaseManagerRole)
-      .buy(order.orderId, productId, price, getUser()?.id ?? '');
+      .buy(order.orderId, productId, price, getUser(app)?.id ?? '');
     if (outcome === 'failed') throw new Error('Google Play purchase failed');
     return outcome === 'credited' ? 'paid' : 'unconfirmed';
   }
-  const payments = registry.get(paymentServiceRole);
+  const payments = app.services.get(paymentServiceRole);
   const payModel = await payments.signOrder(order, channel);
   try {
     await payments.pay(payModel, channel);
@@ -83,19 +86,19 @@ async function orderAndPay(channel: PurchaseChannel, productId: string, price: n
   return 'paid';
 }
 
-async function runPurchase(ctx: PurchaseContext, input: PurchaseInput): Promise<void> {
-  const store = getAppStore();
+async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput): Promise<void> {
+  const { store } = app;
   if (!store.get(isLoggedProvider)) {
-    push(LOGIN_LOCATION);
+    push(app, LOGIN_LOCATION);
     return;
   }
   if (!input.agreed) {
-    getPlatform().haptics.mediumImpact();
+    app.platform.haptics.mediumImpact();
     ctx.shakeAgreement();
     const result = await showRechargeAgreementSheet();
     if (result !== 0 || !ctx.isMounted()) return;
     ctx.tickAgreement();
-    return runPurchase(ctx, { ...input, agreed: true });
+    return runPurchase(app, ctx, { ...input, agreed: true });
   }
 
   const goods = store.get(productListProvider);
@@ -106,11 +109,11 @@ async function runPurchase(ctx: PurchaseContext, input: PurchaseInput): Promise<
     return;
   }
 
-  const before = getUser()?.diamond ?? 0;
+  const before = getUser(app)?.diamond ?? 0;
   showLoading();
   let verdict: Verdict;
   try {
-    verdict = await orderAndPay(input.method, product.id, product.price);
+    verdict = await orderAndPay(app, input.method, product.id, product.price);
   } catch (error) {
     hideLoading();
     log('Debug', `${PURCHASE_FAILED}: ${errorText(error)}`);
@@ -124,7 +127,7 @@ async function runPurchase(ctx: PurchaseContext, input: PurchaseInput): Promise<
         ? CONFIRM_UNCONFIRMED_MS
         : CONFIRM_UNANSWERED_MS;
   // The dialog shows over the new balance, not over the old one while the host catches up.
-  const credited = await balanceRose(before, delays);
+  const credited = await balanceRose(app, before, delays);
   hideLoading();
   if (verdict !== 'paid' && !credited) {
     showToast(verdict === 'unconfirmed' ? PAYMENT_CONFIRMING : PURCHASE_FAILED);
@@ -132,13 +135,13 @@ async function runPurchase(ctx: PurchaseContext, input: PurchaseInput): Promise<
   }
   if (!ctx.isMounted()) return;
   const choice = await showRechargeSuccessDialog();
-  if (choice === 0 && ctx.isMounted()) go(homeLocation('create'));
+  if (choice === 0 && ctx.isMounted()) go(app, homeLocation('create'));
 }
 
 /** "购买": one purchase at a time; a second press while one runs does nothing. */
 export const purchaseFlight = createSingleFlight();
 
 /** The "购买" button: sign-in, agreement, order, payment, and what the user sees of each. */
-export async function purchaseDiamonds(ctx: PurchaseContext, input: PurchaseInput): Promise<void> {
-  await purchaseFlight.run(() => runPurchase(ctx, input));
+export async function purchaseDiamonds(app: App, ctx: PurchaseContext, input: PurchaseInput): Promise<void> {
+  await purchaseFlight.run(app.store, () => runPurchase(app, ctx, input));
 }

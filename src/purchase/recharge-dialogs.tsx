@@ -1,21 +1,23 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import { webHostPage } from '@/shell/web-host';
 import { BottomSheet, decorative, PillButton, showDialog, showMessageDialog } from '@/ui/common';
-import { openLink } from '@/web';
+import { openLink, type LinkApp } from '@/web';
 
 import { images } from './images';
 
 export const RECHARGE_AGREEMENT_PATH = '/diamondrechargeagreement.htm';
 
-export function openRechargeAgreement(): void {
-  openLink(webHostPage(RECHARGE_AGREEMENT_PATH));
+export function openRechargeAgreement(app: LinkApp): void {
+  openLink(app, webHostPage(RECHARGE_AGREEMENT_PATH, app.settings.webHost));
 }
 
 /** Asks for the recharge agreement before a purchase; "同意并购买" closes it with 0. */
 export function RechargeAgreementSheet({ close }: { close: (result?: number) => void }) {
+  const app = useApp();
   return (
     <BottomSheet>
       <View style={styles.closeRow}>
@@ -32,7 +34,7 @@ export function RechargeAgreementSheet({ close }: { close: (result?: number) => 
         充值钻石前请先阅读并同意
         <Text
           style={styles.link}
-          onPress={openRechargeAgreement}
+          onPress={() => openRechargeAgreement(app)}
           testID="recharge.agreement.link"
           accessibilityRole="link"
         >

@@ -2,11 +2,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewEvents } from '@/platform/web-view';
-import { config } from '@/shell/config';
-import { getPlatform } from '@/shell/platform-context';
+import { useApp } from '@/shell/app';
 import type { ScreenContext } from '@/shell/router';
 import { AppWebView, showToast } from '@/ui/common';
-import { openLink } from '@/web';
+import { openLink, type LinkApp } from '@/web';
 
 /** How long the invisible chat page lives after a tap. */
 export const CUSTOMER_SERVICE_MS = 5000;
@@ -45,13 +44,9 @@ export const CHAT_ON_PHONE_TOAST = '在手机上会打开聊天应用继续咨�
  * The chat page's rule: web addresses load here, anything else (the messaging app's link) goes out; where
  * no app can be opened, the page stays and the user is told what the phone would do.
  */
-export function chatNavigation(
-  url: string,
-  open: (link: string) => void = openLink,
-  opensApps: boolean = getPlatform().urlLauncher.opensApps,
-): boolean {
+export function chatNavigation(app: LinkApp, url: string): boolean {
   if (url.startsWith('http')) return true;
-  if (opensApps) open(url);
+  if (app.platform.urlLauncher.opensApps) openLink(app, url);
   else showToast(CHAT_ON_PHONE_TOAST);
   return false;
 }
@@ -61,6 +56,7 @@ export function chatNavigation(
  * messaging app by redirecting to its link.
  */
 export function CustomerServiceView() {
+  const app = useApp();
   const events = useMemo<WebViewEvents>(
     () => ({
       onLoadStart: ignore,
@@ -68,15 +64,15 @@ export function CustomerServiceView() {
       onPageFinished: ignore,
       onUrlChange: ignore,
       onConsole: ignore,
-      onNavigationRequest: (url) => chatNavigation(url),
+      onNavigationRequest: (url) => chatNavigation(app, url),
       onPrompt: () => '',
     }),
-    [],
+    [app],
   );
   return (
     <View style={styles.box} aria-hidden pointerEvents="none">
       <AppWebView
-        url={config.chatUrl}
+        url={app.settings.chatUrl}
         events={events}
         onHandle={ignore}
         style={styles.box}

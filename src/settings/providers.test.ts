@@ -5,22 +5,22 @@ import * as path from 'node:path';
 import { ApiClient, apiClientRole } from '@/api/api-client';
 import { AppInfoModel } from '@/api/records';
 import { MusicCacheManager, musicCacheRole } from '@/playback';
-import { resetAppStore } from '@/shell/app-store';
+import { type App } from '@/shell/app';
 import type { AsyncValue } from '@/shell/async-value';
-import { setCurrentAppInfo } from '@/shell/current-app-info';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
 
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
+import { createTestPlatform } from '../../test/platform';
 import { createNodeDownload } from '../../test/platform/download';
 import { createNodeFiles, makeTempRoot } from '../../test/platform/files';
 import { createNodeSqlite } from '../../test/platform/sqlite';
 
 import { appVersionProvider, cacheSizeProvider } from './providers';
+import { buildTestApp } from '../../test/build-app';
 
 let server: RecordingServer;
 let root: string;
 let cache: MusicCacheManager;
+let app: App;
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -29,10 +29,11 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   root = await makeTempRoot();
-  registry.clear();
-  const bus = new AppEventBus();
-  registry.register(eventBusRole, bus);
-  registry.register(
+  app = buildTestApp({
+    platform: createTestPlatform({ dir: root }),
+  });
+  const { bus } = app;
+  app.services.register(
     apiClientRole,
     new ApiClient({
       baseURL: server.baseURL,
@@ -50,7 +51,7 @@ beforeEach(async () => {
     bus,
   });
   await cache.initialise();
-  registry.register(musicCacheRole, cache);
+  app.services.register(musicCacheRole, cache);
 });
 afterEach(() => fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 }));
 
@@ -70,9 +71,9 @@ describe('appVersionProvider', () => {
     ['1.2.1', '1.2.0 有版本更新'],
     ['1.2.0 ', '1.2.0 有版本更新'],
   ])('announced %p against the installed 1.2.0 reads %p', async (announced, text) => {
-    setCurrentAppInfo(new AppInfoModel({ version: '1.2.0' }));
+    app.info = new AppInfoModel({ version: '1.2.0' });
     server.reply = () => ({ body: { code: 200, data: { channel: 'Other_Channel', version: announced } } });
-    const store = resetAppStore();
+    const { store } = app;
     const value = await settled(() => store.get(appVersionProvider));
     expect(value).toEqual({ state: 'data', data: text, refreshing: false });
     expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/common/version' });
@@ -80,14 +81,14 @@ describe('appVersionProvider', () => {
 
   it('fails, without a text, on a refusal', async () => {
     server.reply = () => ({ body: { code: 500, data: null, msg: '服务异常' } });
-    const store = resetAppStore();
+    const { store } = app;
     expect((await settled(() => store.get(appVersionProvider))).state).toBe('error');
   });
 });
 
 describe('cacheSizeProvider', () => {
   it('measures the audio folder and measures again when invalidated', async () => {
-    const store = resetAppStore();
+    const { store } = app;
     expect(await settled(() => store.get(cacheSizeProvider))).toMatchObject({ data: '0.00MB' });
 
     await fs.writeFile(path.join(cache.audioFolder, 'a.mp3'), Buffer.alloc(1048576));

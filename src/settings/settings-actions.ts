@@ -1,6 +1,16 @@
+import { musicCacheRole } from '@/playback';
+import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import type { MessageDialogModel } from '@/ui/common';
+import {
+  hideLoading,
+  showErrorToast,
+  showLoading,
+  showMessageDialog,
+  showToast,
+  type MessageDialogModel,
+} from '@/ui/common';
 
+import { cacheSizeProvider } from './providers';
 import { marketLink, parsesAsUri } from './settings-values';
 
 export const CLEAR_CACHE_CONFIRM: MessageDialogModel = {
@@ -10,44 +20,36 @@ export const CLEAR_CACHE_CONFIRM: MessageDialogModel = {
   highlightedIndex: 1,
 };
 
-/** What clearing the cache uses; the screen passes the app's, tests their own. */
-export interface ClearCacheDeps {
-  showMessageDialog(model: MessageDialogModel): Promise<number | undefined>;
-  showLoading(): void;
-  hideLoading(): void;
-  showToast(text: string): void;
-  showErrorToast(error: unknown): void;
-  clearAll(): Promise<void>;
-  /** Has the size measured again. */
-  invalidateSize(): void;
-}
-
 /**
  * Clears the music cache after confirmation. A failure (the audio folder could not be deleted) hides
  * the overlay and shows the error; the size is measured again either way, since part may be gone.
  * Returns whether the cache was cleared.
  */
-export async function clearCacheWithConfirm(deps: ClearCacheDeps): Promise<boolean> {
-  if ((await deps.showMessageDialog(CLEAR_CACHE_CONFIRM)) !== 0) return false;
-  deps.showLoading();
+export async function clearCacheWithConfirm(app: Pick<App, 'services' | 'store'>): Promise<boolean> {
+  if ((await showMessageDialog(CLEAR_CACHE_CONFIRM)) !== 0) return false;
+  // Has the size measured again.
+  const invalidateSize = () => app.store.set(cacheSizeProvider);
+  showLoading();
   try {
-    await deps.clearAll();
+    await app.services.get(musicCacheRole).clearAll();
   } catch (error) {
-    deps.hideLoading();
-    deps.showErrorToast(error);
-    deps.invalidateSize();
+    hideLoading();
+    showErrorToast(error);
+    invalidateSize();
     return false;
   }
-  deps.hideLoading();
-  deps.showToast('清除成功');
-  deps.invalidateSize();
+  hideLoading();
+  showToast('清除成功');
+  invalidateSize();
   return true;
 }
 
 /** Opens the app's store page outside the app; a link that does not parse does nothing. */
-export function openStorePage(packageId: string, launch: (url: string) => Promise<unknown>): boolean {
-  const link = marketLink(packageId);
+export function openStorePage(app: Pick<App, 'settings' | 'platform'>): boolean {
+  const link = marketLink(app.settings.packageId);
   if (!parsesAsUri(link)) return false;
-  void launch(link).catch((e: unknown) => log('Debug', `打开应用商店失败: ${String(e)}`));
+  void app.platform.urlLauncher
+    .open(link)
+    .catch((e: unknown) => log('Debug', `打开应用商店失败: ${String(e)}`));
   return true;
 }

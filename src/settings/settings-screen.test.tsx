@@ -11,8 +11,6 @@ import { MusicCacheManager, musicCacheRole } from '@/playback';
 import type { FilesPort } from '@/platform/files/types';
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
 import { config } from '@/shell/config';
-import { setCurrentAppInfo } from '@/shell/current-app-info';
-import { registry } from '@/shell/registry';
 import { go, push, webLocation } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
 import { AppWebView, currentToast, isLoadingShown, openDialogNames } from '@/ui/common';
@@ -68,7 +66,7 @@ let api: { fetchLatestVersion: jest.Mock };
 
 async function renderScreen() {
   app = await prepareTestApp();
-  setCurrentAppInfo(new AppInfoModel({ version: '1.0.0' }));
+  app.info = new AppInfoModel({ version: '1.0.0' });
   const base = app.platform.files;
   // A folder that cannot be deleted, when a test says so.
   const files: FilesPort = {
@@ -84,11 +82,11 @@ async function renderScreen() {
   });
   await cache.initialise();
   await cache.clearAll();
-  registry.register(musicCacheRole, cache);
-  registry.register(apiClientRole, api as unknown as ApiClient);
-  setUser(user);
+  app.services.register(musicCacheRole, cache);
+  app.services.register(apiClientRole, api as unknown as ApiClient);
+  setUser(app, user);
   render(
-    <AppProviders store={app.store}>
+    <AppProviders app={app}>
       <SettingsScreen />
     </AppProviders>,
   );
@@ -143,14 +141,14 @@ describe('rows', () => {
   ])('%s pushes %s', async (testID, location) => {
     await renderScreen();
     fireEvent.press(screen.getByTestId(testID));
-    expect(push).toHaveBeenCalledWith(location);
+    expect(push).toHaveBeenCalledWith(app, location);
   });
 
   it('signs out at once and goes home without a tab', async () => {
     await renderScreen();
     fireEvent.press(screen.getByTestId('setting.signOut'));
-    expect(getUser()).toBeNull();
-    expect(go).toHaveBeenCalledWith('/home');
+    expect(getUser(app)).toBeNull();
+    expect(go).toHaveBeenCalledWith(app, '/home');
     expect(openDialogNames()).toEqual([]);
   });
 });

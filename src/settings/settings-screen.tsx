@@ -4,27 +4,12 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appUserProvider, signOutAndForgetDrafts } from '@/account';
-import { musicCacheRole } from '@/playback';
-import { getAppStore } from '@/shell/app-store';
+import { useApp } from '@/shell/app';
 import type { AsyncValue } from '@/shell/async-value';
-import { config } from '@/shell/config';
-import { getPlatform } from '@/shell/platform-context';
-import { registry } from '@/shell/registry';
 import { DELETE_ACCOUNT_LOCATION, go, homeLocation, push, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
-import {
-  AppTopBar,
-  decorative,
-  FilingFooter,
-  hideLoading,
-  NetWorkImage,
-  PillButton,
-  showErrorToast,
-  showLoading,
-  showMessageDialog,
-  showToast,
-} from '@/ui/common';
+import { AppTopBar, decorative, FilingFooter, NetWorkImage, PillButton } from '@/ui/common';
 import { openLink } from '@/web';
 
 import { CustomerServiceView, useCustomerService } from './customer-service';
@@ -78,11 +63,12 @@ function SettingRow({
 
 /** The screen of "/setting": the user, storage, agreements, version, deletion and sign-out. */
 export function SettingsScreen() {
-  const store = getAppStore();
+  const app = useApp();
+  const { store } = app;
   const ctx = useScreenContext();
-  const user = useAtomValue(appUserProvider, { store });
-  const cacheSize = useAtomValue(cacheSizeProvider, { store });
-  const version = useAtomValue(appVersionProvider, { store });
+  const user = useAtomValue(appUserProvider);
+  const cacheSize = useAtomValue(cacheSizeProvider);
+  const version = useAtomValue(appVersionProvider);
   const service = useCustomerService(ctx);
 
   useEffect(() => {
@@ -91,16 +77,7 @@ export function SettingsScreen() {
     if (store.get(appVersionProvider).state === 'error') store.set(appVersionProvider);
   }, [store]);
 
-  const clearCache = () =>
-    void clearCacheWithConfirm({
-      showMessageDialog,
-      showLoading,
-      hideLoading,
-      showToast,
-      showErrorToast,
-      clearAll: () => registry.get(musicCacheRole).clearAll(),
-      invalidateSize: () => store.set(cacheSizeProvider),
-    });
+  const clearCache = () => void clearCacheWithConfirm(app);
 
   const placeholder = <Image source={images.defaultAvatar} style={styles.avatar} />;
 
@@ -130,31 +107,31 @@ export function SettingsScreen() {
           />
           <SettingRow
             label="用户协议"
-            onPress={() => openLink(webHostPage(USER_AGREEMENT_PATH))}
+            onPress={() => openLink(app, webHostPage(USER_AGREEMENT_PATH, app.settings.webHost))}
             testID="setting.userAgreement"
           />
           <SettingRow
             label="隐私政策"
-            onPress={() => openLink(webHostPage(PRIVACY_PATH))}
+            onPress={() => openLink(app, webHostPage(PRIVACY_PATH, app.settings.webHost))}
             testID="setting.privacy"
           />
           <SettingRow
             label="版本更新"
             value={shownText(version)}
-            onPress={() => openStorePage(config.packageId, (url) => getPlatform().urlLauncher.open(url))}
+            onPress={() => openStorePage(app)}
             testID="setting.version"
           />
           <SettingRow
             label="账号注销"
-            onPress={() => push(DELETE_ACCOUNT_LOCATION)}
+            onPress={() => push(app, DELETE_ACCOUNT_LOCATION)}
             testID="setting.deleteAccount"
           />
         </View>
         <PillButton
           label="退出登录"
           onPress={() => {
-            signOutAndForgetDrafts();
-            go(homeLocation());
+            signOutAndForgetDrafts(app);
+            go(app, homeLocation());
           }}
           testID="setting.signOut"
           style={styles.signOut}

@@ -3,24 +3,20 @@
 // before the probe settles takes the real weight when it does.
 import { atom, useAtomValue } from 'jotai';
 
-import { getAppStore } from './app-store';
+import type { AppStore } from './app';
 
 export const mediumWeightSupportedProvider = atom(false);
-
-export function setMediumWeightSupported(value: boolean): void {
-  getAppStore().set(mediumWeightSupportedProvider, value);
-}
 
 function weightOf(supported: boolean): '500' | '700' {
   return supported ? '500' : '700';
 }
 
 /** The weight for text marked medium, outside React. */
-export function mediumWeight(): '500' | '700' {
-  return weightOf(getAppStore().get(mediumWeightSupportedProvider));
+export function mediumWeight(store: AppStore): '500' | '700' {
+  return weightOf(store.get(mediumWeightSupportedProvider));
 }
 
 /** The weight for text marked medium; the component draws again when the probe settles. */
 export function useMediumWeight(): '500' | '700' {
-  return weightOf(useAtomValue(mediumWeightSupportedProvider, { store: getAppStore() }));
+  return weightOf(useAtomValue(mediumWeightSupportedProvider));
 }

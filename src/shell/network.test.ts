@@ -1,19 +1,22 @@
-import { createStore } from 'jotai';
-
-import { localStore } from '@/store/local-store';
+import { LocalStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 
 import { networkAuthorizedProvider } from './network';
-import { setPlatform } from './platform-context';
+import { buildTestApp } from '../../test/build-app';
 
 let platform: TestPlatform;
+const localStore = new LocalStore();
 
 beforeAll(async () => {
   platform = createTestPlatform({ dir: await makeTempRoot('melvora-net-') });
-  setPlatform(platform);
   await localStore.open(platform);
 });
+
+/** A new app on the same installation: a fresh store of providers. */
+function createStore() {
+  return buildTestApp({ platform, local: localStore }).store;
+}
 
 describe('networkAuthorizedProvider', () => {
   it('turns true with the first real connection, persists it and stops listening', async () => {

@@ -1,13 +1,13 @@
 import { atom } from 'jotai';
 
-import { localStore } from '@/store/local-store';
+import type { LocalStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
-import { getPlatform } from './platform-context';
+import { appOf, type App } from './app';
 
-function readStored(): boolean {
+function readStored(local: LocalStore): boolean {
   try {
-    return localStore.getBool(storeKeys.networkAuthorized) === true;
+    return local.getBool(storeKeys.networkAuthorized) === true;
   } catch {
     return false;
   }
@@ -20,12 +20,18 @@ const seen = atom<boolean | null>(null);
  * allows it). Persisted; once true it stays true and no longer listens.
  */
 export const networkAuthorizedProvider = atom(
-  (get) => get(seen) ?? readStored(),
-  (_get, set, value: true) => set(seen, value),
+  (get) => get(seen) ?? readStored(appOf(get).local),
+  (get, set, action: 'watch'): (() => void) | undefined => {
+    const app = appOf(get);
+    if (readStored(app.local)) return undefined;
+    return watchConnectivity(app, () => set(seen, true));
+  },
 );
 
-networkAuthorizedProvider.onMount = (setSelf) => {
-  if (readStored()) return;
+networkAuthorizedProvider.onMount = (setSelf) => setSelf('watch');
+
+/** Listens until the first working connection, which is stored; returns the stop. */
+function watchConnectivity(app: App, authorized: () => void): () => void {
   let stopped = false;
   let cancelPort: (() => void) | null = null;
   const stop = () => {
@@ -34,15 +40,15 @@ networkAuthorizedProvider.onMount = (setSelf) => {
     cancelPort = null;
     c?.();
   };
-  const cancel = getPlatform().network.subscribe((connected) => {
+  const cancel = app.platform.network.subscribe((connected) => {
     if (!connected || stopped) return;
     stopped = true;
-    localStore.setTrue(storeKeys.networkAuthorized);
-    setSelf(true);
+    app.local.setTrue(storeKeys.networkAuthorized);
+    authorized();
     // A report may arrive synchronously, before the cancel is known.
     queueMicrotask(stop);
   });
   cancelPort = cancel;
   if (stopped) stop();
   return stop;
-};
+}

@@ -21,10 +21,6 @@ export class ServiceRegistry {
     return [...this.services.keys()];
   }
 
-  /** Test helper: forget everything. */
-  clear(): void {
-    this.services.clear();
-  }
 }
 
 /** A typed key for a registry entry. */
@@ -36,5 +32,3 @@ export interface ServiceRole<T> {
 export function serviceRole<T>(name: string): ServiceRole<T> {
   return { name };
 }
-
-export const registry = new ServiceRegistry();

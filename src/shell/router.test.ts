@@ -16,9 +16,10 @@ describe('links the system delivers', () => {
     ['com.melvora.app://web?url=x', true, '/', []],
   ])('%s (launch %p) goes to %p and opens %j outside', (link, initial, expected, outside) => {
     const opened: string[] = [];
-    expect(systemLinkTarget(link, initial, 'com.melvora.app', HOST, (a) => void opened.push(a))).toBe(
-      expected,
-    );
+    const guard = { isSignedIn: () => false };
+    expect(
+      systemLinkTarget(guard, link, initial, 'com.melvora.app', HOST, (a: string) => void opened.push(a)),
+    ).toBe(expected);
     expect(opened).toEqual(outside);
   });
 });

@@ -1,6 +1,8 @@
 import { router, useRoute } from 'expo-router';
 import { useMemo } from 'react';
 
+import type { App } from './app';
+
 import {
   ERROR_LOCATION,
   outsideWebLink,
@@ -12,36 +14,30 @@ import {
 export * from './router-locations';
 export { useScreenContext, type ScreenContext } from './screen-context';
 
-let loggedReader: () => boolean = () => false;
-let homeFrameMounts = 0;
+type Guard = Pick<App, 'isSignedIn'>;
 
-/** The start-up wires the guard to the session (read once per navigation, never watched). Returns the undo. */
-export function setLoggedReader(read: () => boolean): () => void {
-  const previous = loggedReader;
-  loggedReader = read;
-  return () => {
-    loggedReader = previous;
-  };
-}
+// Per app: how many home frames are mounted (the bottom page of the stack when one is).
+const homeFrames = new WeakMap<object, number>();
 
-export function isLoggedForGuard(): boolean {
+/** The session as the guard reads it: once per navigation, never watched. */
+export function isLoggedForGuard(app: Pick<App, 'isSignedIn'>): boolean {
   try {
-    return loggedReader();
+    return app.isSignedIn();
   } catch {
     return false;
   }
 }
 
 /** The home frame reports itself so that going home updates it instead of building a new one. */
-export function markHomeFrameMounted(): () => void {
-  homeFrameMounts++;
+export function markHomeFrameMounted(app: Guard): () => void {
+  homeFrames.set(app, (homeFrames.get(app) ?? 0) + 1);
   return () => {
-    homeFrameMounts--;
+    homeFrames.set(app, (homeFrames.get(app) ?? 1) - 1);
   };
 }
 
-function target(location: string): string {
-  return resolveLocation(location, isLoggedForGuard()) ?? ERROR_LOCATION;
+function target(app: Guard, location: string): string {
+  return resolveLocation(location, isLoggedForGuard(app)) ?? ERROR_LOCATION;
 }
 
 /**
@@ -51,6 +47,7 @@ function target(location: string): string {
  * only the web host's own pages; another web address goes to the system browser instead.
  */
 export function systemLinkTarget(
+  app: Guard,
   path: string,
   initial: boolean,
   packageId: string,
@@ -61,14 +58,14 @@ export function systemLinkTarget(
   const web = outsideWebLink(location, webHost);
   if (web.kind === 'browser') openInBrowser(web.address);
   if (initial) return '/';
-  return web.kind === 'keep' ? target(location) : null;
+  return web.kind === 'keep' ? target(app, location) : null;
 }
 
 /** Replaces the whole stack with the location's page. */
-export function go(location: string): void {
-  const to = target(location);
+export function go(app: Guard, location: string): void {
+  const to = target(app, location);
   if (router.canDismiss()) router.dismissAll();
-  if (parseLocation(to).path === '/home' && homeFrameMounts > 0) {
+  if (parseLocation(to).path === '/home' && (homeFrames.get(app) ?? 0) > 0) {
     // The home frame is the bottom page: hand it the new parameters, keep it and its tabs.
     router.navigate(to);
   } else {
@@ -77,8 +74,8 @@ export function go(location: string): void {
 }
 
 /** Puts the location's page on top of the current one. */
-export function push(location: string): void {
-  router.push(target(location));
+export function push(app: Guard, location: string): void {
+  router.push(target(app, location));
 }
 
 /**

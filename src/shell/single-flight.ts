@@ -1,6 +1,6 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 
-import { getAppStore, type AppStore } from './app-store';
+import type { App, AppStore } from './app';
 
 /**
  * One action that charges, creates or renders, run once at a time: a call while a run is under way
@@ -10,20 +10,20 @@ import { getAppStore, type AppStore } from './app-store';
 export interface SingleFlight {
   /** True while a run is under way. */
   readonly busy: Atom<boolean>;
-  isBusy(store?: AppStore): boolean;
+  isBusy(store: AppStore): boolean;
   /**
    * Runs `task` unless a run is under way. Resolves to true once the task has ended (its error passes
    * on), or at once to false when the call was ignored.
    */
-  run(task: () => Promise<unknown>, store?: AppStore): Promise<boolean>;
+  run(store: AppStore, task: () => Promise<unknown>): Promise<boolean>;
 }
 
 export function createSingleFlight(): SingleFlight {
   const busy: PrimitiveAtom<boolean> = atom(false);
   return {
     busy,
-    isBusy: (store = getAppStore()) => store.get(busy),
-    async run(task, store = getAppStore()) {
+    isBusy: (store) => store.get(busy),
+    async run(store, task) {
       if (store.get(busy)) return false;
       store.set(busy, true);
       try {
@@ -37,12 +37,12 @@ export function createSingleFlight(): SingleFlight {
 }
 
 /** `action` wrapped in its own single flight: a call while an earlier one runs returns at once. */
-export function singleFlight<A extends unknown[]>(
-  action: (...args: A) => Promise<unknown>,
+export function singleFlight<P extends Pick<App, 'store'>, A extends unknown[]>(
+  action: (app: P, ...args: A) => Promise<unknown>,
   flight: SingleFlight = createSingleFlight(),
-): ((...args: A) => Promise<void>) & { flight: SingleFlight } {
-  const wrapped = async (...args: A) => {
-    await flight.run(() => action(...args));
+): ((app: P, ...args: A) => Promise<void>) & { flight: SingleFlight } {
+  const wrapped = async (app: P, ...args: A) => {
+    await flight.run(app.store, () => action(app, ...args));
   };
   return Object.assign(wrapped, { flight });
 }

@@ -2,6 +2,7 @@ import { getUser, setUser } from '@/account';
 import { AppUserModel, MusicModel } from '@/api/records';
 import { shareFromPlayer } from '@/playback/player-share';
 import { isLoggedForGuard } from '@/shell/router';
+import type { App } from '@/shell/app';
 import { closeAllDialogs, openDialogNames } from '@/ui/common';
 
 import { prepareTestApp } from '../../test/render-with-app';
@@ -16,39 +17,41 @@ const work = new MusicModel({ id: 'w1', title: '夏夜', state: 1 });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** What each connection does, observed from outside. */
-async function observe(bus: { fire(kind: 'SessionExpiredEvent'): void }) {
-  setUser(user);
-  const guardSeesSession = isLoggedForGuard();
-  bus.fire('SessionExpiredEvent');
+async function observe(app: App) {
+  setUser(app, user);
+  const guardSeesSession = isLoggedForGuard(app);
+  app.bus.fire('SessionExpiredEvent');
   await flush();
-  const expiredSignsOut = getUser() === null;
-  void shareFromPlayer(work);
+  const expiredSignsOut = getUser(app) === null;
+  void shareFromPlayer(app, work);
   // The sheet's code loads on its first use.
   await flush();
   const shareOpensSheet = openDialogNames().includes('ProjectMoreOperaDialog');
   closeAllDialogs();
-  setUser(null);
+  setUser(app, null);
   return { guardSeesSession, expiredSignsOut, shareOpensSheet };
 }
 
-const none = { guardSeesSession: false, expiredSignsOut: false, shareOpensSheet: false };
+// The guard and the player's "分享" are connections the app is built with; the session's listeners
+// are wired by the start-up.
+const built = { guardSeesSession: true, expiredSignsOut: false, shareOpensSheet: true };
 const all = { guardSeesSession: true, expiredSignsOut: true, shareOpensSheet: true };
 
-it('connects nothing on import, everything when wired, and nothing again after the undo', async () => {
-  const { bus } = await prepareTestApp();
-  expect(await observe(bus)).toEqual(none);
+it('connects the listeners only when wired, and not again after the undo', async () => {
+  const app = await prepareTestApp();
+  expect(await observe(app)).toEqual(built);
 
-  const unwire = wireApp(bus);
-  expect(await observe(bus)).toEqual(all);
+  const unwire = wireApp(app);
+  expect(await observe(app)).toEqual(all);
 
   unwire();
-  expect(await observe(bus)).toEqual(none);
+  expect(await observe(app)).toEqual(built);
 });
 
 it('wires again after an undo, as a test that starts the app twice does', async () => {
-  const { bus } = await prepareTestApp();
-  wireApp(bus)();
-  const unwire = wireApp(bus);
-  expect(await observe(bus)).toEqual(all);
+  const app = await prepareTestApp();
+  wireApp(app)();
+  const unwire = wireApp(app);
+  expect(await observe(app)).toEqual(all);
   unwire();
 });

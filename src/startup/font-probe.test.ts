@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { setLogSink } from '@/shell/log';
-import { mediumWeight, setMediumWeightSupported } from '@/shell/medium-weight';
+import { createStore } from 'jotai';
+
+import { mediumWeight, mediumWeightSupportedProvider } from '@/shell/medium-weight';
 
 import { FakeFontProbe } from '../../test/platform/fakes';
 
@@ -22,21 +24,23 @@ describe('medium-weight probe', () => {
     ['byte-identical renders', image(7), image(7), false, '700'],
     ['no bytes from either render', null, null, false, '700'],
   ])('with %s sets the flag and logs it', async (_name, regular, medium, supported, weight) => {
-    setMediumWeightSupported(!supported);
+    const store = createStore();
+    store.set(mediumWeightSupportedProvider, !supported);
     const probe = new FakeFontProbe();
     probe.renders[400] = regular;
     probe.renders[500] = medium;
-    await probeMediumWeight(probe, 'HarmonyOS Sans SC');
-    expect(mediumWeight()).toBe(weight);
+    await probeMediumWeight(store, probe, 'HarmonyOS Sans SC');
+    expect(mediumWeight(store)).toBe(weight);
     expect(lines).toEqual([`Debug: 字重支持判断完毕，Medium = ${supported}`]);
   });
 
   it('logs a failure and keeps the previous value', async () => {
-    setMediumWeightSupported(true);
+    const store = createStore();
+    store.set(mediumWeightSupportedProvider, true);
     const probe = new FakeFontProbe();
     probe.renders[500] = new Error('canvas lost');
-    await probeMediumWeight(probe, 'HarmonyOS Sans SC');
-    expect(mediumWeight()).toBe('500');
+    await probeMediumWeight(store, probe, 'HarmonyOS Sans SC');
+    expect(mediumWeight(store)).toBe('500');
     expect(lines).toEqual(['Debug: 字重支持判断出错：canvas lost']);
   });
 });

@@ -1,6 +1,7 @@
 import type { FontProbePort } from '@/platform/font-probe/types';
 import { log } from '@/shell/log';
-import { setMediumWeightSupported } from '@/shell/medium-weight';
+import type { AppStore } from '@/shell/app';
+import { mediumWeightSupportedProvider } from '@/shell/medium-weight';
 
 function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
   if (a === null || b === null) return a === b;
@@ -13,12 +14,12 @@ function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
  * Renders "一" at weights 400 and 500: if the two images differ, the font really has a medium weight.
  * Never rejects; on failure the flag keeps its value.
  */
-export async function probeMediumWeight(port: FontProbePort, fontFamily: string): Promise<void> {
+export async function probeMediumWeight(store: AppStore, port: FontProbePort, fontFamily: string): Promise<void> {
   try {
     const regular = await port.renderGlyph('一', fontFamily, 400);
     const medium = await port.renderGlyph('一', fontFamily, 500);
     const supported = !sameBytes(regular, medium);
-    setMediumWeightSupported(supported);
+    store.set(mediumWeightSupportedProvider, supported);
     log('Debug', `字重支持判断完毕，Medium = ${supported}`);
   } catch (e) {
     log('Debug', `字重支持判断出错：${e instanceof Error ? e.message : String(e)}`);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
-import { resetAppStore } from '@/shell/app-store';
 import { AppTopBar } from '@/ui/common/app-top-bar';
 
 import { FakeFontProbe } from '../../test/platform/fakes';
@@ -9,18 +9,21 @@ import { FakeFontProbe } from '../../test/platform/fakes';
 import { probeMediumWeight } from './font-probe';
 
 describe('medium text drawn before the font probe settles', () => {
-  beforeEach(() => resetAppStore());
-
   it('takes the medium weight once the probe finds one', async () => {
     const probe = new FakeFontProbe();
     probe.renders[400] = new Uint8Array(16).fill(1);
     probe.renders[500] = new Uint8Array(16).fill(2);
     const release = probe.hold();
-    render(<AppTopBar title="设置" />);
+    const store = createStore();
+    render(
+      <Provider store={store}>
+        <AppTopBar title="设置" />
+      </Provider>,
+    );
     const weight = () => StyleSheet.flatten(screen.getByTestId('topbar.title').props.style).fontWeight;
     expect(weight()).toBe('700');
 
-    const probed = probeMediumWeight(probe, 'HarmonyOS Sans SC');
+    const probed = probeMediumWeight(store, probe, 'HarmonyOS Sans SC');
     await act(async () => {
       release();
       await probed;

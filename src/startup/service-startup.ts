@@ -2,7 +2,6 @@ import { ApiClient, apiClientRole } from '@/api/api-client';
 import { OrderClient, orderClientRole } from '@/api/order-client';
 import { AppInfoModel } from '@/api/records';
 import { MusicCacheManager, musicCacheRole } from '@/playback';
-import type { Platform } from '@/platform/platform';
 import {
   GooglePlayPurchaseManager,
   googlePlayPurchaseManagerRole,
@@ -11,24 +10,15 @@ import {
 } from '@/purchase/services';
 import { UmengSharePlatform } from '@/platform/plugin/types';
 import type { DeviceInfo, PackageInfo } from '@/platform/system/types';
-import { getAppStore } from '@/shell/app-store';
-import { config, type AppSettings } from '@/shell/config';
-import { eventBusRole } from '@/shell/event-bus';
+import type { App } from '@/shell/app';
+import type { AppSettings } from '@/shell/config';
 import { log } from '@/shell/log';
 import { networkAuthorizedProvider } from '@/shell/network';
-import { registry as appRegistry, type ServiceRegistry } from '@/shell/registry';
 import { webHostPage } from '@/shell/web-host';
-import { localStore, type LocalStore } from '@/store/local-store';
 
 import { resolveDeviceId } from './device-id';
 
 export const TAG = 'Startup';
-
-export interface StartupOptions {
-  settings?: AppSettings;
-  store?: LocalStore;
-  registry?: ServiceRegistry;
-}
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -55,11 +45,8 @@ export function webRoot(webHost: string): string {
   return webHostPage('/', webHost);
 }
 
-async function startServices(platform: Platform, options: StartupOptions): Promise<AppInfoModel> {
-  const settings = options.settings ?? config;
-  const store = options.store ?? localStore;
-  const registry = options.registry ?? appRegistry;
-  const bus = registry.get(eventBusRole);
+async function startServices(app: App): Promise<AppInfoModel> {
+  const { platform, settings, local: store, services: registry, bus } = app;
 
   let pkg: PackageInfo;
   try {
@@ -127,7 +114,7 @@ async function startServices(platform: Platform, options: StartupOptions): Promi
   // Connectivity is watched from here on, for the life of the process: the first screen then reads a
   // settled value and fetches once, rather than once before the first report and again when it turns true.
   try {
-    getAppStore().sub(networkAuthorizedProvider, () => {});
+    app.store.sub(networkAuthorizedProvider, () => {});
   } catch (e) {
     log(TAG, `connectivity not watched: ${message(e)}`);
   }
@@ -170,14 +157,14 @@ async function startServices(platform: Platform, options: StartupOptions): Promi
   return appInfo;
 }
 
-let started: Promise<AppInfoModel> | null = null;
+const started = new WeakMap<App, Promise<AppInfoModel>>();
 
-/** Starts the long-lived services and describes this installation. Runs once per process. */
-export function runServiceStartup(platform: Platform, options: StartupOptions = {}): Promise<AppInfoModel> {
-  return (started ??= startServices(platform, options));
-}
-
-/** Test helper: lets a test start the services again, as a new process would. */
-export function resetServiceStartup(): void {
-  started = null;
+/** Starts the long-lived services and describes this installation. Runs once per app. */
+export function runServiceStartup(app: App): Promise<AppInfoModel> {
+  let start = started.get(app);
+  if (!start) {
+    start = startServices(app);
+    started.set(app, start);
+  }
+  return start;
 }

@@ -6,7 +6,6 @@ import { validate as isUuid, version as uuidVersion } from 'uuid';
 
 import { installProxyRule, currentProxyAddress } from '@/api/proxy';
 import { AppInfoModel } from '@/api/records';
-import { getCurrentAppInfo, setCurrentAppInfo } from '@/shell/current-app-info';
 import { musicCacheRole } from '@/playback';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { setLogSink } from '@/shell/log';
@@ -16,7 +15,10 @@ import { storeKeys } from '@/store/store-keys';
 
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 
-import { resetServiceStartup, runServiceStartup } from './service-startup';
+import type { App } from '@/shell/app';
+
+import { createApp } from './composition-root';
+import { runServiceStartup } from './service-startup';
 import { runStartup } from './startup';
 
 // The real cache manager on the Node platform; the feature's entry also carries its screens.
@@ -40,13 +42,17 @@ interface Launch {
   platform: TestPlatform;
   store: LocalStore;
   registry: RecordingRegistry;
+  app: App;
   calls: string[];
   done: Promise<void>;
 }
 
+let lastApp: App | null = null;
+/** What the last launched app knows of itself. */
+const getCurrentAppInfo = () => lastApp!.info;
+
 /** Starts the app on the installation in `dir`, as a new process. */
 function launch(dir: string, prepare?: (p: TestPlatform) => void, now = NOW): Launch {
-  resetServiceStartup();
   const calls: string[] = [];
   const platform = createTestPlatform({ dir, calls });
   const prefs = platform.fakes.preferences;
@@ -60,8 +66,12 @@ function launch(dir: string, prepare?: (p: TestPlatform) => void, now = NOW): La
   prepare?.(platform);
   const store = new LocalStore();
   const registry = new RecordingRegistry(calls);
-  const done = runStartup(platform, { store, registry, settings, now: () => now });
-  return { platform, store, registry, calls, done };
+  const app = createApp(platform, { local: store, services: registry, settings });
+  // A value the start-up must replace.
+  app.info = new AppInfoModel({ packageName: 'stale' });
+  lastApp = app;
+  const done = runStartup(app, { now: () => now });
+  return { platform, store, registry, app, calls, done };
 }
 
 async function launched(dir: string, prepare?: (p: TestPlatform) => void, now = NOW): Promise<Launch> {
@@ -69,7 +79,7 @@ async function launched(dir: string, prepare?: (p: TestPlatform) => void, now = 
   await l.done;
   await l.store.whenPersisted();
   // The cache opens its table in the background; wait for it as its first operation would.
-  if (l.registry.has(musicCacheRole)) await l.registry.get(musicCacheRole).initialise().catch(() => undefined);
+  if (l.app.services.has(musicCacheRole)) await l.app.services.get(musicCacheRole).initialise().catch(() => undefined);
   return l;
 }
 
@@ -86,14 +96,14 @@ let restoreLog: () => void;
 beforeEach(() => {
   logLines = [];
   restoreLog = setLogSink((tag, line) => logLines.push(`${tag}: ${line}`));
-  setCurrentAppInfo(new AppInfoModel({ packageName: 'stale' }));
 });
 afterEach(() => {
   restoreLog();
   installProxyRule({ host: null, port: null });
 });
 
-const PREPARATION = ['preferences.load', 'system.proxyHost', 'system.proxyPort', 'register AppEventBus'];
+// The event bus is registered when the app is built, before its start-up runs.
+const PREPARATION = ['register AppEventBus', 'preferences.load', 'system.proxyHost', 'system.proxyPort'];
 const SERVICES = [
   'system.packageInfo',
   'system.deviceInfo',
@@ -117,7 +127,7 @@ describe('start-up without consent', () => {
     const dir = await makeTempRoot('startup-');
     const { calls, registry, store } = await launched(dir);
 
-    expect(calls[0]).toBe('fontProbe.render400');
+    expect(calls.slice(0, 2)).toEqual(['register AppEventBus', 'fontProbe.render400']);
     expect(withoutProbe(calls)).toEqual(PREPARATION);
     expect(registry.roles()).toEqual(['AppEventBus']);
     expect(getCurrentAppInfo().equals(AppInfoModel.placeholder())).toBe(true);
@@ -255,10 +265,10 @@ describe('start-up with consent stored', () => {
     expect(l.registry.roles()).toContain('MusicCacheManager');
   });
 
-  it('runs the service start-up once per process', async () => {
+  it('runs the service start-up once per app', async () => {
     const dir = await agreedInstallation();
     const l = await launched(dir);
-    const again = await runServiceStartup(l.platform, { store: l.store, registry: l.registry, settings });
+    const again = await runServiceStartup(l.app);
     expect(again).toBe(getCurrentAppInfo());
     expect(l.calls.filter((c) => c === 'system.packageInfo')).toHaveLength(1);
     expect(l.calls.filter((c) => c === 'register ApiClient')).toHaveLength(1);

@@ -1,20 +1,16 @@
 import { installProxyRule, type SystemProxySettings } from '@/api/proxy';
 import { AppInfoModel } from '@/api/records';
 import type { Platform } from '@/platform/platform';
-import { config } from '@/shell/config';
-import { setCurrentAppInfo } from '@/shell/current-app-info';
-import { AppEventBus, eventBusRole } from '@/shell/event-bus';
+import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { setPlatform } from '@/shell/platform-context';
-import { registry as appRegistry } from '@/shell/registry';
 import { fontFamily } from '@/shell/theme';
-import { localStore, type LocalStore } from '@/store/local-store';
+import type { LocalStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
 import { probeMediumWeight } from './font-probe';
-import { fallbackAppInfo, runServiceStartup, TAG, type StartupOptions } from './service-startup';
+import { fallbackAppInfo, runServiceStartup, TAG } from './service-startup';
 
-export interface StartupSequenceOptions extends StartupOptions {
+export interface StartupSequenceOptions {
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -43,13 +39,10 @@ function recordFirstLaunch(store: LocalStore, now: number): void {
  * Prepares the process and, with consent stored, starts the services. Resolves when the root may be
  * shown; a failing step is logged and the launch goes on with its fallback.
  */
-export async function runStartup(platform: Platform, options: StartupSequenceOptions = {}): Promise<void> {
-  const store = options.store ?? localStore;
-  const registry = options.registry ?? appRegistry;
-  const settings = options.settings ?? config;
-  setPlatform(platform);
+export async function runStartup(app: App, options: StartupSequenceOptions = {}): Promise<void> {
+  const { platform, local: store, settings } = app;
 
-  void probeMediumWeight(platform.fontProbe, fontFamily);
+  void probeMediumWeight(app.store, platform.fontProbe, fontFamily);
 
   try {
     await store.open(platform);
@@ -64,21 +57,19 @@ export async function runStartup(platform: Platform, options: StartupSequenceOpt
     log(TAG, `proxy rule not installed: ${message(e)}`);
   }
 
-  registry.register(eventBusRole, new AppEventBus());
-
   const agreed = store.isOpen && store.getBool(storeKeys.agreedProtocol) === true;
 
   if (store.isOpen) recordFirstLaunch(store, (options.now ?? Date.now)());
 
   if (!agreed) {
-    setCurrentAppInfo(AppInfoModel.placeholder());
+    app.info = AppInfoModel.placeholder();
     return;
   }
   try {
-    setCurrentAppInfo(await runServiceStartup(platform, { store, registry, settings }));
+    app.info = await runServiceStartup(app);
   } catch (e) {
     log(TAG, `service start-up failed: ${message(e)}`);
     // Consent is stored, so the app goes on to its home screen with what it knows of itself.
-    setCurrentAppInfo(fallbackAppInfo(settings));
+    app.info = fallbackAppInfo(settings);
   }
 }

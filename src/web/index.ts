@@ -1,2 +1,2 @@
 // Opening links; the web page screen loads from './screens' when its route is first shown.
-export { openLink } from './open-link';
+export { openLink, type LinkApp } from './open-link';

@@ -2,11 +2,10 @@
 import { setLogSink } from '@/shell/log';
 import { parseLocation } from '@/shell/router-locations';
 
-import { openLink, type OpenLinkDeps } from './open-link';
+import { followLink, type OpenLinkDeps } from './open-link';
 import { decodeAddress } from './web-page-logic';
 
 jest.mock('expo-router', () => ({ router: {} }));
-jest.mock('@/shell/config', () => ({ config: { packageId: 'com.melvora.app' } }));
 
 /** `installed`: the schemes an app on the phone takes. */
 function deps(installed: string[] = [], showFallback?: boolean) {
@@ -36,7 +35,7 @@ describe('openLink', () => {
     'http://h/path with space?x=1+2',
   ])('loads exactly %s after the router and the screen decode it', (url) => {
     const { d, calls } = deps();
-    openLink(url, d);
+    followLink(d, url);
     expect(calls).toHaveLength(1);
     const location = calls[0]!.replace(/^push /, '');
     const { path, params } = parseLocation(location);
@@ -59,7 +58,7 @@ describe('openLink', () => {
     ['mailto:a@b.c', 'launch mailto:a@b.c'],
   ])('%s: %s', (link, expected) => {
     const { d, calls } = deps();
-    openLink(link, d);
+    followLink(d, link);
     expect(calls).toEqual([expected]);
   });
 
@@ -109,7 +108,7 @@ describe('openLink', () => {
     ['not an intent link after all', 'intent://x', [], false, []],
   ])('an intent link, %s', async (_name, link, installed, inPage, expected) => {
     const { d, calls } = deps(installed, inPage);
-    openLink(link, d);
+    followLink(d, link);
     await settle();
     expect(calls).toEqual(expected);
   });

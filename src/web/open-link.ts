@@ -1,10 +1,13 @@
-import { config } from '@/shell/config';
+import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { getPlatform } from '@/shell/platform-context';
 import { go, ownSchemeLocation, push, webLocation } from '@/shell/router';
 
 import { parseIntentLink, storeUrl } from './intent-link';
 
+/** What of the app opening a link reaches. */
+export type LinkApp = Pick<App, 'settings' | 'platform' | 'isSignedIn'>;
+
+/** What opening a link uses: the app's (`linkDeps`), or a test's recorders. */
 export interface OpenLinkDeps {
   packageId: string;
   go(location: string): void;
@@ -18,12 +21,16 @@ export interface OpenLinkDeps {
   showFallback?(url: string): void;
 }
 
-const defaultDeps = (): OpenLinkDeps => ({
-  packageId: config.packageId,
-  go,
-  push,
-  launch: (url) => getPlatform().urlLauncher.open(url),
-});
+/** The app's navigation and launcher, with a place for an "intent:" link's fallback page if given. */
+export function linkDeps(app: LinkApp, showFallback?: (url: string) => void): OpenLinkDeps {
+  return {
+    packageId: app.settings.packageId,
+    go: (location) => go(app, location),
+    push: (location) => push(app, location),
+    launch: (url) => app.platform.urlLauncher.open(url),
+    showFallback,
+  };
+}
 
 function launchQuietly(url: string, deps: OpenLinkDeps): Promise<boolean> {
   return deps.launch(url).then(
@@ -43,7 +50,7 @@ async function openIntentLink(url: string, deps: OpenLinkDeps): Promise<void> {
     return;
   }
   if (intent.appUrl !== null && ownSchemeLocation(intent.appUrl, deps.packageId) !== null) {
-    openLink(intent.appUrl, deps);
+    followLink(deps, intent.appUrl);
     return;
   }
   if (intent.appUrl !== null && (await launchQuietly(intent.appUrl, deps))) return;
@@ -59,7 +66,12 @@ async function openIntentLink(url: string, deps: OpenLinkDeps): Promise<void> {
  * The one link opener: web addresses open in the in-app web page, the app's own scheme opens one of its
  * routes, anything else goes to the system.
  */
-export function openLink(url: string, deps: OpenLinkDeps = defaultDeps()): void {
+export function openLink(app: LinkApp, url: string, showFallback?: (url: string) => void): void {
+  followLink(linkDeps(app, showFallback), url);
+}
+
+/** `openLink` on the given dependencies. */
+export function followLink(deps: OpenLinkDeps, url: string): void {
   if (url.startsWith('http')) {
     deps.push(webLocation(url));
     return;
@@ -78,9 +90,4 @@ export function openLink(url: string, deps: OpenLinkDeps = defaultDeps()): void 
     return;
   }
   void launchQuietly(url, deps);
-}
-
-/** The default dependencies with another place for an "intent:" link's fallback page. */
-export function openLinkDeps(showFallback?: (url: string) => void): OpenLinkDeps {
-  return { ...defaultDeps(), showFallback };
 }

@@ -5,13 +5,13 @@ import { Animated, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoidingBox } from '@/platform/keyboard';
-import { config } from '@/shell/config';
+import { useApp } from '@/shell/app';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { AppWebView, decorative, useAnimatedTarget } from '@/ui/common';
 
-import { openLink, openLinkDeps } from './open-link';
+import { openLink } from './open-link';
 import {
   decodeAddress,
   hidesAppBar,
@@ -32,6 +32,7 @@ export function WebPageScreen() {
 }
 
 function WebPage({ url, title }: { url: string; title?: string }) {
+  const app = useApp();
   const weight = useMediumWeight();
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
@@ -44,13 +45,13 @@ function WebPage({ url, title }: { url: string; title?: string }) {
   const controller = useMemo(
     () =>
       new WebPageController({
-        packageId: config.packageId,
-        openLink: (link, showFallback) => openLink(link, openLinkDeps(showFallback)),
+        packageId: app.settings.packageId,
+        openLink: (link, showFallback) => openLink(app, link, showFallback),
         close: back,
         isMounted: () => ctx.isMounted(),
         onChange: setState,
       }),
-    [ctx],
+    [app, ctx],
   );
   useEffect(() => () => controller.dispose(), [controller]);
   useFocusEffect(

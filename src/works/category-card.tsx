@@ -4,11 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MusicModel, SquareCategoryModel } from '@/api/records';
 import { BackgroundVideo, formatTags } from '@/playback';
+import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import { NetWorkImage } from '@/ui/common';
 
 import { playSquareSong } from './play-works';
-import { appPlayerControls } from './player-controls';
+import { playerControls } from './player-controls';
 import { gridColumns } from './song-grid';
 
 const HEADER_HEIGHT = 184;
@@ -43,6 +44,7 @@ function SongCell({ song, onPress }: { song: MusicModel; onPress: () => void }) 
 
 /** One category of the square: video header, two-row song grid, optional copy line. */
 export const CategoryCard = memo(function CategoryCard({ category }: { category: SquareCategoryModel }) {
+  const app = useApp();
   const uri = videoUri(category.background);
   return (
     <View testID={`discover.category.${category.id}`}>
@@ -66,7 +68,7 @@ export const CategoryCard = memo(function CategoryCard({ category }: { category:
               <SongCell
                 key={index}
                 song={item}
-                onPress={() => playSquareSong(category, index, appPlayerControls)}
+                onPress={() => playSquareSong(category, index, playerControls(app))}
               />
             ))}
           </View>

@@ -5,7 +5,6 @@ import { apiClientRole } from '@/api/api-client';
 import { MusicModel, SquareCategoryModel } from '@/api/records';
 import { openPlayerView, play, setQueue } from '@/playback';
 import { networkAuthorizedProvider } from '@/shell/network';
-import { registry } from '@/shell/registry';
 
 import { DiscoverScreen } from './discover-screen';
 import { ignoreActWarnings } from '../../test/quiet-act';
@@ -42,7 +41,7 @@ async function renderScreen() {
     services: (services) => services.register(apiClientRole, api as never),
   });
   await flush();
-  return { store: view.store, view };
+  return { store: view.store, app: view.app, view };
 }
 
 beforeEach(() => {
@@ -50,8 +49,6 @@ beforeEach(() => {
   jest.mocked(setQueue).mockClear();
   jest.mocked(play).mockClear();
 });
-
-afterEach(() => registry.clear());
 
 it('shows the load-failed view for an empty square; reloading and granting network ask again', async () => {
   const { store, view } = await renderScreen();
@@ -64,7 +61,7 @@ it('shows the load-failed view for an empty square; reloading and granting netwo
   expect(api.fetchSquare).toHaveBeenCalledTimes(2);
 
   api.fetchSquare.mockResolvedValue([noCopy]);
-  act(() => store.set(networkAuthorizedProvider as PrimitiveAtom<boolean>, true));
+  act(() => store.set(networkAuthorizedProvider as unknown as PrimitiveAtom<boolean>, true));
   await flush();
   expect(api.fetchSquare).toHaveBeenCalledTimes(3);
   expect(screen.getByTestId('discover.category.c2')).toBeTruthy();
@@ -73,15 +70,15 @@ it('shows the load-failed view for an empty square; reloading and granting netwo
 
 it('shows the cards with their copy line only when present, and plays a category as not mine', async () => {
   api.fetchSquare.mockResolvedValue([withCopy, noCopy]);
-  const { view } = await renderScreen();
+  const { app, view } = await renderScreen();
   expect(screen.getByTestId('discover.category.c1')).toHaveTextContent(/热门.*大家在听.*说明文字/);
   expect(screen.getByTestId('discover.category.c2')).not.toHaveTextContent(/说明文字/);
   expect(screen.getByTestId('discover.song.5')).toHaveTextContent(/歌5.*a, b/);
 
   fireEvent.press(screen.getByTestId('discover.song.5'));
-  expect(jest.mocked(setQueue).mock.calls[0]![0].map((m) => m.id)).toEqual(['1', '2', '3', '4', '5']);
-  expect(setQueue).toHaveBeenCalledWith(expect.anything(), false);
-  expect(play).toHaveBeenCalledWith(4);
+  expect(jest.mocked(setQueue).mock.calls[0]![1].map((m) => m.id)).toEqual(['1', '2', '3', '4', '5']);
+  expect(setQueue).toHaveBeenCalledWith(app, expect.anything(), false);
+  expect(play).toHaveBeenCalledWith(app, 4);
   expect(openPlayerView).toHaveBeenCalled();
   view.unmount();
 });

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { HomeTopBar } from '@/account';
 import type { SquareCategoryModel } from '@/api/records';
 import { useTabBottomInset } from '@/shell/tab-inset';
-import { getAppStore } from '@/shell/app-store';
+import { useApp } from '@/shell/app';
 import { colors } from '@/shell/theme';
 import { AsyncValueView, usePullToRefresh } from '@/ui/common';
 
@@ -39,8 +39,8 @@ function CategoryList({
 
 /** The explore tab: the square's curated categories. */
 export function DiscoverScreen() {
-  const store = getAppStore();
-  const value = useAtomValue(squareCategoriesProvider, { store });
+  const { store } = useApp();
+  const value = useAtomValue(squareCategoriesProvider);
   const reload = useCallback(() => store.set(squareCategoriesProvider), [store]);
   const refresh = useCallback(async () => {
     store.set(squareCategoriesProvider);

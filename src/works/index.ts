@@ -1,4 +1,4 @@
 // The works providers and the player's share hook; the tab screens and sheets load from './screens'.
 export { myMusicsProvider, squareCategoriesProvider } from './providers';
 export type { InGenerationRowComponent } from './project-screen';
-export { connectPlayerShare } from './connect-player-share';
+export { openWorkActions } from './open-work-actions';

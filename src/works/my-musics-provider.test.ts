@@ -24,9 +24,7 @@ function setup(logged = true) {
   const remote = jest.fn(async (): Promise<readonly MusicModel[]> => []);
   const provider = createMyMusicsProvider({
     userId,
-    bus: () => bus,
-    cachedMusicsOfUser: cached,
-    fetchWorkList: remote,
+    ports: atom({ bus, cachedMusicsOfUser: cached, fetchWorkList: remote }),
   });
   const unsub = store.sub(provider, () => {});
   const value = () => store.get(provider);

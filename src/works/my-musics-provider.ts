@@ -1,4 +1,4 @@
-import { atom, type Atom, type WritableAtom } from 'jotai';
+import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
 import type { MusicModel } from '@/api/records';
@@ -8,13 +8,19 @@ import { log } from '@/shell/log';
 
 import { applyWorkPatch, mergeWorks, sortNewestFirst, type WorkPatch } from './merge-works';
 
-export interface MyMusicsSources {
-  /** The signed-in user's id; null while signed out. */
-  userId: Atom<string | null>;
-  bus(): Pick<AppEventBus, 'on'>;
+/** Where the works come from and the events that change them; the app's, or a test's fakes. */
+export interface MyMusicsPorts {
+  bus: Pick<AppEventBus, 'on'>;
   /** The cached works of that user. */
   cachedMusicsOfUser(userId: string): Promise<readonly MusicModel[]>;
   fetchWorkList(): Promise<readonly MusicModel[]>;
+}
+
+export interface MyMusicsSources {
+  /** The signed-in user's id; null while signed out. */
+  userId: Atom<string | null>;
+  /** The ports of the store's app. */
+  ports: Atom<MyMusicsPorts>;
 }
 
 /** Refreshing resolves once the new list (or the failure) is there. */
@@ -25,9 +31,9 @@ type Built =
   | { ok: false; userId: string | null; error: unknown };
 type Shown = (Built & { pending: boolean }) | undefined;
 type Action = { kind: 'refresh' } | { kind: 'patch'; patch: WorkPatch } | { kind: 'mounted' };
-
-// Process-wide order of patches; a build only replays the patches numbered after its start.
-let patchSeq = 0;
+type Dispatch = (action: Action) => Promise<void>;
+/** Subscribes the provider to the bus of its store's app; gives the cancel. */
+type Listen = { kind: 'listen'; dispatch: Dispatch };
 
 /**
  * The signed-in user's works, newest first: the cached works completed by the host's list. Builds
@@ -39,18 +45,22 @@ export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvid
   const version = atom(0);
   const patches = atom<readonly { seq: number; patch: WorkPatch }[]>([]);
   const mountedOnce = atom(false);
+  // The store's order of patches; a build only replays the patches numbered after its start. One
+  // counter per store, read without a dependency (its value, the counter object, never changes).
+  const patchSeq = atom(() => ({ next: 0 }));
 
   const build = atom(async (get): Promise<Built> => {
     get(version);
     const userId = get(sources.userId);
     if (userId === null) return { ok: true, userId, list: [], since: Number.POSITIVE_INFINITY };
-    const since = patchSeq;
+    const since = get(patchSeq).next;
+    const ports = get(sources.ports);
     try {
       // The user this list is built for, not whoever the cache last heard of.
-      const cached = await sources.cachedMusicsOfUser(userId).catch(() => [] as readonly MusicModel[]);
+      const cached = await ports.cachedMusicsOfUser(userId).catch(() => [] as readonly MusicModel[]);
       let remote: readonly MusicModel[] = [];
       try {
-        remote = await sources.fetchWorkList();
+        remote = await ports.fetchWorkList();
       } catch (e) {
         log('Debug', `获取作品列表失败: ${String(e)}`);
       }
@@ -75,50 +85,58 @@ export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvid
       for (const p of get(patches)) if (p.seq >= s.since) list = applyWorkPatch(list, p.patch);
       return asyncData(list, s.pending);
     },
-    async (get, set, ...args: [] | [Action]): Promise<void> => {
-      const action: Action = args[0] ?? { kind: 'refresh' };
-      switch (action.kind) {
-        case 'patch': {
-          const seq = patchSeq++;
-          const s = get(shown) as Shown;
-          // Patches older than the list on screen are already in it.
-          const keepFrom = s && s.ok && s.pending === false ? s.since : Number.NEGATIVE_INFINITY;
-          set(patches, (list) => [...list.filter((p) => p.seq >= keepFrom), { seq, patch: action.patch }]);
-          return;
-        }
-        case 'mounted':
-          // Events were not heard while nobody watched: the kept list may be stale.
-          if (!get(mountedOnce)) {
-            set(mountedOnce, true);
-            return;
-          }
-          break;
-        case 'refresh':
-          break;
-      }
-      set(version, (v) => v + 1);
-      await get(build);
+    (get, set, ...args: [] | [Action | Listen]): Promise<void> | (() => void) => {
+      const action = args[0] ?? { kind: 'refresh' };
+      if (action.kind === 'listen') return listen(get(sources.ports).bus, action.dispatch);
+      return update(get, set, action);
     },
   ) as MyMusicsProvider;
 
+  async function update(get: Getter, set: Setter, action: Action): Promise<void> {
+    switch (action.kind) {
+      case 'patch': {
+        const seq = get(patchSeq).next++;
+        const s = get(shown) as Shown;
+        // Patches older than the list on screen are already in it.
+        const keepFrom = s && s.ok && s.pending === false ? s.since : Number.NEGATIVE_INFINITY;
+        set(patches, (list) => [...list.filter((p) => p.seq >= keepFrom), { seq, patch: action.patch }]);
+        return;
+      }
+      case 'mounted':
+        // Events were not heard while nobody watched: the kept list may be stale.
+        if (!get(mountedOnce)) {
+          set(mountedOnce, true);
+          return;
+        }
+        break;
+      case 'refresh':
+        break;
+    }
+    set(version, (v) => v + 1);
+    await get(build);
+  }
+
   provider.onMount = (setAtom) => {
-    const dispatch = setAtom as unknown as (action: Action) => Promise<void>;
+    const dispatch = setAtom as unknown as Dispatch;
     void dispatch({ kind: 'mounted' });
-    const bus = sources.bus();
-    const cancels = [
-      bus.on('WorkCreatedEvent', () => void dispatch({ kind: 'refresh' })),
-      bus.on(
-        'WorkFinishedEvent',
-        (music) => void dispatch({ kind: 'patch', patch: { kind: 'replace', music } }),
-      ),
-      bus.on(
-        'WorkRenamedEvent',
-        (music) => void dispatch({ kind: 'patch', patch: { kind: 'retitle', music } }),
-      ),
-      bus.on('WorkDeletedEvent', (id) => void dispatch({ kind: 'patch', patch: { kind: 'remove', id } })),
-    ];
-    return () => cancels.forEach((cancel) => cancel());
+    return (setAtom as unknown as (listen: Listen) => () => void)({ kind: 'listen', dispatch });
   };
 
   return provider;
+}
+
+function listen(bus: Pick<AppEventBus, 'on'>, dispatch: Dispatch): () => void {
+  const cancels = [
+    bus.on('WorkCreatedEvent', () => void dispatch({ kind: 'refresh' })),
+    bus.on(
+      'WorkFinishedEvent',
+      (music) => void dispatch({ kind: 'patch', patch: { kind: 'replace', music } }),
+    ),
+    bus.on(
+      'WorkRenamedEvent',
+      (music) => void dispatch({ kind: 'patch', patch: { kind: 'retitle', music } }),
+    ),
+    bus.on('WorkDeletedEvent', (id) => void dispatch({ kind: 'patch', patch: { kind: 'remove', id } })),
+  ];
+  return () => cancels.forEach((cancel) => cancel());
 }

@@ -1,6 +1,12 @@
-import { openPlayerView, play, setQueue } from '@/playback';
+import { openPlayerView, play, setQueue, type PlayerApp } from '@/playback';
 
 import type { PlayerControls } from './play-works';
 
 /** The app's one player. */
-export const appPlayerControls: PlayerControls = { setQueue, play, openPlayerView };
+export function playerControls(app: PlayerApp): PlayerControls {
+  return {
+    setQueue: (items, isSelf) => setQueue(app, items, isSelf),
+    play: (index) => play(app, index),
+    openPlayerView,
+  };
+}

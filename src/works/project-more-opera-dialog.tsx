@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { MusicModel } from '@/api/records';
 import { formatTags } from '@/playback';
 import { shareMusic, shareVideo } from '@/share';
+import type { App } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { BottomSheet, decorative, NetWorkImage, showDialog } from '@/ui/common';
 
 import { worksDialogOptions } from './dialog-style';
 import { images } from './images';
-import { appOperationDeps } from './operation-deps';
+import { operationDeps } from './operation-deps';
 import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
 import { deleteWorkWithConfirm } from './work-operations';
@@ -46,11 +47,19 @@ function OperaButton({
   );
 }
 
-function ProjectMoreOperaDialog({ music, close }: { music: MusicModel; close: (result?: number) => void }) {
+function ProjectMoreOperaDialog({
+  app,
+  music,
+  close,
+}: {
+  app: App;
+  music: MusicModel;
+  close: (result?: number) => void;
+}) {
   const screen = useScreenContext();
-  const openAfterClose = (open: (music: MusicModel) => unknown) => {
+  const openAfterClose = (open: (app: App, music: MusicModel) => unknown) => {
     close();
-    void open(music);
+    void open(app, music);
   };
   return (
     <BottomSheet>
@@ -78,13 +87,13 @@ function ProjectMoreOperaDialog({ music, close }: { music: MusicModel; close: (r
           label="分享音乐"
           icon={images.shareMusic}
           testID="opera.share.audio"
-          onPress={() => void shareMusic(music)}
+          onPress={() => void shareMusic(app, music)}
         />
         <OperaButton
           label="分享视频"
           icon={images.shareVideo}
           testID="opera.share.video"
-          onPress={() => void shareVideo(music)}
+          onPress={() => void shareVideo(app, music)}
         />
         <OperaButton
           label="编辑"
@@ -96,13 +105,13 @@ function ProjectMoreOperaDialog({ music, close }: { music: MusicModel; close: (r
           label="举报"
           icon={images.report}
           testID="opera.report"
-          onPress={() => openAfterClose(showReportDialog)}
+          onPress={() => openAfterClose((_app, work) => showReportDialog(work))}
         />
         <OperaButton
           label="删除"
           icon={images.delete}
           testID="opera.delete"
-          onPress={() => void deleteWorkWithConfirm(music, screen.isMounted, close, appOperationDeps())}
+          onPress={() => void deleteWorkWithConfirm(music, screen.isMounted, close, operationDeps(app))}
         />
       </View>
     </BottomSheet>
@@ -113,10 +122,10 @@ function ProjectMoreOperaDialog({ music, close }: { music: MusicModel; close: (r
  * The operations sheet of one work. Completes with 2 when the work was deleted, and with undefined
  * when it closed otherwise.
  */
-export function showProjectMoreOperaDialog(music: MusicModel): Promise<number | undefined> {
+export function showProjectMoreOperaDialog(app: App, music: MusicModel): Promise<number | undefined> {
   return showDialog<number>(
     'ProjectMoreOperaDialog',
-    (close) => <ProjectMoreOperaDialog music={music} close={close} />,
+    (close) => <ProjectMoreOperaDialog app={app} music={music} close={close} />,
     worksDialogOptions(true, '更多操作'),
   );
 }

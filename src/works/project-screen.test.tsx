@@ -6,7 +6,6 @@ import { AppUserModel, MusicModel, MusicStateModel } from '@/api/records';
 import { InGenerationRow } from '@/creation';
 import { musicCacheRole, openPlayerView, play, setQueue } from '@/playback';
 import type { AppEventBus } from '@/shell/event-bus';
-import { registry } from '@/shell/registry';
 
 import { ProjectScreen } from './project-screen';
 import { ignoreActWarnings } from '../../test/quiet-act';
@@ -59,8 +58,6 @@ beforeEach(() => {
   jest.mocked(openPlayerView).mockClear();
 });
 
-afterEach(() => registry.clear());
-
 it('signed out shows the empty text and asks the host nothing', async () => {
   const view = await renderScreen(false);
   expect(screen.getByText('我的项目')).toBeTruthy();
@@ -81,9 +78,9 @@ it('lists the works, plays the finished ones and follows renames and deletions i
   const open = screen.getByRole('button', { name: '作品B' });
   expect(within(open).queryAllByRole('button').filter((x) => x !== open)).toHaveLength(0);
   fireEvent.press(open);
-  expect(jest.mocked(setQueue).mock.calls[0]![0].map((m) => m.id)).toEqual(['a', 'b']);
-  expect(setQueue).toHaveBeenCalledWith(expect.anything(), true);
-  expect(play).toHaveBeenCalledWith(1);
+  expect(jest.mocked(setQueue).mock.calls[0]![1].map((m) => m.id)).toEqual(['a', 'b']);
+  expect(setQueue).toHaveBeenCalledWith(view.app, expect.anything(), true);
+  expect(play).toHaveBeenCalledWith(view.app, 1);
   expect(openPlayerView).toHaveBeenCalled();
 
   act(() => bus.fire('WorkRenamedEvent', a.copyWith({ title: '新名字' })));

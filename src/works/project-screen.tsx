@@ -6,13 +6,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HomeTopBar } from '@/account';
 import type { MusicModel } from '@/api/records';
 import { useTabBottomInset } from '@/shell/tab-inset';
-import { getAppStore } from '@/shell/app-store';
+import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import { AsyncValueView, usePullToRefresh } from '@/ui/common';
 
 import { showProjectMoreOperaDialog } from './project-more-opera-dialog';
 import { playMyWork } from './play-works';
-import { appPlayerControls } from './player-controls';
+import { playerControls } from './player-controls';
 import { ListClockProvider } from './list-clock';
 import { myMusicsProvider } from './providers';
 import { WorkRow } from './work-row';
@@ -42,11 +42,15 @@ function WorksList({
   const bottomInset = useTabBottomInset();
   const refreshControl = usePullToRefresh(onRefresh);
   // Rows keep stable callbacks; a tap reads the list of that moment.
-  const onPress = useCallback((music: MusicModel) => {
-    const current = getAppStore().get(myMusicsProvider);
-    if (current.state === 'data') playMyWork(current.data, music, appPlayerControls);
-  }, []);
-  const onMore = useCallback((music: MusicModel) => void showProjectMoreOperaDialog(music), []);
+  const app = useApp();
+  const onPress = useCallback(
+    (music: MusicModel) => {
+      const current = app.store.get(myMusicsProvider);
+      if (current.state === 'data') playMyWork(current.data, music, playerControls(app));
+    },
+    [app],
+  );
+  const onMore = useCallback((music: MusicModel) => void showProjectMoreOperaDialog(app, music), [app]);
   const renderItem: ListRenderItem<MusicModel> = useCallback(
     ({ item }) =>
       item.state === 0 ? (
@@ -76,8 +80,8 @@ function WorksList({
 
 /** The project tab: the user's works, newest first. */
 export function ProjectScreen({ InGenerationRow }: { InGenerationRow: InGenerationRowComponent }) {
-  const store = getAppStore();
-  const value = useAtomValue(myMusicsProvider, { store });
+  const { store } = useApp();
+  const value = useAtomValue(myMusicsProvider);
   const refresh = useCallback(() => store.set(myMusicsProvider), [store]);
   // Rows scrolled out of the list release their trackers; the list keeps them polling.
   return (

@@ -3,21 +3,25 @@ import { atom } from 'jotai';
 import { appUserProvider } from '@/account';
 import { apiClientRole } from '@/api/api-client';
 import { musicCacheRole } from '@/playback';
-import { eventBusRole } from '@/shell/event-bus';
+import { appOf } from '@/shell/app';
 import { networkAuthorizedProvider } from '@/shell/network';
-import { registry } from '@/shell/registry';
 
-import { createMyMusicsProvider } from './my-musics-provider';
+import { createMyMusicsProvider, type MyMusicsPorts } from './my-musics-provider';
 import { createSquareCategoriesProvider } from './square-categories-provider';
 
 export const myMusicsProvider = createMyMusicsProvider({
   userId: atom((get) => get(appUserProvider)?.id ?? null),
-  bus: () => registry.get(eventBusRole),
-  cachedMusicsOfUser: (userId) => registry.get(musicCacheRole).cachedMusicsOfUser(userId),
-  fetchWorkList: () => registry.get(apiClientRole).fetchWorkList(),
+  ports: atom((get): MyMusicsPorts => {
+    const { bus, services } = appOf(get);
+    return {
+      bus,
+      cachedMusicsOfUser: (userId) => services.get(musicCacheRole).cachedMusicsOfUser(userId),
+      fetchWorkList: () => services.get(apiClientRole).fetchWorkList(),
+    };
+  }),
 });
 
 export const squareCategoriesProvider = createSquareCategoriesProvider({
   networkAuthorized: networkAuthorizedProvider,
-  fetchSquare: () => registry.get(apiClientRole).fetchSquare(),
+  fetchSquare: (get) => appOf(get).services.get(apiClientRole).fetchSquare(),
 });

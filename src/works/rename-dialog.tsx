@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
 import { KeyboardAvoidingBox } from '@/platform/keyboard';
+import type { App } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
 import {
@@ -16,16 +17,16 @@ import {
 
 import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
 import { worksDialogOptions } from './dialog-style';
-import { appOperationDeps } from './operation-deps';
+import { operationDeps } from './operation-deps';
 import { newName, renameWorkAction } from './work-operations';
 import { limitText, NAME_MAX } from './work-text';
 
-function RenameDialog({ music, close }: { music: MusicModel; close: () => void }) {
+function RenameDialog({ app, music, close }: { app: App; music: MusicModel; close: () => void }) {
   const [text, setText] = useState(music.title);
   const screen = useScreenContext();
   const enabled = newName(text) !== null;
   const focus = useFieldFocus();
-  const save = () => void renameWorkAction(music, text, screen.isMounted, close, appOperationDeps());
+  const save = () => void renameWorkAction(music, text, screen.isMounted, close, operationDeps(app));
   return (
     // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
     <KeyboardAvoidingBox>
@@ -64,10 +65,10 @@ function RenameDialog({ music, close }: { music: MusicModel; close: () => void }
 }
 
 /** The rename dialog of one work; the cover does not close it. */
-export function showRenameDialog(music: MusicModel): Promise<void | undefined> {
+export function showRenameDialog(app: App, music: MusicModel): Promise<void | undefined> {
   return showDialog<void>(
     'RenameDialog',
-    (close) => <RenameDialog music={music} close={() => close()} />,
+    (close) => <RenameDialog app={app} music={music} close={() => close()} />,
     worksDialogOptions(false, '修改作品名称'),
   );
 }

@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai';
 
-import type { AppStore } from '@/shell/app-store';
+import type { AppStore } from '@/shell/app';
 import type { AsyncValue } from '@/shell/async-value';
 
 const settled = (v: AsyncValue<unknown>) => v.state !== 'loading' && !v.refreshing;

@@ -7,9 +7,9 @@ import { Fragment } from 'react';
 import { apiClientRole } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
 import { musicCacheRole } from '@/playback';
+import { type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
-import { setPlatform } from '@/shell/platform-context';
-import { registry } from '@/shell/registry';
+import type { ServiceRegistry } from '@/shell/registry';
 import { createUnlinkedEncoder } from '@/platform/encoder/unlinked';
 import { closeAllDialogs, currentToast, openDialogNames, showToast } from '@/ui/common';
 
@@ -19,6 +19,7 @@ import { showReportDialog } from './report-dialog';
 import { createTestPlatform, makeTempRoot } from '../../test/platform';
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { flatSafeArea, renderWithApp } from '../../test/render-with-app';
+import { buildTestApp } from '../../test/build-app';
 
 // The dialogs never navigate; the router's native module stays out of this suite.
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
@@ -26,10 +27,23 @@ jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
 
 const music = new MusicModel({ id: '7', title: '十二个字的歌名是这样长的', tags: 'pop, rock', createAt: 1 });
 
-const api = { renameWork: jest.fn(), deleteWork: jest.fn(), fetchSong: jest.fn(async () => music.copyWith({ audioURL: 'http://127.0.0.1:9/a.mp3' })) };
-const cache = { deleteMusic: jest.fn(async () => {}), cachedPath: jest.fn(async (): Promise<string | null> => null) };
+const api = {
+  renameWork: jest.fn(),
+  deleteWork: jest.fn(),
+  fetchSong: jest.fn(async () => music.copyWith({ audioURL: 'http://127.0.0.1:9/a.mp3' })),
+};
+const cache = {
+  deleteMusic: jest.fn(async () => {}),
+  cachedPath: jest.fn(async (): Promise<string | null> => null),
+};
+let app: App;
 let bus: AppEventBus;
 let heard: unknown[];
+
+function registerFakes(services: ServiceRegistry) {
+  services.register(apiClientRole, api as never);
+  services.register(musicCacheRole, cache as never);
+}
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -40,27 +54,20 @@ beforeEach(async () => {
   api.renameWork.mockReset().mockResolvedValue(undefined);
   api.deleteWork.mockReset().mockResolvedValue(undefined);
   // Only the root dialog host: the dialogs open on it.
-  ({ bus } = await renderWithApp(<Fragment />, {
-    safeArea: flatSafeArea,
-    services: (services) => {
-      services.register(apiClientRole, api as never);
-      services.register(musicCacheRole, cache as never);
-    },
-  }));
+  ({ app, bus } = await renderWithApp(<Fragment />, { safeArea: flatSafeArea, services: registerFakes }));
   bus.on('WorkRenamedEvent', (m) => heard.push(['renamed', m.title]));
   bus.on('WorkDeletedEvent', (id) => heard.push(['deleted', id]));
 });
 
 afterEach(() => {
   act(() => closeAllDialogs());
-  registry.clear();
 });
 
 describe('RenameDialog', () => {
   it('shows a long title whole, cuts it at the first edit, refuses an eleventh character and saves trimmed', async () => {
     let done: Promise<unknown> = Promise.resolve();
     act(() => {
-      done = showRenameDialog(music);
+      done = showRenameDialog(app, music);
     });
     const input = screen.getByTestId('rename.input');
     expect(input.props.value).toBe(music.title);
@@ -85,7 +92,7 @@ describe('RenameDialog', () => {
 
   it('stays open with the typed text when the request fails, and its cover does not close it', async () => {
     api.renameWork.mockRejectedValue('改名失败');
-    act(() => void showRenameDialog(music));
+    act(() => void showRenameDialog(app, music));
     fireEvent.press(screen.getByTestId('dialog.RenameDialog.barrier'));
     fireEvent.changeText(screen.getByTestId('rename.input'), 'abc');
     fireEvent.press(screen.getByTestId('rename.confirm'));
@@ -141,7 +148,7 @@ describe('ProjectMoreOperaDialog', () => {
   it('closes with 2 after a deletion and announces it', async () => {
     let result: Promise<number | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = showProjectMoreOperaDialog(music);
+      result = showProjectMoreOperaDialog(app, music);
     });
     await confirmDelete();
     await expect(result).resolves.toBe(2);
@@ -152,7 +159,7 @@ describe('ProjectMoreOperaDialog', () => {
 
   it('stays open when the deletion fails', async () => {
     api.deleteWork.mockRejectedValue('删除失败');
-    act(() => void showProjectMoreOperaDialog(music));
+    act(() => void showProjectMoreOperaDialog(app, music));
     await confirmDelete();
     expect(openDialogNames()).toEqual(['ProjectMoreOperaDialog']);
     expect(currentToast()).toBe('删除失败');
@@ -165,7 +172,7 @@ describe('ProjectMoreOperaDialog', () => {
   ])('%s closes the sheet with no result and opens %s', async (button, dialog) => {
     let result: Promise<number | undefined> = Promise.resolve(2);
     act(() => {
-      result = showProjectMoreOperaDialog(music);
+      result = showProjectMoreOperaDialog(app, music);
     });
     fireEvent.press(screen.getByTestId(button));
     await expect(result).resolves.toBeUndefined();
@@ -175,13 +182,17 @@ describe('ProjectMoreOperaDialog', () => {
   it('keeps the sheet open for the share buttons, which share, and closes on its cover', async () => {
     const root = await makeTempRoot();
     const platform = createTestPlatform({ dir: root, encoder: createUnlinkedEncoder() });
-    setPlatform(platform);
+    // An app on that platform for the sheet; sharing reaches neither the session nor the player.
+    const onPlatform = buildTestApp({
+      platform,
+    });
+    registerFakes(onPlatform.services);
     const cached = path.join(root, 'cached.mp3');
     await fs.writeFile(cached, 'song');
     cache.cachedPath.mockResolvedValue(cached);
     let result: Promise<number | undefined> = Promise.resolve(2);
     act(() => {
-      result = showProjectMoreOperaDialog(music);
+      result = showProjectMoreOperaDialog(onPlatform, music);
     });
     fireEvent.press(screen.getByTestId('opera.share.audio'));
     await waitFor(() => expect(platform.fakes.shareSheet.shared).toHaveLength(1), { timeout: 5000 });

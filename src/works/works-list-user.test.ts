@@ -3,8 +3,6 @@ import { setUser, signOut } from '@/account';
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { AppUserModel, MusicModel } from '@/api/records';
 import { MusicCacheManager, musicCacheRole } from '@/playback/music-cache';
-import { registry } from '@/shell/registry';
-import { localStore } from '@/store/local-store';
 
 import { AudioServer } from '../../test/platform/audio-server';
 import { prepareTestApp, type TestApp } from '../../test/render-with-app';
@@ -38,23 +36,23 @@ describe('the first works list after a sign-in', () => {
 
   beforeEach(async () => {
     app = await prepareTestApp();
-    localStore.setString(storeKeys.currentUser, null);
-    localStore.setString(storeKeys.authToken, null);
+    app.local.setString(storeKeys.currentUser, null);
+    app.local.setString(storeKeys.authToken, null);
     const { platform, bus } = app;
-    cache = new MusicCacheManager({ ...platform, store: localStore, bus });
+    cache = new MusicCacheManager({ ...platform, store: app.local, bus });
     await cache.initialise();
     await cache.clearAll();
-    registry.register(musicCacheRole, cache);
-    registry.register(apiClientRole, { fetchWorkList: async () => [] } as unknown as ApiClient);
+    app.services.register(musicCacheRole, cache);
+    app.services.register(apiClientRole, { fetchWorkList: async () => [] } as unknown as ApiClient);
   });
 
   /** Keeps `id` while `user` is signed in (or while nobody is). */
   async function keep(user: AppUserModel | null, id: string) {
     server.add(`${id}.mp3`, 10);
-    if (user) setUser(user);
+    if (user) setUser(app, user);
     await flush();
     await cache.cacheMusic(song(id));
-    if (user) signOut();
+    if (user) signOut(app);
     await flush();
   }
 
@@ -71,12 +69,12 @@ describe('the first works list after a sign-in', () => {
     await keep(bob, 'bob-1');
     await keep(bob, 'bob-2');
     await keep(carol, 'carol-1');
-    if (before) setUser(before);
+    if (before) setUser(app, before);
     await flush();
     const unsub = app.store.sub(myMusicsProvider, () => {});
     await flush();
 
-    setUser(bob);
+    setUser(app, bob);
     await flush();
 
     expect(ids()).toEqual(expected);

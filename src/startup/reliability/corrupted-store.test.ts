@@ -212,39 +212,36 @@ async function restart(installation: Installation): Promise<Restart> {
     const { setLogSink } = await import('@/shell/log');
     setLogSink((tag, line) => lines.push(`${tag}: ${line}`));
     const { runStartup } = await import('@/startup/startup');
-    const { registry } = await import('@/shell/registry');
-    const { eventBusRole } = await import('@/shell/event-bus');
-    const { localStore } = await import('@/store/local-store');
-    const { getCurrentAppInfo } = await import('@/shell/current-app-info');
+    const { createApp } = await import('@/startup/composition-root');
     const { initialLocation } = await import('@/shell/router-locations');
     const session = await import('@/account/session');
     const { readStoredInput } = await import('@/creation/stored-input');
     const creation = await import('@/creation/providers');
     const { networkAuthorizedProvider } = await import('@/shell/network');
-    const { getAppStore } = await import('@/shell/app-store');
     const { musicCacheRole } = await import('@/playback/music-cache');
     const { apiClientRole } = await import('@/api/api-client');
 
-    await runStartup(installation.platform(), {
+    const app = createApp(installation.platform(), {
       settings: { ...SETTING_DEFAULTS, apiHost: server.baseURL },
     });
-    const agreed = localStore.getBool(storeKeys.agreedProtocol) === true;
-    const location = initialLocation(agreed, getCurrentAppInfo().firstLaunch);
-    if (registry.has(apiClientRole)) {
+    await runStartup(app);
+    const agreed = app.local.getBool(storeKeys.agreedProtocol) === true;
+    const location = initialLocation(agreed, app.info.firstLaunch);
+    if (app.services.has(apiClientRole)) {
       // What the home frame and its create tab do and read when they are first drawn.
-      session.startSessionListeners(registry.get(eventBusRole));
-      await session.refreshUser();
-      readStoredInput(storeKeys.inputLyrics);
-      readStoredInput(storeKeys.inputKeywords);
-      getAppStore().get(networkAuthorizedProvider);
-      getAppStore().get(creation.serviceConfigProvider);
+      session.startSessionListeners(app);
+      await session.refreshUser(app);
+      readStoredInput(app, storeKeys.inputLyrics);
+      readStoredInput(app, storeKeys.inputKeywords);
+      app.store.get(networkAuthorizedProvider);
+      app.store.get(creation.serviceConfigProvider);
       await new Promise((r) => setTimeout(r, 50));
-      await registry.get(musicCacheRole).initialise();
-      await registry.get(musicCacheRole).cachedMusicsOfUser();
-      await registry.get(apiClientRole).fetchWorkList();
+      await app.services.get(musicCacheRole).initialise();
+      await app.services.get(musicCacheRole).cachedMusicsOfUser();
+      await app.services.get(apiClientRole).fetchWorkList();
     }
-    await localStore.whenPersisted();
-    result = { location, roles: registry.roles(), user: session.getUser(), lines };
+    await app.local.whenPersisted();
+    result = { location, roles: app.services.roles(), user: session.getUser(app), lines };
   });
   return result!;
 }

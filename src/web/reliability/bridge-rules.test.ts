@@ -5,7 +5,7 @@ import { setLogSink } from '@/shell/log';
 
 import { addFigure } from '../../../test/reliability/figures';
 import { parseIntentLink } from '../intent-link';
-import { openLink } from '../open-link';
+import { followLink } from '../open-link';
 import { webCommands, WebPageController, type BridgeArgs } from '../web-page-logic';
 
 const PACKAGE_ID = 'com.melvora.app';
@@ -123,12 +123,15 @@ describe('what a web page can make the app do', () => {
         const went: string[] = [];
         const pushed: string[] = [];
         const launched: string[] = [];
-        openLink(url, {
-          packageId: PACKAGE_ID,
-          go: (l) => void went.push(l),
-          push: (l) => void pushed.push(l),
-          launch: async (u) => (launched.push(u), false),
-        });
+        followLink(
+          {
+            packageId: PACKAGE_ID,
+            go: (l) => void went.push(l),
+            push: (l) => void pushed.push(l),
+            launch: async (u) => (launched.push(u), false),
+          },
+          url,
+        );
         const intent = parseIntentLink(url);
         // An "intent:" link opens its app's address, else its web fallback, else its store page.
         const nothingToOpen =

@@ -1,14 +1,12 @@
 import { apiClientRole } from '@/api/api-client';
 import { musicCacheRole } from '@/playback';
-import { getPlatform } from '@/shell/platform-context';
-import { registry } from '@/shell/registry';
+import type { App } from '@/shell/app';
 import { hideLoading, showErrorToast, showLoading, showLoadingProgress, showToast } from '@/ui/common';
 
 import type { ShareDeps } from './share-actions';
 
 /** The app's platform, services and feedback behind the share actions. */
-export function appShareDeps(): ShareDeps {
-  const platform = getPlatform();
+export function shareDeps({ platform, services }: Pick<App, 'platform' | 'services'>): ShareDeps {
   return {
     files: platform.files,
     download: platform.download,
@@ -18,8 +16,8 @@ export function appShareDeps(): ShareDeps {
     shareSheet: platform.shareSheet,
     permissions: platform.permissions,
     apiLevel: () => platform.system.apiLevel(),
-    cachedPath: (music) => registry.get(musicCacheRole).cachedPath(music),
-    fetchSong: (id) => registry.get(apiClientRole).fetchSong(id),
+    cachedPath: (music) => services.get(musicCacheRole).cachedPath(music),
+    fetchSong: (id) => services.get(apiClientRole).fetchSong(id),
     showLoading,
     showLoadingProgress,
     hideLoading,

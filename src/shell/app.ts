@@ -1,0 +1,97 @@
+import { atom, createStore, Provider, type Getter } from 'jotai';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+
+import { AppInfoModel, type MusicModel } from '@/api/records';
+import type { Platform } from '@/platform/platform';
+import { LocalStore } from '@/store/local-store';
+
+import type { AppSettings } from './config';
+import { AppEventBus, eventBusRole } from './event-bus';
+import { ServiceRegistry } from './registry';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/**
+ * Everything a screen, an action or a provider reaches: built once by the start-up (tests build one of
+ * fakes). Screens take it from `useApp()`, actions as their first argument, providers from
+ * `appProvider`.
+ */
+export interface App {
+  readonly platform: Platform;
+  /** The Jotai store that holds every provider's value. */
+  readonly store: AppStore;
+  /** The long-lived services; the start-up registers them once consent is stored. */
+  readonly services: ServiceRegistry;
+  readonly bus: AppEventBus;
+  readonly local: LocalStore;
+  readonly settings: Readonly<AppSettings>;
+  /** What the installation knows of itself: the placeholder until the services have started. */
+  info: AppInfoModel;
+  /** The session as the navigation guard reads it: once per navigation, never watched. */
+  isSignedIn(): boolean;
+  /**
+   * The full-screen player's "分享": opens the work's operations sheet, which lives in a feature that
+   * uses the player. Resolves to the sheet's result.
+   */
+  shareFromPlayer(music: MusicModel): Promise<number | undefined>;
+}
+
+/** How features reach each other where the layers forbid an import; the composition root gives them. */
+export interface AppConnections {
+  isSignedIn(app: App): boolean;
+  shareFromPlayer(app: App, music: MusicModel): Promise<number | undefined>;
+}
+
+export interface AppParts {
+  platform: Platform;
+  connections: AppConnections;
+  settings: Readonly<AppSettings>;
+  /** Tests share one opened store per file; the app opens its own at start-up. */
+  local?: LocalStore;
+  services?: ServiceRegistry;
+}
+
+const boundApp = atom<App | null>(null);
+
+/** An app around a platform: a new store bound to it and its registry with the event bus. */
+export function buildApp({ platform, connections, settings, local, services }: AppParts): App {
+  const store = createStore();
+  const bus = new AppEventBus();
+  const registry = services ?? new ServiceRegistry();
+  registry.register(eventBusRole, bus);
+  const app: App = {
+    platform,
+    store,
+    services: registry,
+    bus,
+    local: local ?? new LocalStore(),
+    settings,
+    info: AppInfoModel.placeholder(),
+    isSignedIn: () => connections.isSignedIn(app),
+    shareFromPlayer: (music) => connections.shareFromPlayer(app, music),
+  };
+  store.set(boundApp, app);
+  return app;
+}
+
+/** The app whose store this is, for providers that reach a service or a port. */
+export const appProvider = atom((get) => {
+  const app = get(boundApp);
+  if (!app) throw new Error('This store belongs to no app');
+  return app;
+});
+
+export const appOf = (get: Getter): App => get(appProvider);
+
+const AppContext = createContext<App | null>(null);
+
+/** Gives the app to every screen below, with its store as the providers' store. */
+export function AppProvider({ app, children }: { app: App; children: ReactNode }) {
+  return createElement(AppContext.Provider, { value: app }, createElement(Provider, { store: app.store }, children));
+}
+
+export function useApp(): App {
+  const app = useContext(AppContext);
+  if (!app) throw new Error('useApp outside AppProvider');
+  return app;
+}
