@@ -5,6 +5,8 @@
 // Run: BENCH_PORT_BASE=19800 npx tsx bench/paste.bench.ts (BENCH_SKIP_EXPORT=1 reuses the export)
 import type { Browser } from 'playwright-core';
 
+import { trackRequests, waitForIdle } from '../e2e/waits';
+
 import { startBenchBackend } from './lib/backend';
 import { launchChromium, serveWeb } from './lib/browser';
 import { assertPortsFree, benchPortBase, pairedRow, reportRows, valueRow, type BenchRow } from './lib/report';
@@ -25,6 +27,7 @@ async function pasteTimes(
   try {
     if (withoutSegmenter) await context.addInitScript('delete Intl.Segmenter;');
     const page = await context.newPage();
+    trackRequests(page);
     await page.goto(url);
     await page.getByText('同意并继续').click({ timeout: 30000 });
     await page.locator('[data-testid="tab.create"]').click({ timeout: 20000 });
@@ -33,7 +36,8 @@ async function pasteTimes(
     const times: number[] = [];
     for (const text of texts) {
       await field.fill('');
-      await page.waitForTimeout(200);
+      // What the last paste set off is over before the next one is timed.
+      await waitForIdle(page);
       // What a paste does to a textarea: the whole text lands in it, then one input event.
       const ms = (await field.evaluate((el, pasted) => {
         const area = el as HTMLTextAreaElement;
@@ -44,7 +48,7 @@ async function pasteTimes(
         area.dispatchEvent(event);
         return performance.now() - started;
       }, text)) as number;
-      await page.waitForTimeout(300);
+      await waitForIdle(page);
       const kept = await field.inputValue();
       if (kept.length === 0 || kept.length > 400) throw new Error(`the field kept ${kept.length} code units`);
       times.push(ms);

@@ -175,6 +175,7 @@ async function measure(browser: Browser, url: string, phone: string): Promise<Sa
     const flingStarted = Date.now();
     while (Date.now() - flingStarted < FLING_MS) {
       await page.mouse.wheel(0, 600);
+      // A finger's pace (a wheel step each 60 Hz frame), not the page's: a slow page must not get fewer steps.
       await page.waitForTimeout(16);
     }
     const frames = (await page.evaluate(

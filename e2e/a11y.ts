@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
+import { waitForDialogsShown } from './waits';
+
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -23,7 +25,7 @@ export const auditFigures: { screen: string; violations: number; serious: number
  */
 export async function expectNoSeriousA11yViolations(page: Page, screen: string): Promise<void> {
   // Dialogs fade in over up to 280 ms; contrast measured mid-fade would be wrong.
-  await page.waitForTimeout(350);
+  await waitForDialogsShown(page);
   const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {

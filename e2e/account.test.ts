@@ -5,6 +5,7 @@ import { expectNoSeriousA11yViolations } from './a11y';
 import { api, captureToken, openAgreed, shot, smsCode, useBrowser } from './harness';
 import { DIAMONDS_SELECTOR, homeFrame } from './pages/home';
 import { codePage, phonePage, protocolSheet, signInPage } from './pages/sign-in';
+import { waitForIdle } from './waits';
 
 const diamonds = async (page: import('playwright-core').Page) =>
   (await homeFrame(page).diamonds.innerText()).trim();
@@ -90,7 +91,9 @@ describe('signing in', () => {
     await homeFrame(page).avatar.click();
     await signInPage(page).guest.click({ timeout: 15000 });
     await protocolSheet(page).close.click();
-    await page.waitForTimeout(800);
+    // The sheet gone and the page at rest: a sign-in the close had started would have been sent.
+    await protocolSheet(page).close.waitFor({ state: 'detached', timeout: 10000 });
+    await waitForIdle(page);
     assert.deepEqual(signIns, []);
     assert.ok(await signInPage(page).guest.isVisible());
     await context.close();

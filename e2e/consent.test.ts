@@ -7,6 +7,7 @@ import { consentSheet } from './pages/consent';
 import { createScreen } from './pages/create';
 import { homeFrame } from './pages/home';
 import { webPage } from './pages/web-page';
+import { waitForIdle, waitForSteady } from './waits';
 
 describe('first launch and the home frame', () => {
   const browser = useBrowser();
@@ -23,7 +24,7 @@ describe('first launch and the home frame', () => {
 
     // The barrier does not close the sheet.
     await page.mouse.click(195, 60);
-    await page.waitForTimeout(400);
+    await waitForIdle(page);
     assert.ok(await agree.isVisible());
 
     // An agreement page opens on top and coming back leaves the sheet waiting.
@@ -45,10 +46,10 @@ describe('first launch and the home frame', () => {
     await expectNoSeriousA11yViolations(page, 'create: lyrics page');
     await create.keywordsTab.click();
     await create.keywords.waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400); // the 300 ms page slide
+    await waitForSteady(create.keywords); // the 300 ms page slide
     await expectNoSeriousA11yViolations(page, 'create: keywords page');
     await create.lyricsTab.click();
-    await page.waitForTimeout(400);
+    await waitForSteady(create.lyrics);
 
     // Text typed on the create tab survives a trip to another tab.
     const lyrics = create.lyrics;
@@ -66,7 +67,7 @@ describe('first launch and the home frame', () => {
     const consent = consentSheet(page);
     await consent.refuse.waitFor({ timeout: 30000 });
     await consent.refuse.click();
-    await page.waitForTimeout(500);
+    await consent.agree.waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(await consent.agree.count(), 0);
     await page.goto(
       page.url().startsWith('about:') ? (process.env.E2E_APP_URL ?? 'http://127.0.0.1:18600') : page.url(),

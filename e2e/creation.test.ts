@@ -12,11 +12,13 @@ import {
   smsCode,
   smsTokenViaApi,
   useBrowser,
+  worksFinished,
 } from './harness';
 import { createScreen, STYLE_PREFIX } from './pages/create';
 import { homeFrame } from './pages/home';
 import { progressDialog } from './pages/progress';
 import { codePage, phonePage, protocolSheet, signInPage } from './pages/sign-in';
+import { waitForIdle } from './waits';
 
 describe('creating a song', () => {
   const browser = useBrowser();
@@ -51,8 +53,24 @@ describe('creating a song', () => {
     await shot(page, 'creation-progress');
     const first = parseInt(await percent.innerText(), 10);
     await expectNoSeriousA11yViolations(page, 'progress dialog');
-    await page.waitForTimeout(1500);
-    assert.ok(parseInt(await percent.innerText(), 10) >= first);
+    // Every percentage shown until the dialog turns to its finished view: it never goes back.
+    const shown = await page.evaluate(async (selector) => {
+      const seen: number[] = [];
+      const end = performance.now() + 30000;
+      for (;;) {
+        const el = document.querySelector(selector);
+        if (!el) return seen;
+        const value = parseInt(el.textContent ?? '', 10);
+        if (seen[seen.length - 1] !== value) seen.push(value);
+        if (performance.now() > end) throw new Error(`the progress never finished (${seen.join(', ')})`);
+        // Each drawn frame: no value shown can be missed.
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    }, '[data-testid="progress.percent"]');
+    assert.ok(
+      shown.every((v, i) => v >= (i === 0 ? first : shown[i - 1]!)),
+      `the progress only grows (${first}, then ${shown.join(', ')})`,
+    );
 
     // Finished view, then the works tab.
     const view = progress.view;
@@ -85,7 +103,8 @@ describe('creating a song', () => {
       el.click();
     });
     await progressDialog(page).percent.waitFor({ timeout: 15000 });
-    await page.waitForTimeout(1500);
+    // The creation answered and the page at rest: a second one would have been sent.
+    await waitForIdle(page);
     assert.deepEqual(creations, ['POST']);
     const config = (await api('/api/common/config')).data as { create_spend?: number } | undefined;
     assert.equal(before - (await balance()), Number(config?.create_spend ?? 20));
@@ -104,7 +123,7 @@ describe('creating a song', () => {
       });
       if (r.code !== 200) break;
     }
-    await new Promise((r) => setTimeout(r, 4000)); // let the generations finish
+    await worksFinished(token);
 
     const { context, page } = await openAgreed(browser());
     const home = homeFrame(page);

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { consentSheet } from './pages/consent';
 import { DIAMONDS_SELECTOR, homeFrame } from './pages/home';
 import { protocolSheet, signInPage } from './pages/sign-in';
+import { trackRequests, waitUntil } from './waits';
 
 export { byTestId } from './pages/locate';
 
@@ -37,6 +38,7 @@ export function takeUncaught(): string[] {
 }
 
 function watchPage(page: Page): void {
+  trackRequests(page);
   page.on('pageerror', (e) => {
     console.log(`[page error] ${e.message}`);
     uncaught.push(`page error: ${e.message}`);
@@ -179,4 +181,12 @@ export async function smsTokenViaApi(phone: string): Promise<string> {
   const token = (login.data as { token?: string } | undefined)?.token;
   if (!token) throw new Error(`code login refused: ${login.msg}`);
   return token;
+}
+
+/** Waits until every work of the account is finished (the backend takes a few seconds per creation). */
+export async function worksFinished(token: string): Promise<void> {
+  await waitUntil(async () => {
+    const r = await api('/api/app/work/list', { token });
+    return r.code === 200 && (r.data as { state: number }[]).every((w) => w.state === 1);
+  }, 'the works to finish', 30000);
 }

@@ -7,8 +7,19 @@ import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright
 
 import { appUrl, byTestId, shot, signInAsGuest, useBrowser } from './harness';
 import { homeFrame } from './pages/home';
+import { poll, trackRequests, waitForIdle, waitForSteady, waitUntil } from './waits';
 
 const LINE = 24;
+
+// Every media element the page plays, so that a journey can tell whether the song stands still.
+const RECORD_PLAYED = `(() => {
+  const play = HTMLMediaElement.prototype.play;
+  window.__played = [];
+  HTMLMediaElement.prototype.play = function () {
+    if (!window.__played.includes(this)) window.__played.push(this);
+    return play.call(this);
+  };
+})();`;
 
 /** A fresh install on a 360 × 780 touch phone, agreed, on the explore tab. */
 async function openPhone(b: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -18,7 +29,9 @@ async function openPhone(b: Browser): Promise<{ context: BrowserContext; page: P
     locale: 'zh-CN',
     hasTouch: true,
   });
+  await context.addInitScript(RECORD_PLAYED);
   const page = await context.newPage();
+  trackRequests(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(appUrl);
@@ -89,20 +102,28 @@ const holder = (page: Page, testID: string) =>
 
 const apiPath = (r: Request) => new URL(r.url()).pathname;
 
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** Whether the player view's clock moves over a second and a half. */
+/** Whether the player view's clock moves (it ticks each second while a song plays). */
 async function clockMoves(page: Page): Promise<boolean> {
   const position = byTestId(page, 'player.view.position');
   const before = await position.innerText();
-  await page.waitForTimeout(1500);
-  return (await position.innerText()) !== before;
+  return (await poll(() => position.innerText(), (now) => now !== before, 5000)) !== before;
+}
+
+/**
+ * Whether the player view's clock stands still: every song the page played is paused (only a playing
+ * element moves the clock) and the clock shows where it stopped.
+ */
+function clockStopped(page: Page): Promise<boolean> {
+  const stopped = () =>
+    page.evaluate(() => {
+      const played = (window as unknown as { __played: HTMLMediaElement[] }).__played;
+      const last = played[played.length - 1];
+      if (!last || played.some((m) => !m.paused)) return false;
+      const s = Math.trunc(Math.round(last.currentTime * 1000) / 1000);
+      const clock = `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+      return document.querySelector('[data-testid="player.view.position"]')?.textContent === clock;
+    });
+  return poll(stopped, Boolean, 5000);
 }
 
 async function createAndFinish(page: Page, lyrics: string): Promise<void> {
@@ -128,7 +149,7 @@ describe('a new user on a 360-wide phone', () => {
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
     await agree(page);
     await page.locator('[data-testid^="discover.song."]').first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(1500);
+    await waitForIdle(page);
     assert.equal(squares.length, 1, 'the square is fetched once');
     assert.deepEqual(errors, []);
     await context.close();
@@ -148,7 +169,7 @@ describe('a new user on a 360-wide phone', () => {
     for (const [name, tab, input] of pages) {
       await byTestId(page, tab).click();
       await byTestId(page, input).waitFor();
-      await page.waitForTimeout(500);
+      await waitForSteady(byTestId(page, input));
       const empty = await fieldHeights(page, input);
       assert.ok(empty.wrapped > 2 * LINE, `${name}: the hint wraps to more than two lines at 360 wide`);
       assert.ok(
@@ -158,15 +179,17 @@ describe('a new user on a 360-wide phone', () => {
       await shot(page, `new-user-create-${name}-empty`);
 
       await byTestId(page, input).fill('第一行\n第二行\n第三行');
-      await page.waitForTimeout(200);
-      const three = await fieldHeights(page, input);
+      const three = await poll(() => fieldHeights(page, input), (h) => h.height === 3 * LINE, 5000);
       assert.equal(three.height, 3 * LINE, `${name}: three lines, three lines high`);
 
       await byTestId(page, input).fill(
         ['一', '二', '三', '四', '五', '六', '七', '八'].map((n) => `第${n}行歌词`).join('\n'),
       );
-      await page.waitForTimeout(200);
-      const eight = await fieldHeights(page, input);
+      const eight = await poll(
+        () => fieldHeights(page, input),
+        (h) => h.height === 7 * LINE && h.scrolls,
+        5000,
+      );
       assert.equal(eight.height, 7 * LINE, `${name}: eight lines stop at seven lines high`);
       assert.ok(eight.scrolls, `${name}: the rest scrolls inside the field`);
       await shot(page, `new-user-create-${name}-8-lines`);
@@ -188,8 +211,7 @@ describe('a new user on a 360-wide phone', () => {
     assert.ok(await clockMoves(page), 'it plays');
     await shot(page, 'new-user-player-view-playing');
     await toggle.click();
-    await page.waitForTimeout(300);
-    assert.ok(!(await clockMoves(page)), 'it is paused');
+    assert.ok(await clockStopped(page), 'it is paused');
     await shot(page, 'new-user-player-view-paused');
     await toggle.click();
 
@@ -225,16 +247,20 @@ describe('a new user on a 360-wide phone', () => {
     await byTestId(page, 'refresh.indicator').waitFor({ timeout: 3000 });
     const before = sent.filter((p) => p === '/api/app/square').length;
     await release();
-    await until(
+    await waitUntil(
       () => sent.filter((p) => p === '/api/app/square').length === before + 1,
       'the square request',
+      5000,
     );
     await byTestId(page, 'refresh.indicator').waitFor({ state: 'detached', timeout: 10000 });
 
     // A short pull does nothing.
     release = await touchPull(page, square, 60);
+    await byTestId(page, 'refresh.indicator').waitFor({ timeout: 3000 });
     await release();
-    await page.waitForTimeout(800);
+    // The indicator goes with the finger where a refresh would keep it, and the page comes to rest.
+    await byTestId(page, 'refresh.indicator').waitFor({ state: 'detached', timeout: 10000 });
+    await waitForIdle(page);
     assert.equal(sent.filter((p) => p === '/api/app/square').length, before + 1);
 
     // The works list.
@@ -245,7 +271,11 @@ describe('a new user on a 360-wide phone', () => {
     release = await touchPull(page, list, 220);
     await byTestId(page, 'refresh.indicator').waitFor({ timeout: 3000 });
     await release();
-    await until(() => sent.filter((p) => p === '/api/app/work/list').length > loads, 'the list request');
+    await waitUntil(
+      () => sent.filter((p) => p === '/api/app/work/list').length > loads,
+      'the list request',
+      5000,
+    );
     await byTestId(page, 'refresh.indicator').waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(await nestedButtons(page), 0, 'no button inside a work row');
     const more = await page
@@ -258,7 +288,7 @@ describe('a new user on a 360-wide phone', () => {
     await page.locator('[data-testid^="project.row."][data-testid$=".more"]').first().click();
     await byTestId(page, 'opera.report').click();
     await byTestId(page, 'report.reason.0').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await waitForSteady(page.locator('[data-testid^="report.reason."]').last());
     const chips = await page.locator('[data-testid^="report.reason."]').evaluateAll((els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect();
@@ -301,7 +331,12 @@ describe('a new user on a 360-wide phone', () => {
     assert.match(page.url(), /\/home\?tab=create$/);
     await homeFrame(page).tab('project').click();
     await homeFrame(page).projectTitle.waitFor({ timeout: 15000 });
-    await page.waitForTimeout(2000);
+    // Both asked for and answered, and the page at rest: a second request would have been sent.
+    await waitUntil(
+      () => count('/api/app/user/detail') > users && count('/api/app/work/list') > lists,
+      'the user and the list requests',
+    );
+    await waitForIdle(page);
     assert.deepEqual([count('/api/app/user/detail') - users, count('/api/app/work/list') - lists], [1, 1]);
     await context.close();
   });
@@ -340,9 +375,11 @@ describe('a new user on a 360-wide phone', () => {
       blocked++;
       return route.abort();
     });
-    // A slow guest sign-in keeps the loading overlay up.
+    // The guest sign-in is held until the loading overlay has been seen.
+    let answerSignIn: () => void = () => undefined;
+    const signInHeld = new Promise<void>((resolve) => (answerSignIn = resolve));
     await page.route('**/api/app/user/login/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await signInHeld;
       await route.continue();
     });
     await page.reload();
@@ -353,6 +390,7 @@ describe('a new user on a 360-wide phone', () => {
     const overlay = byTestId(page, 'loading.animation');
     await overlay.waitFor({ timeout: 5000 });
     await overlay.locator('[role="progressbar"]').waitFor({ timeout: 5000 });
+    answerSignIn();
     await byTestId(page, 'home.diamonds').first().waitFor({ timeout: 15000 });
     assert.ok(blocked > 0, 'the animation player is a chunk of its own');
     assert.deepEqual(errors, []);

@@ -13,6 +13,7 @@ import { homeFrame } from './pages/home';
 import { playerBar, playerView } from './pages/player';
 import { progressDialog } from './pages/progress';
 import { renameDialog, workActionsSheet, worksList } from './pages/works';
+import { poll, waitForIdle } from './waits';
 
 // The page's action handlers are write-only; keep a copy so the journey can press them as the system
 // would.
@@ -56,13 +57,8 @@ const press = (page: Page, action: string, details: Record<string, unknown> = {}
   );
 
 async function waitForSession(page: Page, want: (v: SessionView) => boolean, what: string): Promise<SessionView> {
-  const deadline = Date.now() + 10000;
-  let last = await sessionView(page);
-  while (!want(last)) {
-    if (Date.now() > deadline) throw new Error(`media session never showed ${what}: ${JSON.stringify(last)}`);
-    await page.waitForTimeout(100);
-    last = await sessionView(page);
-  }
+  const last = await poll(() => sessionView(page), want, 10000);
+  if (!want(last)) throw new Error(`media session never showed ${what}: ${JSON.stringify(last)}`);
   return last;
 }
 
@@ -169,7 +165,8 @@ describe('the player in the media controls', () => {
     await press(page, 'seekto', { seekTime: durationS - 1 });
     await waitForSession(page, (v) => v.title === null && v.actions.length === 0, 'nothing after the queue ended');
     await waitForToggle(page, '播放');
-    await page.waitForTimeout(500);
+    // The end of the queue handled and drawn: a load of another song would have started.
+    await waitForIdle(page);
     assert.equal(await byTestId(page, 'player.progress.loading').count(), 0, 'no loading band after the queue');
     assert.equal((await bar.title.innerText()).trim(), secondTitle, 'the selection stays on the last song');
     await shot(page, 'player-bar-queue-ended-360');
@@ -190,14 +187,20 @@ describe('the player in the media controls', () => {
     await waitForToggle(page, '暂停');
     const squareTitle = (await bar.title.innerText()).trim();
     await waitForSession(page, (v) => v.title === squareTitle, 'the square song');
-    await page.waitForTimeout(1500); // long enough for a background transfer of a short song
+    // At rest: a background transfer of the song, had one started, has ended (and been kept).
+    await waitForIdle(page);
     await homeFrame(page).tab('project').click();
     await works.row(first).waitFor({ timeout: 10000 });
     assert.deepEqual(await works.rowIds(), ownIds);
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/app/work/list', {
+      timeout: 30000,
+    });
     await page.reload();
     await homeFrame(page).tab('project').click({ timeout: 30000 });
     await works.row(first).waitFor({ timeout: 15000 });
-    await page.waitForTimeout(1000);
+    // The host's list answered and drawn over the kept one.
+    await listed;
+    await waitForIdle(page);
     assert.deepEqual(await works.rowIds(), ownIds, 'the works list is unchanged');
 
     // Sign-out while a song plays: the session is left empty.

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { api, byTestId, captureToken, openAgreed, shot, signInAsGuest, useBrowser } from './harness';
+import { poll, waitForDialogsShown, waitForIdle } from './waits';
 
 const badge = async (page: Page) =>
   Number((await byTestId(page, 'home.diamonds').first().innerText()).trim());
@@ -21,9 +22,6 @@ async function openMember(page: Page): Promise<void> {
   await byTestId(page, 'home.diamonds').first().click();
   await byTestId(page, 'member.package.0').waitFor({ timeout: 15000 });
 }
-
-/** Dialogs fade in over 200 ms: shots and audits look at the settled layer. */
-const settleFade = (page: Page) => page.waitForTimeout(400);
 
 /** The stand-in payment apps complete the next payment, or cancel it. */
 const payAppWill = (page: Page, action: 'complete' | 'cancel') =>
@@ -60,7 +58,8 @@ describe('buying diamonds', () => {
 
     await byTestId(page, 'member.buy').click();
     await byTestId(page, 'recharge.agreement.confirm').waitFor({ timeout: 5000 });
-    await settleFade(page);
+    // Dialogs fade in over 200 ms: the shot and the audit look at the settled layer.
+    await waitForDialogsShown(page);
     await shot(page, 'member-agreement-sheet');
     await expectNoSeriousA11yViolations(page, 'recharge agreement sheet');
     const signed = page.waitForRequest((r) => r.url().endsWith('/api/payorder/GetNewSignStr'));
@@ -76,13 +75,15 @@ describe('buying diamonds', () => {
       start + 60,
       { timeout: 15000 },
     );
-    await settleFade(page);
+    // Dialogs fade in over 200 ms: the shot and the audit look at the settled layer.
+    await waitForDialogsShown(page);
     await shot(page, 'member-success-dialog');
     await expectNoSeriousA11yViolations(page, 'recharge success dialog');
     await page.getByText('立即尝试').click();
     await byTestId(page, 'create.generate').waitFor({ timeout: 10000 });
     await expectBadge(page, start + 60);
-    await page.waitForTimeout(1500);
+    // The purchase's requests answered and the page at rest: a second credit would show by now.
+    await waitForIdle(page);
     assert.equal(await badge(page), start + 60);
     assert.equal(await serverBalance(t), start + 60);
 
@@ -117,7 +118,7 @@ describe('buying diamonds', () => {
       // The toast goes after 2 s; the next attempt shows its own.
       await page.getByText('购买失败').first().waitFor({ state: 'hidden', timeout: 5000 });
     }
-    await page.waitForTimeout(1000);
+    await waitForIdle(page);
     assert.equal(await memberBalance(page), start + 360);
     assert.equal(await serverBalance(t), start + 360);
     await context.close();
@@ -145,7 +146,7 @@ describe('buying diamonds', () => {
     await page.getByText('充值成功').waitFor({ timeout: 20000 });
     assert.equal(await memberBalance(page), start + 60);
     assert.equal(orders.length, 1);
-    await page.waitForTimeout(2500);
+    await waitForIdle(page);
     assert.equal(await serverBalance(t), start + 60);
     await context.close();
   });
@@ -167,12 +168,18 @@ describe('buying diamonds', () => {
     await page.getByText('充值成功').waitFor({ timeout: 20000 });
     assert.equal(await memberBalance(page), start + 300);
     await page.getByText('立即尝试').click();
-    await page.waitForTimeout(1000);
+    await waitForIdle(page);
     assert.equal(await serverBalance(t), start + 300);
-    const left = await page.evaluate(() => ({
-      records: localStorage.getItem('melvora.pref.iap_info_new'),
-      held: localStorage.getItem('melvora.stub.play.held'),
-    }));
+    // The store purchase is completed and its record dropped after the credit.
+    const left = await poll(
+      () =>
+        page.evaluate(() => ({
+          records: localStorage.getItem('melvora.pref.iap_info_new'),
+          held: localStorage.getItem('melvora.stub.play.held'),
+        })),
+      (l) => l.held === '[]' && (l.records === null || !l.records.includes('MV')),
+      10000,
+    );
     assert.equal(left.held, '[]');
     // Order ids start with "MV": none is left in the stored records.
     assert.ok(left.records === null || !left.records.includes('MV'), `records left: ${left.records}`);

@@ -20,7 +20,9 @@ import {
   smsTokenViaApi,
   takeUncaught,
   useBrowser,
+  worksFinished,
 } from './harness';
+import { poll } from './waits';
 
 interface Fault {
   name: string;
@@ -261,12 +263,7 @@ async function expectFaultUsed(fault: Fault): Promise<void> {
   // A list asks the host after its cache has opened: the request may still be on its way.
   const used = (left: { remaining: number }[]) =>
     fault.body.count === undefined ? left.length === 0 : left.every((f) => f.remaining < fault.body.count!);
-  const until = Date.now() + 10000;
-  let left = (await api('/__faults')).data as { remaining: number }[];
-  while (!used(left) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 100));
-    left = (await api('/__faults')).data as { remaining: number }[];
-  }
+  const left = await poll(async () => (await api('/__faults')).data as { remaining: number }[], used, 10000, 100);
   if (fault.body.count === undefined) assert.deepEqual(left, [], 'the injected fault was used');
   else assert.ok(used(left), 'the injected fault was used');
   await api('/__faults/reset', { method: 'POST', body: '{}' });
@@ -315,8 +312,14 @@ describe('the harness', () => {
       });
       void Promise.reject(new Error('rejected on purpose'));
     });
-    await page.waitForTimeout(300);
-    const seen = takeUncaught();
+    const seen: string[] = [];
+    await poll(
+      () => seen.push(...takeUncaught()),
+      () =>
+        seen.some((e) => e.startsWith('page error:') && e.includes('thrown on purpose')) &&
+        seen.some((e) => e.startsWith('unhandled rejection:') && e.includes('rejected on purpose')),
+      5000,
+    );
     // Chromium also reports the rejection as a page error; the listener catches it either way.
     assert.ok(
       seen.some((e) => e.startsWith('page error:') && e.includes('thrown on purpose')),
@@ -383,7 +386,7 @@ describe('backend faults on every screen that calls the backend', () => {
           body: JSON.stringify({ prompt: '一首老歌', tags: '' }),
         });
         workId = String((made.data as { song_id: unknown }[])[0]!.song_id);
-        await new Promise((r) => setTimeout(r, 3500));
+        await worksFinished(token);
       }
 
       const { context, page } = await openAgreed(browser());

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { api, byTestId, captureToken, openAgreed, shot, useBrowser } from './harness';
+import { poll, waitForDialogsShown, waitForIdle, waitForSteady } from './waits';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -44,12 +45,16 @@ async function cacheOneSong(page: Page): Promise<void> {
     timeout: 40000,
   });
   const audio = page.waitForResponse((r) => /\/media\/.+\.wav/.test(r.url()), { timeout: 20000 });
+  // The cache says so once the fetched audio is written.
+  const kept = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('缓存音乐，成功'),
+    timeout: 20000,
+  });
   await page.locator('[data-testid^="project.row."]:not([data-testid$=".more"])').first().click();
   await audio;
   // Tapping a work opens the full-screen player.
   await byTestId(page, 'player.view.close').click({ timeout: 10000 });
-  // The cache writes the fetched audio after the download ends.
-  await page.waitForTimeout(2000);
+  await kept;
 }
 
 describe('settings and account deletion', () => {
@@ -95,7 +100,7 @@ describe('settings and account deletion', () => {
     await byTestId(page, 'setting.storage').click();
     await page.getByText('确认清除缓存空间吗？').waitFor({ timeout: 10000 });
     // Audited once it has faded in: half-way through, every colour is half its contrast.
-    await page.waitForTimeout(600);
+    await waitForDialogsShown(page);
     await expectNoSeriousA11yViolations(page, 'clear-cache dialog');
     await shot(page, 'settings-clear-dialog-360');
     await page.getByText('取消', { exact: true }).click();
@@ -143,13 +148,20 @@ describe('settings and account deletion', () => {
       if (r.method() === 'DELETE' && r.url().endsWith('/api/app/user')) deletions.push(r.url());
     });
     // Let the agreement page load before the audit and the picture.
-    await page.waitForTimeout(1000);
+    const agreement = await poll(
+      () => page.frames().find((f) => f.url().includes('/cancelagreement.htm')),
+      (f) => f !== undefined,
+    );
+    assert.ok(agreement, `the agreement page opens (${page.frames().map((f) => f.url())})`);
+    await agreement.waitForLoadState('load');
     await expectNoSeriousA11yViolations(page, 'account deletion');
     await shot(page, 'delete-account-360');
 
     await byTestId(page, 'delete-account.apply').click();
     await byTestId(page, 'delete-account.apply').click();
-    await page.waitForTimeout(800);
+    // The tick shakes instead: the presses were handled; then the page at rest.
+    await waitForSteady(byTestId(page, 'delete-account.tick'), { moved: true });
+    await waitForIdle(page);
     assert.deepEqual(deletions, [], 'nothing is sent without the tick');
     assert.equal(path(page), '/delete-account');
     assert.equal((await api('/api/app/user/detail', { token })).code, 200);
@@ -169,7 +181,7 @@ describe('settings and account deletion', () => {
 
     // Back does not return to the deletion or the settings screen.
     await page.goBack();
-    await page.waitForTimeout(1000);
+    await waitForIdle(page);
     assert.ok(!['/setting', '/delete-account'].includes(path(page)), `back went to ${path(page)}`);
     assert.equal(await byTestId(page, 'setting.screen').count(), 0);
     assert.equal(await byTestId(page, 'delete-account.screen').count(), 0);

@@ -10,6 +10,7 @@ import { appUrl, byTestId, shot, smsCode, useBrowser } from './harness';
 import { DIAMONDS_SELECTOR, homeFrame } from './pages/home';
 import { playerBar, playerView } from './pages/player';
 import { codePage, phonePage, protocolSheet, signInPage } from './pages/sign-in';
+import { nextFrame, waitForSteady } from './waits';
 
 async function openPhone(b: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await b.newContext({
@@ -48,11 +49,14 @@ async function touchDrag(page: Page, target: Locator, dx: number): Promise<void>
   await fingerDrag(page, { x, y: box.y + box.height / 2 }, { dx, dy: 0 });
 }
 
-/** A finger put down at `from`, moved by (dx, dy) in steps of 10 px each `msPerStep`, and lifted. */
+/**
+ * A finger put down at `from`, moved by (dx, dy) in steps of 10 px, one step every `framesPerStep` frames
+ * (the gesture's velocity comes from that pace), and lifted.
+ */
 async function fingerDrag(
   page: Page,
   from: { x: number; y: number },
-  { dx, dy, msPerStep = 16 }: { dx: number; dy: number; msPerStep?: number },
+  { dx, dy, framesPerStep = 1 }: { dx: number; dy: number; framesPerStep?: number },
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = Math.max(1, Math.round(Math.max(Math.abs(dx), Math.abs(dy)) / 10));
@@ -60,8 +64,7 @@ async function fingerDrag(
   for (let i = 1; i <= steps; i++) {
     const point = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    // The step's time: the gesture's velocity comes from it.
-    await page.waitForTimeout(msPerStep);
+    for (let f = 0; f < framesPerStep; f++) await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -148,7 +151,7 @@ describe('touch on a 360-wide phone', () => {
     // Between the close button and the share text: no button under the finger.
     const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
-    await fingerDrag(page, from, { dx: 0, dy: 40, msPerStep: 60 });
+    await fingerDrag(page, from, { dx: 0, dy: 40, framesPerStep: 4 });
     await headerAtTop();
     assert.ok(await view.view.isVisible(), 'a short slow drag leaves the player open');
 
@@ -207,22 +210,25 @@ describe('touch on a 360-wide phone', () => {
     await homeFrame(page).avatar.tap();
     const oneTap = page.getByText('一键登录', { exact: true });
     await oneTap.waitFor({ timeout: 15000 });
-    // A slow carrier sign-in that fails: the spinner stays up for a while, then the toast shows.
+    // A carrier sign-in that fails once the spinner has been looked at; then the toast shows.
+    let answerSignIn: () => void = () => undefined;
+    const signInHeld = new Promise<void>((resolve) => (answerSignIn = resolve));
     await page.route('**/api/app/user/login/phone', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await signInHeld; // held until the spinner has been looked at
       await route.abort();
     });
     await byTestId(page, 'login.onetap').tap();
     await protocolSheet(page).agree.tap({ timeout: 10000 });
     const spinner = byTestId(page, 'loading.animation');
     await spinner.waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
+    await waitForSteady(spinner);
     const label = await glyphBox(oneTap);
     assert.ok(!overlaps(await boxOf(spinner), label), 'the spinner leaves "一键登录" readable');
     await shot(page, 'touch-one-tap-loading');
+    answerSignIn();
     const toast = byTestId(page, 'toast');
     await toast.waitFor({ timeout: 10000 });
-    await page.waitForTimeout(200);
+    await waitForSteady(toast);
     assert.ok(!overlaps(await boxOf(toast), await boxOf(byTestId(page, 'login.onetap'))));
     await page.unroute('**/api/app/user/login/phone');
 
@@ -237,7 +243,7 @@ describe('touch on a 360-wide phone', () => {
     await code.input.fill(wrong);
     await code.confirm.tap();
     await toast.waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
+    await waitForSteady(toast);
     assert.ok(
       !overlaps(await boxOf(toast), await boxOf(code.confirm)),
       `the toast clears "确认" (${JSON.stringify([await boxOf(toast), await boxOf(code.confirm)])})`,
@@ -300,7 +306,7 @@ describe('touch on a 360-wide phone', () => {
     await page.locator('[data-testid^="project.row."][data-testid$=".more"]').first().tap();
     const ids = ['opera.share.audio', 'opera.share.video', 'opera.rename', 'opera.report', 'opera.delete'] as const;
     await byTestId(page, ids[0]).waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await waitForSteady(byTestId(page, ids[4]));
     // What each button draws: its icon and its label's glyphs.
     const labels = await Promise.all(
       ids.map(async (id) => {
@@ -321,7 +327,8 @@ describe('touch on a 360-wide phone', () => {
     await byTestId(page, 'opera.rename').tap();
     const rename = byTestId(page, 'rename.input');
     await rename.waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'rename.input');
+    await nextFrame(page);
     assert.deepEqual(await ring(rename), { field: 'none', box: 'solid 2px' });
     await shot(page, 'touch-rename-focus');
     assert.deepEqual(errors, []);

@@ -7,6 +7,7 @@ import { appUrl, byTestId, openApp, shot, signInAsGuest, useBrowser, webUrl } fr
 import { consentSheet } from './pages/consent';
 import { homeFrame } from './pages/home';
 import { webPage } from './pages/web-page';
+import { poll, waitForIdle } from './waits';
 
 const PROXY = '/web-host';
 
@@ -31,12 +32,12 @@ async function openWebPage(page: Page): Promise<Frame> {
 }
 
 async function pageFrame(page: Page, ending: string): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(ending));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no frame at ${ending}: ${page.frames().map((f) => f.url())}`);
+  const frame = await poll(
+    () => page.frames().find((f) => f !== page.mainFrame() && f.url().includes(ending)),
+    (f) => f !== undefined,
+  );
+  if (!frame) throw new Error(`no frame at ${ending}: ${page.frames().map((f) => f.url())}`);
+  return frame;
 }
 
 async function frameText(frame: Frame, testID: string): Promise<string> {
@@ -63,8 +64,12 @@ describe('the in-app web page on the web target', () => {
     await frame.locator('[data-testid="frame.open"]').tap();
     await frame.locator('[data-testid="frame.dialogs"]').tap();
     await frame.locator('[data-testid="frame.parent"]').tap();
-    await page.waitForTimeout(1000);
-    const result = await frameText(frame, 'frame.result');
+    // Each try has written what it got, and the app is at rest: a move of the app would have begun.
+    const result = await poll(
+      () => frameText(frame, 'frame.result'),
+      (text) => ['open:', 'dialogs:', 'parent:'].every((k) => text.includes(k)),
+    );
+    await waitForIdle(page);
     assert.match(result, /open:none/);
     // alert is ignored, confirm answers false and prompt null at once, with nothing shown.
     assert.match(result, /dialogs:alert,confirm=false,prompt=null/);
@@ -120,7 +125,8 @@ describe('the in-app web page on the web target', () => {
     // The chat page moves to the messaging app's scheme 0.8 s after it loads.
     await page.getByText('在手机上会打开聊天应用继续咨询').waitFor({ timeout: 10000 });
     await shot(page, 'web-page-customer-service');
-    await page.waitForTimeout(1000);
+    // The hand-over refused and the app at rest before the next tap.
+    await waitForIdle(page);
     // Another row answers a real tap.
     await byTestId(page, 'setting.userAgreement').tap({ timeout: 5000 });
     await webPage(page).title.waitFor({ timeout: 15000 });

@@ -11,6 +11,8 @@ import { homeFrame } from './pages/home';
 import { playerBar, playerView } from './pages/player';
 import { progressDialog } from './pages/progress';
 import { messageDialog, renameDialog, reportDialog, workActionsSheet, worksList } from './pages/works';
+import { byTestId } from './pages/locate';
+import { poll, waitForIdle, waitForSteady } from './waits';
 
 /** Creates one song from the create tab (the backend makes two works) and waits until both are finished. */
 async function createAndFinish(page: Page, lyrics: string): Promise<void> {
@@ -56,8 +58,7 @@ describe('works and the player', () => {
     // The bar's progress moves while it plays.
     const progress = async () => Number(await player.progress.getAttribute('aria-valuenow'));
     const before = await progress();
-    await page.waitForTimeout(2500);
-    assert.ok((await progress()) > before, 'the progress moves');
+    assert.ok((await poll(progress, (now) => now > before)) > before, 'the progress moves');
     const seen = audioRequests.length;
     assert.ok(seen > 0, 'the first play fetched the audio');
 
@@ -68,7 +69,10 @@ describe('works and the player', () => {
     await playerView(page).view.waitFor({ timeout: 10000 });
     await playerView(page).close.click({ timeout: 10000 });
     await player.bar.waitFor({ timeout: 15000 });
-    await page.waitForTimeout(2000);
+    // Playing, so its audio has been found, and the page at rest: a fetch of it would have been sent.
+    const started = await progress();
+    assert.ok((await poll(progress, (now) => now > started)) > started, 'the kept song plays');
+    await waitForIdle(page);
     assert.equal(audioRequests.length, seen, 'the second play came from the cache');
     await context.close();
   });
@@ -116,7 +120,7 @@ describe('works and the player', () => {
     await messageDialog(page).button(0).click();
     await works.row(drop).waitFor({ state: 'detached', timeout: 10000 });
     await playerBar(page).bar.waitFor({ state: 'detached', timeout: 10000 });
-    await page.waitForTimeout(600); // the bar's 300 ms height change
+    await waitForSteady(byTestId(page, 'home.slot.project')); // the bar's 300 ms height change
     await shot(page, 'project-after-delete');
 
     // Explore: play a square song, open the player, make the same song.

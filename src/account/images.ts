@@ -2,7 +2,6 @@
 export const images = {
   logo: require('../../assets/images/ic_logo.png'),
   navBack: require('../../assets/images/ic_nav_back.png'),
-  arrowDown: require('../../assets/images/ic_arrow_down.png'),
   wechat: require('../../assets/images/ic_login_wexin.png'),
   qq: require('../../assets/images/ic_login_qq.png'),
   phone: require('../../assets/images/ic_login_phone.png'),

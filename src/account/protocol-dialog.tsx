@@ -1,14 +1,11 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '@/shell/app';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
-import { decorative, GradientButton, showDialog } from '@/ui/common';
+import { CloseArrowButton, GradientButton, InlineLink, showDialog } from '@/ui/common';
 import { openLink } from '@/web';
-
-import { images } from './images';
 
 /** The agreement sheet before every sign-in: true only when the user agreed. */
 export function showProtocolDialog(): Promise<boolean | undefined> {
@@ -23,34 +20,22 @@ export function ProtocolDialog({ close }: { close: (result?: boolean) => void })
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
-      <Pressable
-        testID="protocol.close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        style={styles.close}
-        onPress={() => close()}
-      >
-        <Image source={images.arrowDown} style={styles.closeIcon} {...decorative} />
-      </Pressable>
+      <CloseArrowButton testID="protocol.close" style={styles.close} onPress={() => close()} />
       <Text style={styles.text}>
         通过继续操作，您同意我们的
-        <Text
-          testID="protocol.terms"
-          accessibilityRole="link"
-          style={styles.link}
+        <InlineLink
+          label="《用户条款》"
           onPress={() => openLink(app, webHostPage(USER_AGREEMENT_PATH, app.settings.webHost))}
-        >
-          《用户条款》
-        </Text>
-        和
-        <Text
-          testID="protocol.privacy"
-          accessibilityRole="link"
+          testID="protocol.terms"
           style={styles.link}
+        />
+        和
+        <InlineLink
+          label="《隐私政策》"
           onPress={() => openLink(app, webHostPage(PRIVACY_PATH, app.settings.webHost))}
-        >
-          《隐私政策》
-        </Text>
+          testID="protocol.privacy"
+          style={styles.link}
+        />
         。请在继续前仔细阅读。
       </Text>
       <GradientButton label="同意并继续" testID="protocol.agree" onPress={() => close(true)} medium />
@@ -67,7 +52,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   close: { alignSelf: 'flex-end', padding: 8 },
-  closeIcon: { width: 32, height: 32 },
   text: { color: colors.text, fontFamily, fontSize: 15, lineHeight: 24, marginTop: 8, marginBottom: 32 },
   link: { color: colors.accent },
 });

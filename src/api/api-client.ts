@@ -100,10 +100,18 @@ export class ApiClient {
     });
   }
 
+  /** The answer's data, read by `read`. */
+  private async one<T>(request: EnvelopeRequest, read: (data: unknown) => T): Promise<T> {
+    return read(envelopeData(await this.send(request)));
+  }
+
+  /** The answer's data as a list, each element read by `read`. */
+  private async list<T>(request: EnvelopeRequest, read: (element: unknown) => T): Promise<T[]> {
+    return envelopeList(await this.send(request), read);
+  }
+
   async fetchUserDetail(): Promise<AppUserModel> {
-    return AppUserModel.fromJson(
-      envelopeData(await this.send({ method: 'GET', path: '/api/app/user/detail' })),
-    );
+    return this.one({ method: 'GET', path: '/api/app/user/detail' }, AppUserModel.fromJson);
   }
 
   /** `timestamp` in seconds since the epoch. */
@@ -112,35 +120,22 @@ export class ApiClient {
   }
 
   async signInWithSmsCode(phone: string, code: string): Promise<AppUserModel> {
-    const envelope = await this.send({
-      method: 'POST',
-      path: '/api/app/user/login/code',
-      body: { phone, code },
-    });
-    return AppUserModel.fromJson(envelopeData(envelope));
+    const body = { phone, code };
+    return this.one({ method: 'POST', path: '/api/app/user/login/code', body }, AppUserModel.fromJson);
   }
 
   async signInWithCarrierToken(token: string, gyuid: string): Promise<AppUserModel> {
-    const envelope = await this.send({
-      method: 'POST',
-      path: '/api/app/user/login/phone',
-      body: { token, gyuid },
-    });
-    return AppUserModel.fromJson(envelopeData(envelope));
+    const body = { token, gyuid };
+    return this.one({ method: 'POST', path: '/api/app/user/login/phone', body }, AppUserModel.fromJson);
   }
 
   async signInAsVisitor(): Promise<AppUserModel> {
-    const envelope = await this.send({ method: 'GET', path: '/api/app/user/login/visitor' });
-    return AppUserModel.fromJson(envelopeData(envelope));
+    return this.one({ method: 'GET', path: '/api/app/user/login/visitor' }, AppUserModel.fromJson);
   }
 
   async signInWithPlatform(loginType: LoginType, openId: string): Promise<AppUserModel> {
-    const envelope = await this.send({
-      method: 'POST',
-      path: '/api/app/user/login/tx',
-      body: { login_type: loginType.value, open_id: openId },
-    });
-    return AppUserModel.fromJson(envelopeData(envelope));
+    const body = { login_type: loginType.value, open_id: openId };
+    return this.one({ method: 'POST', path: '/api/app/user/login/tx', body }, AppUserModel.fromJson);
   }
 
   async deleteAccount(): Promise<void> {
@@ -148,49 +143,39 @@ export class ApiClient {
   }
 
   async createSongsFromLyrics(prompt: string, tags: string): Promise<MusicModel[]> {
-    const envelope = await this.send({
-      method: 'POST',
-      path: '/api/app/song/lyric/create',
-      body: { prompt, tags },
-    });
-    return envelopeList(envelope, MusicModel.fromJson);
+    const body = { prompt, tags };
+    return this.list({ method: 'POST', path: '/api/app/song/lyric/create', body }, MusicModel.fromJson);
   }
 
   async createSongsFromKeywords(keywords: string, pureMusic: boolean): Promise<MusicModel[]> {
-    const envelope = await this.send({
-      method: 'POST',
-      path: '/api/app/song/keywords/create',
-      body: { keywords, pure_music: pureMusic },
-    });
-    return envelopeList(envelope, MusicModel.fromJson);
+    const body = { keywords, pure_music: pureMusic };
+    return this.list({ method: 'POST', path: '/api/app/song/keywords/create', body }, MusicModel.fromJson);
   }
 
   async fetchSongTags(): Promise<string[]> {
-    return envelopeList(await this.send({ method: 'GET', path: '/api/app/song/tags' }), (tag) => {
+    return this.list({ method: 'GET', path: '/api/app/song/tags' }, (tag) => {
       if (typeof tag !== 'string') throw new RecordReadError('song tag is not a text');
       return tag;
     });
   }
 
   async fetchSong(songId: string): Promise<MusicModel> {
-    const envelope = await this.send({ method: 'GET', path: withId('/api/app/song/', songId) });
-    return MusicModel.fromJson(envelopeData(envelope));
+    return this.one({ method: 'GET', path: withId('/api/app/song/', songId) }, MusicModel.fromJson);
   }
 
   async fetchSquare(): Promise<SquareCategoryModel[]> {
-    return envelopeList(
-      await this.send({ method: 'GET', path: '/api/app/square' }),
-      SquareCategoryModel.fromJson,
-    );
+    return this.list({ method: 'GET', path: '/api/app/square' }, SquareCategoryModel.fromJson);
   }
 
   async fetchWorkList(): Promise<MusicModel[]> {
-    return envelopeList(await this.send({ method: 'GET', path: '/api/app/work/list' }), MusicModel.fromJson);
+    return this.list({ method: 'GET', path: '/api/app/work/list' }, MusicModel.fromJson);
   }
 
   async fetchWorkState(workId: string): Promise<MusicStateModel> {
-    const envelope = await this.send({ method: 'GET', path: withId('/api/app/work/state/', workId) });
-    return MusicStateModel.fromJson(envelopeData(envelope));
+    return this.one(
+      { method: 'GET', path: withId('/api/app/work/state/', workId) },
+      MusicStateModel.fromJson,
+    );
   }
 
   async renameWork(workId: string, name: string): Promise<void> {
@@ -202,28 +187,24 @@ export class ApiClient {
   }
 
   async fetchGoods(): Promise<ProductModel[]> {
-    return envelopeList(
-      await this.send({ method: 'GET', path: '/api/app/order/goods' }),
-      ProductModel.fromJson,
-    );
+    return this.list({ method: 'GET', path: '/api/app/order/goods' }, ProductModel.fromJson);
   }
 
   async createOrder(goodsId: string): Promise<OrderModel> {
-    const envelope = await this.send({ method: 'POST', path: '/api/app/order', body: { goods_id: goodsId } });
-    return OrderModel.fromJson(envelopeData(envelope));
+    const body = { goods_id: goodsId };
+    return this.one({ method: 'POST', path: '/api/app/order', body }, OrderModel.fromJson);
   }
 
   async fetchLatestVersion(): Promise<AppVersionModel> {
-    return AppVersionModel.fromJson(
-      envelopeData(await this.send({ method: 'GET', path: '/api/common/version' })),
-    );
+    return this.one({ method: 'GET', path: '/api/common/version' }, AppVersionModel.fromJson);
   }
 
   /** The service configuration object as the host sends it. */
   async fetchServiceConfig(): Promise<JsonObject> {
-    const data = envelopeData(await this.send({ method: 'GET', path: '/api/common/config' }));
-    if (!isJsonObject(data)) throw new RecordReadError('service configuration is not an object');
-    return data;
+    return this.one({ method: 'GET', path: '/api/common/config' }, (data) => {
+      if (!isJsonObject(data)) throw new RecordReadError('service configuration is not an object');
+      return data;
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { bool, defineRecord, id, num, text, type FieldsOf, type JsonOf } from './record-table';
+import { bool, defineRecord, id, num, text } from './record-table';
 
 /** The signed-in user. */
 export const AppUserModel = defineRecord(
@@ -14,8 +14,6 @@ export const AppUserModel = defineRecord(
   { hidden: ['token'] },
 );
 export type AppUserModel = InstanceType<typeof AppUserModel>;
-export type AppUserModelFields = FieldsOf<typeof AppUserModel.fieldTable>;
-export type AppUserModelJson = JsonOf<typeof AppUserModel.fieldTable>;
 
 const AppInfoKind = defineRecord('AppInfoModel', {
   packageName: text('packageName'),
@@ -32,8 +30,6 @@ export const AppInfoModel = Object.assign(AppInfoKind, {
   placeholder: (): AppInfoModel => new AppInfoKind({ firstLaunch: true }),
 });
 export type AppInfoModel = InstanceType<typeof AppInfoKind>;
-export type AppInfoModelFields = FieldsOf<typeof AppInfoKind.fieldTable>;
-export type AppInfoModelJson = JsonOf<typeof AppInfoKind.fieldTable>;
 
 /** The newest version the API host announces. */
 export const AppVersionModel = defineRecord('AppVersionModel', {
@@ -41,5 +37,3 @@ export const AppVersionModel = defineRecord('AppVersionModel', {
   version: text('version'),
 });
 export type AppVersionModel = InstanceType<typeof AppVersionModel>;
-export type AppVersionModelFields = FieldsOf<typeof AppVersionModel.fieldTable>;
-export type AppVersionModelJson = JsonOf<typeof AppVersionModel.fieldTable>;

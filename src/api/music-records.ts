@@ -12,7 +12,6 @@ import {
   value,
   valueList,
   type FieldsOf,
-  type JsonOf,
 } from './record-table';
 
 /** One song, which is also one of the user's works. */
@@ -32,7 +31,6 @@ export const MusicModel = defineRecord('MusicModel', {
 });
 export type MusicModel = InstanceType<typeof MusicModel>;
 export type MusicModelFields = FieldsOf<typeof MusicModel.fieldTable>;
-export type MusicModelJson = JsonOf<typeof MusicModel.fieldTable>;
 
 /** The answer to a poll of a work's state. */
 export const MusicStateModel = defineRecord('MusicStateModel', {
@@ -40,8 +38,6 @@ export const MusicStateModel = defineRecord('MusicStateModel', {
   music: nested('song_info', MusicModel),
 });
 export type MusicStateModel = InstanceType<typeof MusicStateModel>;
-export type MusicStateModelFields = FieldsOf<typeof MusicStateModel.fieldTable>;
-export type MusicStateModelJson = JsonOf<typeof MusicStateModel.fieldTable>;
 
 /** One category of the explore square. */
 export const SquareCategoryModel = defineRecord('SquareCategoryModel', {
@@ -55,8 +51,6 @@ export const SquareCategoryModel = defineRecord('SquareCategoryModel', {
   songs: listOf('songs', MusicModel),
 });
 export type SquareCategoryModel = InstanceType<typeof SquareCategoryModel>;
-export type SquareCategoryModelFields = FieldsOf<typeof SquareCategoryModel.fieldTable>;
-export type SquareCategoryModelJson = JsonOf<typeof SquareCategoryModel.fieldTable>;
 
 /** The estimated progress of one work in generation. */
 export const CreateMusicProgressState = defineState('CreateMusicProgressState', {
@@ -65,8 +59,6 @@ export const CreateMusicProgressState = defineState('CreateMusicProgressState', 
   music: required(value('music', new MusicModel(), (m: MusicModel) => m.toJson())),
 });
 export type CreateMusicProgressState = InstanceType<typeof CreateMusicProgressState>;
-export type CreateMusicProgressStateFields = FieldsOf<typeof CreateMusicProgressState.fieldTable>;
-export type CreateMusicProgressStateJson = JsonOf<typeof CreateMusicProgressState.fieldTable>;
 
 /** What the creation progress dialog shows. */
 export const CreateMusicReporterState = defineState('CreateMusicReporterState', {
@@ -74,8 +66,6 @@ export const CreateMusicReporterState = defineState('CreateMusicReporterState', 
   status: value('status', CreateMusicStatus.none as CreateMusicStatus, (s) => s.name),
 });
 export type CreateMusicReporterState = InstanceType<typeof CreateMusicReporterState>;
-export type CreateMusicReporterStateFields = FieldsOf<typeof CreateMusicReporterState.fieldTable>;
-export type CreateMusicReporterStateJson = JsonOf<typeof CreateMusicReporterState.fieldTable>;
 
 /** The state of the one player. */
 export const PlayerState = defineState('PlayerState', {
@@ -90,4 +80,3 @@ export const PlayerState = defineState('PlayerState', {
   isSelf: value('isSelf', false),
 });
 export type PlayerState = InstanceType<typeof PlayerState>;
-export type PlayerStateFields = FieldsOf<typeof PlayerState.fieldTable>;

@@ -1,4 +1,4 @@
-import { defineRecord, int, num, text, type FieldsOf, type JsonOf } from './record-table';
+import { defineRecord, int, num, text } from './record-table';
 
 /** One purchasable goods item. */
 export const ProductModel = defineRecord('ProductModel', {
@@ -9,8 +9,6 @@ export const ProductModel = defineRecord('ProductModel', {
   price: num('price'),
 });
 export type ProductModel = InstanceType<typeof ProductModel>;
-export type ProductModelFields = FieldsOf<typeof ProductModel.fieldTable>;
-export type ProductModelJson = JsonOf<typeof ProductModel.fieldTable>;
 
 /** An order created on the API host. */
 export const OrderModel = defineRecord('OrderModel', {
@@ -20,8 +18,6 @@ export const OrderModel = defineRecord('OrderModel', {
   partnerId: text('partner_id'),
 });
 export type OrderModel = InstanceType<typeof OrderModel>;
-export type OrderModelFields = FieldsOf<typeof OrderModel.fieldTable>;
-export type OrderModelJson = JsonOf<typeof OrderModel.fieldTable>;
 
 /** The signed payment request the order host returns. */
 export const PayModel = defineRecord('PayModel', {
@@ -32,5 +28,3 @@ export const PayModel = defineRecord('PayModel', {
   orderId: text('orderId'),
 });
 export type PayModel = InstanceType<typeof PayModel>;
-export type PayModelFields = FieldsOf<typeof PayModel.fieldTable>;
-export type PayModelJson = JsonOf<typeof PayModel.fieldTable>;

@@ -11,34 +11,6 @@ export {
   PlayerState,
   SquareCategoryModel,
 } from './music-records';
-export type {
-  CreateMusicProgressStateFields,
-  CreateMusicProgressStateJson,
-  CreateMusicReporterStateFields,
-  CreateMusicReporterStateJson,
-  MusicModelFields,
-  MusicModelJson,
-  MusicStateModelFields,
-  MusicStateModelJson,
-  PlayerStateFields,
-  SquareCategoryModelFields,
-  SquareCategoryModelJson,
-} from './music-records';
+export type { MusicModelFields } from './music-records';
 export { AppInfoModel, AppUserModel, AppVersionModel } from './app-records';
-export type {
-  AppInfoModelFields,
-  AppInfoModelJson,
-  AppUserModelFields,
-  AppUserModelJson,
-  AppVersionModelFields,
-  AppVersionModelJson,
-} from './app-records';
 export { OrderModel, PayModel, ProductModel } from './purchase-records';
-export type {
-  OrderModelFields,
-  OrderModelJson,
-  PayModelFields,
-  PayModelJson,
-  ProductModelFields,
-  ProductModelJson,
-} from './purchase-records';

@@ -5,7 +5,7 @@ import { useApp } from '@/shell/app';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
 import { prefetchLikelyParts } from '@/home/lazy-parts';
-import { BottomSheet, PillButton, SheetTitle, showDialog } from '@/ui/common';
+import { BottomSheet, InlineLink, PillButton, SheetTitle, showDialog } from '@/ui/common';
 import { openLink } from '@/web';
 
 const INTRO =
@@ -31,23 +31,19 @@ export function AppProtocolDialog({ close, supportEmail, webHost }: Props) {
       <SheetTitle title="欢迎使用Melvora" onClose={() => close(undefined)} testID="consent.close" />
       <Text style={styles.text} testID="consent.text">
         {INTRO}
-        <Text
-          style={{ color: colors.link1 }}
+        <InlineLink
+          label="《隐私政策》"
           onPress={() => openLink(app, webHostPage(PRIVACY_PATH, host))}
           testID="consent.link.privacy"
-          accessibilityRole="link"
-        >
-          《隐私政策》
-        </Text>
+          style={styles.privacyLink}
+        />
         {'和'}
-        <Text
-          style={{ color: colors.link2 }}
+        <InlineLink
+          label="《用户协议》"
           onPress={() => openLink(app, webHostPage(USER_AGREEMENT_PATH, host))}
           testID="consent.link.user"
-          accessibilityRole="link"
-        >
-          《用户协议》
-        </Text>
+          style={styles.userLink}
+        />
         {`${OUTRO}${email}联系我们。`}
       </Text>
       <View style={styles.buttons}>
@@ -80,6 +76,8 @@ export function showAppProtocolDialog(): Promise<boolean | undefined> {
 
 const styles = StyleSheet.create({
   text: { fontFamily, fontSize: 17, lineHeight: 24, color: colors.text },
+  privacyLink: { color: colors.link1 },
+  userLink: { color: colors.link2 },
   buttons: { paddingVertical: 16, gap: 12 },
   button: { height: 56 },
 });

@@ -1,6 +1,5 @@
 // Picture assets of the member page and its sheets.
 export const images = {
-  arrowDown: require('../../assets/images/ic_arrow_down.png'),
   coin: require('../../assets/images/ic_coin.png'),
   alipay: require('../../assets/images/ic_pay_alipay.png'),
   wechat: require('../../assets/images/ic_pay_wechat.png'),

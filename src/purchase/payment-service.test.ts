@@ -19,6 +19,13 @@ const order = new OrderModel({ orderId: 'MV1', goodsId: 'diamond_60', mchCode: '
 const appInfo = new AppInfoModel({ deviceId: 'dev-1', firstLaunch: false });
 
 /** A store holding the given stored user (or none). */
+/** Whether a payment has settled yet; its failure is expected, so it is caught here. */
+function watch(payment: Promise<void>): { settled: boolean } {
+  const state = { settled: false };
+  void payment.catch(() => undefined).finally(() => (state.settled = true));
+  return state;
+}
+
 const storeWith = (user: object | string | null) => ({
   getString: (key: StoreKey<'string'>) =>
     key === storeKeys.currentUser && user !== null
@@ -286,47 +293,38 @@ describe('paying', () => {
 
   it('WeChat: an answer for an earlier payment (another prepay id) does not settle the one pending', async () => {
     const other = new PayModel({ type: 1, data: wechatPay.data.replace('prepayid=wx1', 'prepayid=wx2') });
-    let firstSettled = false;
-    void service
-      .pay(wechatPay, PaymentMethod.weChat)
-      .catch(() => undefined)
-      .finally(() => (firstSettled = true));
+    const first = watch(service.pay(wechatPay, PaymentMethod.weChat));
     const second = service.pay(other, PaymentMethod.weChat);
-    let secondSettled = false;
-    void second.catch(() => undefined).finally(() => (secondSettled = true));
+    const secondWatched = watch(second);
     await new Promise((r) => setTimeout(r, 5));
     // The stale answer names the first request's prepay id.
     wechat.answer(-2, wechat.payments[0]);
     await new Promise((r) => setTimeout(r, 5));
-    expect(secondSettled).toBe(false);
+    expect(secondWatched.settled).toBe(false);
     wechat.answer(0, wechat.payments[1]);
     await expect(second).resolves.toBeUndefined();
-    expect(firstSettled).toBe(false);
+    expect(first.settled).toBe(false);
   });
 
   it('WeChat: an answer with no payment pending changes nothing, and the next payment still waits for its own', async () => {
     wechat.respond({ kind: 'pay', errCode: -1 });
-    let settled = false;
-    const paid = service.pay(wechatPay, PaymentMethod.weChat).finally(() => (settled = true));
+    const paid = service.pay(wechatPay, PaymentMethod.weChat);
+    const watched = watch(paid);
     await new Promise((r) => setTimeout(r, 5));
-    expect(settled).toBe(false);
+    expect(watched.settled).toBe(false);
     wechat.respond({ kind: 'pay', errCode: 0 });
     await expect(paid).resolves.toBeUndefined();
   });
 
   it('WeChat: a second payment replaces the first one pending', async () => {
-    let firstSettled = false;
-    void service
-      .pay(wechatPay, PaymentMethod.weChat)
-      .catch(() => undefined)
-      .finally(() => (firstSettled = true));
+    const first = watch(service.pay(wechatPay, PaymentMethod.weChat));
     const second = service.pay(wechatPay, PaymentMethod.weChat);
     await Promise.resolve();
     wechat.respond({ kind: 'pay', errCode: 0 });
     await expect(second).resolves.toBeUndefined();
     wechat.respond({ kind: 'pay', errCode: -2 });
     await new Promise((r) => setTimeout(r, 5));
-    expect(firstSettled).toBe(false);
+    expect(first.settled).toBe(false);
   });
 
   it('WeChat: back in the app without an answer, the wait ends as a failure after the grace time', async () => {
@@ -338,10 +336,10 @@ describe('paying', () => {
     expect((error as Error).message).toBe('支付失败');
     // A late answer finds nothing pending: the next payment still waits for its own.
     wechat.answer(0);
-    let nextSettled = false;
-    const next = service.pay(wechatPay, PaymentMethod.weChat).finally(() => (nextSettled = true));
+    const next = service.pay(wechatPay, PaymentMethod.weChat);
+    const nextWatched = watch(next);
     await new Promise((r) => setTimeout(r, 5));
-    expect(nextSettled).toBe(false);
+    expect(nextWatched.settled).toBe(false);
     wechat.answer(-2);
     await expect(next).rejects.toThrow('支付失败');
   });
@@ -352,13 +350,9 @@ describe('paying', () => {
     wechat.answer(0);
     await expect(paid).resolves.toBeUndefined();
     // The grace timer was stopped with it: the next payment is not ended by it.
-    let nextSettled = false;
-    void service
-      .pay(wechatPay, PaymentMethod.weChat)
-      .catch(() => undefined)
-      .finally(() => (nextSettled = true));
+    const next = watch(service.pay(wechatPay, PaymentMethod.weChat));
     await new Promise((r) => setTimeout(r, 40));
-    expect(nextSettled).toBe(false);
+    expect(next.settled).toBe(false);
   });
 
   it('WeChat: a failing SDK call ends the wait with its error', async () => {
@@ -366,10 +360,10 @@ describe('paying', () => {
     await expect(service.pay(wechatPay, PaymentMethod.weChat)).rejects.toThrow('not linked');
     // Nothing is left pending for a later answer to settle.
     wechat.payFailure = null;
-    let nextSettled = false;
-    const next = service.pay(wechatPay, PaymentMethod.weChat).finally(() => (nextSettled = true));
+    const next = service.pay(wechatPay, PaymentMethod.weChat);
+    const nextWatched = watch(next);
     await new Promise((r) => setTimeout(r, 5));
-    expect(nextSettled).toBe(false);
+    expect(nextWatched.settled).toBe(false);
     wechat.answer(0);
     await expect(next).resolves.toBeUndefined();
   });

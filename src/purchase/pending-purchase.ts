@@ -9,19 +9,12 @@ export const UNMATCHED_KEY = storeKeys.unmatchedPurchases;
 
 export const MAX_NOTIFY_ATTEMPTS = 5;
 
-export interface PendingPurchaseJson {
-  orderId: string;
-  productId: string;
-  price: number | null;
-  payTimestamp: number;
-  purchaseId: string | null;
-  ticks: string | null;
-  originalPurchaseId: string | null;
-  /** The buyer's user id when the record was made (absent in records of earlier versions). */
-  userId?: string | null;
-  /** The order host has credited it; kept until the store has completed the purchase. */
-  notified?: boolean;
-}
+/** The stored form of a record; records of earlier versions lack `userId` and `notified`. */
+export type PendingPurchaseJson = Pick<
+  PendingPurchase,
+  'orderId' | 'productId' | 'price' | 'payTimestamp' | 'purchaseId' | 'ticks' | 'originalPurchaseId'
+> &
+  Partial<Pick<PendingPurchase, 'userId' | 'notified'>>;
 
 /** One order awaiting its notification to the order host. */
 export class PendingPurchase {
@@ -32,7 +25,9 @@ export class PendingPurchase {
   purchaseId: string | null;
   ticks: string | null;
   originalPurchaseId: string | null;
+  /** The buyer's user id when the record was made (null in records of earlier versions). */
   userId: string | null;
+  /** The order host has credited it; kept until the store has completed the purchase. */
   notified: boolean;
   attempts = 0;
   readonly maxAttempts = MAX_NOTIFY_ATTEMPTS;

@@ -1,13 +1,17 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import { webHostPage } from '@/shell/web-host';
-import { BottomSheet, decorative, PillButton, showDialog, showMessageDialog } from '@/ui/common';
+import {
+  BottomSheet,
+  CloseArrowButton,
+  InlineLink,
+  PillButton,
+  showDialog,
+  showMessageDialog,
+} from '@/ui/common';
 import { openLink, type LinkApp } from '@/web';
-
-import { images } from './images';
 
 export const RECHARGE_AGREEMENT_PATH = '/diamondrechargeagreement.htm';
 
@@ -21,25 +25,16 @@ export function RechargeAgreementSheet({ close }: { close: (result?: number) => 
   return (
     <BottomSheet>
       <View style={styles.closeRow}>
-        <Pressable
-          onPress={() => close(undefined)}
-          testID="recharge.agreement.close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-        >
-          <Image source={images.arrowDown} style={styles.arrow} {...decorative} />
-        </Pressable>
+        <CloseArrowButton onPress={() => close(undefined)} testID="recharge.agreement.close" />
       </View>
       <Text style={styles.text} testID="recharge.agreement.text">
         充值钻石前请先阅读并同意
-        <Text
-          style={styles.link}
+        <InlineLink
+          label="《钻石充值协议》"
           onPress={() => openRechargeAgreement(app)}
           testID="recharge.agreement.link"
-          accessibilityRole="link"
-        >
-          《钻石充值协议》
-        </Text>
+          style={styles.link}
+        />
       </Text>
       <PillButton
         label="同意并购买"
@@ -71,7 +66,6 @@ export function showRechargeSuccessDialog(): Promise<number | undefined> {
 
 const styles = StyleSheet.create({
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 16 },
-  arrow: { width: 32, height: 32 },
   text: { fontFamily, fontSize: 17, lineHeight: 26, color: colors.text, paddingVertical: 12 },
   link: { color: colors.link1 },
   button: { marginVertical: 16 },

@@ -1,18 +1,9 @@
 import type { MusicModel } from '@/api/records';
+import { LYRIC_SCRIPT_HEAD } from '@/platform/encoder/ass-script';
 import { escapeAssText } from '@/platform/encoder/ass-text';
 
 const CHUNK = 20;
 const CHUNKS_PER_LINE = 3;
-
-const HEADER = [
-  '[Script Info]',
-  'WrapStyle: 0',
-  '[V4+ Styles]',
-  'Format: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, MarginL, MarginR, MarginV, Encoding',
-  'Style: Default,HarmonyOS Sans SC,10,&H00FFFFFF,&HF0000000,&H00000000,&HF0000000,1,0,0,0,100,100,0,0.00,1,1,0,2,30,30,60,134',
-  '[Events]',
-  'Format: Layer, Start, End, Style, Actor, MarginL, MarginR, MarginV, Effect, Text',
-];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -112,7 +103,7 @@ export function buildSubtitleScript(music: Pick<MusicModel, 'title' | 'lyrics' |
     .map(escapeAssText)
     .join('\\N');
   return [
-    ...HEADER,
+    ...LYRIC_SCRIPT_HEAD,
     `Dialogue: 0,0:00:00.00,${formatAssTime(total)},*Default,NTP,0000,0000,100,,{\\fs12}${title}`,
     ...lines.map(
       (text, k) =>

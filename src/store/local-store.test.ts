@@ -110,56 +110,32 @@ describe('LocalStore', () => {
   const TRUTH = '{"t":"b","v":true}';
   const INTEGER = '{"t":"i","v":"5"}';
   const TEXT = '{"t":"s","v":"5"}';
-  it.each([
-    [
-      'getInt on a truth value',
-      storeKeys.firstLaunchTime,
-      TRUTH,
-      (s: LocalStore) => s.getInt(storeKeys.firstLaunchTime),
-    ],
-    [
-      'getString on a truth value',
-      storeKeys.deviceId,
-      TRUTH,
-      (s: LocalStore) => s.getString(storeKeys.deviceId),
-    ],
-    [
-      'getBool on an integer',
-      storeKeys.agreedProtocol,
-      INTEGER,
-      (s: LocalStore) => s.getBool(storeKeys.agreedProtocol),
-    ],
-    [
-      'getString on an integer',
-      storeKeys.deviceId,
-      INTEGER,
-      (s: LocalStore) => s.getString(storeKeys.deviceId),
-    ],
-    [
-      'getBool on a text',
-      storeKeys.agreedProtocol,
-      TEXT,
-      (s: LocalStore) => s.getBool(storeKeys.agreedProtocol),
-    ],
-    [
-      'getInt on a text',
-      storeKeys.firstLaunchTime,
-      TEXT,
-      (s: LocalStore) => s.getInt(storeKeys.firstLaunchTime),
-    ],
-  ])(
-    'reads %s as absent, logs it once and keeps the entry until it is written',
-    async (_name, key, persisted, read) => {
-      const installation = await nodeInstallation();
-      fs.writeFileSync(installation.prefs().file, JSON.stringify({ [key.name]: persisted }));
-      const store = await installation.launch();
-      expect(read(store)).toBeNull();
-      expect(read(store)).toBeNull();
-      expect(logLines.filter((l) => l.includes(`"${key.name}" holds a`))).toHaveLength(1);
-      await store.whenPersisted();
-      expect(JSON.parse(installation.raw())).toEqual({ [key.name]: persisted });
-    },
-  );
+  // One key of each type, read by its own getter.
+  const getters = {
+    getInt: { key: storeKeys.firstLaunchTime, read: (s: LocalStore) => s.getInt(storeKeys.firstLaunchTime) },
+    getString: { key: storeKeys.deviceId, read: (s: LocalStore) => s.getString(storeKeys.deviceId) },
+    getBool: { key: storeKeys.agreedProtocol, read: (s: LocalStore) => s.getBool(storeKeys.agreedProtocol) },
+  };
+  describe.each([
+    ['a truth value', TRUTH, ['getInt', 'getString']],
+    ['an integer', INTEGER, ['getBool', 'getString']],
+    ['a text', TEXT, ['getBool', 'getInt']],
+  ] as const)('an entry persisted as %s', (_type, persisted, otherGetters) => {
+    it.each(otherGetters)(
+      'reads as absent through %s, logs it once and keeps the entry until it is written',
+      async (getter) => {
+        const { key, read } = getters[getter];
+        const installation = await nodeInstallation();
+        fs.writeFileSync(installation.prefs().file, JSON.stringify({ [key.name]: persisted }));
+        const store = await installation.launch();
+        expect(read(store)).toBeNull();
+        expect(read(store)).toBeNull();
+        expect(logLines.filter((l) => l.includes(`"${key.name}" holds a`))).toHaveLength(1);
+        await store.whenPersisted();
+        expect(JSON.parse(installation.raw())).toEqual({ [key.name]: persisted });
+      },
+    );
+  });
 
   it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 60])(
     'refuses to store %p as an integer',

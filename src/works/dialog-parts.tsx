@@ -1,10 +1,26 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
+import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { colors, fontFamily } from '@/shell/theme';
-import { decorative } from '@/ui/common';
+import {
+  BottomSheet,
+  CloseArrowButton,
+  DismissKeyboardArea,
+  GradientButton,
+  showDialog,
+  useFieldFocus,
+} from '@/ui/common';
 
-import { images } from './images';
+import { worksDialogOptions } from './dialog-style';
 
 /** A dialog's heading with the close arrow at its end. */
 export function DialogHeading({
@@ -19,25 +35,91 @@ export function DialogHeading({
   return (
     <View style={styles.heading}>
       <Text style={styles.title}>{title}</Text>
-      <Pressable onPress={onClose} testID={testID} accessibilityRole="button" accessibilityLabel="关闭">
-        <Image source={images.arrowDown} style={styles.arrow} {...decorative} />
-      </Pressable>
+      <CloseArrowButton onPress={onClose} testID={testID} />
     </View>
   );
 }
 
-/** The dialogs' confirm button: drawn at 30 % while disabled. */
-export const dialogButton = { disabledOpacity: 0.3, style: { marginVertical: 16 } } as const;
+/** The sheet of a dialog with a text field: a tap beside the field hides the keyboard. */
+export function KeyboardSheet({ children }: { children: ReactNode }) {
+  return (
+    // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
+    <KeyboardAvoidingBox>
+      <DismissKeyboardArea>
+        <BottomSheet>{children}</BottomSheet>
+      </DismissKeyboardArea>
+    </KeyboardAvoidingBox>
+  );
+}
 
-export const fieldStyles = StyleSheet.create({
+/**
+ * A dialog's text field in its rounded box, focused when the dialog opens: one line 48 high whose
+ * return key closes the keyboard, or, multiline, a box of 96 filled from the top.
+ */
+export function DialogField({
+  multiline = false,
+  boxStyle,
+  ...input
+}: Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & { boxStyle?: StyleProp<ViewStyle> }) {
+  const focus = useFieldFocus();
+  return (
+    <View
+      style={[
+        fieldStyles.box,
+        multiline ? fieldStyles.manyLinesBox : fieldStyles.oneLineBox,
+        boxStyle,
+        focus.boxStyle,
+      ]}
+    >
+      <TextInput
+        {...focus.handlers}
+        placeholderTextColor={colors.hint}
+        autoFocus
+        selectionColor={colors.accent}
+        multiline={multiline}
+        textAlignVertical={multiline ? 'top' : undefined}
+        returnKeyType={multiline ? undefined : 'done'}
+        {...input}
+        style={[
+          fieldStyles.input,
+          multiline ? fieldStyles.manyLinesInput : fieldStyles.oneLineInput,
+          focus.fieldStyle,
+        ]}
+      />
+    </View>
+  );
+}
+
+/** The dialog's confirm button: drawn at 30 % while disabled. */
+export function DialogConfirm(props: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return <GradientButton {...props} disabledOpacity={0.3} style={styles.confirm} />;
+}
+
+/** Shows one of a work's dialogs, named `name` and announced as `label`; the cover does not close it. */
+export function showWorkDialog(
+  name: string,
+  label: string,
+  render: (close: () => void) => ReactNode,
+): Promise<void | undefined> {
+  return showDialog<void>(name, (close) => render(() => close()), worksDialogOptions(false, label));
+}
+
+const fieldStyles = StyleSheet.create({
   box: { borderRadius: 12, backgroundColor: colors.surface, paddingHorizontal: 16 },
   input: { fontFamily, fontSize: 17, color: colors.text, padding: 0 },
+  oneLineBox: { height: 48, justifyContent: 'center' },
+  oneLineInput: { height: 48 },
+  manyLinesBox: { height: 96, paddingVertical: 8 },
+  manyLinesInput: { flex: 1 },
 });
-
-export const HINT_COLOR = colors.hint;
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   title: { flex: 1, fontFamily, fontSize: 17, color: colors.text },
-  arrow: { width: 32, height: 32 },
+  confirm: { marginVertical: 16 },
 });

@@ -1,22 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
-import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import type { App } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors } from '@/shell/theme';
-import {
-  BottomSheet,
-  DismissKeyboardArea,
-  GradientButton,
-  NetWorkImage,
-  showDialog,
-  useFieldFocus,
-} from '@/ui/common';
+import { NetWorkImage } from '@/ui/common';
 
-import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
-import { worksDialogOptions } from './dialog-style';
+import { DialogConfirm, DialogField, DialogHeading, KeyboardSheet, showWorkDialog } from './dialog-parts';
 import { operationDeps } from './operation-deps';
 import { newName, renameWorkAction } from './work-operations';
 import { limitText, NAME_MAX } from './work-text';
@@ -25,52 +16,27 @@ function RenameDialog({ app, music, close }: { app: App; music: MusicModel; clos
   const [text, setText] = useState(music.title);
   const screen = useScreenContext();
   const enabled = newName(text) !== null;
-  const focus = useFieldFocus();
   const save = () => void renameWorkAction(music, text, screen.isMounted, close, operationDeps(app));
   return (
-    // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
-    <KeyboardAvoidingBox>
-      <DismissKeyboardArea>
-        <BottomSheet>
-          <DialogHeading title="修改作品名称" onClose={close} testID="rename.close" />
-          <NetWorkImage url={music.imgURL} fit="cover" width={156} height={156} style={styles.cover} />
-          <View style={[fieldStyles.box, styles.field, focus.boxStyle]}>
-            <TextInput
-              testID="rename.input"
-              {...focus.handlers}
-              style={[fieldStyles.input, styles.input, focus.fieldStyle]}
-              value={text}
-              onChangeText={(next) =>
-                setText((previous) => limitText(previous, next.replace(/\n/g, ''), NAME_MAX))
-              }
-              placeholder="歌曲名称"
-              placeholderTextColor={HINT_COLOR}
-              autoFocus
-              multiline={false}
-              returnKeyType="done"
-              selectionColor={colors.accent}
-            />
-          </View>
-          <GradientButton
-            label="保存更改"
-            disabled={!enabled}
-            onPress={save}
-            testID="rename.confirm"
-            {...dialogButton}
-          />
-        </BottomSheet>
-      </DismissKeyboardArea>
-    </KeyboardAvoidingBox>
+    <KeyboardSheet>
+      <DialogHeading title="修改作品名称" onClose={close} testID="rename.close" />
+      <NetWorkImage url={music.imgURL} fit="cover" width={156} height={156} style={styles.cover} />
+      <DialogField
+        testID="rename.input"
+        value={text}
+        onChangeText={(next) => setText((previous) => limitText(previous, next.replace(/\n/g, ''), NAME_MAX))}
+        placeholder="歌曲名称"
+      />
+      <DialogConfirm label="保存更改" disabled={!enabled} onPress={save} testID="rename.confirm" />
+    </KeyboardSheet>
   );
 }
 
-/** The rename dialog of one work; the cover does not close it. */
+/** The rename dialog of one work. */
 export function showRenameDialog(app: App, music: MusicModel): Promise<void | undefined> {
-  return showDialog<void>(
-    'RenameDialog',
-    (close) => <RenameDialog app={app} music={music} close={() => close()} />,
-    worksDialogOptions(false, '修改作品名称'),
-  );
+  return showWorkDialog('RenameDialog', '修改作品名称', (close) => (
+    <RenameDialog app={app} music={music} close={close} />
+  ));
 }
 
 const styles = StyleSheet.create({
@@ -82,6 +48,4 @@ const styles = StyleSheet.create({
     marginVertical: 16,
     backgroundColor: colors.surface,
   },
-  field: { height: 48, justifyContent: 'center' },
-  input: { height: 48 },
 });

@@ -1,38 +1,20 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
-import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { trimBlank } from '@/shell/text';
-import {
-  BottomSheet,
-  decorative,
-  DismissKeyboardArea,
-  GradientButton,
-  showDialog,
-  showToast,
-  useFieldFocus,
-} from '@/ui/common';
+import { decorative, showToast } from '@/ui/common';
 
-import { DialogHeading, dialogButton, fieldStyles, HINT_COLOR } from './dialog-parts';
-import { worksDialogOptions } from './dialog-style';
+import { DialogConfirm, DialogField, DialogHeading, KeyboardSheet, showWorkDialog } from './dialog-parts';
 import { images } from './images';
-import {
-  limitLines,
-  limitText,
-  REPORT_MAX,
-  REPORT_MAX_LINES,
-  REPORT_REASONS,
-  textLength,
-} from './work-text';
+import { limitLines, limitText, REPORT_MAX, REPORT_MAX_LINES, REPORT_REASONS, textLength } from './work-text';
 
 function ReportDialog({ music, close }: { music: MusicModel; close: () => void }) {
   const [reason, setReason] = useState(0);
   const [text, setText] = useState(music.title);
-  const focus = useFieldFocus();
   const screen = useScreenContext();
   // The report goes nowhere: the reason and the description are dropped on purpose.
   const submit = () => {
@@ -40,75 +22,51 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
     if (screen.isMounted()) close();
   };
   return (
-    // Edge to edge, the window no longer shrinks for the keyboard: the panel lifts itself.
-    <KeyboardAvoidingBox>
-      <DismissKeyboardArea>
-        <BottomSheet>
-          <DialogHeading title="举报类型" onClose={close} testID="report.close" />
-          <View style={styles.reasons} accessibilityRole="radiogroup" accessibilityLabel="举报类型">
-            {REPORT_REASONS.map((label, i) => (
-              <Pressable
-                key={label}
-                style={[styles.chip, i === reason && styles.chipSelected]}
-                onPress={() => setReason(i)}
-                testID={`report.reason.${i}`}
-                accessibilityRole="radio"
-                aria-checked={i === reason}
-              >
-                <Image
-                  source={i === reason ? images.checkOn : images.checkOff}
-                  style={styles.check}
-                  {...decorative}
-                />
-                <Text style={styles.chipText} numberOfLines={1}>
-                  {label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-          <View style={[fieldStyles.box, styles.field, focus.boxStyle]}>
-            <TextInput
-              testID="report.input"
-              {...focus.handlers}
-              accessibilityLabel="举报理由"
-              style={[fieldStyles.input, styles.input, focus.fieldStyle]}
-              value={text}
-              onChangeText={(next) =>
-                setText((previous) =>
-                  limitLines(previous, limitText(previous, next, REPORT_MAX), REPORT_MAX_LINES),
-                )
-              }
-              placeholder="详细描述举报理由（选填）"
-              placeholderTextColor={HINT_COLOR}
-              autoFocus
-              multiline
-              textAlignVertical="top"
-              selectionColor={colors.accent}
+    <KeyboardSheet>
+      <DialogHeading title="举报类型" onClose={close} testID="report.close" />
+      <View style={styles.reasons} accessibilityRole="radiogroup" accessibilityLabel="举报类型">
+        {REPORT_REASONS.map((label, i) => (
+          <Pressable
+            key={label}
+            style={[styles.chip, i === reason && styles.chipSelected]}
+            onPress={() => setReason(i)}
+            testID={`report.reason.${i}`}
+            accessibilityRole="radio"
+            aria-checked={i === reason}
+          >
+            <Image
+              source={i === reason ? images.checkOn : images.checkOff}
+              style={styles.check}
+              {...decorative}
             />
-          </View>
-          <Text style={styles.counter} testID="report.counter">
-            {`${textLength(text)}/${REPORT_MAX}`}
-          </Text>
-          <GradientButton
-            label="提交"
-            disabled={trimBlank(text) === ''}
-            onPress={submit}
-            testID="report.submit"
-            {...dialogButton}
-          />
-        </BottomSheet>
-      </DismissKeyboardArea>
-    </KeyboardAvoidingBox>
+            <Text style={styles.chipText} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <DialogField
+        testID="report.input"
+        accessibilityLabel="举报理由"
+        boxStyle={styles.field}
+        value={text}
+        onChangeText={(next) =>
+          setText((previous) => limitLines(previous, limitText(previous, next, REPORT_MAX), REPORT_MAX_LINES))
+        }
+        placeholder="详细描述举报理由（选填）"
+        multiline
+      />
+      <Text style={styles.counter} testID="report.counter">
+        {`${textLength(text)}/${REPORT_MAX}`}
+      </Text>
+      <DialogConfirm label="提交" disabled={trimBlank(text) === ''} onPress={submit} testID="report.submit" />
+    </KeyboardSheet>
   );
 }
 
-/** The report dialog of one work; the cover does not close it. */
+/** The report dialog of one work. */
 export function showReportDialog(music: MusicModel): Promise<void | undefined> {
-  return showDialog<void>(
-    'ReportDialog',
-    (close) => <ReportDialog music={music} close={() => close()} />,
-    worksDialogOptions(false, '举报'),
-  );
+  return showWorkDialog('ReportDialog', '举报', (close) => <ReportDialog music={music} close={close} />);
 }
 
 const styles = StyleSheet.create({
@@ -129,8 +87,7 @@ const styles = StyleSheet.create({
   chipSelected: { borderColor: colors.accent },
   check: { width: 24, height: 24, marginRight: 2 },
   chipText: { fontFamily, fontSize: 13, color: colors.white },
-  field: { height: 96, paddingVertical: 8, marginTop: 16 },
-  input: { flex: 1 },
+  field: { marginTop: 16 },
   counter: {
     height: 20,
     lineHeight: 20,

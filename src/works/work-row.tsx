@@ -6,7 +6,7 @@ import type { MusicModel } from '@/api/records';
 import { formatDuration } from '@/playback';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { colors, fontFamily } from '@/shell/theme';
-import { decorative, NetWorkImage } from '@/ui/common';
+import { decorative, IconButton, NetWorkImage } from '@/ui/common';
 
 import { images } from './images';
 import { useRelativeTime } from './list-clock';
@@ -39,24 +39,19 @@ export const WorkRow = memo(function WorkRow({ music, onPress, onMore }: Props) 
           <Text style={styles.secondary} pointerEvents="none">
             {age}
           </Text>
-          <Pressable
-            style={styles.more}
+          <IconButton
+            icon={images.more}
+            label="更多操作"
             onPress={() => onMore(music)}
             testID={`project.row.${music.id}.more`}
-            accessibilityRole="button"
-            accessibilityLabel="更多操作"
+            iconStyle={styles.moreIcon}
+            style={styles.more}
             hitSlop={0}
-          >
-            <Image source={images.more} style={styles.moreIcon} {...decorative} />
-          </Pressable>
+          />
         </View>
         <View style={styles.bottom} pointerEvents="none">
           <View style={styles.texts}>
-            <Text
-              style={[styles.title, { fontWeight: weight }]}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-            >
+            <Text style={[styles.title, { fontWeight: weight }]} numberOfLines={2} ellipsizeMode="tail">
               {music.title}
             </Text>
             <Text style={styles.secondary}>{formatDuration(music.duration)}</Text>

@@ -1,4 +1,8 @@
-import type { AudioPlayerState, RemoteCommand } from './types';
+import type { AudioPlayerState, AudioPort, RemoteCommand } from './types';
+
+/** Seconds as whole milliseconds; a length the medium does not know yet (NaN, Infinity) is 0. */
+export const toMs = (seconds: number) =>
+  Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
 
 /** The streams of an audio adapter; a listener that throws does not stop the others. */
 export class AudioStreams {
@@ -67,4 +71,21 @@ export class AudioStreams {
 export interface PendingLoad {
   resolve(durationMs: number | null): void;
   reject(error: Error): void;
+}
+
+/** The subscriptions every audio adapter offers, served by its streams. */
+export abstract class StreamedAudio {
+  protected readonly streams = new AudioStreams();
+
+  onRemoteCommand(listener: Parameters<AudioPort['onRemoteCommand']>[0]) {
+    return this.streams.onRemote(listener);
+  }
+
+  onState(listener: Parameters<AudioPort['onState']>[0]) {
+    return this.streams.onState(listener);
+  }
+
+  onPosition(listener: Parameters<AudioPort['onPosition']>[0]) {
+    return this.streams.onPosition(listener);
+  }
 }

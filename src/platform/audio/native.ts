@@ -2,7 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 import { createAudioPlayer, setAudioModeAsync, type AudioMetadata, type AudioStatus } from 'expo-audio';
 
 import { fileUri } from '../files/file-uri';
-import { AudioStreams, type PendingLoad } from './emitter';
+import { StreamedAudio, toMs, type PendingLoad } from './emitter';
 import type { AudioPort, AudioProcessingState, NowPlaying } from './types';
 
 /** The app's own module (modules/audio-noisy): Android's "audio becoming noisy" broadcast. */
@@ -16,8 +16,6 @@ const LOAD_TIMEOUT_MS = 30_000;
 // Some streams report "loaded" before their length is known; wait this long for it.
 const DURATION_GRACE_MS = 1_000;
 
-const toMs = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0);
-
 // Java's URL parser takes these; anything else would fail the whole lock-screen call.
 const ARTWORK_URL = /^https?:\/\/\S+$/i;
 
@@ -25,11 +23,12 @@ const ARTWORK_URL = /^https?:\/\/\S+$/i;
  * One audio player on expo-audio. It keeps playing in the background: the audio mode allows it, and
  * while a song is shown in the media controls the library's media-playback service keeps the process
  * alive (without it Android stops the sound after about three minutes). Focus losses (calls, other
- * apps) pause it in the library itself; unplugged headphones pause it here.
+ * apps) pause it in the library itself; unplugged headphones pause it here. The library's media session
+ * drives the player itself (play, pause, seek) and offers no next or previous, so no remote command
+ * reaches the app: the status updates report what the presses did.
  */
-class NativeAudio implements AudioPort {
+class NativeAudio extends StreamedAudio implements AudioPort {
   private readonly player = createAudioPlayer(null, { updateInterval: 250 });
-  private readonly streams = new AudioStreams();
   private readonly subscription = this.player.addListener('playbackStatusUpdate', (s) => this.onStatus(s));
   private readonly noisySubscription: { remove(): void } | null;
   private lockScreen = false;
@@ -42,6 +41,7 @@ class NativeAudio implements AudioPort {
   private loadedMs = 0;
 
   constructor(noisy: AudioNoisyModule | null) {
+    super();
     // Exclusive focus, as the library's lock-screen controls require; without shouldPlayInBackground the
     // module pauses every player when the activity goes to the background. The background videos
     // (expo-video, muted, mixing) have their own focus handling and are not touched by this.
@@ -112,20 +112,6 @@ class NativeAudio implements AudioPort {
       this.lockScreen = false;
       this.player.setActiveForLockScreen(false);
     }
-  }
-
-  // The library's media session drives the player itself (play, pause, seek) and offers no next or
-  // previous, so no press reaches the app: the status updates report what the presses did.
-  onRemoteCommand(listener: Parameters<AudioPort['onRemoteCommand']>[0]) {
-    return this.streams.onRemote(listener);
-  }
-
-  onState(listener: Parameters<AudioPort['onState']>[0]) {
-    return this.streams.onState(listener);
-  }
-
-  onPosition(listener: Parameters<AudioPort['onPosition']>[0]) {
-    return this.streams.onPosition(listener);
   }
 
   async dispose() {

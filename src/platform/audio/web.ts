@@ -1,5 +1,5 @@
 import { isWebFilePath, webFileUri } from '../files/web';
-import { AudioStreams, type PendingLoad } from './emitter';
+import { StreamedAudio, toMs, type PendingLoad } from './emitter';
 import type { AudioPort, NowPlaying, RemoteCommand } from './types';
 
 const MEDIA_ACTIONS = ['play', 'pause', 'seekto', 'nexttrack', 'previoustrack'] as const;
@@ -18,15 +18,12 @@ function setHandler(session: MediaSession, action: MediaSessionAction, handler: 
   }
 }
 
-const toMs = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0);
-
 /**
  * One audio player on the browser's audio element; stored files play through their object URLs. The
  * browser's Media Session shows the song (title, artist, artwork) and hands its presses to the player.
  */
-class WebAudio implements AudioPort {
+class WebAudio extends StreamedAudio implements AudioPort {
   private readonly el = new Audio();
-  private readonly streams = new AudioStreams();
   private pending: PendingLoad | null = null;
   private loadCount = 0;
   private readonly handlers: [string, () => void][] = [
@@ -66,6 +63,7 @@ class WebAudio implements AudioPort {
   ];
 
   constructor() {
+    super();
     this.el.preload = 'auto';
     for (const [name, handler] of this.handlers) this.el.addEventListener(name, handler);
   }
@@ -131,18 +129,6 @@ class WebAudio implements AudioPort {
       if (details.seekTime != null) this.streams.remote({ kind: 'seek', positionMs: details.seekTime * 1000 });
     });
     this.updateSession();
-  }
-
-  onRemoteCommand(listener: Parameters<AudioPort['onRemoteCommand']>[0]) {
-    return this.streams.onRemote(listener);
-  }
-
-  onState(listener: Parameters<AudioPort['onState']>[0]) {
-    return this.streams.onState(listener);
-  }
-
-  onPosition(listener: Parameters<AudioPort['onPosition']>[0]) {
-    return this.streams.onPosition(listener);
   }
 
   async dispose() {

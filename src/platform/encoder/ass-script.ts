@@ -1,5 +1,19 @@
 import { unescapeAssText } from './ass-text';
 
+/**
+ * The head of every lyric video's script: libass's default play resolution (no PlayRes lines) and the
+ * one style "Default" its events use.
+ */
+export const LYRIC_SCRIPT_HEAD: readonly string[] = [
+  '[Script Info]',
+  'WrapStyle: 0',
+  '[V4+ Styles]',
+  'Format: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, MarginL, MarginR, MarginV, Encoding',
+  'Style: Default,HarmonyOS Sans SC,10,&H00FFFFFF,&HF0000000,&H00000000,&HF0000000,1,0,0,0,100,100,0,0.00,1,1,0,2,30,30,60,134',
+  '[Events]',
+  'Format: Layer, Start, End, Style, Actor, MarginL, MarginR, MarginV, Effect, Text',
+];
+
 /** The style of the script's events, as its "Style:" line gives it. */
 export interface SubtitleStyle {
   name: string;

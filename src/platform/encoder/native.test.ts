@@ -4,17 +4,12 @@ import * as path from 'node:path';
 
 import { FakeLyricVideoModule } from '../../../test/platform/lyric-video-module';
 
+import { LYRIC_SCRIPT_HEAD } from './ass-script';
 import { createEncoderNative } from './native';
 import { FontDirectoryError, type LyricVideoJob } from './types';
 
 const SCRIPT = [
-  '[Script Info]',
-  'WrapStyle: 0',
-  '[V4+ Styles]',
-  'Format: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, MarginL, MarginR, MarginV, Encoding',
-  'Style: Default,HarmonyOS Sans SC,10,&H00FFFFFF,&HF0000000,&H00000000,&HF0000000,1,0,0,0,100,100,0,0.00,1,1,0,2,30,30,60,134',
-  '[Events]',
-  'Format: Layer, Start, End, Style, Actor, MarginL, MarginR, MarginV, Effect, Text',
+  ...LYRIC_SCRIPT_HEAD,
   'Dialogue: 0,0:00:00.00,0:01:01.60,*Default,NTP,0000,0000,100,,{\\fs12}\\{歌\\}',
   'Dialogue: 0,0:00:00.00,0:00:30.80,*Default,NTP,0000,0000,0000,,第一行',
   'Dialogue: 0,0:00:30.80,0:01:01.60,*Default,NTP,0000,0000,0000,,第二行',

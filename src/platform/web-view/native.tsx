@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { promptHookScript } from './bridge-script';
 import { subFrameMayLoad } from './frame-rule';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
+import { useViewPort } from './view-port';
 
 // Straight through the library's channel, which exists in every document from its start: a helper
 // defined by an earlier script may not be there yet.
@@ -24,65 +25,45 @@ type Pending = {
 };
 
 /** The web view on react-native-webview; prompts reach the app through the message channel. */
-export function PlatformWebView({
-  url,
-  events,
-  onHandle,
-  style,
-  testID,
-  accessibilityLabel,
-}: PlatformWebViewProps) {
+export function PlatformWebView({ url, style, testID, accessibilityLabel, ...port }: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
   const nav = useRef({ url: null as string | null, canGoBack: false });
   const pending = useRef(new Map<number, Pending>());
   const nextId = useRef(1);
   // A new key draws a new native view: after its renderer process is gone, the old one evaluates nothing.
   const [generation, setGeneration] = useState(0);
-  const eventsRef = useRef(events);
-  useEffect(() => {
-    eventsRef.current = events;
-  }, [events]);
-
-  const handle = useMemo<WebViewHandle>(
-    () => ({
-      evaluate(script) {
-        const id = nextId.current++;
-        return new Promise<string | undefined>((resolve, reject) => {
-          const timer = setTimeout(() => {
-            if (pending.current.delete(id)) reject(new Error('evaluation timed out'));
-          }, EVAL_TIMEOUT_MS);
-          pending.current.set(id, { resolve, reject, timer });
-          ref.current?.injectJavaScript(`${promptHookScript(POST)}
+  const eventsRef = useViewPort(port, (): WebViewHandle => ({
+    evaluate(script) {
+      const id = nextId.current++;
+      return new Promise<string | undefined>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          if (pending.current.delete(id)) reject(new Error('evaluation timed out'));
+        }, EVAL_TIMEOUT_MS);
+        pending.current.set(id, { resolve, reject, timer });
+        ref.current?.injectJavaScript(`${promptHookScript(POST)}
 (function () {
   try { var v = (${script}); ${POST}({ type: 'eval', id: ${id}, value: v === undefined ? null : JSON.stringify(v) }); }
   catch (e) { ${POST}({ type: 'eval', id: ${id}, error: String(e) }); }
 })(); true;`);
-        });
-      },
-      async run(script) {
-        if (!ref.current) throw new Error('web view is gone');
-        ref.current.injectJavaScript(`${script}\ntrue;`);
-      },
-      goBack() {
-        ref.current?.goBack();
-      },
-      load(to) {
-        ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(to)}); true;`);
-      },
-      currentUrl() {
-        return nav.current.url;
-      },
-      async canGoBack() {
-        return nav.current.canGoBack;
-      },
-    }),
-    [],
-  );
-
-  useEffect(() => {
-    onHandle(handle);
-    return () => onHandle(null);
-  }, [handle, onHandle]);
+      });
+    },
+    async run(script) {
+      if (!ref.current) throw new Error('web view is gone');
+      ref.current.injectJavaScript(`${script}\ntrue;`);
+    },
+    goBack() {
+      ref.current?.goBack();
+    },
+    load(to) {
+      ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(to)}); true;`);
+    },
+    currentUrl() {
+      return nav.current.url;
+    },
+    async canGoBack() {
+      return nav.current.canGoBack;
+    },
+  }));
 
   const onMessage = (e: WebViewMessageEvent) => {
     let msg: { type?: string; message?: string; id?: number; value?: string | null; error?: string };

@@ -1,9 +1,10 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { promptHookScript } from './bridge-script';
 import { FRAME_SANDBOX, guardFrame } from './frame-guard';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
+import { useViewPort } from './view-port';
 
 type FrameWindow = Window & { eval(script: string): unknown; __vekPost?: (o: unknown) => void };
 
@@ -12,19 +13,8 @@ type FrameWindow = Window & { eval(script: string): unknown; __vekPost?: (o: unk
  * only for same-origin pages; for other origins the page shows but those calls fail (and are logged by
  * the screen), and the sandbox keeps it from moving the app, opening windows or showing dialogs.
  */
-export function PlatformWebView({
-  url,
-  events,
-  onHandle,
-  style,
-  testID,
-  accessibilityLabel,
-}: PlatformWebViewProps) {
+export function PlatformWebView({ url, style, testID, accessibilityLabel, ...port }: PlatformWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const eventsRef = useRef(events);
-  useEffect(() => {
-    eventsRef.current = events;
-  }, [events]);
   const loads = useRef(0);
 
   const win = (): FrameWindow => {
@@ -33,53 +23,45 @@ export function PlatformWebView({
     return w;
   };
 
-  const handle = useMemo<WebViewHandle>(
-    () => ({
-      async evaluate(script) {
-        const v = win().eval(script);
-        return v === undefined ? undefined : JSON.stringify(v);
-      },
-      async run(script) {
-        win().eval(script);
-      },
-      goBack() {
-        try {
-          win().history.back();
-        } catch {
-          // Another origin's history is out of reach.
-        }
-      },
-      load(to) {
-        if (frame.current) frame.current.src = to;
-      },
-      currentUrl() {
-        try {
-          return win().location.href;
-        } catch {
-          return null;
-        }
-      },
-      async canGoBack() {
-        try {
-          return loads.current > 1 && win().location.href !== undefined;
-        } catch {
-          return false;
-        }
-      },
-    }),
-    [],
-  );
-
-  useEffect(() => {
-    onHandle(handle);
-    return () => onHandle(null);
-  }, [handle, onHandle]);
+  const eventsRef = useViewPort(port, (): WebViewHandle => ({
+    async evaluate(script) {
+      const v = win().eval(script);
+      return v === undefined ? undefined : JSON.stringify(v);
+    },
+    async run(script) {
+      win().eval(script);
+    },
+    goBack() {
+      try {
+        win().history.back();
+      } catch {
+        // Another origin's history is out of reach.
+      }
+    },
+    load(to) {
+      if (frame.current) frame.current.src = to;
+    },
+    currentUrl() {
+      try {
+        return win().location.href;
+      } catch {
+        return null;
+      }
+    },
+    async canGoBack() {
+      try {
+        return loads.current > 1 && win().location.href !== undefined;
+      } catch {
+        return false;
+      }
+    },
+  }));
 
   useEffect(() => {
     if (url === null) return;
     loads.current = 0;
     eventsRef.current.onLoadStart(url);
-  }, [url]);
+  }, [url, eventsRef]);
 
   const onLoad = () => {
     loads.current++;

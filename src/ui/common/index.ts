@@ -15,6 +15,8 @@ export { AsyncValueView, LoadingView, LoadFailedView } from './async-value-view'
 export { relativeTime } from './relative-time';
 export { NetWorkImage } from './network-image';
 export { decorative } from './decorative';
+export { CloseArrowButton, IconButton } from './icon-button';
+export { InlineLink } from './inline-link';
 export { AppTopBar } from './app-top-bar';
 export { FilingFooter } from './filing-footer';
 export { GradientButton, PillButton, type GradientButtonProps } from './gradient-button';

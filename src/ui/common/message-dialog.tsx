@@ -1,13 +1,12 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily } from '@/shell/theme';
 
-import { decorative } from './decorative';
 import { showDialog } from './dialog';
 import { PillButton } from './gradient-button';
+import { CloseArrowButton } from './icon-button';
 
 export interface MessageDialogModel {
   title: string;
@@ -18,8 +17,6 @@ export interface MessageDialogModel {
   /** The button drawn on the accent gradient. */
   highlightedIndex: number;
 }
-
-const arrowDown = require('../../../assets/images/ic_arrow_down.png');
 
 /** A bottom sheet whose top part fades in from transparent. */
 export function BottomSheet({ children }: { children: React.ReactNode }) {
@@ -50,9 +47,7 @@ export function SheetTitle({
   return (
     <View style={styles.titleRow}>
       <Text style={styles.title}>{title}</Text>
-      <Pressable onPress={onClose} testID={testID} accessibilityRole="button" accessibilityLabel="关闭">
-        <Image source={arrowDown} style={styles.arrow} {...decorative} />
-      </Pressable>
+      <CloseArrowButton onPress={onClose} testID={testID} />
     </View>
   );
 }
@@ -89,7 +84,6 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 24, paddingTop: 72 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   title: { flex: 1, fontFamily, fontSize: 17, lineHeight: 24, color: colors.text },
-  arrow: { width: 32, height: 32 },
   content: { fontFamily, fontSize: 17, lineHeight: 24, color: colors.text, paddingVertical: 12 },
   button: { marginVertical: 16 },
 });
