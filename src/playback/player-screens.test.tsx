@@ -81,11 +81,7 @@ describe('player bar and full-screen player', () => {
     await start(true);
     const opener = screen.getByRole('button', { name: '打开播放器' });
     expect(opener.props.testID).toBe('player.bar');
-    expect(
-      within(opener)
-        .queryAllByRole('button')
-        .filter((b) => b !== opener),
-    ).toHaveLength(0);
+    expect(within(opener).queryAllByRole('button').filter((b) => b !== opener)).toHaveLength(0);
     expect(within(opener).queryByTestId('player.bar.toggle')).toBeNull();
     expect(screen.getByRole('button', { name: '暂停' }).props.testID).toBe('player.bar.toggle');
     expect(screen.getByRole('button', { name: '下一首' }).props.testID).toBe('player.bar.next');
