@@ -10,6 +10,12 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The local backend and its data folder are not part of the app bundle.
 config.resolver.blockList = [/\/backend\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
+// Modules are evaluated when first used, not all before the first screen.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 // Production bundles leave out what libraries import for development only.
 config.resolver.resolveRequest = withoutDevOnlyModules(config.resolver.resolveRequest);
 
