@@ -1,4 +1,5 @@
 import type { App } from '@/shell/app';
+import { itself, oncePer } from '@/shell/once-per';
 
 /**
  * One launch, from the entry to the first screens:
@@ -66,13 +67,4 @@ export class Launch {
   };
 }
 
-const launches = new WeakMap<App, Launch>();
-
-export function launchOf(app: App): Launch {
-  let launch = launches.get(app);
-  if (!launch) {
-    launch = new Launch();
-    launches.set(app, launch);
-  }
-  return launch;
-}
+export const launchOf: (app: App) => Launch = oncePer(itself, () => new Launch());

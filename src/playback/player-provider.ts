@@ -2,7 +2,8 @@ import { atom } from 'jotai';
 
 import { apiClientRole } from '@/api/api-client';
 import type { MusicModel, PlayerState } from '@/api/records';
-import type { App, AppStore } from '@/shell/app';
+import type { App } from '@/shell/app';
+import { oncePer } from '@/shell/once-per';
 import { showToast } from '@/ui/common';
 
 import { musicCacheRole } from './music-cache';
@@ -27,21 +28,15 @@ function partsOf(app: PlayerApp): PlayerDeps {
   };
 }
 
-// One player per app; its state is published to that app's store.
-const hosts = new WeakMap<AppStore, PlayerHost>();
-
-function host(app: PlayerApp): PlayerHost {
-  const { store } = app;
-  let h = hosts.get(store);
-  if (!h) {
-    h = new PlayerHost(
+// One player per app (kept by its store); its state is published to that store.
+const host = oncePer(
+  (app: PlayerApp) => app.store,
+  (app: PlayerApp) =>
+    new PlayerHost(
       () => partsOf(app),
-      (s) => store.set(playerStateAtom, s),
-    );
-    hosts.set(store, h);
-  }
-  return h;
-}
+      (s) => app.store.set(playerStateAtom, s),
+    ),
+);
 
 /** Sets the queue; callers then `play` the tapped song. */
 export function setQueue(app: PlayerApp, items: readonly MusicModel[], isSelf = false): void {

@@ -1,5 +1,6 @@
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
+import { itself, oncePer } from '@/shell/once-per';
 
 import { wireApp } from './app-wiring';
 import { TAG } from './service-startup';
@@ -11,19 +12,12 @@ export { wireApp } from './app-wiring';
 export { createApp, type CreateAppOptions } from './composition-root';
 export { theApp } from './process-app';
 
-const launches = new WeakMap<App, Promise<() => void>>();
-
 /**
  * The program entry's start-up: prepares the process and its services, then wires the features.
  * Runs once per app; resolves when the root may be shown, with the undo of the wiring.
  */
-export function startApp(app: App): Promise<() => void> {
-  let launch = launches.get(app);
-  if (!launch) {
-    launch = runStartup(app)
-      .catch((e: unknown) => log(TAG, `start-up failed: ${String(e)}`))
-      .then(() => wireApp(app));
-    launches.set(app, launch);
-  }
-  return launch;
-}
+export const startApp: (app: App) => Promise<() => void> = oncePer(itself, (app: App) =>
+  runStartup(app)
+    .catch((e: unknown) => log(TAG, `start-up failed: ${String(e)}`))
+    .then(() => wireApp(app)),
+);

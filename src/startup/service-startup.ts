@@ -14,6 +14,7 @@ import type { App } from '@/shell/app';
 import type { AppSettings } from '@/shell/config';
 import { log } from '@/shell/log';
 import { networkAuthorizedProvider } from '@/shell/network';
+import { itself, oncePer } from '@/shell/once-per';
 import { webHostPage } from '@/shell/web-host';
 
 import { resolveDeviceId } from './device-id';
@@ -157,14 +158,5 @@ async function startServices(app: App): Promise<AppInfoModel> {
   return appInfo;
 }
 
-const started = new WeakMap<App, Promise<AppInfoModel>>();
-
 /** Starts the long-lived services and describes this installation. Runs once per app. */
-export function runServiceStartup(app: App): Promise<AppInfoModel> {
-  let start = started.get(app);
-  if (!start) {
-    start = startServices(app);
-    started.set(app, start);
-  }
-  return start;
-}
+export const runServiceStartup: (app: App) => Promise<AppInfoModel> = oncePer(itself, startServices);
