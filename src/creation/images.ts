@@ -1,7 +1,6 @@
 // Picture assets of the create screen and the progress views.
 export const images = {
   clear: require('../../assets/images/ic_project_del.png'),
-  arrowDown: require('../../assets/images/ic_arrow_down.png'),
   musicDefault: require('../../assets/images/img_music_default.png'),
   styleChecked: require('../../assets/images/ic_style_ckb_sel.png'),
   styleUnchecked: require('../../assets/images/ic_style_ckb.png'),

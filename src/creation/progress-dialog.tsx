@@ -1,12 +1,12 @@
 import { useContext, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { HomeTab, type MusicModel } from '@/api/records';
 import { useApp } from '@/shell/app';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { decorative, GradientButton, NetWorkImage, showDialog } from '@/ui/common';
+import { CloseArrowButton, GradientButton, NetWorkImage, showDialog } from '@/ui/common';
 
 import { images } from './images';
 import { ProgressLine } from './progress-bar';
@@ -50,17 +50,7 @@ export function CreateMusicProgressDialog({ music, finished: openedFinished, clo
     };
   }, [app, music, openedFinished]);
 
-  const closeButton = (
-    <Pressable
-      onPress={close}
-      hitSlop={8}
-      testID="progress.close"
-      accessibilityRole="button"
-      accessibilityLabel="关闭"
-    >
-      <Image source={images.arrowDown} style={styles.arrow} {...decorative} />
-    </Pressable>
-  );
+  const closeButton = <CloseArrowButton onPress={close} hitSlop={8} testID="progress.close" />;
 
   return (
     <View style={[styles.panel, { paddingBottom: 16 + (insets?.bottom ?? 0) }]} testID="progress.dialog">
@@ -143,7 +133,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   heading: { fontFamily, fontSize: 17, color: colors.text, marginVertical: 12, flexShrink: 1 },
-  arrow: { width: 32, height: 32 },
   workRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   cover: { width: 68, height: 68, borderRadius: 8 },
   workText: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },

@@ -21,7 +21,7 @@ import type { MusicModel } from '@/api/records';
 import { useApp } from '@/shell/app';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { decorative, NetWorkImage, PillButton } from '@/ui/common';
+import { CloseArrowButton, decorative, NetWorkImage, PillButton } from '@/ui/common';
 
 import { claimingPan, downwards, moved, ORIGIN, upOrDown } from './claiming-pan';
 import { playerImages } from './images';
@@ -151,15 +151,7 @@ function PlayerContent({
     <>
       <GestureDetector gesture={header} touchAction="none">
         <View style={styles.header} testID="player.view.header">
-          <Pressable
-            onPress={onClose}
-            testID="player.view.close"
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            hitSlop={8}
-          >
-            <Image source={playerImages.arrowDown} style={styles.headerIcon} {...decorative} />
-          </Pressable>
+          <CloseArrowButton onPress={onClose} testID="player.view.close" hitSlop={8} />
           {song && state.isSelf ? (
             <Pressable
               onPress={() => void share()}
@@ -366,7 +358,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  headerIcon: { width: 32, height: 32 },
   headerText: { fontFamily, fontSize: 17, color: colors.text },
   movingBox: { flex: 1, overflow: 'hidden' },
   moving: { position: 'absolute', left: 0, right: 0, top: 0 },

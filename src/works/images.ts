@@ -2,7 +2,6 @@
 export const images = {
   more: require('../../assets/images/ic_project_more.png'),
   play: require('../../assets/images/ic_project_play.png'),
-  arrowDown: require('../../assets/images/ic_arrow_down.png'),
   shareMusic: require('../../assets/images/ic_project_share.png'),
   shareVideo: require('../../assets/images/ic_project_share1.png'),
   edit: require('../../assets/images/ic_project_edit.png'),

@@ -7,7 +7,7 @@ import { shareMusic, shareVideo } from '@/share';
 import type { App } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { BottomSheet, decorative, NetWorkImage, showDialog } from '@/ui/common';
+import { BottomSheet, CloseArrowButton, decorative, NetWorkImage, showDialog } from '@/ui/common';
 
 import { worksDialogOptions } from './dialog-style';
 import { images } from './images';
@@ -73,14 +73,7 @@ function ProjectMoreOperaDialog({
             {formatTags(music.tags)}
           </Text>
         </View>
-        <Pressable
-          onPress={() => close()}
-          testID="opera.close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-        >
-          <Image source={images.arrowDown} style={styles.arrow} {...decorative} />
-        </Pressable>
+        <CloseArrowButton onPress={() => close()} testID="opera.close" />
       </View>
       <View style={styles.buttons}>
         <OperaButton
@@ -136,7 +129,6 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, marginHorizontal: 12 },
   title: { fontFamily, fontSize: 17, color: colors.text },
   tags: { fontFamily, fontSize: 13, color: colors.secondaryText, marginTop: 4 },
-  arrow: { width: 32, height: 32 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 32 },
   button: { width: BUTTON_WIDTH, height: 80, alignItems: 'center', justifyContent: 'center' },
   buttonNarrow: { height: 80, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },

@@ -33,7 +33,7 @@ export function IconButton({ icon, label, onPress, testID, iconStyle, style, hit
 }
 
 /** The down arrow that closes a sheet or dialog. */
-export function CloseArrowButton(props: Pick<IconButtonProps, 'onPress' | 'testID' | 'style'>) {
+export function CloseArrowButton(props: Pick<IconButtonProps, 'onPress' | 'testID' | 'style' | 'hitSlop'>) {
   return <IconButton {...props} icon={arrowDown} label="关闭" iconStyle={styles.arrow} />;
 }
 
