@@ -12,33 +12,32 @@ const { DEV_ONLY_IMPORTS, isDevOnlyImport, withoutDevOnlyModules } = require('./
 
 const NM = join(__dirname, '..', 'node_modules');
 
-/** The source before the `{` that opens the block around `at` (string contents are not parsed). */
-function enclosingBlocks(source: string, at: number): string[] {
-  const headers: string[] = [];
+/** The positions of the `{`s that open the blocks around `at`, innermost first (strings are not parsed). */
+function* openingBraces(source: string, at: number): Generator<number> {
   let depth = 0;
   for (let i = at; i >= 0; i--) {
     const c = source[i];
     if (c === '}') depth++;
     else if (c === '{') {
       if (depth > 0) depth--;
-      else headers.push(source.slice(source.lastIndexOf('\n', i) + 1, i).trim());
+      else yield i;
     }
   }
-  return headers;
+}
+
+/** The text before a brace on its line. */
+const lineBefore = (source: string, brace: number) =>
+  source.slice(source.lastIndexOf('\n', brace) + 1, brace);
+
+/** The headers of the blocks around `at`, innermost first. */
+function enclosingBlocks(source: string, at: number): string[] {
+  return [...openingBraces(source, at)].map((i) => lineBefore(source, i).trim());
 }
 
 /** The body of the innermost function around `at`, from its opening brace. */
 function enclosingFunctionBody(source: string, at: number): string {
-  let depth = 0;
-  for (let i = at; i >= 0; i--) {
-    const c = source[i];
-    if (c === '}') depth++;
-    else if (c === '{') {
-      if (depth > 0) depth--;
-      else if (/function\b[^\n]*\)\s*$/.test(source.slice(source.lastIndexOf('\n', i) + 1, i))) {
-        return source.slice(i + 1);
-      }
-    }
+  for (const i of openingBraces(source, at)) {
+    if (/function\b[^\n]*\)\s*$/.test(lineBefore(source, i))) return source.slice(i + 1);
   }
   throw new Error('no enclosing function');
 }
@@ -74,7 +73,8 @@ describe('imports the libraries make for development only', () => {
     const source = readFileSync(join(NM, origin), 'utf8');
     const requires = [...source.matchAll(new RegExp(`require\\('${name}'\\)`, 'g'))];
     expect(requires.length).toBeGreaterThan(0);
-    for (const r of requires) expect(enclosingFunctionBody(source, r.index)).toMatch(/^\s*if \(!__DEV__\b[^)]*\)\s*\{\s*return;/);
+    for (const r of requires)
+      expect(enclosingFunctionBody(source, r.index)).toMatch(/^\s*if \(!__DEV__\b[^)]*\)\s*\{\s*return;/);
   });
 });
 
@@ -88,7 +88,9 @@ describe('the production resolver', () => {
   beforeEach(() => next.mockClear());
 
   it.each(DEV_ONLY_IMPORTS)('leaves %s → %s out of a production bundle only', (from, name) => {
-    expect(resolve({ dev: false, originModulePath: origin(from) }, name, 'android')).toEqual({ type: 'empty' });
+    expect(resolve({ dev: false, originModulePath: origin(from) }, name, 'android')).toEqual({
+      type: 'empty',
+    });
     expect(next).not.toHaveBeenCalled();
     expect(resolve({ dev: true, originModulePath: origin(from) }, name, 'android')).toEqual({
       type: 'sourceFile',
@@ -108,7 +110,11 @@ describe('the production resolver', () => {
 
   it("falls back to Metro's own resolver when the config had none", () => {
     const metro = jest.fn(() => ({ type: 'sourceFile', filePath: 'x' }));
-    withoutDevOnlyModules(undefined)({ dev: false, originModulePath: '/a.js', resolveRequest: metro }, 'x', null);
+    withoutDevOnlyModules(undefined)(
+      { dev: false, originModulePath: '/a.js', resolveRequest: metro },
+      'x',
+      null,
+    );
     expect(metro).toHaveBeenCalledTimes(1);
   });
 });
