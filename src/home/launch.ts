@@ -50,13 +50,11 @@ export class Launch {
     return this.current;
   }
 
-  send(event: LaunchEvent): LaunchState {
+  send(event: LaunchEvent): void {
     const next = nextLaunchState(this.current, event);
-    if (next !== this.current) {
-      this.current = next;
-      for (const l of [...this.listeners]) l();
-    }
-    return next;
+    if (next === this.current) return;
+    this.current = next;
+    for (const l of [...this.listeners]) l();
   }
 
   subscribe = (listener: () => void): (() => void) => {
