@@ -7,12 +7,16 @@ import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { appUrl, byTestId, shot, smsCode, useBrowser } from './harness';
+import { createScreen, PAGE_MOTION_CHUNK, waitForPageMotion } from './pages/create';
 import { DIAMONDS_SELECTOR, homeFrame } from './pages/home';
 import { playerBar, playerView } from './pages/player';
 import { codePage, phonePage, protocolSheet, signInPage } from './pages/sign-in';
-import { nextFrame, waitForSteady } from './waits';
+import { nextFrame, trackRequests, waitForIdle, waitForSteady, waitUntil } from './waits';
 
-async function openPhone(b: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function openPhone(
+  b: Browser,
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await b.newContext({
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
@@ -21,6 +25,8 @@ async function openPhone(b: Browser): Promise<{ context: BrowserContext; page: P
     isMobile: true,
   });
   const page = await context.newPage();
+  trackRequests(page);
+  await beforeLoad?.(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(appUrl);
@@ -166,6 +172,7 @@ describe('touch on a 360-wide phone', () => {
   it('a sideways swipe on the create pages turns them and back, and the typed lyrics stay', async () => {
     const { context, page, errors } = await openPhone(browser());
     await homeFrame(page).tab('create').tap();
+    await waitForPageMotion(page);
     const lyrics = byTestId(page, 'create.lyrics.input');
     await lyrics.tap();
     await page.keyboard.type('明月几时有');
@@ -201,6 +208,53 @@ describe('touch on a 360-wide phone', () => {
       { timeout: 5000 },
     );
     assert.equal(await lyrics.inputValue(), '明月几时有');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('what is typed and chosen before the pages can swipe stays, and typing is not interrupted', async () => {
+    // The pages' motion is held back until the user has written on both pages.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    const { context, page, errors } = await openPhone(browser(), async (p) => {
+      await p.route(PAGE_MOTION_CHUNK, async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+    });
+    const create = createScreen(page);
+    await homeFrame(page).tab('create').tap();
+    await create.lyrics.tap();
+    await page.keyboard.type('明月几时有');
+    const chip = create.styleChips.first();
+    await chip.tap({ timeout: 10000 });
+    await create.keywordsTab.tap();
+    await create.keywords.tap();
+    await page.keyboard.type('关于失恋');
+
+    await waitUntil(() => asked, "the pages' motion to be asked for");
+    assert.equal(await create.keywords.inputValue(), '关于失恋');
+    release();
+    await waitForPageMotion(page);
+    // The field still has the focus: the motion waits for it to be left.
+    await page.keyboard.type('的歌');
+    assert.equal(await create.keywords.inputValue(), '关于失恋的歌');
+    assert.ok(await create.keywords.evaluate((el) => el === document.activeElement), 'the field kept the focus');
+
+    await create.keywords.blur();
+    await waitForIdle(page);
+    const generate = await boxOf(create.generate);
+    await fingerDrag(page, { x: 60, y: generate.y - 40 }, { dx: 240, dy: 0 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="create.tab.lyrics"]')?.getAttribute('aria-selected') === 'true',
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.equal(await create.lyrics.inputValue(), '明月几时有');
+    assert.equal(await chip.getAttribute('aria-checked'), 'true');
+    assert.equal(await create.keywords.inputValue(), '关于失恋的歌');
     assert.deepEqual(errors, []);
     await context.close();
   });

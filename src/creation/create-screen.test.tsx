@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PrimitiveAtom } from 'jotai';
-import { Animated, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
@@ -17,7 +18,10 @@ import {
   type TestApp,
 } from '../../test/render-with-app';
 
-import { CreateScreen, swipeTarget, type CreateScreenParams } from './create-screen';
+import { claimsTouch, dragOn } from '../../test/drag';
+import { swipeTarget } from '@/ui/common/swipe-rules';
+
+import { CreateScreen, type CreateScreenParams } from './create-screen';
 import { submitKeywordsCreation, submitLyricsCreation } from './creation-actions';
 
 jest.mock('@/shell/network', () => ({ networkAuthorizedProvider: jest.requireActual('jotai').atom(true) }));
@@ -58,6 +62,12 @@ const settle = () =>
   });
 const lyricsInput = () => screen.getByTestId('create.lyrics.input');
 const generate = () => screen.getByTestId('create.generate');
+const screenWidth = () => Dimensions.get('window').width;
+/** The view's style as last drawn, its animated part included. */
+const shownStyle = (testID: string) => {
+  const view = screen.getByTestId(testID);
+  return { ...StyleSheet.flatten(view.props.style), ...getAnimatedStyle(view) } as ViewStyle;
+};
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -183,18 +193,13 @@ it('sends the keywords with the pure-music flag off from the keyword page', asyn
   expect(submitLyricsCreation).not.toHaveBeenCalled();
 });
 
-it('slides the pages as a transform on the native driver', async () => {
-  const timing = jest.spyOn(Animated, 'timing');
+it('slides the pages as a transform', async () => {
   await renderScreen({});
   fireEvent.press(screen.getByTestId('create.tab.keywords'));
-  expect(timing).toHaveBeenLastCalledWith(
-    expect.anything(),
-    expect.objectContaining({ toValue: 1, useNativeDriver: true }),
-  );
-  const pages = StyleSheet.flatten(screen.getByTestId('create.pages').props.style);
-  expect(pages.transform).toEqual([{ translateX: expect.any(Number) }]);
+  act(() => jest.advanceTimersByTime(400));
+  const pages = shownStyle('create.pages');
+  expect(pages.transform).toEqual([{ translateX: -screenWidth() }]);
   expect(pages).not.toHaveProperty('left');
-  timing.mockRestore();
 });
 
 describe('swipe', () => {
@@ -206,5 +211,61 @@ describe('swipe', () => {
     { label: 'a drag beyond the last page', start: 1, dx: -300, vx: 0, page: 1 },
   ])('$label settles on page $page', ({ start, dx, vx, page }) => {
     expect(swipeTarget(start, dx, 400, vx)).toBe(page);
+  });
+
+  const keywordsShown = () =>
+    screen.getByTestId('create.tab.keywords').props.accessibilityState?.selected ??
+    screen.getByTestId('create.tab.keywords').props['aria-selected'];
+
+  it.each([
+    // 4 steps of 16 ms: -210 is about 3.3 points per millisecond, a fling.
+    {
+      label: 'a fast drag to the left turns to the keywords',
+      dx: -210,
+      steps: 4,
+      cancel: false,
+      keywords: true,
+    },
+    { label: 'a slow drag past half way turns', dx: -240, steps: 40, cancel: false, keywords: true },
+    {
+      label: 'a slow drag short of half way springs back',
+      dx: -150,
+      steps: 40,
+      cancel: false,
+      keywords: false,
+    },
+    {
+      label: 'a cancelled drag stays on the nearer page',
+      dx: -150,
+      steps: 40,
+      cancel: true,
+      keywords: false,
+    },
+  ])('$label', async ({ dx, steps, cancel, keywords }) => {
+    await renderScreen({});
+    act(() =>
+      (screen.getByTestId('create.pager').props as { onLayout(e: unknown): void }).onLayout({
+        nativeEvent: { layout: { width: 400, height: 600, x: 0, y: 0 } },
+      }),
+    );
+    dragOn('create.pages', { startX: 300, dx, steps, msPerStep: 16, cancel });
+    act(() => jest.advanceTimersByTime(400));
+    expect(keywordsShown()).toBe(keywords);
+    const [{ translateX }] = shownStyle('create.pages').transform as [{ translateX: number }];
+    expect(translateX).toBeCloseTo(keywords ? -400 : 0);
+  });
+
+  it.each([
+    ['a tap', 0, 0, undefined, false],
+    ['a vertical move', 5, 30, undefined, false],
+    ['a short sideways move', 10, 0, undefined, false],
+    ['a clearly sideways move', 30, 2, undefined, true],
+    ['a sideways move that started in a text field', 30, 2, 'TEXTAREA', false],
+  ])('%s (dx %s, dy %s) becomes a page swipe: %s', async (_what, dx, dy, tagName, taken) => {
+    await renderScreen({});
+    fireEvent(screen.getByTestId('create.pager'), 'pointerDown', { nativeEvent: { target: { tagName } } });
+    const { atStart, afterMove } = claimsTouch('create.pages', dx, dy);
+    expect(atStart).toBe(false);
+    expect(afterMove).toBe(taken);
   });
 });

@@ -23,8 +23,11 @@ export function InputBox({ value, onChangeText, placeholder, inputTestID, clearT
   const empty = value.length === 0;
   const focus = useFieldFocus();
   // The height of the text (or of the hint while empty) as wrapped at the field's width, measured on
-  // an invisible copy: line feeds alone miss the wrapped lines.
-  const [measured, setMeasured] = useState(LINE_HEIGHT);
+  // an invisible copy: line feeds alone miss the wrapped lines. Until measured, they stand in, so a
+  // field drawn again with its text does not shrink to one line for a frame.
+  const [measured, setMeasured] = useState(
+    () => LINE_HEIGHT * (empty ? placeholder : value).split('\n').length,
+  );
   const height = empty
     ? Math.max(LINE_HEIGHT, measured)
     : Math.min(LINE_HEIGHT * MAX_LINES, Math.max(LINE_HEIGHT, measured));

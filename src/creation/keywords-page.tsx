@@ -1,32 +1,30 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KeyboardAvoidingBox, KeyboardAwareScroll } from '@/platform/keyboard';
 import { claimsSidewaysDrag } from '@/platform/web-style';
 import { useApp } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
-import { storeKeys } from '@/store/store-keys';
 
+import type { CreateForm } from './create-form';
 import { submitKeywordsCreation } from './creation-actions';
 import { GenerateButton } from './generate-button';
 import { useWorkInGeneration } from './in-generation';
 import { InputBox } from './input-box';
-import { readStoredInput, useForgottenDrafts } from './stored-input';
 import { trimBlank } from '@/shell/text';
 
 export const KEYWORDS_HINT =
   '输入描述音乐的风格或你想要的主题\n示例：关于失恋的中国风歌曲\n\n使用中文将生成中文歌曲，英文生成英文歌曲\n\n注意：请勿直接输入歌手或歌曲名';
 
 interface Props {
+  form: CreateForm;
   active: boolean;
   bottomInset: number;
 }
 
-export function KeywordsPage({ active, bottomInset }: Props) {
+export function KeywordsPage({ form, active, bottomInset }: Props) {
   const app = useApp();
   const ctx = useScreenContext();
-  const [keywords, setKeywords] = useState(() => readStoredInput(app, storeKeys.inputKeywords));
-  useForgottenDrafts(() => setKeywords(''));
+  const { keywords } = form;
   // This version offers no control for it.
   const pureMusic = false;
   const inGeneration = useWorkInGeneration();
@@ -37,7 +35,7 @@ export function KeywordsPage({ active, bottomInset }: Props) {
       <KeyboardAwareScroll style={[styles.scroll, claimsSidewaysDrag]} contentContainerStyle={styles.content}>
         <InputBox
           value={keywords}
-          onChangeText={setKeywords}
+          onChangeText={form.setKeywords}
           placeholder={KEYWORDS_HINT}
           inputTestID="create.keywords.input"
           clearTestID={active ? 'create.clear' : 'create.keywords.clear'}

@@ -1,4 +1,5 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/shell/theme';
 
@@ -7,18 +8,17 @@ export const PAGE_LABELS = ['歌词生歌', '一键生歌'] as const;
 const TAB_IDS = ['create.tab.lyrics', 'create.tab.keywords'] as const;
 
 interface Props {
-  /** 0.0 (lyrics) to 1.0 (keywords), following the pages' animation and the finger. */
-  position: Animated.Value;
+  /** Drawn under the labels with `highlightStyle`, moved to follow the pages. */
+  highlight: ReactNode;
   index: number;
   onSelect: (index: number) => void;
 }
 
-/** Two labels over a highlight whose left edge sits at position × the label width. */
-export function PageSwitcher({ position, index, onSelect }: Props) {
-  const left = Animated.multiply(position, LABEL_WIDTH);
+/** Two labels over a highlight whose left edge sits at the pages' position × the label width. */
+export function PageSwitcher({ highlight, index, onSelect }: Props) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
-      <Animated.View style={[styles.highlight, { transform: [{ translateX: left }] }]} />
+      {highlight}
       {PAGE_LABELS.map((label, i) => (
         <Pressable
           key={label}
@@ -35,6 +35,18 @@ export function PageSwitcher({ position, index, onSelect }: Props) {
   );
 }
 
+export const highlightStyle = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: LABEL_WIDTH,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.accentDeep,
+  },
+}).box;
+
 const styles = StyleSheet.create({
   bar: {
     alignSelf: 'center',
@@ -44,15 +56,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.surface,
     overflow: 'hidden',
-  },
-  highlight: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: LABEL_WIDTH,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: colors.accentDeep,
   },
   label: { width: LABEL_WIDTH, height: 32, alignItems: 'center', justifyContent: 'center' },
   text: { fontFamily, fontSize: 17, color: colors.secondaryText },

@@ -13,6 +13,8 @@ export {
 } from './player-provider';
 export type { PlayerDeps } from './player';
 export { PlayerBar } from './player-bar';
+/** The parts that drag (the player's and the create pages' swipe), loaded on first use. */
+export const loadDragParts = () => import('./drag-parts');
 export { openPlayerView, closePlayerView } from './player-view-host';
 export { SHEET_DELETED } from './player-share';
 export { formatDuration, formatTags } from './player-format';

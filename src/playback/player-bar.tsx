@@ -18,7 +18,7 @@ const STRIP = 3;
 // The bar's drag runs on the gesture libraries, which the first screen does not need: the strip loads
 // with them (and the full-screen player) once the app is idle, and an empty box of its size stands in
 // until then.
-const ProgressBar = lazyComponent(() => import('./player-parts').then((m) => m.ProgressBar), {
+const ProgressBar = lazyComponent(() => import('./drag-parts').then((m) => m.ProgressBar), {
   prefetch: 1,
   fallback: <View style={{ height: STRIP + 20, marginTop: 4 }} />,
 });

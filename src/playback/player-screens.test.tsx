@@ -10,7 +10,7 @@ import { closeAllDialogs, openDialogNames } from '@/ui/common';
 
 import { PlayerBar } from './player-bar';
 import { playerProvider, play, resetPlayer, setQueue } from './player-provider';
-import { claimsTouch, dragOn } from './test-drag';
+import { claimsTouch, dragOn } from '../../test/drag';
 import { openPlayerView } from './player-view-host';
 
 jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), go: jest.fn() }));

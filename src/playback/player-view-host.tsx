@@ -1,7 +1,7 @@
 import { lazyComponent, openDialogNames, showDialog } from '@/ui/common';
 
 // The full-screen view loads when first opened (prefetched once the first screen is up).
-const PlayerView = lazyComponent(() => import('./player-parts').then((m) => m.PlayerView), { prefetch: 1 });
+const PlayerView = lazyComponent(() => import('./drag-parts').then((m) => m.PlayerView), { prefetch: 1 });
 
 export const PLAYER_VIEW_NAME = 'PlayerView';
 

@@ -23,7 +23,7 @@ import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { CloseArrowButton, decorative, NetWorkImage, PillButton } from '@/ui/common';
 
-import { claimingPan, downwards, moved, ORIGIN, upOrDown } from './claiming-pan';
+import { claimingPan, downwards, moved, ORIGIN, upOrDown } from '@/ui/common/claiming-pan';
 import { playerImages } from './images';
 import { formatDuration, formatTags, nearestRest, shouldClosePlayerView } from './player-format';
 import { next, playerProvider, previous, seek, togglePlay } from './player-provider';

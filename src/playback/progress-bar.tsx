@@ -14,7 +14,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { claimsTouchDrag } from '@/platform/web-style';
 import { colors } from '@/shell/theme';
 
-import { claimingPan, moved, ORIGIN, sideways } from './claiming-pan';
+import { claimingPan, moved, ORIGIN, sideways } from '@/ui/common/claiming-pan';
 import { clamp01, progressFraction, seekTarget } from './player-format';
 
 interface Props {

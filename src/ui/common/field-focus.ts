@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { boxShowsFocus, fieldWithoutRing } from '@/platform/web-style';
@@ -13,6 +13,9 @@ const ring: ViewStyle = {
   outlineOffset: -2,
 };
 
+/** Told when a field below it gains (true) or loses (false) the focus. */
+export const FieldFocusWatch = createContext<((focused: boolean) => void) | null>(null);
+
 /**
  * Focus for a field inside a rounded box: the field drops the browser's square ring and the box shows
  * the focus where the platform gives no other sign of it. Spread `handlers` on the field.
@@ -24,10 +27,20 @@ export function useFieldFocus(): {
   handlers: { onFocus: () => void; onBlur: () => void };
 } {
   const [focused, setFocused] = useState(false);
+  const watch = useContext(FieldFocusWatch);
   return {
     focused,
     boxStyle: focused && boxShowsFocus ? ring : null,
     fieldStyle: fieldWithoutRing,
-    handlers: { onFocus: () => setFocused(true), onBlur: () => setFocused(false) },
+    handlers: {
+      onFocus: () => {
+        setFocused(true);
+        watch?.(true);
+      },
+      onBlur: () => {
+        setFocused(false);
+        watch?.(false);
+      },
+    },
   };
 }

@@ -31,4 +31,4 @@ export { firstScreenShown, prefetchWhenIdle } from './prefetch';
 export { AppWebView } from './app-web-view';
 export { useAnimatedTarget } from './use-animated-target';
 export { afterPaint } from './after-paint';
-export { useFieldFocus } from './field-focus';
+export { FieldFocusWatch, useFieldFocus } from './field-focus';

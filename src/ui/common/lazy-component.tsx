@@ -28,8 +28,8 @@ export interface LazyOptions {
   prefetch?: number;
 }
 
-/** A component whose code loads on first use; `preload` starts that load early. */
-export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<void> };
+/** A component whose code loads on first use; `preload` starts that load early, `isLoaded` says if it has. */
+export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<void>; isLoaded(): boolean };
 
 /**
  * A component whose code loads when it is first drawn, so the first screen of the app does not wait
@@ -65,7 +65,10 @@ export function lazyComponent<P extends object>(
       </LoadBoundary>
     );
   }
-  const component = Object.assign(Lazy, { preload: () => start().then(() => undefined) });
+  const component = Object.assign(Lazy, {
+    preload: () => start().then(() => undefined),
+    isLoaded: () => loaded !== null,
+  });
   if (options.prefetch !== undefined) prefetchWhenIdle(component.preload, options.prefetch);
   return component;
 }
