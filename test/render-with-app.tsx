@@ -9,7 +9,7 @@ import type { ServiceRegistry } from '@/shell/registry';
 import { createApp } from '@/startup/composition-root';
 import { LocalStore } from '@/store/local-store';
 import type { StoreKey } from '@/store/store-keys';
-import { closeAllDialogs, DialogHost, hideLoading } from '@/ui/common';
+import { DialogHost } from '@/ui/common';
 
 import { createTestPlatform, makeTempRoot, type TestPlatform } from './platform';
 
@@ -58,8 +58,6 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
   }
   const app = createApp(platform, { local, settings: options.settings }) as TestApp;
   options.services?.(app.services, app.bus);
-  closeAllDialogs();
-  hideLoading();
   return app;
 }
 

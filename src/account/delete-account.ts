@@ -4,7 +4,6 @@ import type { App } from '@/shell/app';
 import { forgetDrafts } from '@/shell/drafts';
 import { log } from '@/shell/log';
 import { go, homeLocation, type ScreenContext } from '@/shell/router';
-import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
 
 import { getUser, signOut } from './session';
 
@@ -19,12 +18,12 @@ async function forgetUser(app: App, userId: string | null): Promise<void> {
  * the user stays signed in and on the screen. Returns whether the account was deleted.
  */
 export async function deleteAccountAction(app: App, ctx: ScreenContext): Promise<boolean> {
-  showLoading();
+  app.feedback.showLoading();
   try {
     await app.services.get(apiClientRole).deleteAccount();
   } catch (error) {
-    showErrorToast(error);
-    hideLoading();
+    app.feedback.showErrorToast(error);
+    app.feedback.hideLoading();
     return false;
   }
   const userId = getUser(app)?.id ?? null;
@@ -35,7 +34,7 @@ export async function deleteAccountAction(app: App, ctx: ScreenContext): Promise
     // The account is gone on the host either way; what is left is only logged.
     log('Debug', `删除本机数据失败: ${String(error)}`);
   }
-  hideLoading();
+  app.feedback.hideLoading();
   if (ctx.isMounted()) go(app, homeLocation());
   return true;
 }

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { BackgroundVideo } from '@/playback';
+import { useApp } from '@/shell/app';
 import { colors } from '@/shell/theme';
-import { openDialogNames } from '@/ui/common';
 
 import { CodePage } from './code-page';
 import { PhonePage } from './phone-page';
@@ -15,6 +15,7 @@ type Step = { page: 'phone' } | { page: 'code'; phone: string };
 
 /** The screen of "/login": the sign-in page, and the phone number and code pages opened over it. */
 export function LoginScreen() {
+  const { feedback } = useApp();
   // Pages opened over the sign-in page, top last. The number outlives the code page so going back keeps it.
   const [steps, setSteps] = useState<Step[]>([]);
   const [phone, setPhone] = useState('');
@@ -25,12 +26,12 @@ export function LoginScreen() {
     if (!top) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       // An open dialog takes the back action first.
-      if (openDialogNames().length > 0) return false;
+      if (feedback.openDialogNames().length > 0) return false;
       setSteps((s) => s.slice(0, -1));
       return true;
     });
     return () => sub.remove();
-  }, [top]);
+  }, [top, feedback]);
 
   return (
     <View style={styles.root}>

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApp } from '@/shell/app';
+import { useApp, type App } from '@/shell/app';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
-import { CloseArrowButton, GradientButton, InlineLink, showDialog } from '@/ui/common';
+import { CloseArrowButton, GradientButton, InlineLink } from '@/ui/common';
 import { openLink } from '@/web';
 
 /** The agreement sheet before every sign-in: true only when the user agreed. */
-export function showProtocolDialog(): Promise<boolean | undefined> {
-  return showDialog<boolean>('ProtocolDialog', (close) => <ProtocolDialog close={close} />, {
+export function showProtocolDialog(app: Pick<App, 'feedback'>): Promise<boolean | undefined> {
+  return app.feedback.showDialog<boolean>('ProtocolDialog', (close) => <ProtocolDialog close={close} />, {
     barrierDismissible: true,
     accessibilityLabel: '用户条款和隐私政策',
   });

@@ -4,7 +4,6 @@ import { LoginType, type AppUserModel } from '@/api/records';
 import { PluginError, UmengSharePlatform } from '@/platform/plugin/types';
 import type { App } from '@/shell/app';
 import { go, homeLocation, type ScreenContext } from '@/shell/router';
-import { hideLoading, showLoading, showToast } from '@/ui/common';
 
 import { refreshPhoneVerifyInfo } from './phone-verify';
 import { showProtocolDialog } from './protocol-dialog';
@@ -18,19 +17,19 @@ function api(app: App) {
 }
 
 /** Only an explicit agreement lets a flow go on. */
-async function agreed(): Promise<boolean> {
-  return (await showProtocolDialog()) === true;
+async function agreed(app: App): Promise<boolean> {
+  return (await showProtocolDialog(app)) === true;
 }
 
 function succeed(app: App, ctx: ScreenContext, user: AppUserModel): void {
-  hideLoading();
+  app.feedback.hideLoading();
   setUser(app, user);
   if (ctx.isMounted()) go(app, homeLocation());
 }
 
-function fail(error: unknown): void {
-  hideLoading();
-  showToast(errorText(error));
+function fail(app: App, error: unknown): void {
+  app.feedback.hideLoading();
+  app.feedback.showToast(errorText(error));
 }
 
 /** Runs one sign-in request under the loading overlay; gives the error it failed with, if any. */
@@ -39,18 +38,18 @@ async function signInWithLoading(
   ctx: ScreenContext,
   request: () => Promise<AppUserModel>,
 ): Promise<unknown> {
-  showLoading();
+  app.feedback.showLoading();
   try {
     succeed(app, ctx, await request());
     return undefined;
   } catch (error) {
-    fail(error);
+    fail(app, error);
     return error ?? new Error('sign-in failed');
   }
 }
 
 export async function signInWithOneTap(app: App, ctx: ScreenContext): Promise<void> {
-  if (!(await agreed())) return;
+  if (!(await agreed(app))) return;
   const gy = app.platform.plugin.gy;
   await signInWithLoading(app, ctx, async () => {
     if ((await gy.isPreLoginResultValid()) !== true) await refreshPhoneVerifyInfo(app);
@@ -60,7 +59,7 @@ export async function signInWithOneTap(app: App, ctx: ScreenContext): Promise<vo
 }
 
 export async function signInAsGuest(app: App, ctx: ScreenContext): Promise<void> {
-  if (!(await agreed())) return;
+  if (!(await agreed(app))) return;
   await signInWithLoading(app, ctx, () => api(app).signInAsVisitor());
 }
 
@@ -70,14 +69,14 @@ async function signInWithSocial(
   loginType: LoginType,
   platform: UmengSharePlatform,
 ) {
-  if (!(await agreed())) return;
+  if (!(await agreed(app))) return;
   let openId: string;
   try {
     const info = await app.platform.plugin.umeng.getPlatformUserInfo(platform);
     openId = info[0];
   } catch (error) {
     // No overlay is up yet; a cancel in the plug-in is the user's own choice and shows nothing.
-    if (!(error instanceof PluginError && error.code === CANCELLED)) showToast(errorText(error));
+    if (!(error instanceof PluginError && error.code === CANCELLED)) app.feedback.showToast(errorText(error));
     return;
   }
   await signInWithLoading(app, ctx, () => api(app).signInWithPlatform(loginType, openId));
@@ -92,20 +91,20 @@ export function signInWithWeChat(app: App, ctx: ScreenContext): Promise<void> {
 }
 
 /** The first step of SMS sign-in: true when the user agreed and the phone number page should open. */
-export async function startSmsSignIn(ctx: ScreenContext): Promise<boolean> {
-  return (await agreed()) && ctx.isMounted();
+export async function startSmsSignIn(app: App, ctx: ScreenContext): Promise<boolean> {
+  return (await agreed(app)) && ctx.isMounted();
 }
 
 /** Asks for a code; true when it was sent and the page that asked is still there to open the code page. */
 export async function sendSmsCode(app: App, ctx: ScreenContext, phone: string): Promise<boolean> {
-  showLoading();
+  app.feedback.showLoading();
   try {
     await api(app).requestSmsCode(phone, Math.floor(Date.now() / 1000));
   } catch (error) {
-    fail(error);
+    fail(app, error);
     return false;
   }
-  hideLoading();
+  app.feedback.hideLoading();
   return ctx.isMounted();
 }
 

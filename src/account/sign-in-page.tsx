@@ -37,8 +37,8 @@ export function SignInPage({ onOpenPhonePage }: { onOpenPhonePage: () => void })
       running.current = false;
     }
   };
-  const sms = async (_app: App, c: ScreenContext) => {
-    if (await startSmsSignIn(c)) onOpenPhonePage();
+  const sms = async (a: App, c: ScreenContext) => {
+    if (await startSmsSignIn(a, c)) onOpenPhonePage();
   };
 
   return (

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '@/shell/app';
+import { useApp, type App } from '@/shell/app';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { colors, fontFamily } from '@/shell/theme';
 import { prefetchLikelyParts } from '@/home/lazy-parts';
-import { BottomSheet, InlineLink, PillButton, SheetTitle, showDialog } from '@/ui/common';
+import { BottomSheet, InlineLink, PillButton, SheetTitle } from '@/ui/common';
 import { openLink } from '@/web';
 
 const INTRO =
@@ -66,8 +66,8 @@ export function AppProtocolDialog({ close, supportEmail, webHost }: Props) {
 }
 
 /** true: agreed; false: refused; undefined: closed by the arrow or the back action. */
-export function showAppProtocolDialog(): Promise<boolean | undefined> {
-  return showDialog<boolean>('AppProtocolDialog', (close) => <AppProtocolDialog close={close} />, {
+export function showAppProtocolDialog(app: Pick<App, 'feedback'>): Promise<boolean | undefined> {
+  return app.feedback.showDialog<boolean>('AppProtocolDialog', (close) => <AppProtocolDialog close={close} />, {
     barrierDismissible: false,
     transitionMs: 200,
     accessibilityLabel: '欢迎使用Melvora',

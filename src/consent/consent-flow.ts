@@ -21,7 +21,7 @@ export interface ConsentDeps {
 
 export function consentDeps(app: App): ConsentDeps {
   return {
-    ask: showAppProtocolDialog,
+    ask: () => showAppProtocolDialog(app),
     agree: () => app.local.setTrue(storeKeys.agreedProtocol),
     startServices: () => runServiceStartup(app),
     setAppInfo: (info) => {

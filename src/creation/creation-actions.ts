@@ -8,7 +8,6 @@ import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
 import { createSingleFlight } from '@/shell/single-flight';
 import { LOGIN_LOCATION, MEMBER_LOCATION, push, type ScreenContext } from '@/shell/router';
-import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
 import { storeKeys } from '@/store/store-keys';
 
 import { createMusicReporterProvider } from './reporter';
@@ -47,10 +46,10 @@ async function runCreation(
   }
   const trimmed = trimBlank(text);
   store(trimmed);
-  showLoading();
+  app.feedback.showLoading();
   let loading = true;
   const closeLoading = () => {
-    if (loading) hideLoading();
+    if (loading) app.feedback.hideLoading();
     loading = false;
   };
   try {
@@ -68,7 +67,7 @@ async function runCreation(
   } catch (error) {
     closeLoading();
     if (refusalCode(error) === INSUFFICIENT_DIAMONDS && ctx.isMounted()) push(app, MEMBER_LOCATION);
-    showErrorToast(error);
+    app.feedback.showErrorToast(error);
   }
 }
 

@@ -3,10 +3,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { HomeTab, type MusicModel } from '@/api/records';
-import { useApp } from '@/shell/app';
+import { useApp, type App } from '@/shell/app';
 import { go, homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { CloseArrowButton, GradientButton, NetWorkImage, showDialog } from '@/ui/common';
+import { CloseArrowButton, GradientButton, NetWorkImage } from '@/ui/common';
 
 import { images } from './images';
 import { ProgressLine } from './progress-bar';
@@ -106,8 +106,12 @@ export function CreateMusicProgressDialog({ music, finished: openedFinished, clo
 }
 
 /** Opens the progress dialog; completes when it closes. */
-export function showCreateMusicProgressDialog(music: MusicModel, finished: boolean): Promise<unknown> {
-  return showDialog<void>(
+export function showCreateMusicProgressDialog(
+  app: Pick<App, 'feedback'>,
+  music: MusicModel,
+  finished: boolean,
+): Promise<unknown> {
+  return app.feedback.showDialog<void>(
     PROGRESS_DIALOG_NAME,
     (close) => <CreateMusicProgressDialog music={music} finished={finished} close={() => close()} />,
     {

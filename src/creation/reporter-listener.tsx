@@ -11,7 +11,8 @@ import { createMusicReporterProvider } from './reporter';
 export function CreateMusicReporterListener({ children }: { children?: ReactNode }) {
   // Whether the progress dialog is on screen; not screen state, so no re-render depends on it.
   const showing = useRef(false);
-  const { store } = useApp();
+  const app = useApp();
+  const { store } = app;
 
   useEffect(() => {
     let previous = store.get(createMusicReporterProvider);
@@ -19,7 +20,7 @@ export function CreateMusicReporterListener({ children }: { children?: ReactNode
       const music = store.get(createMusicReporterProvider).music;
       if (!music) return;
       showing.current = true;
-      showCreateMusicProgressDialog(music, finished)
+      showCreateMusicProgressDialog(app, music, finished)
         .catch((error: unknown) => log('Debug', `progress dialog failed: ${String(error)}`))
         .finally(() => {
           showing.current = false;
@@ -33,7 +34,7 @@ export function CreateMusicReporterListener({ children }: { children?: ReactNode
       if (next.status === CreateMusicStatus.progress) open(false);
       else if (next.status === CreateMusicStatus.finished && !showing.current) open(true);
     });
-  }, [store]);
+  }, [store, app]);
 
   return <>{children}</>;
 }

@@ -10,7 +10,7 @@ import { log } from '@/shell/log';
 import { isLoggedForGuard, isProtectedRoute, LOGIN_LOCATION } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { startApp, theApp } from '@/startup';
-import { DialogHost, setTopRouteKey } from '@/ui/common';
+import { DialogHost } from '@/ui/common';
 
 import { launchOf } from './launch';
 
@@ -72,13 +72,14 @@ function topKey(state: NavState): string | undefined {
 }
 
 function useTopRouteKey(): string | undefined {
+  const { feedback } = useApp();
   const ref = useNavigationContainerRef();
   const [key, setKey] = useState<string | undefined>(undefined);
   useEffect(() => {
     const update = () => {
       const next = ref.isReady() ? topKey(ref.getRootState() as NavState) : undefined;
       // At once, not at the next render: a dialog opened in between belongs to this page.
-      setTopRouteKey(next);
+      feedback.setTopRouteKey(next);
       setKey(next);
     };
     update();
@@ -90,7 +91,7 @@ function useTopRouteKey(): string | undefined {
       offReady();
       offState();
     };
-  }, [ref]);
+  }, [ref, feedback]);
   return key;
 }
 

@@ -37,7 +37,7 @@ export function PlayerBar() {
     <View style={styles.bar}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => openPlayerView()}
+        onPress={() => openPlayerView(app)}
         testID="player.bar"
         accessibilityRole="button"
         accessibilityLabel="打开播放器"

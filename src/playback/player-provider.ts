@@ -4,7 +4,6 @@ import { apiClientRole } from '@/api/api-client';
 import type { MusicModel, PlayerState } from '@/api/records';
 import type { App } from '@/shell/app';
 import { oncePer } from '@/shell/once-per';
-import { showToast } from '@/ui/common';
 
 import { musicCacheRole } from './music-cache';
 import { PlayerHost, initialPlayerState, type PlayerDeps } from './player';
@@ -14,8 +13,8 @@ const playerStateAtom = atom<PlayerState>(initialPlayerState);
 /** The state of the app's one player. Change it through the operations below. */
 export const playerProvider = atom((get) => get(playerStateAtom));
 
-/** What the player is built from: the app's audio, services and bus. */
-export type PlayerApp = Pick<App, 'platform' | 'services' | 'bus' | 'store'>;
+/** What the player is built from: the app's audio, services, bus and toast. */
+export type PlayerApp = Pick<App, 'platform' | 'services' | 'bus' | 'store' | 'feedback'>;
 
 function partsOf(app: PlayerApp): PlayerDeps {
   const { services } = app;
@@ -24,7 +23,7 @@ function partsOf(app: PlayerApp): PlayerDeps {
     cache: services.has(musicCacheRole) ? services.get(musicCacheRole) : null,
     api: services.get(apiClientRole),
     bus: app.bus,
-    toast: showToast,
+    toast: (text) => app.feedback.showToast(text),
   };
 }
 

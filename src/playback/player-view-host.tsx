@@ -1,24 +1,29 @@
-import { lazyComponent, openDialogNames, showDialog } from '@/ui/common';
+import type { App } from '@/shell/app';
+import { itself, oncePer } from '@/shell/once-per';
+import { lazyComponent, type Feedback } from '@/ui/common';
 
 // The full-screen view loads when first opened (prefetched once the first screen is up).
 const PlayerView = lazyComponent(() => import('./drag-parts').then((m) => m.PlayerView), { prefetch: 1 });
 
 export const PLAYER_VIEW_NAME = 'PlayerView';
 
-let closeOpen: (() => void) | null = null;
+// The open view's slide-away, one per dialog host (the view is one of its dialogs).
+const openView = oncePer(itself<Feedback>, () => ({ close: null as (() => void) | null }));
 
 /** Shows the full-screen player over the current screen (once, however often it is asked). */
-export function openPlayerView(): void {
-  if (openDialogNames().includes(PLAYER_VIEW_NAME)) return;
-  void showDialog<void>(
+export function openPlayerView(app: Pick<App, 'feedback'>): void {
+  const { feedback } = app;
+  if (feedback.openDialogNames().includes(PLAYER_VIEW_NAME)) return;
+  const open = openView(feedback);
+  void feedback.showDialog<void>(
     PLAYER_VIEW_NAME,
     (close) => (
       <PlayerView
         onClosed={() => close()}
         registerClose={(fn) => {
-          closeOpen = fn;
+          open.close = fn;
           return () => {
-            if (closeOpen === fn) closeOpen = null;
+            if (open.close === fn) open.close = null;
           };
         }}
       />
@@ -29,6 +34,6 @@ export function openPlayerView(): void {
 }
 
 /** Slides the full-screen player away, if it is open. */
-export function closePlayerView(): void {
-  closeOpen?.();
+export function closePlayerView(app: Pick<App, 'feedback'>): void {
+  openView(app.feedback).close?.();
 }

@@ -6,7 +6,6 @@ import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
 import { go, homeLocation, LOGIN_LOCATION, push, type ScreenContext } from '@/shell/router';
 import { createSingleFlight } from '@/shell/single-flight';
-import { hideLoading, showLoading, showToast } from '@/ui/common';
 
 import { googlePlayPurchaseManagerRole } from './google-play-purchase-manager';
 import { PaymentUnansweredError, PaymentUnconfirmedError } from './payment-error';
@@ -95,7 +94,7 @@ async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput)
   if (!input.agreed) {
     app.platform.haptics.mediumImpact();
     ctx.shakeAgreement();
-    const result = await showRechargeAgreementSheet();
+    const result = await showRechargeAgreementSheet(app);
     if (result !== 0 || !ctx.isMounted()) return;
     ctx.tickAgreement();
     return runPurchase(app, ctx, { ...input, agreed: true });
@@ -105,19 +104,19 @@ async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput)
   const product = goods.state === 'data' ? goods.data[input.index] : undefined;
   if (!product) {
     // Nothing to buy (goods still loading, failed or empty): no order is created.
-    showToast(PURCHASE_FAILED);
+    app.feedback.showToast(PURCHASE_FAILED);
     return;
   }
 
   const before = getUser(app)?.diamond ?? 0;
-  showLoading();
+  app.feedback.showLoading();
   let verdict: Verdict;
   try {
     verdict = await orderAndPay(app, input.method, product.id, product.price);
   } catch (error) {
-    hideLoading();
+    app.feedback.hideLoading();
     log('Debug', `${PURCHASE_FAILED}: ${errorText(error)}`);
-    showToast(PURCHASE_FAILED);
+    app.feedback.showToast(PURCHASE_FAILED);
     return;
   }
   const delays =
@@ -128,13 +127,13 @@ async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput)
         : CONFIRM_UNANSWERED_MS;
   // The dialog shows over the new balance, not over the old one while the host catches up.
   const credited = await balanceRose(app, before, delays);
-  hideLoading();
+  app.feedback.hideLoading();
   if (verdict !== 'paid' && !credited) {
-    showToast(verdict === 'unconfirmed' ? PAYMENT_CONFIRMING : PURCHASE_FAILED);
+    app.feedback.showToast(verdict === 'unconfirmed' ? PAYMENT_CONFIRMING : PURCHASE_FAILED);
     return;
   }
   if (!ctx.isMounted()) return;
-  const choice = await showRechargeSuccessDialog();
+  const choice = await showRechargeSuccessDialog(app);
   if (choice === 0 && ctx.isMounted()) go(app, homeLocation('create'));
 }
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '@/shell/app';
+import { useApp, type App } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import { webHostPage } from '@/shell/web-host';
 import {
@@ -8,7 +8,6 @@ import {
   CloseArrowButton,
   InlineLink,
   PillButton,
-  showDialog,
   showMessageDialog,
 } from '@/ui/common';
 import { openLink, type LinkApp } from '@/web';
@@ -47,16 +46,16 @@ export function RechargeAgreementSheet({ close }: { close: (result?: number) => 
   );
 }
 
-export function showRechargeAgreementSheet(): Promise<number | undefined> {
-  return showDialog<number>('MessageDialog', (close) => <RechargeAgreementSheet close={close} />, {
+export function showRechargeAgreementSheet(app: Pick<App, 'feedback'>): Promise<number | undefined> {
+  return app.feedback.showDialog<number>('MessageDialog', (close) => <RechargeAgreementSheet close={close} />, {
     barrierDismissible: true,
     transitionMs: 200,
   });
 }
 
 /** 0 when "立即尝试" was tapped. */
-export function showRechargeSuccessDialog(): Promise<number | undefined> {
-  return showMessageDialog({
+export function showRechargeSuccessDialog(app: Pick<App, 'feedback'>): Promise<number | undefined> {
+  return showMessageDialog(app, {
     title: '充值成功',
     content: '恭喜你成功充值钻石\n快去尝试制作歌曲吧',
     buttons: ['立即尝试'],

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewEvents } from '@/platform/web-view';
-import { useApp } from '@/shell/app';
+import { useApp, type App } from '@/shell/app';
 import type { ScreenContext } from '@/shell/router';
-import { AppWebView, showToast } from '@/ui/common';
+import { AppWebView } from '@/ui/common';
 import { openLink, type LinkApp } from '@/web';
 
 /** How long the invisible chat page lives after a tap. */
@@ -44,10 +44,10 @@ export const CHAT_ON_PHONE_TOAST = '在手机上会打开聊天应用继续咨�
  * The chat page's rule: web addresses load here, anything else (the messaging app's link) goes out; where
  * no app can be opened, the page stays and the user is told what the phone would do.
  */
-export function chatNavigation(app: LinkApp, url: string): boolean {
+export function chatNavigation(app: LinkApp & Pick<App, 'feedback'>, url: string): boolean {
   if (url.startsWith('http')) return true;
   if (app.platform.urlLauncher.opensApps) openLink(app, url);
-  else showToast(CHAT_ON_PHONE_TOAST);
+  else app.feedback.showToast(CHAT_ON_PHONE_TOAST);
   return false;
 }
 

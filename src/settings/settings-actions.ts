@@ -1,14 +1,7 @@
 import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import {
-  hideLoading,
-  showErrorToast,
-  showLoading,
-  showMessageDialog,
-  showToast,
-  type MessageDialogModel,
-} from '@/ui/common';
+import { showMessageDialog, type MessageDialogModel } from '@/ui/common';
 
 import { cacheSizeProvider } from './providers';
 import { marketLink, parsesAsUri } from './settings-values';
@@ -25,21 +18,22 @@ export const CLEAR_CACHE_CONFIRM: MessageDialogModel = {
  * the overlay and shows the error; the size is measured again either way, since part may be gone.
  * Returns whether the cache was cleared.
  */
-export async function clearCacheWithConfirm(app: Pick<App, 'services' | 'store'>): Promise<boolean> {
-  if ((await showMessageDialog(CLEAR_CACHE_CONFIRM)) !== 0) return false;
+export async function clearCacheWithConfirm(app: Pick<App, 'services' | 'store' | 'feedback'>): Promise<boolean> {
+  const { feedback } = app;
+  if ((await showMessageDialog(app, CLEAR_CACHE_CONFIRM)) !== 0) return false;
   // Has the size measured again.
   const invalidateSize = () => app.store.set(cacheSizeProvider);
-  showLoading();
+  feedback.showLoading();
   try {
     await app.services.get(musicCacheRole).clearAll();
   } catch (error) {
-    hideLoading();
-    showErrorToast(error);
+    feedback.hideLoading();
+    feedback.showErrorToast(error);
     invalidateSize();
     return false;
   }
-  hideLoading();
-  showToast('清除成功');
+  feedback.hideLoading();
+  feedback.showToast('清除成功');
   invalidateSize();
   return true;
 }

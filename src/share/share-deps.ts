@@ -1,12 +1,11 @@
 import { apiClientRole } from '@/api/api-client';
 import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
-import { hideLoading, showErrorToast, showLoading, showLoadingProgress, showToast } from '@/ui/common';
 
 import type { ShareDeps } from './share-actions';
 
 /** The app's platform, services and feedback behind the share actions. */
-export function shareDeps({ platform, services }: Pick<App, 'platform' | 'services'>): ShareDeps {
+export function shareDeps({ platform, services, feedback }: Pick<App, 'platform' | 'services' | 'feedback'>): ShareDeps {
   return {
     files: platform.files,
     download: platform.download,
@@ -18,10 +17,10 @@ export function shareDeps({ platform, services }: Pick<App, 'platform' | 'servic
     apiLevel: () => platform.system.apiLevel(),
     cachedPath: (music) => services.get(musicCacheRole).cachedPath(music),
     fetchSong: (id) => services.get(apiClientRole).fetchSong(id),
-    showLoading,
-    showLoadingProgress,
-    hideLoading,
-    showToast,
-    showErrorToast,
+    showLoading: () => feedback.showLoading(),
+    showLoadingProgress: (fraction) => feedback.showLoadingProgress(fraction),
+    hideLoading: () => feedback.hideLoading(),
+    showToast: (text) => feedback.showToast(text),
+    showErrorToast: (error) => feedback.showErrorToast(error),
   };
 }

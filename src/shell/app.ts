@@ -4,6 +4,7 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import { AppInfoModel, type MusicModel } from '@/api/records';
 import type { Platform } from '@/platform/platform';
 import { LocalStore } from '@/store/local-store';
+import { Feedback } from '@/ui/common/feedback';
 
 import type { AppSettings } from './config';
 import { AppEventBus, eventBusRole } from './event-bus';
@@ -25,6 +26,8 @@ export interface App {
   readonly bus: AppEventBus;
   readonly local: LocalStore;
   readonly settings: Readonly<AppSettings>;
+  /** The window's toast, loading overlay and dialogs, drawn by the root's dialog host. */
+  readonly feedback: Feedback;
   /** What the installation knows of itself: the placeholder until the services have started. */
   info: AppInfoModel;
   /** The session as the navigation guard reads it: once per navigation, never watched. */
@@ -66,6 +69,7 @@ export function buildApp({ platform, connections, settings, local, services }: A
     bus,
     local: local ?? new LocalStore(),
     settings,
+    feedback: new Feedback(),
     info: AppInfoModel.placeholder(),
     isSignedIn: () => connections.isSignedIn(app),
     shareFromPlayer: (music) => connections.shareFromPlayer(app, music),

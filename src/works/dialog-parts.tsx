@@ -10,13 +10,13 @@ import {
 } from 'react-native';
 
 import { KeyboardAvoidingBox } from '@/platform/keyboard';
+import type { App } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import {
   BottomSheet,
   CloseArrowButton,
   DismissKeyboardArea,
   GradientButton,
-  showDialog,
   useFieldFocus,
 } from '@/ui/common';
 
@@ -102,11 +102,12 @@ export function DialogConfirm(props: {
 
 /** Shows one of a work's dialogs, named `name` and announced as `label`; the cover does not close it. */
 export function showWorkDialog(
+  app: Pick<App, 'feedback'>,
   name: string,
   label: string,
   render: (close: () => void) => ReactNode,
 ): Promise<void | undefined> {
-  return showDialog<void>(name, (close) => render(() => close()), worksDialogOptions(false, label));
+  return app.feedback.showDialog<void>(name, (close) => render(() => close()), worksDialogOptions(false, label));
 }
 
 const fieldStyles = StyleSheet.create({

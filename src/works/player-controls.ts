@@ -7,6 +7,6 @@ export function playerControls(app: PlayerApp): PlayerControls {
   return {
     setQueue: (items, isSelf) => setQueue(app, items, isSelf),
     play: (index) => play(app, index),
-    openPlayerView,
+    openPlayerView: () => openPlayerView(app),
   };
 }

@@ -7,7 +7,7 @@ import { shareMusic, shareVideo } from '@/share';
 import type { App } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { BottomSheet, CloseArrowButton, decorative, NetWorkImage, showDialog } from '@/ui/common';
+import { BottomSheet, CloseArrowButton, decorative, NetWorkImage } from '@/ui/common';
 
 import { worksDialogOptions } from './dialog-style';
 import { images } from './images';
@@ -98,7 +98,7 @@ function ProjectMoreOperaDialog({
           label="举报"
           icon={images.report}
           testID="opera.report"
-          onPress={() => openAfterClose((_app, work) => showReportDialog(work))}
+          onPress={() => openAfterClose(showReportDialog)}
         />
         <OperaButton
           label="删除"
@@ -116,7 +116,7 @@ function ProjectMoreOperaDialog({
  * when it closed otherwise.
  */
 export function showProjectMoreOperaDialog(app: App, music: MusicModel): Promise<number | undefined> {
-  return showDialog<number>(
+  return app.feedback.showDialog<number>(
     'ProjectMoreOperaDialog',
     (close) => <ProjectMoreOperaDialog app={app} music={music} close={close} />,
     worksDialogOptions(true, '更多操作'),

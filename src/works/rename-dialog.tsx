@@ -34,7 +34,7 @@ function RenameDialog({ app, music, close }: { app: App; music: MusicModel; clos
 
 /** The rename dialog of one work. */
 export function showRenameDialog(app: App, music: MusicModel): Promise<void | undefined> {
-  return showWorkDialog('RenameDialog', '修改作品名称', (close) => (
+  return showWorkDialog(app, 'RenameDialog', '修改作品名称', (close) => (
     <RenameDialog app={app} music={music} close={close} />
   ));
 }

@@ -3,22 +3,23 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MusicModel } from '@/api/records';
+import type { App } from '@/shell/app';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { trimBlank } from '@/shell/text';
-import { decorative, showToast } from '@/ui/common';
+import { decorative } from '@/ui/common';
 
 import { DialogConfirm, DialogField, DialogHeading, KeyboardSheet, showWorkDialog } from './dialog-parts';
 import { images } from './images';
 import { limitLines, limitText, REPORT_MAX, REPORT_MAX_LINES, REPORT_REASONS, textLength } from './work-text';
 
-function ReportDialog({ music, close }: { music: MusicModel; close: () => void }) {
+function ReportDialog({ app, music, close }: { app: App; music: MusicModel; close: () => void }) {
   const [reason, setReason] = useState(0);
   const [text, setText] = useState(music.title);
   const screen = useScreenContext();
   // The report goes nowhere: the reason and the description are dropped on purpose.
   const submit = () => {
-    showToast('提交成功!');
+    app.feedback.showToast('提交成功!');
     if (screen.isMounted()) close();
   };
   return (
@@ -65,8 +66,8 @@ function ReportDialog({ music, close }: { music: MusicModel; close: () => void }
 }
 
 /** The report dialog of one work. */
-export function showReportDialog(music: MusicModel): Promise<void | undefined> {
-  return showWorkDialog('ReportDialog', '举报', (close) => <ReportDialog music={music} close={close} />);
+export function showReportDialog(app: App, music: MusicModel): Promise<void | undefined> {
+  return showWorkDialog(app, 'ReportDialog', '举报', (close) => <ReportDialog app={app} music={music} close={close} />);
 }
 
 const styles = StyleSheet.create({

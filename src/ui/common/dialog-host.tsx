@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { useApp } from '@/shell/app';
+
 import { LoadingLayer } from './loading';
-import { dialogStore, setTopRouteKey, topRoute, type DialogEntry } from './overlay-store';
+import type { DialogEntry } from './overlay-store';
 import { ToastLayer } from './toast';
 
 function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean }) {
@@ -47,22 +49,24 @@ function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean 
  * route it was opened on is on top, so a page pushed from a dialog covers it and going back shows it again.
  */
 export function DialogHost({ routeKey }: { routeKey?: string }) {
+  const { feedback } = useApp();
   useLayoutEffect(() => {
-    setTopRouteKey(routeKey);
-  }, [routeKey]);
-  const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
+    feedback.setTopRouteKey(routeKey);
+  }, [routeKey, feedback]);
+  const { dialogs: store } = feedback;
+  const dialogs = useSyncExternalStore(store.subscribe, store.get, store.get);
   const isVisible = (d: DialogEntry) => d.routeKey === undefined || d.routeKey === routeKey;
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const shown = dialogStore.get().filter((d) => d.routeKey === undefined || d.routeKey === topRoute.key);
+      const shown = feedback.shownDialogs();
       const top = shown[shown.length - 1];
       if (!top) return false;
       top.close(undefined);
       return true;
     });
     return () => sub.remove();
-  }, []);
+  }, [feedback]);
 
   return (
     <>

@@ -1,9 +1,6 @@
-export { showToast, showErrorToast, currentToast } from './toast';
-export { showLoading, showLoadingProgress, hideLoading, isLoadingShown } from './loading';
-export { showDialog, openDialogNames, closeAllDialogs } from './dialog';
+export type { Feedback } from './feedback';
 export type { DialogOptions } from './overlay-store';
 export { DialogHost } from './dialog-host';
-export { setTopRouteKey } from './overlay-store';
 export {
   showMessageDialog,
   MessageDialog,

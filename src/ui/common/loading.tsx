@@ -2,49 +2,17 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadingAnimation } from '@/platform/loading-animation';
+import { useApp } from '@/shell/app';
 import { log } from '@/shell/log';
 import { colors, fontFamily } from '@/shell/theme';
 
 import { useClearTop } from './overlay-clearance';
-import { OverlayStore } from './overlay-store';
 
-const loadingStore = new OverlayStore<number>(0);
-// The share of the work done under the overlay (0 to 100), or null when the work reports none.
-const progressStore = new OverlayStore<number | null>(null);
-let nextId = 1;
-let hideAction: (() => void) | null = null;
-
-/** Shows the loading overlay; the newest overlay's hide action replaces the stored one. */
-export function showLoading(): void {
-  const id = nextId++;
-  progressStore.set(null);
-  loadingStore.set(id);
-  hideAction = () => {
-    if (loadingStore.get() === id) loadingStore.set(0);
-  };
-}
-
-/** Shows how far the work under the overlay is, 0 to 1, as a percentage below the animation. */
-export function showLoadingProgress(fraction: number): void {
-  if (loadingStore.get() === 0 || !Number.isFinite(fraction)) return;
-  const percent = Math.floor(Math.min(1, Math.max(0, fraction)) * 100);
-  if (percent !== progressStore.get()) progressStore.set(percent);
-}
-
-/** Runs the stored hide action, if any. */
-export function hideLoading(): void {
-  const action = hideAction;
-  hideAction = null;
-  action?.();
-}
-
-export function isLoadingShown(): boolean {
-  return loadingStore.get() !== 0;
-}
-
+/** The app's loading overlay, with the reported progress below the animation. */
 export function LoadingLayer() {
-  const id = useSyncExternalStore(loadingStore.subscribe, loadingStore.get, loadingStore.get);
-  const percent = useSyncExternalStore(progressStore.subscribe, progressStore.get, progressStore.get);
+  const { loading, progress } = useApp().feedback;
+  const id = useSyncExternalStore(loading.subscribe, loading.get, loading.get);
+  const percent = useSyncExternalStore(progress.subscribe, progress.get, progress.get);
   const [boxHeight, setBoxHeight] = useState(0);
   // Centred, unless that covers the screen's primary control (the label of "一键登录").
   const top = useClearTop(id, boxHeight);

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { App } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 
-import { showDialog } from './dialog';
 import { PillButton } from './gradient-button';
 import { CloseArrowButton } from './icon-button';
 
@@ -72,8 +72,8 @@ export function MessageDialog({ model, close }: { model: MessageDialogModel; clo
 }
 
 /** Completes with the index of the pressed button, or undefined when closed otherwise. */
-export function showMessageDialog(model: MessageDialogModel): Promise<number | undefined> {
-  return showDialog<number>('MessageDialog', (close) => <MessageDialog model={model} close={close} />, {
+export function showMessageDialog(app: Pick<App, 'feedback'>, model: MessageDialogModel): Promise<number | undefined> {
+  return app.feedback.showDialog<number>('MessageDialog', (close) => <MessageDialog model={model} close={close} />, {
     barrierDismissible: true,
     transitionMs: 200,
     accessibilityLabel: model.title,

@@ -1,18 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, useWindowDimensions, type View } from 'react-native';
 
-/** A box in window coordinates, top and bottom edges only. */
-export interface Band {
-  readonly top: number;
-  readonly bottom: number;
-}
+import { useApp } from '@/shell/app';
 
-type Measure = () => Promise<Band | null>;
+import type { Band } from './overlay-store';
 
-// The screen's primary control that the toast and the loading spinner keep clear of; the newest
-// registered one wins (one screen on top at a time).
-const controls: { id: number; measure: Measure }[] = [];
-let nextId = 1;
+export type { Band } from './overlay-store';
 
 /** The space kept between an overlay and the control it stays clear of. */
 export const CLEARANCE_GAP = 16;
@@ -35,26 +28,24 @@ export function overlayTop(
   return Math.max(0, Math.round(top));
 }
 
-/** Registers the view as the control that overlays keep clear of, while `active`. */
+/**
+ * Registers the view as the screen's primary control that the toast and the loading spinner keep clear
+ * of, while `active`.
+ */
 export function useKeepOverlaysClear(active: boolean) {
+  const { feedback } = useApp();
   const ref = useRef<View>(null);
   useEffect(() => {
     if (!active) return;
-    const entry = {
-      id: nextId++,
-      measure: () =>
+    return feedback.keepClearOf(
+      () =>
         new Promise<Band | null>((resolve) => {
           const view = ref.current;
           if (!view) return resolve(null);
           view.measureInWindow((_x, y, _w, h) => resolve(h > 0 ? { top: y, bottom: y + h } : null));
         }),
-    };
-    controls.push(entry);
-    return () => {
-      const i = controls.indexOf(entry);
-      if (i >= 0) controls.splice(i, 1);
-    };
-  }, [active]);
+    );
+  }, [active, feedback]);
   return ref;
 }
 
@@ -76,6 +67,7 @@ function useKeyboardTop(): number | null {
  * layer's own layout) until the box and the control are measured.
  */
 export function useClearTop(key: unknown, boxHeight: number): number | null {
+  const { feedback } = useApp();
   const { height } = useWindowDimensions();
   const keyboardTop = useKeyboardTop();
   // The place found for one overlay is not used for the next one, which may stand over another screen.
@@ -83,13 +75,12 @@ export function useClearTop(key: unknown, boxHeight: number): number | null {
   useEffect(() => {
     if (key === null || key === undefined || key === 0 || boxHeight <= 0) return;
     let live = true;
-    const control = controls[controls.length - 1];
-    void (control ? control.measure() : Promise.resolve(null)).then((band) => {
+    void feedback.measureClearedControl().then((band) => {
       if (live) setPlaced({ key, top: overlayTop(height, boxHeight, band, keyboardTop) });
     });
     return () => {
       live = false;
     };
-  }, [key, boxHeight, height, keyboardTop]);
+  }, [key, boxHeight, height, keyboardTop, feedback]);
   return placed !== null && placed.key === key ? placed.top : null;
 }

@@ -24,6 +24,12 @@ export class OverlayStore<T> {
   };
 }
 
+/** A box in window coordinates, top and bottom edges only. */
+export interface Band {
+  readonly top: number;
+  readonly bottom: number;
+}
+
 export interface DialogOptions {
   /** Barrier colour, any CSS/RN colour; black at 50 % when not given. */
   barrierColor?: string;
@@ -43,13 +49,4 @@ export interface DialogEntry {
   /** The navigation route that was on top when the dialog opened; it shows only while that route is on top. */
   readonly routeKey: string | undefined;
   readonly close: (result?: unknown) => void;
-}
-
-export const dialogStore = new OverlayStore<readonly DialogEntry[]>([]);
-
-/** The key of the route on top, kept current by the dialog host. */
-export const topRoute: { key: string | undefined } = { key: undefined };
-
-export function setTopRouteKey(key: string | undefined): void {
-  topRoute.key = key;
 }

@@ -1,50 +1,25 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/api/errors';
+import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 
 import { useClearTop } from './overlay-clearance';
-import { OverlayStore } from './overlay-store';
 
 const TOAST_MS = 2000;
 
-interface ToastState {
-  readonly id: number;
-  readonly text: string;
-}
-
-const toastStore = new OverlayStore<ToastState | null>(null);
-let nextId = 1;
-
-/**
- * Shows `text` in the middle of the screen for 2 s (above the screen's primary control when the middle
- * would cover it); a newer toast replaces the one on screen.
- */
-export function showToast(text: string): void {
-  toastStore.set({ id: nextId++, text });
-}
-
-export function showErrorToast(error: unknown): void {
-  showToast(errorText(error));
-}
-
-/** The text on screen now, or null. */
-export function currentToast(): string | null {
-  return toastStore.get()?.text ?? null;
-}
-
+/** The app's toast, for 2 s each (a newer one replaces it with its own 2 s). */
 export function ToastLayer() {
-  const toast = useSyncExternalStore(toastStore.subscribe, toastStore.get, toastStore.get);
+  const { feedback } = useApp();
+  const { toasts } = feedback;
+  const toast = useSyncExternalStore(toasts.subscribe, toasts.get, toasts.get);
   const [pillHeight, setPillHeight] = useState(0);
   const top = useClearTop(toast?.id ?? null, pillHeight);
   useEffect(() => {
     if (!toast) return;
-    const timer = setTimeout(() => {
-      if (toastStore.get()?.id === toast.id) toastStore.set(null);
-    }, TOAST_MS);
+    const timer = setTimeout(() => feedback.expireToast(toast.id), TOAST_MS);
     return () => clearTimeout(timer);
-  }, [toast]);
+  }, [toast, feedback]);
   if (!toast) return null;
   return (
     <View
