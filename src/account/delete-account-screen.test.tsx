@@ -11,7 +11,6 @@ import type { PlatformWebViewProps } from '@/platform/web-view/types';
 import { setLogSink } from '@/shell/log';
 import { go } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
-import { currentToast, isLoadingShown } from '@/ui/common';
 
 import { AudioServer } from '../../test/platform/audio-server';
 import { ignoreActWarnings } from '../../test/quiet-act';
@@ -119,7 +118,7 @@ it('without the tick sends nothing and vibrates on every press; ticking twice un
   expect(app.platform.fakes.haptics.pulses).toBe(3);
   expect(mockShake).toHaveBeenCalledTimes(3);
   expect(api.deleteAccount).not.toHaveBeenCalled();
-  expect(isLoadingShown()).toBe(false);
+  expect(app.feedback.isLoadingShown()).toBe(false);
   expect(getUser(app)?.equals(user)).toBe(true);
 });
 
@@ -129,14 +128,14 @@ it('with the tick deletes under the overlay, signs out and goes home', async () 
   await renderScreen();
   press('delete-account.tick');
   press('delete-account.apply');
-  expect(isLoadingShown()).toBe(true);
+  expect(app.feedback.isLoadingShown()).toBe(true);
   expect(api.deleteAccount).toHaveBeenCalledTimes(1);
   expect(app.platform.fakes.haptics.pulses).toBe(0);
   expect(mockShake).not.toHaveBeenCalled();
   await act(async () => answer());
   expect(getUser(app)).toBeNull();
   expect(app.local.getString(storeKeys.authToken)).toBeNull();
-  expect(isLoadingShown()).toBe(false);
+  expect(app.feedback.isLoadingShown()).toBe(false);
   expect(go).toHaveBeenCalledWith(app, '/home');
 });
 
@@ -146,8 +145,8 @@ it('on a refusal shows the error and leaves the user signed in on the screen', a
   await renderScreen();
   press('delete-account.tick');
   press('delete-account.apply');
-  await waitFor(() => expect(currentToast()).toBe(errorText(refusal)));
-  expect(isLoadingShown()).toBe(false);
+  await waitFor(() => expect(app.feedback.currentToast()).toBe(errorText(refusal)));
+  expect(app.feedback.isLoadingShown()).toBe(false);
   expect(getUser(app)?.equals(user)).toBe(true);
   expect(app.local.getString(storeKeys.authToken)).toBe('tok');
   expect(go).not.toHaveBeenCalled();
@@ -163,7 +162,7 @@ it('a screen closed before the answer still signs out, without navigating', asyn
   r.unmount();
   await act(async () => answer());
   expect(getUser(app)).toBeNull();
-  expect(isLoadingShown()).toBe(false);
+  expect(app.feedback.isLoadingShown()).toBe(false);
   expect(go).not.toHaveBeenCalled();
 });
 
@@ -221,7 +220,7 @@ describe('what the phone keeps of the user', () => {
     const { cache, own, temp } = await withCache();
     press('delete-account.tick');
     press('delete-account.apply');
-    await waitFor(() => expect(currentToast()).toBe('注销失败'));
+    await waitFor(() => expect(app.feedback.currentToast()).toBe('注销失败'));
     expect(await cache.cachedMusic(own.id)).not.toBeNull();
     expect(fsSync.existsSync(cache.localPath(own))).toBe(true);
     expect(fsSync.existsSync(`${temp}/1.ass`)).toBe(true);

@@ -6,7 +6,6 @@ import { ApiError, HttpError } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
 import { config } from '@/shell/config';
 import { go } from '@/shell/router';
-import { closeAllDialogs, currentToast } from '@/ui/common';
 import { openLink } from '@/web';
 import { storeKeys } from '@/store/store-keys';
 
@@ -92,7 +91,7 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => act(() => closeAllDialogs()));
+afterEach(() => act(() => app.feedback.closeAllDialogs()));
 
 describe('sign-in page', () => {
   it('shows the carrier, the masked number and one-tap once the pre-login answers', async () => {
@@ -237,7 +236,7 @@ describe('phone number page', () => {
     await renderScreen();
     fireEvent.changeText(await openPhonePage(), '13800138000');
     fireEvent.press(screen.getByTestId('login.phone.confirm'));
-    await waitFor(() => expect(currentToast()).toBe('手机号格式错误'));
+    await waitFor(() => expect(app.feedback.currentToast()).toBe('手机号格式错误'));
     expect(screen.getByTestId('login.phone.input').props.value).toBe('13800138000');
     expect(screen.queryByTestId('login.code.input')).toBeNull();
   });
@@ -280,7 +279,7 @@ describe('code page', () => {
     fireEvent.changeText(await openCodePage(), '9999');
     focus.mockClear();
     fireEvent.press(screen.getByTestId('login.code.confirm'));
-    await waitFor(() => expect(currentToast()).toBe(toast));
+    await waitFor(() => expect(app.feedback.currentToast()).toBe(toast));
     await waitFor(() => expect(focus).toHaveBeenCalled());
     expect(screen.getByTestId('login.code.input').props.value).toBe(left);
     expect(screen.getByTestId('login.code.confirm')).toHaveProp('accessibilityState', {

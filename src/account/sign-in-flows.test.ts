@@ -6,7 +6,6 @@ import { PluginError, UmengSharePlatform, type PluginPort } from '@/platform/plu
 import { type App } from '@/shell/app';
 import { go } from '@/shell/router';
 import type { LocalStore } from '@/store/local-store';
-import { hideLoading, showLoading, showToast } from '@/ui/common';
 
 import { phoneVerifyInfoProvider } from './phone-verify';
 import { showProtocolDialog } from './protocol-dialog';
@@ -22,7 +21,6 @@ import {
 } from './sign-in-flows';
 import { buildTestApp, stubConnections } from '../../test/build-app';
 
-jest.mock('@/ui/common', () => ({ showLoading: jest.fn(), hideLoading: jest.fn(), showToast: jest.fn() }));
 jest.mock('@/shell/router', () => ({ go: jest.fn(), homeLocation: () => '/home' }));
 jest.mock('./protocol-dialog', () => ({ showProtocolDialog: jest.fn() }));
 
@@ -37,7 +35,6 @@ const local = {
 } as unknown as LocalStore;
 
 const dialog = jest.mocked(showProtocolDialog);
-const toast = jest.mocked(showToast);
 
 const user = new AppUserModel({ id: '1', token: 'tok', username: 'u', diamond: 5 });
 const mounted = { isMounted: () => true };
@@ -81,6 +78,9 @@ function fakeApi() {
 
 let api: ReturnType<typeof fakeApi>;
 let app: App;
+let showLoading: jest.SpyInstance;
+let hideLoading: jest.SpyInstance;
+let toast: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -95,6 +95,9 @@ beforeEach(() => {
   });
   api = fakeApi();
   app.services.register(apiClientRole, api as unknown as ApiClient);
+  showLoading = jest.spyOn(app.feedback, 'showLoading');
+  hideLoading = jest.spyOn(app.feedback, 'hideLoading');
+  toast = jest.spyOn(app.feedback, 'showToast');
   dialog.mockResolvedValue(true);
 });
 
@@ -250,7 +253,7 @@ describe('SMS steps', () => {
     [true, false, false],
   ])('agreement %s on a mounted=%s screen opens the phone page: %s', async (agreed, isMounted, opens) => {
     dialog.mockResolvedValue(agreed);
-    await expect(startSmsSignIn({ isMounted: () => isMounted })).resolves.toBe(opens);
+    await expect(startSmsSignIn(app, { isMounted: () => isMounted })).resolves.toBe(opens);
   });
 
   it('a sent code opens the code page only while the phone page is there', async () => {

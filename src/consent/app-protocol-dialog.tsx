@@ -67,11 +67,15 @@ export function AppProtocolDialog({ close, supportEmail, webHost }: Props) {
 
 /** true: agreed; false: refused; undefined: closed by the arrow or the back action. */
 export function showAppProtocolDialog(app: Pick<App, 'feedback'>): Promise<boolean | undefined> {
-  return app.feedback.showDialog<boolean>('AppProtocolDialog', (close) => <AppProtocolDialog close={close} />, {
-    barrierDismissible: false,
-    transitionMs: 200,
-    accessibilityLabel: '欢迎使用Melvora',
-  });
+  return app.feedback.showDialog<boolean>(
+    'AppProtocolDialog',
+    (close) => <AppProtocolDialog close={close} />,
+    {
+      barrierDismissible: false,
+      transitionMs: 200,
+      accessibilityLabel: '欢迎使用Melvora',
+    },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,6 @@ import { AppInfoModel, CreateMusicStatus } from '@/api/records';
 import type { App, AppStore } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import { push } from '@/shell/router';
-import { hideLoading, showErrorToast, showLoading } from '@/ui/common';
 import { storeKeys } from '@/store/store-keys';
 
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
@@ -24,11 +23,6 @@ jest.mock('@/account', () => {
   const { atom } = jest.requireActual('jotai');
   return { isLoggedProvider: atom(true), refreshUser: jest.fn(async () => mockSteps.push('refresh')) };
 });
-jest.mock('@/ui/common', () => ({
-  showLoading: jest.fn(() => mockSteps.push('loading')),
-  hideLoading: jest.fn(() => mockSteps.push('hide')),
-  showErrorToast: jest.fn(() => mockSteps.push('toast')),
-}));
 jest.mock('@/shell/router', () => ({
   ...jest.requireActual('@/shell/router-locations'),
   push: jest.fn((_app: unknown, location: string) => mockSteps.push(`push ${location}`)),
@@ -44,6 +38,9 @@ let platform: TestPlatform;
 let app: App;
 let store: AppStore;
 let bus: AppEventBus;
+let showLoading: jest.SpyInstance;
+let hideLoading: jest.SpyInstance;
+let showErrorToast: jest.SpyInstance;
 
 const song = (id: number) => ({
   song_id: id,
@@ -59,7 +56,7 @@ function lastBody(): unknown {
 }
 
 function toastText(): string {
-  const [error] = jest.mocked(showErrorToast).mock.calls.at(-1)!;
+  const [error] = showErrorToast.mock.calls.at(-1)!;
   return errorText(error);
 }
 
@@ -68,9 +65,18 @@ beforeAll(async () => {
   platform = createTestPlatform({ dir: await makeTempRoot() });
 });
 
-/** A new app whose API client talks to `baseURL`. */
+/** A new app whose API client talks to `baseURL`; its overlays only record that they were used. */
 function appOn(baseURL: string, appInfo: AppInfoModel): App {
   const made = appWithMemory(platform, memory);
+  showLoading = jest
+    .spyOn(made.feedback, 'showLoading')
+    .mockImplementation(() => void mockSteps.push('loading'));
+  hideLoading = jest
+    .spyOn(made.feedback, 'hideLoading')
+    .mockImplementation(() => void mockSteps.push('hide'));
+  showErrorToast = jest
+    .spyOn(made.feedback, 'showErrorToast')
+    .mockImplementation(() => void mockSteps.push('toast'));
   made.services.register(
     apiClientRole,
     new ApiClient({ baseURL, appInfo, store: memory, bus: made.bus, smsSecret: 's' }),
@@ -161,7 +167,7 @@ describe('submitLyricsCreation', () => {
     await submitLyricsCreation(app, mounted, { lyrics: '歌词', styles: [], customStyle: '' });
     await flush();
     expect(mockSteps).toEqual(['blur', 'loading', 'hide', 'toast', 'created', 'refresh']);
-    expect(jest.mocked(hideLoading)).toHaveBeenCalledTimes(1);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
     expect(refreshUser).toHaveBeenCalledTimes(1);
     expect(toastText()).toBe('出错了～');
     expect(store.get(createMusicReporterProvider).status).toBe(CreateMusicStatus.none);

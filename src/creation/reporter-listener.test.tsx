@@ -5,7 +5,6 @@ import { CreateMusicStatus, type MusicStateModel } from '@/api/records';
 import type { AppStore } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import { go } from '@/shell/router';
-import { closeAllDialogs, openDialogNames } from '@/ui/common';
 
 import { InGenerationRow } from './in-generation-row';
 import { createMusicReporterProvider, disposeCreateMusicReporter } from './reporter';
@@ -50,7 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => closeAllDialogs());
+  act(() => app.feedback.closeAllDialogs());
   disposeCreateMusicReporter(app);
   jest.useRealTimers();
 });
@@ -59,7 +58,7 @@ it('opens the dialog on a creation, shows a rising whole percentage and turns to
   renderFrame();
   const work = workInGeneration(150_000);
   start(work);
-  expect(openDialogNames()).toEqual(['CreateMusicProgressDialog']);
+  expect(app.feedback.openDialogNames()).toEqual(['CreateMusicProgressDialog']);
   expect(screen.getAllByText('正在生成您的歌曲...')).toHaveLength(2);
   await elapse(1000);
   expect(screen.getByTestId('progress.percent')).toHaveTextContent('50%');
@@ -72,10 +71,10 @@ it('opens the dialog on a creation, shows a rising whole percentage and turns to
   expect(screen.getByText('夏夜晚风')).toBeTruthy();
   expect(screen.getByText('pop, rock')).toBeTruthy();
   expect(screen.getByText('创作新歌')).toBeTruthy();
-  expect(openDialogNames()).toEqual(['CreateMusicProgressDialog']);
+  expect(app.feedback.openDialogNames()).toEqual(['CreateMusicProgressDialog']);
 
   fireEvent.press(screen.getByTestId('progress.view'));
-  expect(openDialogNames()).toEqual([]);
+  expect(app.feedback.openDialogNames()).toEqual([]);
   expect(go).toHaveBeenCalledWith(app, '/home?tab=project');
 });
 
@@ -91,22 +90,22 @@ it('reopens in the finished form when the dialog was closed before the work fini
   const work = workInGeneration(0);
   start(work);
   fireEvent.press(screen.getByText('完成'));
-  expect(openDialogNames()).toEqual([]);
+  expect(app.feedback.openDialogNames()).toEqual([]);
 
   answers.set(work.id, finishedAnswer(work, { title: '完成的歌' }));
   await elapse(5000);
   expect(store.get(createMusicReporterProvider).status).toBe(CreateMusicStatus.finished);
-  expect(openDialogNames()).toEqual(['CreateMusicProgressDialog']);
+  expect(app.feedback.openDialogNames()).toEqual(['CreateMusicProgressDialog']);
   expect(screen.getByText('完成的歌')).toBeTruthy();
   fireEvent.press(screen.getByTestId('progress.close'));
-  expect(openDialogNames()).toEqual([]);
+  expect(app.feedback.openDialogNames()).toEqual([]);
 });
 
 it('opens no second dialog for a second creation while the first is followed', async () => {
   renderFrame();
   start(workInGeneration(0));
   start(workInGeneration(0));
-  expect(openDialogNames()).toEqual(['CreateMusicProgressDialog']);
+  expect(app.feedback.openDialogNames()).toEqual(['CreateMusicProgressDialog']);
 });
 
 it('leaves the dialogs alone when the user signs out', async () => {
@@ -117,7 +116,7 @@ it('leaves the dialogs alone when the user signs out', async () => {
     await Promise.resolve();
   });
   expect(store.get(createMusicReporterProvider).status).toBe(CreateMusicStatus.none);
-  expect(openDialogNames()).toEqual(['CreateMusicProgressDialog']);
+  expect(app.feedback.openDialogNames()).toEqual(['CreateMusicProgressDialog']);
 });
 
 it('the in-generation row shows the title and the estimate of its own tracker', async () => {
@@ -131,5 +130,5 @@ it('the in-generation row shows the title and the estimate of its own tracker', 
   // No reporter and no dialog: the row alone polls for its work.
   await elapse(2000);
   expect(fetchWorkState).toHaveBeenCalledWith(work.id);
-  expect(openDialogNames()).toEqual([]);
+  expect(app.feedback.openDialogNames()).toEqual([]);
 });

@@ -6,7 +6,6 @@ import { AppInfoModel } from '@/api/records';
 import { playerProvider } from '@/playback';
 import { config } from '@/shell/config';
 import { runServiceStartup } from '@/startup/service-startup';
-import { openDialogNames } from '@/ui/common';
 import type { PlatformWebViewProps, WebViewHandle } from '@/platform/web-view/types';
 import { go, homeLocation, push, SETTING_LOCATION, webLocation } from '@/shell/router';
 import { openLink } from '@/web/open-link';
@@ -431,7 +430,7 @@ describe('first-launch consent', () => {
 
   it('asks on the splash screen; the barrier does nothing; agreeing opens the explore tab', async () => {
     const r = await launch();
-    await waitFor(() => expect(openDialogNames()).toEqual(['AppProtocolDialog']));
+    await waitFor(() => expect(app.feedback.openDialogNames()).toEqual(['AppProtocolDialog']));
     await nav(() => fireEvent.press(screen.getByTestId('dialog.AppProtocolDialog.barrier')));
     expect(sheetShown()).toBe(true);
     await nav(() => fireEvent.press(screen.getByTestId('consent.agree')));
@@ -464,7 +463,7 @@ describe('first-launch consent', () => {
     await nav(() => fireEvent.press(screen.getByTestId('web.back')));
     expect(r.getPathname()).toBe('/splash');
     expect(sheetShown()).toBe(true);
-    expect(openDialogNames()).toEqual(['AppProtocolDialog']);
+    expect(app.feedback.openDialogNames()).toEqual(['AppProtocolDialog']);
     await nav(() => fireEvent.press(screen.getByTestId('consent.link.privacy')));
     expect(await screen.findByTestId('web.loaded')).toHaveTextContent(/\/mlvrprivate\.html$/);
   });

@@ -13,7 +13,7 @@ import { openPlayerView } from '@/playback';
 import { play, resetPlayer, setQueue } from '@/playback/player-provider';
 import { apiClientRole } from '@/api/api-client';
 import type { App } from '@/shell/app';
-import { closeAllDialogs, showMessageDialog } from '@/ui/common';
+import { showMessageDialog } from '@/ui/common';
 import { showProjectMoreOperaDialog } from '@/works/screens';
 import { WorkRow } from '@/works/work-row';
 
@@ -52,7 +52,7 @@ let current: App | null = null;
 
 afterEach(async () => {
   await act(async () => {
-    closeAllDialogs();
+    current?.feedback.closeAllDialogs();
     if (current) await resetPlayer(current);
   });
 });
@@ -90,8 +90,8 @@ describe.each<
   [
     'a message dialog',
     {
-      open: () =>
-        void showMessageDialog({
+      open: (app) =>
+        void showMessageDialog(app, {
           title: '确定删除吗？',
           content: '',
           buttons: ['删除'],
@@ -137,7 +137,7 @@ it('the full-screen player names its close, skip and play controls, and the togg
       setQueue(app, [music, song('8')], false);
       await play(app, 0);
     });
-    act(() => openPlayerView());
+    act(() => openPlayerView(app));
     const view = within(await screen.findByTestId('player.view'));
     expectDialog('PlayerView', '播放器');
     for (const name of ['关闭', '上一首', '暂停', '下一首'])

@@ -6,7 +6,6 @@ import { MusicModel } from '@/api/records';
 import { type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import { setLogSink } from '@/shell/log';
-import { currentToast } from '@/ui/common';
 
 import { MusicCacheManager, musicCacheRole } from './music-cache';
 import { play, playerProvider, resetPlayer, setQueue } from './player-provider';
@@ -70,6 +69,6 @@ describe('playerProvider in the app', () => {
     setQueue(app, [new MusicModel({ id: 'b', audioURL: 'https://cdn.example.com/b.mp3' })]);
     platform.fakes.audio[0]!.answer('https://cdn.example.com/b.mp3', new Error('404'));
     await play(app, 0);
-    expect(currentToast()).toBe('播放失败');
+    expect(app.feedback.currentToast()).toBe('播放失败');
   });
 });

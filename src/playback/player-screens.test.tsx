@@ -6,7 +6,6 @@ import { prepareTestApp, renderInApp, type TestApp } from '../../test/render-wit
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
 import { go } from '@/shell/router';
-import { closeAllDialogs, openDialogNames } from '@/ui/common';
 
 import { PlayerBar } from './player-bar';
 import { playerProvider, play, resetPlayer, setQueue } from './player-provider';
@@ -31,8 +30,8 @@ const metrics: Metrics = {
 };
 
 // The view's code loads on its first opening: it is there once its root is.
-async function openView(): Promise<void> {
-  act(() => openPlayerView());
+async function openView(app: TestApp): Promise<void> {
+  act(() => openPlayerView(app));
   await screen.findByTestId('player.view');
 }
 
@@ -52,7 +51,7 @@ describe('player bar and full-screen player', () => {
   });
   afterEach(async () => {
     await act(async () => {
-      closeAllDialogs();
+      app.feedback.closeAllDialogs();
       await resetPlayer(app);
     });
     createAudio.mockRestore();
@@ -117,7 +116,7 @@ describe('player bar and full-screen player', () => {
   ])('with isSelf %s the view offers %s and not %s', async (isSelf, shown, hidden) => {
     renderApp();
     await start(isSelf);
-    await openView();
+    await openView(app);
     expect(screen.getByTestId('player.view')).toBeTruthy();
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId(hidden)).toBeNull();
@@ -128,21 +127,21 @@ describe('player bar and full-screen player', () => {
     renderApp();
     await start(true);
     act(() => fireEvent.press(screen.getByTestId('player.bar')));
-    await openView();
-    expect(openDialogNames()).toEqual(['PlayerView']);
+    await openView(app);
+    expect(app.feedback.openDialogNames()).toEqual(['PlayerView']);
     act(() => fireEvent.press(screen.getByTestId('player.view.close')));
     act(() => jest.advanceTimersByTime(400));
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.openDialogNames()).toEqual([]);
   });
 
   it('"制作同款" closes the view and goes to create with the lyrics', async () => {
     renderApp();
     await start(false, 1);
-    await openView();
+    await openView(app);
     act(() => fireEvent.press(screen.getByTestId('player.view.makesame')));
     act(() => jest.advanceTimersByTime(400));
     expect(go).toHaveBeenCalledWith(app, `/home?tab=create&lyrics=${encodeURIComponent('第一行\n第二行')}`);
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.openDialogNames()).toEqual([]);
   });
 
   it('"分享" hands the song to the sheet and closes the view when the work was deleted', async () => {
@@ -153,18 +152,18 @@ describe('player bar and full-screen player', () => {
     });
     renderApp();
     await start(true);
-    await openView();
+    await openView(app);
     await act(async () => fireEvent.press(screen.getByTestId('player.view.share')));
     act(() => jest.advanceTimersByTime(400));
     expect(shared).toEqual(['a']);
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.openDialogNames()).toEqual([]);
     restoreShare.mockRestore();
   });
 
   it('the view shows elapsed time and duration as mm:ss', async () => {
     renderApp();
     await start(true);
-    await openView();
+    await openView(app);
     act(() => audio.emitPosition(65_000));
     expect(screen.getByTestId('player.view.position')).toHaveTextContent('01:05');
     expect(screen.getByTestId('player.view.duration')).toHaveTextContent('03:00');
@@ -173,7 +172,7 @@ describe('player bar and full-screen player', () => {
   it('a drag on the progress bar seeks once, when it ends, to the fraction reached; a cancelled one seeks nothing', async () => {
     renderApp();
     await start(true);
-    await openView();
+    await openView(app);
     const bar = screen.getByTestId('player.progress');
     // Straight to the handler: the test library holds back events from views that claim no touch at start.
     act(() =>
@@ -220,10 +219,10 @@ describe('player bar and full-screen player', () => {
   ])('%s', async (_what, dy, steps, open) => {
     renderApp();
     await start(false);
-    await openView();
+    await openView(app);
     act(() => jest.advanceTimersByTime(400));
     dragOn('player.view.handle', { dy, steps, msPerStep: steps === 1 ? 50 : 100 });
     act(() => jest.advanceTimersByTime(400));
-    expect(openDialogNames()).toEqual(open);
+    expect(app.feedback.openDialogNames()).toEqual(open);
   });
 });

@@ -9,7 +9,6 @@ import { createMusicSpeedProvider } from '@/creation';
 import { asyncData, type AsyncValue } from '@/shell/async-value';
 import { config } from '@/shell/config';
 import { go, push } from '@/shell/router';
-import { currentToast, isLoadingShown, openDialogNames } from '@/ui/common';
 import { openLink } from '@/web';
 
 import { ignoreActWarnings } from '../../test/quiet-act';
@@ -147,7 +146,7 @@ describe('the member page', () => {
     tap('member.buy');
     await settle();
     expect(push).toHaveBeenCalledWith(app, '/login');
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.openDialogNames()).toEqual([]);
     expect(app.platform.fakes.haptics.pulses).toBe(0);
     expect(createOrder).not.toHaveBeenCalled();
   });
@@ -157,13 +156,13 @@ describe('the member page', () => {
     tap('member.buy');
     await settle();
     expect(app.platform.fakes.haptics.pulses).toBe(1);
-    expect(openDialogNames()).toEqual(['MessageDialog']);
+    expect(app.feedback.openDialogNames()).toEqual(['MessageDialog']);
     tap('recharge.agreement.link');
     expect(openLink).toHaveBeenCalledWith(app, expect.stringMatching(/\/diamondrechargeagreement\.htm$/));
-    expect(openDialogNames()).toEqual(['MessageDialog']);
+    expect(app.feedback.openDialogNames()).toEqual(['MessageDialog']);
     tap('recharge.agreement.close');
     await settle();
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.openDialogNames()).toEqual([]);
     expect(screen.getByTestId('member.agree').props.accessibilityState).toMatchObject({ checked: false });
     expect(createOrder).not.toHaveBeenCalled();
 
@@ -181,7 +180,7 @@ describe('the member page', () => {
     expect(app.platform.fakes.alipay.orders).toEqual(['alipay-order']);
     await waitFor(() => expect(screen.getByText('充值成功')).toBeTruthy());
     expect(screen.getByText('恭喜你成功充值钻石\n快去尝试制作歌曲吧')).toBeTruthy();
-    expect(isLoadingShown()).toBe(false);
+    expect(app.feedback.isLoadingShown()).toBe(false);
     // The refreshed user shows the new balance.
     await waitFor(() =>
       expect(screen.getByTestId('member.balance', { includeHiddenElements: true })).toHaveTextContent('160'),
@@ -199,7 +198,7 @@ describe('the member page', () => {
     tap('member.buy');
     await settle();
     expect(app.platform.fakes.wechat.payments).toEqual([expect.objectContaining({ prepayId: 'wx9' })]);
-    expect(isLoadingShown()).toBe(true);
+    expect(app.feedback.isLoadingShown()).toBe(true);
     act(() => app.platform.fakes.wechat.respond({ kind: 'pay', errCode: 0 }));
     await waitFor(() => expect(screen.getByText('充值成功')).toBeTruthy());
     expect(requestPaySign).toHaveBeenCalledWith(expect.objectContaining({ payType: 1 }));
@@ -217,12 +216,12 @@ describe('the member page', () => {
       tap('member.pay.wechat');
       tap('member.buy');
       await settle();
-      expect(isLoadingShown()).toBe(true);
+      expect(app.feedback.isLoadingShown()).toBe(true);
       act(() => comeBack());
       if (text === '购买失败')
-        await waitFor(() => expect(currentToast()).toBe('购买失败'), { timeout: 6000 });
+        await waitFor(() => expect(app.feedback.currentToast()).toBe('购买失败'), { timeout: 6000 });
       else await waitFor(() => expect(screen.getByText('充值成功')).toBeTruthy());
-      expect(isLoadingShown()).toBe(false);
+      expect(app.feedback.isLoadingShown()).toBe(false);
       expect(screen.getByTestId('member.balance', { includeHiddenElements: true })).toHaveTextContent(
         String(diamond),
       );
@@ -244,9 +243,9 @@ describe('the member page', () => {
     tap('member.agree');
     tap('member.buy');
     await settle();
-    expect(currentToast()).toBe('购买失败');
-    expect(isLoadingShown()).toBe(false);
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.currentToast()).toBe('购买失败');
+    expect(app.feedback.isLoadingShown()).toBe(false);
+    expect(app.feedback.openDialogNames()).toEqual([]);
     expect(fetchUserDetail).not.toHaveBeenCalled();
     app.platform.fakes.alipay.result = { resultStatus: '9000' };
   });
@@ -261,7 +260,7 @@ describe('the member page', () => {
     tap('member.agree');
     tap('member.buy');
     await settle();
-    expect(currentToast()).toBe('购买失败');
+    expect(app.feedback.currentToast()).toBe('购买失败');
     expect(createOrder).not.toHaveBeenCalled();
   });
 
@@ -316,10 +315,10 @@ describe('the member page', () => {
           '160',
         );
       } else {
-        await waitFor(() => expect(currentToast()).toBe(text), { timeout: 12000 });
-        expect(openDialogNames()).toEqual([]);
+        await waitFor(() => expect(app.feedback.currentToast()).toBe(text), { timeout: 12000 });
+        expect(app.feedback.openDialogNames()).toEqual([]);
       }
-      expect(isLoadingShown()).toBe(false);
+      expect(app.feedback.isLoadingShown()).toBe(false);
       app.platform.fakes.alipay.result = { resultStatus: '9000' };
       fetchUserDetail.mockImplementation(async () => new AppUserModel({ id: '7', diamond: 160 }));
     },
@@ -343,9 +342,9 @@ describe('the member page', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 100));
     });
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.openDialogNames()).toEqual([]);
     expect(go).not.toHaveBeenCalled();
-    expect(isLoadingShown()).toBe(false);
+    expect(app.feedback.isLoadingShown()).toBe(false);
   });
 
   it('loads the goods again when the page opens after a failed load, and offers a retry on the page', async () => {
@@ -406,7 +405,7 @@ describe('the member page', () => {
     tap('member.buy');
     await settle();
     act(() => app.platform.fakes.billing.cancel('diamond_60'));
-    await waitFor(() => expect(currentToast()).toBe('购买失败'));
+    await waitFor(() => expect(app.feedback.currentToast()).toBe('购买失败'));
     expect(manager.pending).toEqual([]);
     expect(notifyPurchase).not.toHaveBeenCalled();
   });

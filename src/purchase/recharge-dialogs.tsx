@@ -3,13 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useApp, type App } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import { webHostPage } from '@/shell/web-host';
-import {
-  BottomSheet,
-  CloseArrowButton,
-  InlineLink,
-  PillButton,
-  showMessageDialog,
-} from '@/ui/common';
+import { BottomSheet, CloseArrowButton, InlineLink, PillButton, showMessageDialog } from '@/ui/common';
 import { openLink, type LinkApp } from '@/web';
 
 export const RECHARGE_AGREEMENT_PATH = '/diamondrechargeagreement.htm';
@@ -47,10 +41,14 @@ export function RechargeAgreementSheet({ close }: { close: (result?: number) => 
 }
 
 export function showRechargeAgreementSheet(app: Pick<App, 'feedback'>): Promise<number | undefined> {
-  return app.feedback.showDialog<number>('MessageDialog', (close) => <RechargeAgreementSheet close={close} />, {
-    barrierDismissible: true,
-    transitionMs: 200,
-  });
+  return app.feedback.showDialog<number>(
+    'MessageDialog',
+    (close) => <RechargeAgreementSheet close={close} />,
+    {
+      barrierDismissible: true,
+      transitionMs: 200,
+    },
+  );
 }
 
 /** 0 when "立即尝试" was tapped. */

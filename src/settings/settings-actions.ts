@@ -18,7 +18,9 @@ export const CLEAR_CACHE_CONFIRM: MessageDialogModel = {
  * the overlay and shows the error; the size is measured again either way, since part may be gone.
  * Returns whether the cache was cleared.
  */
-export async function clearCacheWithConfirm(app: Pick<App, 'services' | 'store' | 'feedback'>): Promise<boolean> {
+export async function clearCacheWithConfirm(
+  app: Pick<App, 'services' | 'store' | 'feedback'>,
+): Promise<boolean> {
   const { feedback } = app;
   if ((await showMessageDialog(app, CLEAR_CACHE_CONFIRM)) !== 0) return false;
   // Has the size measured again.

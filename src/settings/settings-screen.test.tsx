@@ -13,7 +13,7 @@ import type { PlatformWebViewProps } from '@/platform/web-view/types';
 import { config } from '@/shell/config';
 import { go, push, webLocation } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
-import { AppWebView, currentToast, isLoadingShown, openDialogNames } from '@/ui/common';
+import { AppWebView } from '@/ui/common';
 
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
@@ -149,7 +149,7 @@ describe('rows', () => {
     fireEvent.press(screen.getByTestId('setting.signOut'));
     expect(getUser(app)).toBeNull();
     expect(go).toHaveBeenCalledWith(app, '/home');
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.openDialogNames()).toEqual([]);
   });
 });
 
@@ -181,9 +181,9 @@ describe('clearing the cache', () => {
     await prepared();
     await openDialog();
     fireEvent.press(screen.getByTestId(testID));
-    await waitFor(() => expect(openDialogNames()).toEqual([]));
-    expect(currentToast()).toBeNull();
-    expect(isLoadingShown()).toBe(false);
+    await waitFor(() => expect(app.feedback.openDialogNames()).toEqual([]));
+    expect(app.feedback.currentToast()).toBeNull();
+    expect(app.feedback.isLoadingShown()).toBe(false);
     expect(await fs.readdir(cache.audioFolder)).toEqual(['a.mp3']);
     expect(value('storage')).toBe('1.50MB');
   });
@@ -192,8 +192,8 @@ describe('clearing the cache', () => {
     await prepared();
     await openDialog();
     fireEvent.press(screen.getByText('继续清除'));
-    await waitFor(() => expect(currentToast()).toBe('清除成功'));
-    expect(isLoadingShown()).toBe(false);
+    await waitFor(() => expect(app.feedback.currentToast()).toBe('清除成功'));
+    expect(app.feedback.isLoadingShown()).toBe(false);
     expect(await fs.readdir(cache.audioFolder)).toEqual([]);
     await storageShows('0.00MB');
   });
@@ -204,8 +204,8 @@ describe('clearing the cache', () => {
     deleteFailure = new Error('权限不足');
     await writeAudio('b.mp3', MB);
     fireEvent.press(screen.getByText('继续清除'));
-    await waitFor(() => expect(currentToast()).toBe(errorText(deleteFailure)));
-    expect(isLoadingShown()).toBe(false);
+    await waitFor(() => expect(app.feedback.currentToast()).toBe(errorText(deleteFailure)));
+    expect(app.feedback.isLoadingShown()).toBe(false);
     // What is really left.
     await storageShows('2.50MB');
   });

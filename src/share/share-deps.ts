@@ -5,7 +5,11 @@ import type { App } from '@/shell/app';
 import type { ShareDeps } from './share-actions';
 
 /** The app's platform, services and feedback behind the share actions. */
-export function shareDeps({ platform, services, feedback }: Pick<App, 'platform' | 'services' | 'feedback'>): ShareDeps {
+export function shareDeps({
+  platform,
+  services,
+  feedback,
+}: Pick<App, 'platform' | 'services' | 'feedback'>): ShareDeps {
   return {
     files: platform.files,
     download: platform.download,

@@ -3,7 +3,6 @@ import { AppUserModel, MusicModel } from '@/api/records';
 import { shareFromPlayer } from '@/playback/player-share';
 import { isLoggedForGuard } from '@/shell/router';
 import type { App } from '@/shell/app';
-import { closeAllDialogs, openDialogNames } from '@/ui/common';
 
 import { prepareTestApp } from '../../test/render-with-app';
 
@@ -26,8 +25,8 @@ async function observe(app: App) {
   void shareFromPlayer(app, work);
   // The sheet's code loads on its first use.
   await flush();
-  const shareOpensSheet = openDialogNames().includes('ProjectMoreOperaDialog');
-  closeAllDialogs();
+  const shareOpensSheet = app.feedback.openDialogNames().includes('ProjectMoreOperaDialog');
+  app.feedback.closeAllDialogs();
   setUser(app, null);
   return { guardSeesSession, expiredSignsOut, shareOpensSheet };
 }

@@ -107,7 +107,11 @@ export function showWorkDialog(
   label: string,
   render: (close: () => void) => ReactNode,
 ): Promise<void | undefined> {
-  return app.feedback.showDialog<void>(name, (close) => render(() => close()), worksDialogOptions(false, label));
+  return app.feedback.showDialog<void>(
+    name,
+    (close) => render(() => close()),
+    worksDialogOptions(false, label),
+  );
 }
 
 const fieldStyles = StyleSheet.create({

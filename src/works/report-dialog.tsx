@@ -67,7 +67,9 @@ function ReportDialog({ app, music, close }: { app: App; music: MusicModel; clos
 
 /** The report dialog of one work. */
 export function showReportDialog(app: App, music: MusicModel): Promise<void | undefined> {
-  return showWorkDialog(app, 'ReportDialog', '举报', (close) => <ReportDialog app={app} music={music} close={close} />);
+  return showWorkDialog(app, 'ReportDialog', '举报', (close) => (
+    <ReportDialog app={app} music={music} close={close} />
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -11,14 +11,13 @@ import { type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import type { ServiceRegistry } from '@/shell/registry';
 import { createUnlinkedEncoder } from '@/platform/encoder/unlinked';
-import { closeAllDialogs, currentToast, openDialogNames, showToast } from '@/ui/common';
 
 import { showProjectMoreOperaDialog } from './project-more-opera-dialog';
 import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
 import { createTestPlatform, makeTempRoot } from '../../test/platform';
 import { ignoreActWarnings } from '../../test/quiet-act';
-import { flatSafeArea, renderWithApp } from '../../test/render-with-app';
+import { flatSafeArea, renderInApp, renderWithApp, type TestApp } from '../../test/render-with-app';
 import { buildTestApp } from '../../test/build-app';
 
 // The dialogs never navigate; the router's native module stays out of this suite.
@@ -60,7 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => closeAllDialogs());
+  act(() => app.feedback.closeAllDialogs());
 });
 
 describe('RenameDialog', () => {
@@ -87,7 +86,7 @@ describe('RenameDialog', () => {
     await done;
     expect(api.renameWork).toHaveBeenCalledWith('7', '新名字');
     expect(heard).toEqual([['renamed', '新名字']]);
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.openDialogNames()).toEqual([]);
   });
 
   it('stays open with the typed text when the request fails, and its cover does not close it', async () => {
@@ -97,24 +96,24 @@ describe('RenameDialog', () => {
     fireEvent.changeText(screen.getByTestId('rename.input'), 'abc');
     fireEvent.press(screen.getByTestId('rename.confirm'));
     await flush();
-    expect(openDialogNames()).toEqual(['RenameDialog']);
+    expect(app.feedback.openDialogNames()).toEqual(['RenameDialog']);
     expect(screen.getByTestId('rename.input').props.value).toBe('abc');
-    expect(currentToast()).toBe('改名失败');
+    expect(app.feedback.currentToast()).toBe('改名失败');
     expect(heard).toEqual([]);
   });
 });
 
 describe('ReportDialog', () => {
   it('counts the prefilled title, sends nothing and thanks the user', async () => {
-    act(() => void showReportDialog(music));
+    act(() => void showReportDialog(app, music));
     expect(screen.getByTestId('report.counter')).toHaveTextContent('12/200');
     fireEvent.press(screen.getByTestId('report.reason.3'));
     expect(screen.getByTestId('report.reason.3')).toBeChecked();
     expect(screen.getByTestId('report.reason.0')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('report.submit'));
     await flush();
-    expect(currentToast()).toBe('提交成功!');
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.currentToast()).toBe('提交成功!');
+    expect(app.feedback.openDialogNames()).toEqual([]);
     expect(api.renameWork).not.toHaveBeenCalled();
     expect(api.deleteWork).not.toHaveBeenCalled();
   });
@@ -124,13 +123,13 @@ describe('ReportDialog blanks', () => {
   it.each(['', ' \n\u3000', '\u0085', '\u00a0\u0085\u2028'])(
     'keeps "提交" disabled for the description %j',
     async (blank) => {
-      act(() => showToast('before'));
-      act(() => void showReportDialog(music));
+      act(() => app.feedback.showToast('before'));
+      act(() => void showReportDialog(app, music));
       fireEvent.changeText(screen.getByTestId('report.input'), blank);
       fireEvent.press(screen.getByTestId('report.submit'));
       await flush();
-      expect(openDialogNames()).toEqual(['ReportDialog']);
-      expect(currentToast()).toBe('before');
+      expect(app.feedback.openDialogNames()).toEqual(['ReportDialog']);
+      expect(app.feedback.currentToast()).toBe('before');
     },
   );
 });
@@ -139,7 +138,7 @@ describe('ProjectMoreOperaDialog', () => {
   async function confirmDelete() {
     fireEvent.press(screen.getByTestId('opera.delete'));
     await flush();
-    expect(openDialogNames()).toEqual(['ProjectMoreOperaDialog', 'MessageDialog']);
+    expect(app.feedback.openDialogNames()).toEqual(['ProjectMoreOperaDialog', 'MessageDialog']);
     // Two modal layers are siblings, which the query library counts as hiding each other.
     fireEvent.press(screen.getByTestId('message.button.0', { includeHiddenElements: true }));
     await flush();
@@ -161,8 +160,8 @@ describe('ProjectMoreOperaDialog', () => {
     api.deleteWork.mockRejectedValue('删除失败');
     act(() => void showProjectMoreOperaDialog(app, music));
     await confirmDelete();
-    expect(openDialogNames()).toEqual(['ProjectMoreOperaDialog']);
-    expect(currentToast()).toBe('删除失败');
+    expect(app.feedback.openDialogNames()).toEqual(['ProjectMoreOperaDialog']);
+    expect(app.feedback.currentToast()).toBe('删除失败');
     expect(heard).toEqual([]);
   });
 
@@ -176,7 +175,7 @@ describe('ProjectMoreOperaDialog', () => {
     });
     fireEvent.press(screen.getByTestId(button));
     await expect(result).resolves.toBeUndefined();
-    expect(openDialogNames()).toEqual([dialog]);
+    expect(app.feedback.openDialogNames()).toEqual([dialog]);
   });
 
   it('keeps the sheet open for the share buttons, which share, and closes on its cover', async () => {
@@ -185,8 +184,10 @@ describe('ProjectMoreOperaDialog', () => {
     // An app on that platform for the sheet; sharing reaches neither the session nor the player.
     const onPlatform = buildTestApp({
       platform,
-    });
+    }) as TestApp;
     registerFakes(onPlatform.services);
+    // Its own dialog host: the sheet opens on the app it was opened for.
+    renderInApp(<Fragment />, onPlatform, { safeArea: flatSafeArea });
     const cached = path.join(root, 'cached.mp3');
     await fs.writeFile(cached, 'song');
     cache.cachedPath.mockResolvedValue(cached);
@@ -198,8 +199,8 @@ describe('ProjectMoreOperaDialog', () => {
     await waitFor(() => expect(platform.fakes.shareSheet.shared).toHaveLength(1), { timeout: 5000 });
     expect(platform.fakes.shareSheet.shared[0]![0]!.name).toBe(`${music.title}.mp3`);
     fireEvent.press(screen.getByTestId('opera.share.video'));
-    await waitFor(() => expect(currentToast()).toBe('生成视频失败'), { timeout: 10000 });
-    expect(openDialogNames()).toEqual(['ProjectMoreOperaDialog']);
+    await waitFor(() => expect(onPlatform.feedback.currentToast()).toBe('生成视频失败'), { timeout: 10000 });
+    expect(onPlatform.feedback.openDialogNames()).toEqual(['ProjectMoreOperaDialog']);
     fireEvent.press(screen.getByTestId('dialog.ProjectMoreOperaDialog.barrier'));
     await expect(result).resolves.toBeUndefined();
   });

@@ -2,20 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from '@/shell/async-value';
-import { renderWithApp } from '../../../test/render-with-app';
+import { prepareTestApp, renderWithApp } from '../../../test/render-with-app';
 
-import {
-  AsyncValueView,
-  currentToast,
-  hideLoading,
-  isLoadingShown,
-  openDialogNames,
-  showDialog,
-  showLoading,
-  showLoadingProgress,
-  showMessageDialog,
-  showToast,
-} from './index';
+import { AsyncValueView, showMessageDialog } from './index';
 import { ignoreActWarnings } from '../../../test/quiet-act';
 
 jest.mock('lottie-react-native', () => {
@@ -78,15 +67,15 @@ describe('MessageDialog', () => {
     ['the barrier', undefined, 'dialog.MessageDialog.barrier'],
     ['the arrow', undefined, 'message.close'],
   ])('completes from %s with %p', async (_name, result, testID) => {
-    await renderWithApp(<Text>page</Text>);
+    const { app } = await renderWithApp(<Text>page</Text>);
     let done: Promise<number | undefined> = Promise.resolve(undefined);
     act(() => {
-      done = showMessageDialog(model);
+      done = showMessageDialog(app, model);
     });
-    expect(openDialogNames()).toEqual(['MessageDialog']);
+    expect(app.feedback.openDialogNames()).toEqual(['MessageDialog']);
     fireEvent.press(screen.getByTestId(testID));
     await expect(done).resolves.toBe(result);
-    expect(openDialogNames()).toEqual([]);
+    expect(app.feedback.openDialogNames()).toEqual([]);
   });
 
   it.each([
@@ -97,9 +86,9 @@ describe('MessageDialog', () => {
       ['确认删除项目吗？', '恭喜你\n快去', '删除', '取消'],
     ],
   ])('shows %s', async (_name, content, texts) => {
-    await renderWithApp(<Text>page</Text>);
+    const { app } = await renderWithApp(<Text>page</Text>);
     act(() => {
-      void showMessageDialog({ ...model, content });
+      void showMessageDialog(app, { ...model, content });
     });
     const sheet = within(screen.getByTestId('dialog.MessageDialog'));
     const shownTexts = sheet.UNSAFE_getAllByType(Text).map((t) => t.props.children);
@@ -107,11 +96,11 @@ describe('MessageDialog', () => {
   });
 
   it('delivers a result once even when closed twice', async () => {
-    await renderWithApp(<Text>page</Text>);
+    const { app } = await renderWithApp(<Text>page</Text>);
     let close: (r?: string) => void = () => undefined;
     let done: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      done = showDialog<string>('TestDialog', (c) => {
+      done = app.feedback.showDialog<string>('TestDialog', (c) => {
         close = c;
         return <Text>dialog</Text>;
       });
@@ -124,59 +113,59 @@ describe('MessageDialog', () => {
   });
 
   it('keeps a dialog whose barrier does not dismiss', async () => {
-    await renderWithApp(<Text>page</Text>);
+    const { app } = await renderWithApp(<Text>page</Text>);
     act(() => {
-      void showDialog('StickyDialog', () => <Text>sticky</Text>, { barrierDismissible: false });
+      void app.feedback.showDialog('StickyDialog', () => <Text>sticky</Text>, { barrierDismissible: false });
     });
     fireEvent.press(screen.getByTestId('dialog.StickyDialog.barrier'));
     expect(screen.getByText('sticky')).toBeTruthy();
-    expect(openDialogNames()).toEqual(['StickyDialog']);
+    expect(app.feedback.openDialogNames()).toEqual(['StickyDialog']);
   });
 });
 
 describe('loading overlay', () => {
   it('does nothing when hidden without being shown', async () => {
-    await renderWithApp(<Text>page</Text>);
-    act(() => hideLoading());
-    expect(isLoadingShown()).toBe(false);
+    const { app } = await renderWithApp(<Text>page</Text>);
+    act(() => app.feedback.hideLoading());
+    expect(app.feedback.isLoadingShown()).toBe(false);
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
   it('is replaced by a second show, so one hide closes it', async () => {
-    await renderWithApp(<Text>page</Text>);
+    const { app } = await renderWithApp(<Text>page</Text>);
     act(() => {
-      showLoading();
-      showLoading();
+      app.feedback.showLoading();
+      app.feedback.showLoading();
     });
     expect(screen.getAllByTestId('loading')).toHaveLength(1);
-    act(() => hideLoading());
+    act(() => app.feedback.hideLoading());
     expect(screen.queryByTestId('loading')).toBeNull();
-    act(() => hideLoading());
-    expect(isLoadingShown()).toBe(false);
+    act(() => app.feedback.hideLoading());
+    expect(app.feedback.isLoadingShown()).toBe(false);
   });
 
   it('shows the loading animation', async () => {
-    await renderWithApp(<Text>page</Text>);
-    act(() => showLoading());
+    const { app } = await renderWithApp(<Text>page</Text>);
+    act(() => app.feedback.showLoading());
     expect(screen.getByTestId('lottie')).toBeTruthy();
-    act(() => hideLoading());
+    act(() => app.feedback.hideLoading());
   });
 
   it('shows the reported progress as a percentage, and starts without one on the next show', async () => {
-    await renderWithApp(<Text>page</Text>);
-    act(() => showLoadingProgress(0.5));
+    const { app } = await renderWithApp(<Text>page</Text>);
+    act(() => app.feedback.showLoadingProgress(0.5));
     expect(screen.queryByTestId('loading.progress')).toBeNull();
-    act(() => showLoading());
+    act(() => app.feedback.showLoading());
     expect(screen.queryByTestId('loading.progress')).toBeNull();
-    act(() => showLoadingProgress(0.426));
+    act(() => app.feedback.showLoadingProgress(0.426));
     expect(screen.getByTestId('loading.progress')).toHaveTextContent('42%');
     expect(screen.getByLabelText('进度 42%')).toBeTruthy();
-    act(() => showLoadingProgress(7));
+    act(() => app.feedback.showLoadingProgress(7));
     expect(screen.getByTestId('loading.progress')).toHaveTextContent('100%');
-    act(() => hideLoading());
-    act(() => showLoading());
+    act(() => app.feedback.hideLoading());
+    act(() => app.feedback.showLoading());
     expect(screen.queryByTestId('loading.progress')).toBeNull();
-    act(() => hideLoading());
+    act(() => app.feedback.hideLoading());
   });
 });
 
@@ -185,15 +174,43 @@ describe('toast', () => {
 
   it('shows for two seconds; a newer toast replaces it and gets its own two seconds', async () => {
     jest.useFakeTimers();
-    await renderWithApp(<Text>page</Text>);
-    act(() => showToast('第一条'));
+    const { app } = await renderWithApp(<Text>page</Text>);
+    act(() => app.feedback.showToast('第一条'));
     expect(screen.getByTestId('toast')).toHaveTextContent('第一条');
     act(() => jest.advanceTimersByTime(1500));
-    act(() => showToast('第二条'));
+    act(() => app.feedback.showToast('第二条'));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('toast')).toHaveTextContent('第二条');
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('toast')).toBeNull();
-    expect(currentToast()).toBeNull();
+    expect(app.feedback.currentToast()).toBeNull();
+  });
+});
+
+describe('overlays of two apps', () => {
+  it('shows each app its own toast, loading overlay and dialogs', async () => {
+    const { app: shown } = await renderWithApp(<Text>page</Text>);
+    const other = await prepareTestApp();
+    act(() => {
+      other.feedback.showToast('另一个');
+      other.feedback.showLoading();
+      void other.feedback.showDialog('OtherDialog', () => <Text>other</Text>);
+    });
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByText('other')).toBeNull();
+    expect([
+      shown.feedback.currentToast(),
+      shown.feedback.isLoadingShown(),
+      shown.feedback.openDialogNames(),
+    ]).toEqual([null, false, []]);
+    expect([
+      other.feedback.currentToast(),
+      other.feedback.isLoadingShown(),
+      other.feedback.openDialogNames(),
+    ]).toEqual(['另一个', true, ['OtherDialog']]);
+    act(() => shown.feedback.showToast('这个'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('这个');
+    expect(other.feedback.currentToast()).toBe('另一个');
   });
 });

@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { renderWithApp } from '../../../test/render-with-app';
 
 import { GradientButton, PillButton } from './gradient-button';
 
@@ -11,9 +13,9 @@ describe('GradientButton', () => {
     ['disabled', true, undefined, 0, 0.4],
     ['disabled, faded by its container', true, 1, 0, 1],
     ['disabled, drawn at 30 %', true, 0.3, 0, 0.3],
-  ])('%s: presses and opacity', (_name, disabled, disabledOpacity, presses, opacity) => {
+  ])('%s: presses and opacity', async (_name, disabled, disabledOpacity, presses, opacity) => {
     const onPress = jest.fn();
-    render(
+    await renderWithApp(
       <GradientButton
         label="确认"
         testID="b"
@@ -28,9 +30,9 @@ describe('GradientButton', () => {
     expect(screen.getByRole('button', { name: '确认' }).props.accessibilityState).toEqual({ disabled });
   });
 
-  it('keeps the earlier PillButton: plain unless highlighted, and pressable', () => {
+  it('keeps the earlier PillButton: plain unless highlighted, and pressable', async () => {
     const onPress = jest.fn();
-    render(
+    await renderWithApp(
       <>
         <PillButton label="取消" testID="plain" onPress={onPress} />
         <PillButton label="同意" testID="accent" highlighted onPress={onPress} />

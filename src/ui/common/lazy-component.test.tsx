@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
+import { renderWithApp } from '../../../test/render-with-app';
 
 import { lazyComponent } from './lazy-component';
 
@@ -83,7 +84,8 @@ describe('lazyComponent', () => {
     const Lazy = lazyComponent(load);
     // React reports the error its boundary caught; that report is expected here.
     const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
-    render(<Lazy label="丙" />);
+    // The load-failed view has a button of the app's window.
+    await renderWithApp(<Lazy label="丙" />);
     await act(async () => answers[0]!.reject(new Error('chunk unreachable')));
     expect(reported.mock.calls.flat()).toContainEqual(
       expect.objectContaining({ message: 'chunk unreachable' }),

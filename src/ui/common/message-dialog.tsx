@@ -72,12 +72,19 @@ export function MessageDialog({ model, close }: { model: MessageDialogModel; clo
 }
 
 /** Completes with the index of the pressed button, or undefined when closed otherwise. */
-export function showMessageDialog(app: Pick<App, 'feedback'>, model: MessageDialogModel): Promise<number | undefined> {
-  return app.feedback.showDialog<number>('MessageDialog', (close) => <MessageDialog model={model} close={close} />, {
-    barrierDismissible: true,
-    transitionMs: 200,
-    accessibilityLabel: model.title,
-  });
+export function showMessageDialog(
+  app: Pick<App, 'feedback'>,
+  model: MessageDialogModel,
+): Promise<number | undefined> {
+  return app.feedback.showDialog<number>(
+    'MessageDialog',
+    (close) => <MessageDialog model={model} close={close} />,
+    {
+      barrierDismissible: true,
+      transitionMs: 200,
+      accessibilityLabel: model.title,
+    },
+  );
 }
 
 const styles = StyleSheet.create({
