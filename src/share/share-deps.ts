@@ -3,10 +3,12 @@ import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
 import { hideLoading, showErrorToast, showLoading, showLoadingProgress, showToast } from '@/ui/common';
 
+import { lyricVideoGuardOf } from './render-guard';
 import type { ShareDeps } from './share-actions';
 
 /** The app's platform, services and feedback behind the share actions. */
-export function shareDeps({ platform, services }: Pick<App, 'platform' | 'services'>): ShareDeps {
+export function shareDeps(app: Pick<App, 'platform' | 'services'>): ShareDeps {
+  const { platform, services } = app;
   return {
     files: platform.files,
     download: platform.download,
@@ -18,6 +20,7 @@ export function shareDeps({ platform, services }: Pick<App, 'platform' | 'servic
     apiLevel: () => platform.system.apiLevel(),
     cachedPath: (music) => services.get(musicCacheRole).cachedPath(music),
     fetchSong: (id) => services.get(apiClientRole).fetchSong(id),
+    renderGuard: lyricVideoGuardOf(app),
     showLoading,
     showLoadingProgress,
     hideLoading,

@@ -1,6 +1,7 @@
 import { atom, createStore, Provider, type Getter } from 'jotai';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
+import { ProxyRule } from '@/api/proxy';
 import { AppInfoModel, type MusicModel } from '@/api/records';
 import type { Platform } from '@/platform/platform';
 import { LocalStore } from '@/store/local-store';
@@ -25,6 +26,8 @@ export interface App {
   readonly bus: AppEventBus;
   readonly local: LocalStore;
   readonly settings: Readonly<AppSettings>;
+  /** The system's HTTP proxy as the start-up found it; every client of the app follows it. */
+  readonly proxy: ProxyRule;
   /** What the installation knows of itself: the placeholder until the services have started. */
   info: AppInfoModel;
   /** The session as the navigation guard reads it: once per navigation, never watched. */
@@ -66,6 +69,7 @@ export function buildApp({ platform, connections, settings, local, services }: A
     bus,
     local: local ?? new LocalStore(),
     settings,
+    proxy: new ProxyRule(),
     info: AppInfoModel.placeholder(),
     isSignedIn: () => connections.isSignedIn(app),
     shareFromPlayer: (music) => connections.shareFromPlayer(app, music),
