@@ -11,6 +11,7 @@ import { build } from 'esbuild';
 
 import { MusicModel } from '../src/api/records';
 import { renderLyricVideo } from '../src/share/lyric-video';
+import { createRenderGuard } from '../src/share/render-guard';
 import { setLogSink } from '../src/shell/log';
 import { createNodeDownload } from '../test/platform/download';
 import { createNodeEncoder } from '../test/platform/encoder';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     download: createNodeDownload(),
     bundledAssets: new NodeBundledAssets(),
     encoder,
+    renderGuard: createRenderGuard(),
     cachedPath: async () => song,
   };
   // One render first: it copies the font and clip out of the assets, as the first share on a phone does.
@@ -138,12 +140,20 @@ async function browserRender(song: string, music: MusicModel): Promise<BenchRow>
   const types: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm' };
   const server = http.createServer((req, res) => {
     const url = (req.url ?? '/').split('?')[0]!;
-    if (url === '/') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<script src="/bundle.js"></script>');
+    if (url === '/')
+      return void res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<script src="/bundle.js"></script>');
     if (url === '/bundle.js') return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
-    const file = files[url] ?? (url.startsWith('/ffmpeg/') && !url.includes('..') ? path.join(project, 'public', url) : null);
+    const file =
+      files[url] ??
+      (url.startsWith('/ffmpeg/') && !url.includes('..') ? path.join(project, 'public', url) : null);
     if (!file) return void res.writeHead(404).end();
     fs.readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body),
+      (body) =>
+        res
+          .writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
+          .end(body),
       () => res.writeHead(404).end(),
     );
   });
@@ -160,7 +170,11 @@ async function browserRender(song: string, music: MusicModel): Promise<BenchRow>
     for (let i = 0; i < BROWSER_ROUNDS; i++) {
       const r = await page.evaluate(
         ([b, s]) =>
-          (window as unknown as { renderLyricBench(b: string, s: unknown): Promise<{ ms: number; ok: boolean }> }).renderLyricBench(b, s),
+          (
+            window as unknown as {
+              renderLyricBench(b: string, s: unknown): Promise<{ ms: number; ok: boolean }>;
+            }
+          ).renderLyricBench(b, s),
         [`http://127.0.0.1:${port}`, song] as const,
       );
       if (!r.ok) throw new Error('the browser lyric video failed');

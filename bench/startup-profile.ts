@@ -61,7 +61,11 @@ async function main(): Promise<void> {
   };
   const where = (f: CallFrame) => {
     const c = f.url ? consumerOf(f.url) : null;
-    if (!c) return { file: f.url ? f.url.replace(/^.*\//, '') : `(${f.functionName || 'native'})`, name: f.functionName };
+    if (!c)
+      return {
+        file: f.url ? f.url.replace(/^.*\//, '') : `(${f.functionName || 'native'})`,
+        name: f.functionName,
+      };
     const p = c.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
     const src = (p.source ?? '?').replace(/^.*node_modules\//, 'nm:').replace(/^.*\/src\//, 'src/');
     return { file: src, name: `${p.name ?? f.functionName}@${src}:${p.line}` };
@@ -103,7 +107,11 @@ async function main(): Promise<void> {
         if (!idle) perFn.set(w.name, (perFn.get(w.name) ?? 0) + dt / rounds);
         if (!idle) {
           const onStack = new Set<string>();
-          for (let n: ProfileNode | undefined = node; n; n = n.parent !== undefined ? byId.get(n.parent) : undefined) {
+          for (
+            let n: ProfileNode | undefined = node;
+            n;
+            n = n.parent !== undefined ? byId.get(n.parent) : undefined
+          ) {
             const x = where(n.callFrame);
             if (x.file.startsWith('src/')) onStack.add(x.name);
           }
@@ -129,7 +137,9 @@ async function main(): Promise<void> {
         }
       }
       if (round === 0) {
-        console.log(`shown at ${shownAt.toFixed(0)} ms (profile ${((profile.endTime - profile.startTime) / 1000).toFixed(0)} ms)`);
+        console.log(
+          `shown at ${shownAt.toFixed(0)} ms (profile ${((profile.endTime - profile.startTime) / 1000).toFixed(0)} ms)`,
+        );
         for (const g of gaps) console.log(`  ${g}`);
       }
       await page.close();

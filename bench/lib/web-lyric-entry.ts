@@ -5,8 +5,10 @@ import { createDownloadWeb } from '@/platform/download/web';
 import { createEncoderWeb } from '@/platform/encoder/web';
 import { createFilesWeb, writeWebFile } from '@/platform/files/web';
 import { renderLyricVideo, type LyricVideoDeps } from '@/share/lyric-video';
+import { createRenderGuard } from '@/share/render-guard';
 
 const encoder = createEncoderWeb();
+const renderGuard = createRenderGuard();
 
 (window as unknown as { renderLyricBench: unknown }).renderLyricBench = async (
   base: string,
@@ -22,6 +24,7 @@ const encoder = createEncoderWeb();
       },
     },
     encoder,
+    renderGuard,
     cachedPath: async () => null,
   };
   const music = new MusicModel({ id: 'bench', ...song, audioURL: `${base}/assets/song.m4a` });

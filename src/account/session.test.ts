@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NO_PROXY_RULE } from '@/api/proxy';
 import * as fs from 'node:fs';
 
 import { AppInfoModel, AppUserModel } from '@/api/records';
@@ -323,6 +324,7 @@ describe('against an API host', () => {
         store: localStore,
         bus,
         smsSecret: 's',
+        proxy: NO_PROXY_RULE,
       }),
     );
     startSessionListeners(app);
@@ -393,6 +395,7 @@ describe('against an API host', () => {
         store: localStore,
         bus: app.bus,
         smsSecret: 's',
+        proxy: NO_PROXY_RULE,
       }),
     );
     setUser(app, alice);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NO_PROXY_RULE } from '@/api/proxy';
 import { createHash } from 'node:crypto';
 
 import { AppEventBus } from '@/shell/event-bus';
@@ -24,6 +25,7 @@ function clientFor(baseURL: string): ApiClient {
     store: { getString: (key) => tokens.get(key) },
     bus,
     smsSecret: SECRET,
+    proxy: NO_PROXY_RULE,
   });
 }
 

@@ -43,8 +43,8 @@ export interface ApiClientOptions {
   bus: AppEventBus;
   /** The SMS-code signing secret shared with the API host. */
   smsSecret: string;
-  /** Proxy options per request; the process-wide rule when left out. */
-  proxy?: () => ProxyRequestOptions;
+  /** Proxy options per request: the app's rule (`NO_PROXY_RULE` where there is none). */
+  proxy: () => ProxyRequestOptions;
 }
 
 /** The lower-case hex MD5 of the SMS-code request's signing text. */
@@ -70,7 +70,7 @@ function withId(prefix: string, id: string): string {
 export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly bus: AppEventBus;
-  private readonly proxy: (() => ProxyRequestOptions) | undefined;
+  private readonly proxy: () => ProxyRequestOptions;
 
   constructor(options: ApiClientOptions) {
     this.http = createJsonHttpClient(options.baseURL);

@@ -8,7 +8,7 @@ import {
 
 import { ApiError, HttpError, toHttpError } from './errors';
 import { isJsonObject, RecordReadError, type JsonObject } from './json-fields';
-import { currentProxyConfig, type ProxyRequestOptions } from './proxy';
+import type { ProxyRequestOptions } from './proxy';
 
 /**
  * An axios instance with the options both backends share: every status is an answer (the envelope
@@ -37,7 +37,7 @@ export async function sendForEnvelope(
   client: AxiosInstance,
   request: EnvelopeRequest,
   codeKey: 'code' | 'status',
-  proxy: () => ProxyRequestOptions = currentProxyConfig,
+  proxy: () => ProxyRequestOptions,
   onRefusal?: (code: unknown) => void,
 ): Promise<JsonObject> {
   const config: AxiosRequestConfig = {

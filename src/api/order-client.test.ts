@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NO_PROXY_RULE } from '@/api/proxy';
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
 import { ApiError, errorText, HttpError } from './errors';
 import { RecordReadError } from './json-fields';
@@ -10,7 +11,7 @@ let client: OrderClient;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  client = new OrderClient({ baseURL: server.baseURL });
+  client = new OrderClient({ baseURL: server.baseURL, proxy: NO_PROXY_RULE });
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -9,14 +9,14 @@ import { PayModel } from './records';
 
 export interface OrderClientOptions {
   baseURL: string;
-  /** Proxy options per request; the process-wide rule when left out. */
-  proxy?: () => ProxyRequestOptions;
+  /** Proxy options per request: the app's rule (`NO_PROXY_RULE` where there is none). */
+  proxy: () => ProxyRequestOptions;
 }
 
 /** The client of the order host: no common headers, no token, the "status" envelope. */
 export class OrderClient {
   private readonly http: AxiosInstance;
-  private readonly proxy: (() => ProxyRequestOptions) | undefined;
+  private readonly proxy: () => ProxyRequestOptions;
 
   constructor(options: OrderClientOptions) {
     this.http = createJsonHttpClient(options.baseURL);

@@ -14,7 +14,7 @@ import { startRecordingServer, type RecordingServer } from '../../test/http/reco
 import { ApiClient } from './api-client';
 import { HttpError } from './errors';
 import { OrderClient } from './order-client';
-import { currentProxyAddress, currentProxyConfig, installProxyRule, proxyAddressOf } from './proxy';
+import { proxyAddressOf, ProxyRule } from './proxy';
 import { AppInfoModel } from './records';
 
 describe('proxy address', () => {
@@ -35,11 +35,12 @@ describe('proxy address', () => {
   });
 
   it('leaves connections to the platform where it gives no agents', () => {
-    installProxyRule({ host: '10.0.0.2', port: null });
-    expect(currentProxyAddress()).toEqual({ host: '10.0.0.2', port: 8888 });
-    expect(currentProxyConfig()).toEqual({});
-    installProxyRule({ host: null, port: null });
-    expect(currentProxyAddress()).toBeNull();
+    const rule = new ProxyRule();
+    rule.install({ host: '10.0.0.2', port: null });
+    expect(rule.address()).toEqual({ host: '10.0.0.2', port: 8888 });
+    expect(rule.requestOptions()).toEqual({});
+    rule.install({ host: null, port: null });
+    expect(rule.address()).toBeNull();
   });
 });
 
@@ -140,6 +141,8 @@ describe('connections through the proxy rule', () => {
   // The rule's default port; when something else holds it, the proxy runs elsewhere and is named explicitly.
   let proxyPortSetting: string | null = null;
 
+  // The app's rule, as the start-up installs it and hands it to its clients.
+  let rule: ProxyRule;
   const apiClient = (baseURL: string) =>
     new ApiClient({
       baseURL,
@@ -147,6 +150,7 @@ describe('connections through the proxy rule', () => {
       store: { getString: () => 'tok' },
       bus: new AppEventBus(),
       smsSecret: 's',
+      proxy: rule.requestOptions,
     });
 
   beforeAll(async () => {
@@ -160,18 +164,18 @@ describe('connections through the proxy rule', () => {
     }
   });
   afterAll(async () => {
-    installProxyRule({ host: null, port: null });
     await proxy.close();
     await target.close();
   });
   beforeEach(() => {
     proxy.seen.length = 0;
+    rule = new ProxyRule();
   });
 
   it('sends API and order requests through host:8888 when the port is none', async () => {
-    installProxyRule({ host: '127.0.0.1', port: proxyPortSetting }, createNodeHttpProxy());
+    rule.install({ host: '127.0.0.1', port: proxyPortSetting }, createNodeHttpProxy());
     await expect(apiClient(target.baseURL).fetchSong('1')).resolves.toMatchObject({ id: '1' });
-    await new OrderClient({ baseURL: target.baseURL }).notifyPurchase({ a: 1 });
+    await new OrderClient({ baseURL: target.baseURL, proxy: rule.requestOptions }).notifyPurchase({ a: 1 });
     expect(proxy.seen).toEqual([
       `GET ${target.baseURL}/api/app/song/1`,
       `POST ${target.baseURL}/api/ApplePay/CommonNotify`,
@@ -181,7 +185,7 @@ describe('connections through the proxy rule', () => {
   });
 
   it('connects directly when the host is none', async () => {
-    installProxyRule({ host: null, port: '8888' }, createNodeHttpProxy());
+    rule.install({ host: null, port: '8888' }, createNodeHttpProxy());
     await apiClient(target.baseURL).fetchSong('1');
     expect(proxy.seen).toEqual([]);
   });
@@ -197,7 +201,7 @@ describe('connections through the proxy rule', () => {
     await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
     const { port } = tls.address() as net.AddressInfo;
     try {
-      installProxyRule({ host: '127.0.0.1', port: proxyPortSetting }, createNodeHttpProxy());
+      rule.install({ host: '127.0.0.1', port: proxyPortSetting }, createNodeHttpProxy());
       const error = await apiClient(`https://127.0.0.1:${port}`)
         .fetchServiceConfig()
         .catch((e: unknown) => e);

@@ -29,26 +29,34 @@ export interface ProxyRequestOptions extends HttpProxyAgents {
   proxy?: false;
 }
 
-let currentAddress: ProxyAddress | null = null;
-let currentOptions: ProxyRequestOptions = {};
+/** No rule: connections go the platform's default way. */
+export const NO_PROXY_RULE = (): ProxyRequestOptions => ({});
 
 /**
- * Installs the process-wide proxy rule. `port` is where the platform's HTTP stack takes it; without
- * one (or where it gives no agents) connections follow the platform's default.
+ * The app's proxy rule, installed once at start-up from the system's settings. Every HTTP client of the
+ * app merges `requestOptions()` into its requests.
  */
-export function installProxyRule(settings: SystemProxySettings, port?: HttpProxyPort): void {
-  currentAddress = proxyAddressOf(settings);
-  const agents = port ? port.apply(currentAddress) : {};
-  const hasAgents = agents.httpAgent !== undefined || agents.httpsAgent !== undefined;
-  currentOptions = Object.freeze(hasAgents ? { ...agents, proxy: false as const } : {});
-}
+export class ProxyRule {
+  private current: ProxyAddress | null = null;
+  private options: ProxyRequestOptions = {};
 
-/** The installed proxy, or null for the platform's default. */
-export function currentProxyAddress(): ProxyAddress | null {
-  return currentAddress;
-}
+  /**
+   * Installs the rule. `port` is where the platform's HTTP stack takes it; without one (or where it
+   * gives no agents) connections follow the platform's default.
+   */
+  install(settings: SystemProxySettings, port?: HttpProxyPort): void {
+    const address = proxyAddressOf(settings);
+    const agents = port ? port.apply(address) : {};
+    const hasAgents = agents.httpAgent !== undefined || agents.httpsAgent !== undefined;
+    this.current = address;
+    this.options = Object.freeze(hasAgents ? { ...agents, proxy: false as const } : {});
+  }
 
-/** Options every HTTP client of the app merges into its requests (empty where the platform decides). */
-export function currentProxyConfig(): ProxyRequestOptions {
-  return currentOptions;
+  /** The installed proxy, or null for the platform's default. */
+  address(): ProxyAddress | null {
+    return this.current;
+  }
+
+  /** Options a client merges into each request (empty where the platform decides). */
+  requestOptions = (): ProxyRequestOptions => this.options;
 }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NO_PROXY_RULE } from '@/api/proxy';
 import type { PrimitiveAtom } from 'jotai';
 import { Keyboard } from 'react-native';
 
@@ -79,7 +80,7 @@ function appOn(baseURL: string, appInfo: AppInfoModel): App {
     .mockImplementation(() => void mockSteps.push('toast'));
   made.services.register(
     apiClientRole,
-    new ApiClient({ baseURL, appInfo, store: memory, bus: made.bus, smsSecret: 's' }),
+    new ApiClient({ baseURL, appInfo, store: memory, bus: made.bus, smsSecret: 's', proxy: NO_PROXY_RULE }),
   );
   return made;
 }
@@ -124,7 +125,11 @@ describe('tags', () => {
 describe('submitLyricsCreation', () => {
   it('runs the steps in order and hands the first of three works to the reporter', async () => {
     server.reply = accepted([song(1), song(2), song(3)]);
-    await submitLyricsCreation(app, mounted, { lyrics: '\n\u3000明月几时有\n\n', styles: [], customStyle: '' });
+    await submitLyricsCreation(app, mounted, {
+      lyrics: '\n\u3000明月几时有\n\n',
+      styles: [],
+      customStyle: '',
+    });
     await flush();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/app/song/lyric/create']);
     expect(lastBody()).toEqual({ prompt: '明月几时有', tags: '' });

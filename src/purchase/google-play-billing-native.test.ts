@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NO_PROXY_RULE } from '@/api/proxy';
 import { OrderClient } from '@/api/order-client';
 import { AppInfoModel } from '@/api/records';
 import { createBillingNative } from '@/platform/billing/native';
@@ -84,7 +85,7 @@ describe('Google Play billing on expo-iap', () => {
       const manager = new GooglePlayPurchaseManager({
         appInfo: new AppInfoModel({ deviceId: 'd' }),
         billing: createBillingNative(iap.api),
-        orderClient: new OrderClient({ baseURL: b.orderUrl }),
+        orderClient: new OrderClient({ baseURL: b.orderUrl, proxy: NO_PROXY_RULE }),
         store,
         schedule: () => () => undefined,
       });

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NO_PROXY_RULE } from '@/api/proxy';
 import { AppInfoModel } from '@/api/records';
 import { OrderClient } from '@/api/order-client';
 import type { StorePurchase } from '@/platform/billing/types';
@@ -69,7 +70,7 @@ class Install {
     this.manager = new GooglePlayPurchaseManager({
       appInfo,
       billing: this.billing,
-      orderClient: new OrderClient({ baseURL: orderUrl }),
+      orderClient: new OrderClient({ baseURL: orderUrl, proxy: NO_PROXY_RULE }),
       store: this.store,
       network: this.network,
       now: () => this.now,

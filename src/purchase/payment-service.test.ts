@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NO_PROXY_RULE } from '@/api/proxy';
 import { ORDER_KEY, startTestBackend, type TestBackend } from '../../backend/src/test-helpers';
 import { FakeWeChat } from '../../test/platform/fakes';
 import { FakeAlipay } from '../../test/platform/payments';
@@ -58,7 +59,7 @@ describe('payment-parameter signature', () => {
       server.requests.length = 0;
       const service = new PaymentService({
         appInfo,
-        orderClient: new OrderClient({ baseURL: server.baseURL }),
+        orderClient: new OrderClient({ baseURL: server.baseURL, proxy: NO_PROXY_RULE }),
         wechat: new FakeWeChat(),
         alipay: new FakeAlipay(),
         store: storeWith(user),
@@ -134,7 +135,7 @@ describe('payment-parameter signature', () => {
       const r = await b.api('/api/app/order', { token: user.token, body: { goods_id: 'diamond_60' } });
       const service = new PaymentService({
         appInfo,
-        orderClient: new OrderClient({ baseURL: b.orderUrl }),
+        orderClient: new OrderClient({ baseURL: b.orderUrl, proxy: NO_PROXY_RULE }),
         wechat: new FakeWeChat(),
         alipay: new FakeAlipay(),
         store: storeWith({ id: user.id }),

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NO_PROXY_RULE } from '@/api/proxy';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
@@ -41,6 +42,7 @@ beforeEach(async () => {
       store: { getString: () => null },
       bus,
       smsSecret: 's',
+      proxy: NO_PROXY_RULE,
     }),
   );
   cache = new MusicCacheManager({

@@ -98,11 +98,22 @@ describe('prepareAudioFile on real files and HTTP', () => {
 
   it.each([
     ['a signed address', 'signed/song.m4a', 'audio/mp4', '?Signature=ab.cd', '夏天.m4a'],
-    ['an address without an extension, by the content type', 'audio/12345', 'audio/wav', '?X=a.b', '夏天.wav'],
+    [
+      'an address without an extension, by the content type',
+      'audio/12345',
+      'audio/wav',
+      '?X=a.b',
+      '夏天.wav',
+    ],
     ['an address without an extension or a known type', 'audio/777', null, '', '夏天.mp3'],
   ])('names the copy of %s', async (_name, file, type, query, expected) => {
     server.add(file, Buffer.from(`bytes of ${file}`), type);
-    const music = new MusicModel({ id: file, title: '夏天', audioURL: server.url(file) + query, duration: 3 });
+    const music = new MusicModel({
+      id: file,
+      title: '夏天',
+      audioURL: server.url(file) + query,
+      duration: 3,
+    });
     const first = await prepareAudioFile(music, deps);
     expect(path.basename(first!)).toBe(expected);
     expect(await fs.readFile(first!, 'utf8')).toBe(`bytes of ${file}`);

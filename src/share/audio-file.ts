@@ -78,7 +78,10 @@ export function urlPathExtension(url: string): string | null {
   const segment = pathname.slice(pathname.lastIndexOf('/') + 1);
   const dot = segment.lastIndexOf('.');
   if (dot < 0) return null;
-  const ext = segment.slice(dot + 1).replace(/[^A-Za-z0-9]/g, '').slice(0, 10);
+  const ext = segment
+    .slice(dot + 1)
+    .replace(/[^A-Za-z0-9]/g, '')
+    .slice(0, 10);
   return ext === '' ? null : ext.toLowerCase();
 }
 

@@ -17,6 +17,7 @@ import { NodeBundledAssets } from '../../test/platform/share-fakes';
 import { createNodeSqlite } from '../../test/platform/sqlite';
 
 import { renderLyricVideo } from './lyric-video';
+import { createRenderGuard } from './render-guard';
 
 let server: AudioServer;
 let restoreLog: () => void;
@@ -54,6 +55,7 @@ it('clearing the cache takes everything a lyric video left in the temporary fold
     download: createNodeDownload(),
     cachedPath: (m) => cache.cachedPath(m),
     bundledAssets: new NodeBundledAssets(),
+    renderGuard: createRenderGuard(),
     encoder: {
       render: async (job) => {
         await fs.writeFile(job.output, Buffer.alloc(2500));

@@ -176,7 +176,9 @@ describe('cutting at code points', () => {
   it('never writes a lone surrogate into the script, whatever the lyrics', () => {
     const emoji = ['😀', '🎵', '👍🏽', 'a', '夏', ' '];
     for (let n = 0; n < 200; n++) {
-      const lyrics = Array.from({ length: 10 + (n % 70) }, (_, i) => emoji[(i * 7 + n) % emoji.length]).join('');
+      const lyrics = Array.from({ length: 10 + (n % 70) }, (_, i) => emoji[(i * 7 + n) % emoji.length]).join(
+        '',
+      );
       expect(buildSubtitleScript({ title: lyrics, lyrics, duration: 3 }).isWellFormed()).toBe(true);
     }
   });

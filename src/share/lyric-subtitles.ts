@@ -37,7 +37,7 @@ export function subtitleLines(lyrics: string): string[] {
     }
     let line = '';
     let inLine = 0;
-    for (let start = 0; start < piece.length; ) {
+    for (let start = 0; start < piece.length;) {
       if (inLine === CHUNKS_PER_LINE) {
         out.push(line.trimEnd());
         line = '';
@@ -59,7 +59,8 @@ export function subtitleLines(lyrics: string): string[] {
 const TITLE_LINE_EMS = 11;
 
 // Full-width (East Asian wide) characters take an em; others about half of one.
-const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{1f000}-\u{1faff}\u{20000}-\u{3fffd}]/u;
+const WIDE =
+  /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{1f000}-\u{1faff}\u{20000}-\u{3fffd}]/u;
 const ems = (c: string) => (WIDE.test(c) ? 1 : 0.55);
 const lineEms = (chars: string[]) => chars.reduce((sum, c) => sum + ems(c), 0);
 

@@ -12,6 +12,7 @@ import { FontDirectoryError, type EncoderPort } from '@/platform/encoder/types';
 import { setLogSink } from '@/shell/log';
 
 import { renderLyricVideo, type LyricVideoDeps } from './lyric-video';
+import { createRenderGuard } from './render-guard';
 
 // Real FFmpeg on generated media: a 360x640 two-second clip that the render loops, a tone as the song.
 const W = 360;
@@ -124,6 +125,7 @@ describe('renderLyricVideo with the system FFmpeg', () => {
       download: createNodeDownload(),
       bundledAssets: new NodeBundledAssets({ shareTemplate: clip, ...(fontFile ? { font: fontFile } : {}) }),
       encoder,
+      renderGuard: createRenderGuard(),
       cachedPath: async () => song,
     };
     return { root, logs, restore, deps };

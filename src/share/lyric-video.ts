@@ -7,7 +7,7 @@ import { log } from '@/shell/log';
 
 import { prepareAudioFile, type AudioFileDeps } from './audio-file';
 import { buildSubtitleScript } from './lyric-subtitles';
-import { lyricVideoGuard } from './render-guard';
+import type { RenderGuard } from './render-guard';
 
 const TAG = 'Share';
 const FONT_FILE = 'HarmonyOS_Sans_SC_Regular.ttf';
@@ -16,6 +16,8 @@ const TEMPLATE_FILE = 'share_template.mp4';
 export interface LyricVideoDeps extends AudioFileDeps {
   bundledAssets: BundledAssetsPort;
   encoder: EncoderPort;
+  /** The app's one: every render writes the same files of the temporary folder. */
+  renderGuard: RenderGuard;
 }
 
 /**
@@ -28,7 +30,7 @@ export async function renderLyricVideo(
   deps: LyricVideoDeps,
   onProgress?: (fraction: number) => void,
 ): Promise<string | null> {
-  const entry = lyricVideoGuard.tryEnter();
+  const entry = deps.renderGuard.tryEnter();
   if (entry === null) {
     log(TAG, 'a lyric video is being made already; this one is not started');
     return null;
@@ -90,7 +92,7 @@ export async function renderWhileHeld(
   log(TAG, result.log);
   if (result.returnCode !== 0 || !(await files.exists(output))) return null;
   // The file must be this run's: no other render took over meanwhile, and it is not empty.
-  if (!lyricVideoGuard.holds(token) || (await files.size(output)) === 0) {
+  if (!deps.renderGuard.holds(token) || (await files.size(output)) === 0) {
     log(TAG, 'the video file is not the one this render made');
     return null;
   }

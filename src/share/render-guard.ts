@@ -1,3 +1,5 @@
+import { itself, oncePer } from '@/shell/once-per';
+
 /**
  * One lyric video at a time: every render writes the same fixed "1.ass" and "music.mp4", so a second
  * render while one runs would mix two songs. `tryEnter` gives a release function, or null while a
@@ -25,5 +27,7 @@ export function createRenderGuard() {
   };
 }
 
-// The temporary folder is one per device, so the guard is one per process.
-export const lyricVideoGuard = createRenderGuard();
+export type RenderGuard = ReturnType<typeof createRenderGuard>;
+
+/** The app's guard: its renders share the device's one temporary folder. */
+export const lyricVideoGuardOf = oncePer(itself, (_app: object): RenderGuard => createRenderGuard());

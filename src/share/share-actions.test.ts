@@ -17,11 +17,15 @@ import { createUnlinkedEncoder, ENCODER_NOT_LINKED } from '@/platform/encoder/un
 import { setLogSink } from '@/shell/log';
 
 import { requestPermission } from './permission-queue';
+import { createRenderGuard, type RenderGuard } from './render-guard';
 import { shareMusicAction, shareVideoAction, type ShareDeps } from './share-actions';
 
 /** An encoder that writes a small file as the video and answers 0, unless told otherwise. */
 function fakeEncoder(
-  answer: { returnCode: number | null; writes: boolean; progress?: boolean } = { returnCode: 0, writes: true },
+  answer: { returnCode: number | null; writes: boolean; progress?: boolean } = {
+    returnCode: 0,
+    writes: true,
+  },
 ) {
   const runs: LyricVideoJob[] = [];
   const encoder: EncoderPort = {
@@ -46,6 +50,8 @@ describe('the share actions', () => {
   let album: RecordingAlbum;
   let sheet: RecordingShareSheet;
   let permissions: FakePermissions;
+  // The app's one guard, shared by every press of a test.
+  let renderGuard: RenderGuard;
   let apiLevel: number | null;
 
   beforeAll(async () => {
@@ -74,6 +80,7 @@ describe('the share actions', () => {
     album = new RecordingAlbum();
     sheet = new RecordingShareSheet();
     permissions = new FakePermissions();
+    renderGuard = createRenderGuard();
     apiLevel = 34;
   });
   afterEach(async () => {
@@ -96,6 +103,7 @@ describe('the share actions', () => {
       },
       apiLevel: async () => apiLevel,
       permissions,
+      renderGuard,
       album,
       shareSheet: sheet,
       showLoading: () => events.push('loading'),
@@ -233,8 +241,18 @@ describe('the share actions', () => {
     });
 
     it('shows the encoder progress on the loading overlay while it renders', async () => {
-      await shareVideoAction('1', deps({ encoder: fakeEncoder({ returnCode: 0, writes: true, progress: true }).encoder }));
-      expect(events).toEqual(['loading', 'fetch 1', 'progress 0.5', 'progress 1', 'hide', 'toast 已保存到相册']);
+      await shareVideoAction(
+        '1',
+        deps({ encoder: fakeEncoder({ returnCode: 0, writes: true, progress: true }).encoder }),
+      );
+      expect(events).toEqual([
+        'loading',
+        'fetch 1',
+        'progress 0.5',
+        'progress 1',
+        'hide',
+        'toast 已保存到相册',
+      ]);
     });
 
     it('refuses a song without length: "生成视频失败", nothing rendered or saved', async () => {

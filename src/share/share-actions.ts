@@ -6,7 +6,6 @@ import type { ShareSheetPort } from '@/platform/share-sheet/types';
 import { prepareAudioFile } from './audio-file';
 import { renderWhileHeld, saveVideoToGallery, type LyricVideoDeps } from './lyric-video';
 import { requestPermission } from './permission-queue';
-import { lyricVideoGuard } from './render-guard';
 
 /** The services, ports and feedback the two share actions use; the sheet passes the app's. */
 export interface ShareDeps extends LyricVideoDeps {
@@ -38,7 +37,7 @@ async function mayStoreMedia(deps: ShareDeps): Promise<boolean | null> {
  * a video is being made or saved does nothing.
  */
 export async function shareVideoAction(songId: string, deps: ShareDeps): Promise<void> {
-  const entry = lyricVideoGuard.tryEnter();
+  const entry = deps.renderGuard.tryEnter();
   if (entry === null) return;
   try {
     await shareVideoHeld(songId, deps, entry.token);

@@ -2,14 +2,12 @@ import { apiClientRole } from '@/api/api-client';
 import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
 
+import { lyricVideoGuardOf } from './render-guard';
 import type { ShareDeps } from './share-actions';
 
 /** The app's platform, services and feedback behind the share actions. */
-export function shareDeps({
-  platform,
-  services,
-  feedback,
-}: Pick<App, 'platform' | 'services' | 'feedback'>): ShareDeps {
+export function shareDeps(app: Pick<App, 'platform' | 'services' | 'feedback'>): ShareDeps {
+  const { platform, services, feedback } = app;
   return {
     files: platform.files,
     download: platform.download,
@@ -21,6 +19,7 @@ export function shareDeps({
     apiLevel: () => platform.system.apiLevel(),
     cachedPath: (music) => services.get(musicCacheRole).cachedPath(music),
     fetchSong: (id) => services.get(apiClientRole).fetchSong(id),
+    renderGuard: lyricVideoGuardOf(app),
     showLoading: () => feedback.showLoading(),
     showLoadingProgress: (fraction) => feedback.showLoadingProgress(fraction),
     hideLoading: () => feedback.hideLoading(),

@@ -56,7 +56,9 @@ describe('the subtitle script parser against the script builder', () => {
   });
 
   it('reads the style as the script writes it', () => {
-    const { style, playResX, playResY } = parseSubtitleScript(buildSubtitleScript({ title: 'x', lyrics: 'y', duration: 1 }));
+    const { style, playResX, playResY } = parseSubtitleScript(
+      buildSubtitleScript({ title: 'x', lyrics: 'y', duration: 1 }),
+    );
     expect({ playResX, playResY }).toEqual({ playResX: 384, playResY: 288 });
     expect(style).toEqual({
       name: 'Default',

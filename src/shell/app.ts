@@ -1,6 +1,7 @@
 import { atom, createStore, Provider, type Getter } from 'jotai';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
+import { ProxyRule } from '@/api/proxy';
 import { AppInfoModel, type MusicModel } from '@/api/records';
 import type { Platform } from '@/platform/platform';
 import { LocalStore } from '@/store/local-store';
@@ -26,6 +27,8 @@ export interface App {
   readonly bus: AppEventBus;
   readonly local: LocalStore;
   readonly settings: Readonly<AppSettings>;
+  /** The system's HTTP proxy as the start-up found it; every client of the app follows it. */
+  readonly proxy: ProxyRule;
   /** The window's toast, loading overlay and dialogs, drawn by the root's dialog host. */
   readonly feedback: Feedback;
   /** What the installation knows of itself: the placeholder until the services have started. */
@@ -69,6 +72,7 @@ export function buildApp({ platform, connections, settings, local, services }: A
     bus,
     local: local ?? new LocalStore(),
     settings,
+    proxy: new ProxyRule(),
     feedback: new Feedback(),
     info: AppInfoModel.placeholder(),
     isSignedIn: () => connections.isSignedIn(app),

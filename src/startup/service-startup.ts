@@ -83,8 +83,9 @@ async function startServices(app: App): Promise<AppInfoModel> {
     store,
     bus,
     smsSecret: settings.smsSecret,
+    proxy: app.proxy.requestOptions,
   });
-  const orderClient = new OrderClient({ baseURL: settings.orderHost });
+  const orderClient = new OrderClient({ baseURL: settings.orderHost, proxy: app.proxy.requestOptions });
 
   const root = webRoot(settings.webHost);
   unawaited('WeChat registration', () => platform.wechat.registerApp(settings.wechatAppId, root));

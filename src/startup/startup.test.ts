@@ -4,7 +4,6 @@ import * as path from 'node:path';
 
 import { validate as isUuid, version as uuidVersion } from 'uuid';
 
-import { installProxyRule, currentProxyAddress } from '@/api/proxy';
 import { AppInfoModel } from '@/api/records';
 import { musicCacheRole } from '@/playback';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
@@ -79,7 +78,11 @@ async function launched(dir: string, prepare?: (p: TestPlatform) => void, now = 
   await l.done;
   await l.store.whenPersisted();
   // The cache opens its table in the background; wait for it as its first operation would.
-  if (l.app.services.has(musicCacheRole)) await l.app.services.get(musicCacheRole).initialise().catch(() => undefined);
+  if (l.app.services.has(musicCacheRole))
+    await l.app.services
+      .get(musicCacheRole)
+      .initialise()
+      .catch(() => undefined);
   return l;
 }
 
@@ -99,7 +102,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   restoreLog();
-  installProxyRule({ host: null, port: null });
 });
 
 // The event bus is registered when the app is built, before its start-up runs.
@@ -326,18 +328,18 @@ describe('device identifier', () => {
 describe('system proxy', () => {
   it('reads the host, then the port, and installs them as the proxy rule', async () => {
     const dir = await makeTempRoot('startup-');
-    const { calls } = await launched(dir, (p) => {
+    const { calls, app } = await launched(dir, (p) => {
       p.fakes.system.proxyHostAnswer = '10.0.0.2';
       p.fakes.system.proxyPortAnswer = '3128';
     });
     expect(calls.indexOf('system.proxyHost')).toBeLessThan(calls.indexOf('system.proxyPort'));
-    expect(currentProxyAddress()).toEqual({ host: '10.0.0.2', port: 3128 });
+    expect(app.proxy.address()).toEqual({ host: '10.0.0.2', port: 3128 });
   });
 
   it('connects directly when the query fails', async () => {
     const dir = await makeTempRoot('startup-');
-    await launched(dir, (p) => (p.fakes.system.proxyHostAnswer = new Error('denied')));
-    expect(currentProxyAddress()).toBeNull();
+    const { app } = await launched(dir, (p) => (p.fakes.system.proxyHostAnswer = new Error('denied')));
+    expect(app.proxy.address()).toBeNull();
     expect(getCurrentAppInfo().firstLaunch).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { installProxyRule, type SystemProxySettings } from '@/api/proxy';
+import type { SystemProxySettings } from '@/api/proxy';
 import { AppInfoModel } from '@/api/records';
 import type { Platform } from '@/platform/platform';
 import type { App } from '@/shell/app';
@@ -52,7 +52,7 @@ export async function runStartup(app: App, options: StartupSequenceOptions = {})
 
   const proxy = await readSystemProxy(platform);
   try {
-    installProxyRule(proxy, platform.httpProxy);
+    app.proxy.install(proxy, platform.httpProxy);
   } catch (e) {
     log(TAG, `proxy rule not installed: ${message(e)}`);
   }

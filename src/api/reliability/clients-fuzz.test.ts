@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NO_PROXY_RULE } from '@/api/proxy';
 import * as fc from 'fast-check';
 
 import { AppEventBus } from '@/shell/event-bus';
@@ -143,8 +144,9 @@ beforeAll(async () => {
     store: { getString: () => 'token' },
     bus: new AppEventBus(),
     smsSecret: 'secret',
+    proxy: NO_PROXY_RULE,
   });
-  order = new OrderClient({ baseURL: server.baseURL });
+  order = new OrderClient({ baseURL: server.baseURL, proxy: NO_PROXY_RULE });
 });
 afterAll(async () => {
   addFigure('badInputs', tried, 'client answers');

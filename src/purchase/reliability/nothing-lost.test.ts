@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NO_PROXY_RULE } from '@/api/proxy';
 import { OrderClient } from '@/api/order-client';
 import { AppInfoModel } from '@/api/records';
 import { setLogSink } from '@/shell/log';
@@ -29,7 +30,7 @@ class AppRun {
     run.manager = new GooglePlayPurchaseManager({
       appInfo,
       billing: run.platform.fakes.billing,
-      orderClient: new OrderClient({ baseURL: orderUrl }),
+      orderClient: new OrderClient({ baseURL: orderUrl, proxy: NO_PROXY_RULE }),
       store: run.store,
       // The first pass (5 s after start) is run by hand; the spaced retries at once; the round of ten
       // minutes later never comes within a run.

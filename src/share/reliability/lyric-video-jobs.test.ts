@@ -20,6 +20,7 @@ import {
 import { addFigure } from '../../../test/reliability/figures';
 import { renderLyricVideo, type LyricVideoDeps } from '../lyric-video';
 import { shareVideoAction, type ShareDeps } from '../share-actions';
+import { createRenderGuard } from '../render-guard';
 
 const W = 360;
 const H = 640;
@@ -27,7 +28,19 @@ const ffmpeg = (args: string[]) => execFileSync('ffmpeg', ['-v', 'error', ...arg
 
 /** One RGB frame at `seconds`. */
 function frame(file: string, seconds: number): Buffer {
-  return ffmpeg(['-ss', String(seconds), '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
+  return ffmpeg([
+    '-ss',
+    String(seconds),
+    '-i',
+    file,
+    '-frames:v',
+    '1',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgb24',
+    '-',
+  ]);
 }
 
 /** The box of pixels that differ clearly between two frames, and how many there are. */
@@ -82,14 +95,37 @@ describe('lyric videos made with the system FFmpeg', () => {
   beforeAll(async () => {
     media = await makeTempRoot('melvora-jobs-');
     clip = path.join(media, 'clip.mp4');
-    ffmpeg(['-f', 'lavfi', '-i', `color=c=0x203040:s=${W}x${H}:r=24:d=2`, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', clip]);
+    ffmpeg([
+      '-f',
+      'lavfi',
+      '-i',
+      `color=c=0x203040:s=${W}x${H}:r=24:d=2`,
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      clip,
+    ]);
     for (const hz of [440, 1000]) {
       const song = path.join(media, `tone-${hz}.m4a`);
       ffmpeg(['-f', 'lavfi', '-i', `sine=f=${hz}:d=5`, '-c:a', 'aac', song]);
       tones.set(String(hz), song);
     }
     bare = path.join(media, 'bare.mp4');
-    ffmpeg(['-stream_loop', '-1', '-i', clip, '-i', tones.get('440')!, '-c:v', 'libx264', '-shortest', '-t', '3', bare]);
+    ffmpeg([
+      '-stream_loop',
+      '-1',
+      '-i',
+      clip,
+      '-i',
+      tones.get('440')!,
+      '-c:v',
+      'libx264',
+      '-shortest',
+      '-t',
+      '3',
+      bare,
+    ]);
   }, 60000);
   afterAll(() => fs.rm(media, { recursive: true, force: true }));
 
@@ -107,12 +143,15 @@ describe('lyric videos made with the system FFmpeg', () => {
   const song = (id: string, hz: number, title: string, lyrics: string, duration = 3) =>
     new MusicModel({ id, title, lyrics, duration, audioURL: `http://127.0.0.1:9/${hz}.m4a` });
 
+  // One guard for every render, as the app has one.
+  const renderGuard = createRenderGuard();
   function deps(): LyricVideoDeps {
     return {
       files: createNodeFiles(root),
       download: createNodeDownload(),
       bundledAssets: new NodeBundledAssets({ shareTemplate: clip }),
       encoder: createNodeEncoder(),
+      renderGuard,
       cachedPath: async (music) => tones.get(music.audioURL.replace(/^.*\/(\d+)\.m4a$/, '$1')) ?? null,
     };
   }
@@ -178,16 +217,22 @@ describe('lyric videos made with the system FFmpeg', () => {
     expect(await fs.readFile(path.join(root, 'tmp', '1.ass'), 'utf8')).toContain('{\\fs12}甲');
   }, 60000);
 
-  it.each([0, 0.4, Number.NaN])('refuses a song of duration %p: "生成视频失败", no encoder run', async (duration) => {
-    const d = deps();
-    const encoder = createNodeEncoder();
-    expect(await renderLyricVideo(song('3', 440, '空', '歌', duration), { ...d, encoder })).toBeNull();
-    expect(encoder.runs).toEqual([]);
-    expect(logs.some((l) => l.startsWith('Share: the song has no length'))).toBe(true);
-  });
+  it.each([0, 0.4, Number.NaN])(
+    'refuses a song of duration %p: "生成视频失败", no encoder run',
+    async (duration) => {
+      const d = deps();
+      const encoder = createNodeEncoder();
+      expect(await renderLyricVideo(song('3', 440, '空', '歌', duration), { ...d, encoder })).toBeNull();
+      expect(encoder.runs).toEqual([]);
+      expect(logs.some((l) => l.startsWith('Share: the song has no length'))).toBe(true);
+    },
+  );
 
   it('draws a title with override tags as typed: not huge, not red, braces and all', async () => {
-    const typed = await keep((await renderLyricVideo(song('4', 440, '{\\fs80\\c&H0000FF&}红', ''), deps()))!, 'typed.mp4');
+    const typed = await keep(
+      (await renderLyricVideo(song('4', 440, '{\\fs80\\c&H0000FF&}红', ''), deps()))!,
+      'typed.mp4',
+    );
     const plain = await keep((await renderLyricVideo(song('5', 440, '红', ''), deps()))!, 'plain.mp4');
     const f = frame(typed, 1);
     expect(redPixels(f)).toBe(0);
