@@ -5,8 +5,6 @@ import { useApp } from '@/shell/app';
 
 import type { Band } from './overlay-store';
 
-export type { Band } from './overlay-store';
-
 /** The space kept between an overlay and the control it stays clear of. */
 export const CLEARANCE_GAP = 16;
 
