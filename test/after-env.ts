@@ -1,4 +1,6 @@
 // Runs in every test file after the framework is installed.
+import { configure } from '@testing-library/react-native';
+
 import { setLogSink } from '@/shell/log';
 
 import { removeTempFolders } from './platform/files';
@@ -9,3 +11,8 @@ if (process.env.MELVORA_TEST_LOG !== '1') setLogSink(() => {});
 
 // The file's temporary folders go when it ends, also after a failure.
 afterAll(() => removeTempFolders());
+
+// Screens that wait on real files, SQLite or loopback servers answer within a second on an idle machine,
+// not always while every suite runs at once: `waitFor` and `findBy` wait up to 5 s (a passing check
+// still returns as soon as it holds).
+configure({ asyncUtilTimeout: 5000 });
