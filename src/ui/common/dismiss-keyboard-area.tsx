@@ -1,12 +1,6 @@
-import { Keyboard, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, View, type StyleProp, type ViewStyle } from 'react-native';
 
-// On the web a field does not claim the touch itself: leave clicks and text selection to it.
-function inTextField(e: GestureResponderEvent): boolean {
-  const target: unknown = e.nativeEvent?.target;
-  const tag =
-    typeof target === 'object' && target !== null ? (target as { tagName?: unknown }).tagName : undefined;
-  return tag === 'INPUT' || tag === 'TEXTAREA';
-}
+import { inTextField } from './text-field-target';
 
 /**
  * An area where a tap outside its fields and buttons closes the keyboard. It is no button itself, so

@@ -13,6 +13,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { claimingPan, moved, ORIGIN } from './claiming-pan';
 import { dragPosition, pageSwipe, swipeTarget } from './swipe-rules';
+import { inTextField } from './text-field-target';
 
 const SLIDE = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1.0) };
 
@@ -38,14 +39,6 @@ export function Follow({ by, style, testID, children }: FollowProps) {
       {children}
     </Animated.View>
   );
-}
-
-// On the web a field does not claim the touch itself: leave clicks and text selection to it.
-function inTextField(e: { nativeEvent?: object }): boolean {
-  const target: unknown = e.nativeEvent && 'target' in e.nativeEvent ? e.nativeEvent.target : undefined;
-  const tag =
-    typeof target === 'object' && target !== null ? (target as { tagName?: unknown }).tagName : undefined;
-  return tag === 'INPUT' || tag === 'TEXTAREA';
 }
 
 /** What a frame drawn by `SwipePages` puts where. */
@@ -76,7 +69,14 @@ export interface SwipePagesProps {
  * a slide to the chosen page. Everything drawn with `Follow` moves with one shared position, 0 to 1, as
  * a transform on the UI thread.
  */
-export function SwipePages({ index, onSelect, onDragStart, width, gestureTestID, children }: SwipePagesProps) {
+export function SwipePages({
+  index,
+  onSelect,
+  onDragStart,
+  width,
+  gestureTestID,
+  children,
+}: SwipePagesProps) {
   const position = useSharedValue(index);
   const pageWidth = useSharedValue(width || 1);
   useEffect(() => {
