@@ -163,4 +163,28 @@ describe('myMusicsProvider', () => {
     await flush();
     expect(t.remote).toHaveBeenCalledTimes(calls);
   });
+
+  it('asks again after a pause in watching, not when a screen is drawn again in one commit', async () => {
+    const t = setup();
+    await flush();
+    expect(t.remote).toHaveBeenCalledTimes(1);
+
+    // The last watcher leaves and the next one comes before the turn ends.
+    t.unsub();
+    const again = t.store.sub(t.provider, () => {});
+    await flush();
+    expect(t.remote).toHaveBeenCalledTimes(1);
+    // It still listens.
+    t.bus.fire('WorkCreatedEvent');
+    await flush();
+    expect(t.remote).toHaveBeenCalledTimes(2);
+
+    // Nobody watches for a while: events went unheard, so the list is asked for again.
+    again();
+    await flush();
+    const last = t.store.sub(t.provider, () => {});
+    await flush();
+    expect(t.remote).toHaveBeenCalledTimes(3);
+    last();
+  });
 });

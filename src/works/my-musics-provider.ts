@@ -30,7 +30,8 @@ type Built =
   | { ok: true; userId: string | null; list: readonly MusicModel[]; since: number }
   | { ok: false; userId: string | null; error: unknown };
 type Shown = (Built & { pending: boolean }) | undefined;
-type Action = { kind: 'refresh' } | { kind: 'patch'; patch: WorkPatch } | { kind: 'mounted' };
+type Action =
+  { kind: 'refresh' } | { kind: 'patch'; patch: WorkPatch } | { kind: 'mounted' } | { kind: 'unmounted' };
 type Dispatch = (action: Action) => Promise<void>;
 /** Subscribes the provider to the bus of its store's app; gives the cancel. */
 type Listen = { kind: 'listen'; dispatch: Dispatch };
@@ -44,7 +45,12 @@ type Listen = { kind: 'listen'; dispatch: Dispatch };
 export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvider {
   const version = atom(0);
   const patches = atom<readonly { seq: number; patch: WorkPatch }[]>([]);
-  const mountedOnce = atom(false);
+  // Per store: whether the watchers all left, and a departure not yet final. A screen drawn again
+  // (its last watcher leaves and a new one comes in the same commit) is not a pause in watching.
+  const watching = atom(() => ({
+    paused: false,
+    leaving: null as ReturnType<typeof setTimeout> | null,
+  }));
   // The store's order of patches; a build only replays the patches numbered after its start. One
   // counter per store, read without a dependency (its value, the counter object, never changes).
   const patchSeq = atom(() => ({ next: 0 }));
@@ -102,13 +108,28 @@ export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvid
         set(patches, (list) => [...list.filter((p) => p.seq >= keepFrom), { seq, patch: action.patch }]);
         return;
       }
-      case 'mounted':
-        // Events were not heard while nobody watched: the kept list may be stale.
-        if (!get(mountedOnce)) {
-          set(mountedOnce, true);
+      case 'mounted': {
+        const w = get(watching);
+        if (w.leaving !== null) {
+          clearTimeout(w.leaving);
+          w.leaving = null;
           return;
         }
+        // The first watch builds by reading. After a pause, events were not heard: the kept list
+        // may be stale.
+        if (!w.paused) return;
+        w.paused = false;
         break;
+      }
+      case 'unmounted': {
+        const w = get(watching);
+        if (w.leaving !== null) clearTimeout(w.leaving);
+        w.leaving = setTimeout(() => {
+          w.leaving = null;
+          w.paused = true;
+        }, 0);
+        return;
+      }
       case 'refresh':
         break;
     }
@@ -119,7 +140,14 @@ export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvid
   provider.onMount = (setAtom) => {
     const dispatch = setAtom as unknown as Dispatch;
     void dispatch({ kind: 'mounted' });
-    return (setAtom as unknown as (listen: Listen) => () => void)({ kind: 'listen', dispatch });
+    const stopListening = (setAtom as unknown as (listen: Listen) => () => void)({
+      kind: 'listen',
+      dispatch,
+    });
+    return () => {
+      stopListening();
+      void dispatch({ kind: 'unmounted' });
+    };
   };
 
   return provider;
