@@ -187,7 +187,11 @@ beforeAll(async () => {
     if (request.url === '/api/common/config') return { body: { code: 200, data: CONFIG } };
     return { body: { code: 200, data: [] } };
   };
-});
+  // The first restart transforms the whole app on a cold cache; it runs here, outside the cases' limit.
+  const warm = await nodeInstallation();
+  await seed(warm, seedValues(Math.floor(Date.now() / 1000)));
+  await restart(warm);
+}, 120000);
 afterAll(async () => {
   restoreLog();
   await server.close();
