@@ -122,8 +122,8 @@ export function createMyMusicsProvider(sources: MyMusicsSources): MyMusicsProvid
         break;
       }
       case 'unmounted': {
+        // Mounts and unmounts alternate, so no departure is pending here.
         const w = get(watching);
-        if (w.leaving !== null) clearTimeout(w.leaving);
         w.leaving = setTimeout(() => {
           w.leaving = null;
           w.paused = true;
