@@ -184,6 +184,28 @@ describe('polling', () => {
     expect(read().progress).toBeLessThan(1);
   });
 
+  it('a finished work watched again reports 100 % at once and starts no timer', async () => {
+    const work = workInGeneration(100_000);
+    const tracker = createMusicProgressProvider(work);
+    fetchWorkState.mockResolvedValue(finishedAnswer(work));
+    const off = store.sub(tracker, () => undefined);
+    jest.advanceTimersByTime(5000);
+    await settle();
+    expect(store.get(tracker).progress).toBe(1);
+    off();
+    expect(jest.getTimerCount()).toBe(0);
+
+    jest.advanceTimersByTime(60_000);
+    unsubscribes.push(store.sub(tracker, () => undefined));
+    expect(store.get(tracker)).toEqual(expect.objectContaining({ progress: 1 }));
+    expect(store.get(tracker).music.state).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(fetchWorkState).toHaveBeenCalledTimes(1);
+    expect(finishedEvents).toHaveLength(1);
+  });
+
   it('shows the estimate from createAt when watched again after a pause', () => {
     const work = workInGeneration(0);
     const tracker = createMusicProgressProvider(work);
