@@ -7,6 +7,7 @@ import { AudioServer } from '../../test/platform/audio-server';
 import { createNodeDownload } from '../../test/platform/download';
 import { createNodeFiles, makeTempRoot } from '../../test/platform/files';
 import { createNodeSqlite } from '../../test/platform/sqlite';
+import { createFaultySqlite, type SqliteFaultKind } from '../../test/platform/sqlite-faults';
 import { MusicModel } from '@/api/records';
 import { AppEventBus } from '@/shell/event-bus';
 import { setLogSink } from '@/shell/log';
@@ -15,6 +16,10 @@ import { storeKeys, type StoreKey } from '@/store/store-keys';
 import { MusicCacheManager, audioExtension } from './music-cache';
 
 const flush = () => new Promise((r) => setImmediate(r));
+// The table as the app makes it, spelled as SQLite keeps it.
+const CREATE_APP_TABLE =
+  'CREATE TABLE music(song_id TEXT PRIMARY KEY, title TEXT, img_url TEXT, tags TEXT, duration REAL, ' +
+  'lyrics TEXT, audio_url TEXT, create_at INTEGER, state INTEGER, userId TEXT)';
 
 describe('MusicCacheManager on SQLite, files and HTTP', () => {
   let server: AudioServer;
@@ -369,6 +374,148 @@ describe('MusicCacheManager on SQLite, files and HTTP', () => {
     expect((await next.cachedMusicsOfUser()).map((m) => m.id)).toEqual(['r3']);
     await next.clearAll();
     expect(await next.cachedMusicsOfUser()).toEqual([]);
+  });
+
+  describe('a statement that fails while the app runs', () => {
+    let faults: ReturnType<typeof createFaultySqlite>;
+    const REBUILT = 'MusicCacheManager: 记录数据库已损坏，重建';
+
+    /** A manager on the real file through the failing wrapper, with rows of two users. */
+    async function twoUsersThroughFaults(): Promise<MusicCacheManager> {
+      faults = createFaultySqlite();
+      const next = new MusicCacheManager({
+        sqlite: faults.port,
+        files: createNodeFiles(root),
+        download: createNodeDownload(),
+        store: { getString: (key) => stored.get(key) ?? null },
+        bus,
+      });
+      await next.initialise();
+      for (const id of ['o1', 'o2', 'm1', 'n']) server.add(`${id}.mp3`, 10);
+      await signIn('u2');
+      await next.cacheMusic(song('o1', 'o1.mp3'));
+      await next.cacheMusic(song('o2', 'o2.mp3'));
+      await signIn('u1');
+      await next.cacheMusic(song('m1', 'm1.mp3'));
+      return next;
+    }
+    const ids = async () => (await rawRows()).map((r) => `${r.userId}:${r.song_id}`);
+
+    it.each<[string, [string, SqliteFaultKind][], string[]]>([
+      [
+        'a full disk on the song insert',
+        [['INSERT INTO music', 'full']],
+        ['u2:o1', 'u2:o2', 'u1:m1', 'u1:n'],
+      ],
+      [
+        'a busy database on the song insert',
+        [['INSERT INTO music', 'busy']],
+        ['u2:o1', 'u2:o2', 'u1:m1', 'u1:n'],
+      ],
+      [
+        'a full disk on the insert, and the check after it meets a busy database',
+        [
+          ['INSERT INTO music', 'full'],
+          ['quick_check', 'busy'],
+        ],
+        ['u2:o1', 'u2:o2', 'u1:m1', 'u1:n'],
+      ],
+      ['a damaged file under the song insert', [['INSERT INTO music', 'damage']], ['u1:n']],
+    ])('%s: only a damaged file is rebuilt, and the song keeps its row', async (_, plan, rows) => {
+      const cache2 = await twoUsersThroughFaults();
+      for (const [sql, kind] of plan) faults.failNext(sql, kind);
+      await cache2.cacheMusic(song('n', 'n.mp3'));
+      expect(faults.unmet).toBe(0);
+      expect(logs).toContain('MusicCacheManager: 缓存音乐，保存数据库失败');
+      expect(logs.includes(REBUILT)).toBe(plan.some(([, kind]) => kind === 'damage'));
+      expect(await ids()).toEqual(expect.arrayContaining(rows));
+      expect(await ids()).toHaveLength(rows.length);
+      expect((await cache2.cachedMusicsOfUser()).map((m) => m.id)).toEqual(
+        rows.filter((r) => r.startsWith('u1:')).map((r) => r.slice(3)),
+      );
+    });
+
+    it('a busy database under a listing or a deletion keeps every row', async () => {
+      const cache2 = await twoUsersThroughFaults();
+      faults.failNext('WHERE userId=?', 'busy');
+      expect(await cache2.cachedMusicsOfUser()).toEqual([]);
+      faults.failNext('DELETE FROM music WHERE song_id', 'full');
+      await cache2.deleteMusic('m1');
+      expect(logs).not.toContain(REBUILT);
+      expect(await ids()).toEqual(['u1:m1', 'u2:o1', 'u2:o2']);
+    });
+
+    it('repairs a second damage in the same run, and each time the song that met it keeps its row', async () => {
+      const cache2 = await twoUsersThroughFaults();
+      faults.failNext('WHERE userId=?', 'damage');
+      expect(await cache2.cachedMusicsOfUser()).toEqual([]);
+      expect(await ids()).toEqual([]);
+      await cache2.cacheMusic(song('m1', 'm1.mp3'));
+      faults.failNext('INSERT INTO music', 'damage');
+      await cache2.cacheMusic(song('n', 'n.mp3'));
+      expect(logs.filter((l) => l === REBUILT)).toHaveLength(2);
+      expect(await ids()).toEqual(['u1:n']);
+      // The rebuilt file keeps working.
+      await cache2.cacheMusic(song('m1', 'm1.mp3'));
+      expect((await cache2.cachedMusicsOfUser()).map((m) => m.id).sort()).toEqual(['m1', 'n']);
+    });
+  });
+
+  describe("a file SQLite finds sound but whose table is not the app's", () => {
+    const REFUSING_ROWS = 'MusicCacheManager: 记录数据库无法读取，重建';
+
+    it.each<[string, string[]]>([
+      [
+        'a table of another shape, as an older build could leave',
+        ['CREATE TABLE music(song_id TEXT PRIMARY KEY, title TEXT, audio_url TEXT, userId TEXT)'],
+      ],
+      ['a column of another type', [CREATE_APP_TABLE.replace('duration REAL', 'duration INTEGER NOT NULL')]],
+      [
+        'a check that refuses rows',
+        [CREATE_APP_TABLE.replace('userId TEXT)', "userId TEXT, CHECK (title = 'x'))")],
+      ],
+      [
+        'a trigger that refuses rows',
+        [
+          CREATE_APP_TABLE,
+          "CREATE TRIGGER no_rows BEFORE INSERT ON music BEGIN SELECT RAISE(ABORT, 'no'); END",
+        ],
+      ],
+      [
+        'a unique index on another column',
+        [CREATE_APP_TABLE, 'CREATE UNIQUE INDEX one_user ON music(userId)'],
+      ],
+      ['a view in its place', ['CREATE VIEW music AS SELECT 1 AS song_id, 2 AS userId']],
+    ])('%s is rebuilt at open, and songs are kept again', async (_, statements) => {
+      await fs.rm(dbFile(), { force: true });
+      const db = await createNodeSqlite().open(dbFile());
+      for (const sql of statements) await db.execute(sql);
+      await db.close();
+
+      const next = await reopen();
+      expect(logs).toContainEqual(expect.stringContaining(REFUSING_ROWS));
+      await signIn('u1');
+      server.add('s.mp3', 10);
+      await next.cacheMusic(song('s', 's.mp3'));
+      expect(logs).not.toContain('MusicCacheManager: 缓存音乐，保存数据库失败');
+      expect((await next.cachedMusicsOfUser()).map((m) => m.id)).toEqual(['s']);
+    });
+
+    it("keeps a table of the app's shape, however an earlier build spelled it, with its rows", async () => {
+      await signIn('u1');
+      server.add('k.mp3', 10);
+      await cache.cacheMusic(song('k', 'k.mp3'));
+      const db = await createNodeSqlite().open(dbFile());
+      await db.execute('ALTER TABLE music RENAME TO old');
+      await db.execute(CREATE_APP_TABLE.replace(/, /g, ',\n   ').replace('music(', 'music (\n   '));
+      await db.execute('INSERT INTO music SELECT * FROM old');
+      await db.execute('DROP TABLE old');
+      await db.close();
+
+      const next = await reopen();
+      expect(logs.filter((l) => l.includes('重建'))).toEqual([]);
+      expect((await next.cachedMusicsOfUser()).map((m) => m.id)).toEqual(['k']);
+    });
   });
 
   it('skips a row that does not read, with a log line, and lists the others', async () => {

@@ -42,10 +42,45 @@ const SELECT_URLS_OF_OTHERS = 'SELECT audio_url FROM music WHERE userId IS NOT ?
 // Reads every page of the table: a damaged or truncated file fails here rather than on each use.
 const PROBE = 'SELECT count(*) AS n FROM music';
 const CHECK = 'PRAGMA quick_check(1)';
+const SCHEMA_OF_TABLE = "SELECT type, name, sql FROM sqlite_master WHERE name='music' OR tbl_name='music'";
+const INDEXES_OF_TABLE = 'PRAGMA index_list(music)';
 const INSERT_ROW = `INSERT INTO music(${COLUMNS.join(', ')}) VALUES(${COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_ROW = `UPDATE music SET ${COLUMNS.map((c) => `${c}=?`).join(', ')} WHERE song_id=?`;
 
 const FILE_NAME_MEMO = 2048;
+
+// What SQLite says of a damaged file (SQLITE_CORRUPT, SQLITE_NOTADB), by code or by its own message.
+const DAMAGE = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
+
+function isDamage(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return DAMAGE.test(`${typeof code === 'string' ? code : ''} ${message(e)}`);
+}
+
+/** A table statement as compared: case, spacing and "IF NOT EXISTS" do not matter. */
+const normalised = (sql: string) =>
+  sql
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .replace(/ ?([(),]) ?/g, '$1')
+    .replace('create table if not exists ', 'create table ')
+    .trim();
+
+/**
+ * Why the file's "music" is not the app's table (another shape, a check, a trigger or a unique index
+ * that refuses rows, a view in its place), or null. Such a file passes SQLite's own check, yet every
+ * save would fail in it for good.
+ */
+async function foreignTable(db: SqliteDatabase): Promise<string | null> {
+  const entries = await db.query<{ type: string; name: string; sql: string | null }>(SCHEMA_OF_TABLE);
+  const table = entries.find((e) => e.name === 'music');
+  if (!table || table.type !== 'table') return `music is a ${table?.type ?? 'missing'}`;
+  if (normalised(table.sql ?? '') !== normalised(CREATE_TABLE)) return 'music has another shape';
+  if (entries.some((e) => e.type === 'trigger')) return 'music has a trigger';
+  const indexes = await db.query<{ unique: number; origin: string }>(INDEXES_OF_TABLE);
+  if (indexes.some((i) => Number(i.unique) === 1 && i.origin !== 'pk')) return 'music has a unique index';
+  return null;
+}
 
 /**
  * What sharing leaves in the temporary folder (written by the share feature): the per-song copies of
@@ -138,6 +173,8 @@ export class MusicCacheManager {
     try {
       await db.execute(CREATE_TABLE);
       await db.query(PROBE);
+      const foreign = await foreignTable(db);
+      if (foreign) throw new Error(foreign);
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
@@ -156,20 +193,26 @@ export class MusicCacheManager {
   }
 
   /**
-   * After a failed statement: when the file no longer passes SQLite's own check, it is replaced by an
-   * empty one (once, however many operations fail at the same time). A sound file is kept.
+   * After a failed statement: when the file no longer passes SQLite's own check, or its table is no
+   * longer the app's, it is replaced by an empty one (once, however many operations fail at the same
+   * time). A sound file is kept, and so is one that cannot be checked now (busy, disk full): a passing
+   * failure must not cost every user's rows.
    */
   private recover(): Promise<void> {
     return (this.recovering ??= (async () => {
       const db = this.db;
-      let sound = false;
-      try {
-        const rows = db ? await db.query<Record<string, unknown>>(CHECK) : [];
-        sound = rows.length > 0 && Object.values(rows[0] ?? {})[0] === 'ok';
-      } catch {
-        sound = false;
+      if (db) {
+        try {
+          const rows = await db.query<Record<string, unknown>>(CHECK);
+          const sound = rows.length > 0 && Object.values(rows[0] ?? {})[0] === 'ok';
+          if (sound && !(await foreignTable(db))) return;
+        } catch (e) {
+          if (!isDamage(e)) {
+            log(TAG, `记录数据库暂时无法检查，保留: ${message(e)}`);
+            return;
+          }
+        }
       }
-      if (sound) return;
       log(TAG, '记录数据库已损坏，重建');
       this.db = null;
       await db?.close().catch(() => undefined);
