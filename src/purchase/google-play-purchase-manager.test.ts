@@ -171,6 +171,38 @@ describe('Google Play purchases against the local order host', () => {
       },
     ],
     [
+      'a purchase naming an order without a record never takes the waiting record of another order of its product',
+      async (i, orderId) => {
+        const other = await newOrder();
+        i.storeRecords([waitingRecord(other)]);
+        i.start(b.orderUrl);
+        i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.11' });
+        await until(() => i.billing.completed.length === 1);
+        return { credited: 60, completed: ['GPA.11'], stored: [`${other}:-`] };
+      },
+    ],
+    [
+      'a credited purchase whose completion fails stays, marked credited: a reconnect notifies nothing, the next report completes it',
+      async (i, orderId) => {
+        i.billing.completeFailure = new Error('Play Billing service disconnected');
+        i.storeRecords([waitingRecord(orderId)]);
+        i.start(b.orderUrl);
+        const bought = i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.12' });
+        await until(() => lines.some((l) => l.startsWith('IAP|完成订单失败，purchaseID：GPA.12')));
+        expect(i.stored()).toEqual([
+          expect.objectContaining({ orderId, purchaseId: 'GPA.12', notified: true }),
+        ]);
+        i.network.setConnected(false);
+        i.network.setConnected(true);
+        await flush();
+        i.billing.completeFailure = null;
+        i.billing.report({ ...bought });
+        await until(() => i.stored().length === 0);
+        expect(lines.filter((l) => l.startsWith('IAP|订单开始回调'))).toHaveLength(1);
+        return { credited: 60, completed: ['GPA.12', 'GPA.12'], stored: [] };
+      },
+    ],
+    [
       'a purchase that names no order is kept unclaimed, never completed, and goes to the next order of its product',
       async (i, orderId) => {
         i.start(b.orderUrl);
@@ -390,6 +422,68 @@ describe('Google Play purchases against the local order host', () => {
     await expect(i.manager.buy(await newOrder(), 'diamond_60', 6, buyer.id)).resolves.toBe('failed');
     expect(i.stored()).toEqual([]);
     i.manager.dispose();
+  });
+
+  it('a credited purchase whose completion failed is completed at the next start, not notified again', async () => {
+    const orderId = await newOrder();
+    const i = (await Install.create()).signIn(buyer);
+    const before = await balance();
+    i.billing.completeFailure = new Error('Play Billing service disconnected');
+    i.storeRecords([waitingRecord(orderId)]);
+    i.start(b.orderUrl);
+    i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.13' });
+    await until(() => lines.some((l) => l.startsWith('IAP|完成订单失败，purchaseID：GPA.13')));
+    i.manager.dispose();
+    await i.store.whenPersisted();
+
+    // The restart: the same files, and Play still holds the purchase.
+    const j = (await Install.create(i.dir)).signIn(buyer);
+    j.billing.held.push(...i.billing.held);
+    j.start(b.orderUrl);
+    await until(() => j.billing.completed.length === 1);
+    j.runTimers(5000);
+    await flush();
+    expect(lines.filter((l) => l.startsWith('IAP|订单开始回调'))).toHaveLength(1);
+    expect(await outcome(j, before)).toEqual({ credited: 60, completed: ['GPA.13'], stored: [] });
+    j.manager.dispose();
+  });
+
+  it('follows the notification when the store call fails after the purchase was reported, and says pending while it is retried', async () => {
+    const i = (await Install.create()).signIn(buyer);
+    const before = await balance();
+    i.start(b.orderUrl);
+    await b.api('/__faults', { body: { host: 'order', path: '/api/ApplePay/CommonNotify', mode: 'drop' } });
+    i.billing.purchaseFailure = new Error('requestPurchase rejected after the sheet');
+    i.billing.failAfterBuying = true;
+    const first = await newOrder();
+    const first$ = i.manager.buy(first, 'diamond_60', 6, buyer.id);
+    await until(() => lines.some((l) => l.includes(`orderId：${first}`) && l.endsWith('准备重试 1/5')));
+    expect(i.stored()).toEqual([expect.objectContaining({ orderId: first })]);
+    i.runTimers(2000);
+    await expect(first$).resolves.toBe<PlayOutcome>('credited');
+    await until(() => i.stored().length === 0);
+    expect((await balance()) - before).toBe(60);
+
+    // Still failing when the page has waited long enough: pending, and credited later all the same.
+    i.billing.purchaseFailure = null;
+    await b.api('/__faults', {
+      body: { host: 'order', path: '/api/ApplePay/CommonNotify', mode: 'code', code: 503, count: 2 },
+    });
+    const second = await newOrder();
+    const second$ = i.manager.buy(second, 'diamond_60', 6, buyer.id);
+    await flush();
+    i.billing.buy('diamond_60', second);
+    await until(() => lines.some((l) => l.includes(`orderId：${second}`) && l.endsWith('准备重试 1/5')));
+    i.runTimers(12_000);
+    await expect(second$).resolves.toBe<PlayOutcome>('pending');
+    i.runTimers(2000);
+    await until(() => lines.some((l) => l.includes(`orderId：${second}`) && l.endsWith('准备重试 2/5')));
+    i.runTimers(8000);
+    await until(() => i.stored().length === 0);
+    expect((await balance()) - before).toBe(120);
+    expect(i.billing.completed).toHaveLength(2);
+    i.manager.dispose();
+    await b.api('/__faults/reset', { body: {} });
   });
 
   it('a purchase the store still holds at start is notified and completed once', async () => {

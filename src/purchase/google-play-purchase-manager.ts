@@ -24,6 +24,11 @@ export const PENDING_WINDOW_MS = 864_000_000;
 export const FIRST_PASS_DELAY_MS = 5000;
 /** The waits after each failed notification; after the last one a new round of attempts starts. */
 export const RETRY_DELAYS_MS = [2000, 8000, 30_000, 120_000, 600_000] as const;
+/**
+ * How long the page waits for a notification being retried (its first two retries) before it says the
+ * purchase is still being confirmed; the retries go on after that.
+ */
+export const CONFIRM_WAIT_MS = 12_000;
 /** A purchase reported without its verification text: the store is asked again this much later. */
 export const ASK_STORE_AGAIN_MS = 30_000;
 /**
@@ -147,15 +152,27 @@ export class GooglePlayPurchaseManager {
   /**
    * Starts the store's purchase of a product for an order: the waiting record (with the buyer) is stored
    * first, then the store is opened with the order id as the purchase's account id. Resolves with the
-   * first outcome that settles the page's wait: credited, failed or pending (the store confirms later).
+   * order's outcome: credited; failed (nothing was bought, or the order host refused it for good); or
+   * pending, when the store has the payment pending or the notification is still being retried
+   * `CONFIRM_WAIT_MS` after it first failed.
    */
   async buy(orderId: string, productId: string, price: number | null, userId: string): Promise<PlayOutcome> {
-    const outcome = new Promise<PlayOutcome>((resolve) => {
-      const off = this.onOutcome(orderId, (o) => {
-        if (o === 'retrying') return;
-        off();
-        resolve(o);
-      });
+    let resolve!: (outcome: PlayOutcome) => void;
+    const outcome = new Promise<PlayOutcome>((r) => (resolve = r));
+    let settled = false;
+    let waiting = false;
+    const settle = (o: PlayOutcome) => {
+      if (settled) return;
+      settled = true;
+      off();
+      resolve(o);
+    };
+    const off = this.onOutcome(orderId, (o) => {
+      if (o !== 'retrying') settle(o);
+      else if (!waiting) {
+        waiting = true;
+        this.later(() => settle('pending'), CONFIRM_WAIT_MS);
+      }
     });
     const record = this.addPending(orderId, productId, price, userId);
     if (record.purchaseId !== null) return outcome;
@@ -163,8 +180,11 @@ export class GooglePlayPurchaseManager {
       await this.options.billing.purchase(productId, orderId);
     } catch (error) {
       iap(`发起购买失败，orderId：${orderId}，${errorLine(error)}`);
-      if (record.purchaseId === null) this.finish(record);
-      this.emit(orderId, 'failed');
+      // Reported bought before the call failed: its notification decides, not the call.
+      if (record.purchaseId === null) {
+        this.finish(record);
+        this.emit(orderId, 'failed');
+      }
     }
     return outcome;
   }
@@ -176,7 +196,7 @@ export class GooglePlayPurchaseManager {
     set.add(listener);
     return () => {
       set.delete(listener);
-      if (set.size === 0) this.outcomeListeners.delete(orderId);
+      if (set.size === 0 && this.outcomeListeners.get(orderId) === set) this.outcomeListeners.delete(orderId);
     };
   }
 

@@ -65,12 +65,19 @@ function renderPage() {
 
 async function open(options: { signedIn?: boolean } = {}) {
   app = await prepareTestApp({ settings: { ...config, store: storeFlavour } });
+  // The platform is shared between tests: Play starts each one holding nothing.
+  for (const list of [app.platform.fakes.billing.completed, app.platform.fakes.billing.held]) list.length = 0;
+  app.platform.fakes.billing.started.length = 0;
   manager = new GooglePlayPurchaseManager({
     appInfo: new AppInfoModel({ deviceId: 'd' }),
     billing: app.platform.fakes.billing,
     orderClient: { notifyPurchase },
     store: { getString: () => null, setString: () => undefined },
-    schedule: () => () => undefined,
+    // The manager's waits at a thousandth of their length: retries follow within the test.
+    schedule: (run, ms) => {
+      const timer = setTimeout(run, ms / 1000);
+      return () => clearTimeout(timer);
+    },
   });
   manager.start();
   app.services.register(googlePlayPurchaseManagerRole, manager);
@@ -397,6 +404,59 @@ describe('the member page', () => {
     );
     expect(app.platform.fakes.billing.completed.map((p) => p.purchaseId)).toEqual(['GPA.1']);
   });
+
+  it.each<[string, { afterCall: boolean; failures: number; diamond: number; text: string }]>([
+    [
+      'first notification fails: "充值成功" over the new balance',
+      { afterCall: false, failures: 1, diamond: 160, text: '充值成功' },
+    ],
+    [
+      'store call fails after the purchase was reported, and whose first notification fails: "充值成功"',
+      { afterCall: true, failures: 1, diamond: 160, text: '充值成功' },
+    ],
+    [
+      'notifications keep failing: the purchase is being confirmed, never "购买失败"',
+      { afterCall: true, failures: 1000, diamond: 100, text: '支付结果确认中，请稍后查看钻石余额' },
+    ],
+  ])(
+    'a Play purchase whose %s',
+    async (_, { afterCall, failures, diamond, text }) => {
+      storeFlavour = 'play';
+      let left = failures;
+      notifyPurchase.mockImplementation(async () => {
+        if (left-- > 0) throw new Error('socket hang up');
+        return undefined;
+      });
+      fetchUserDetail.mockImplementation(async () => new AppUserModel({ id: '7', diamond }));
+      await open();
+      const billing = app.platform.fakes.billing;
+      if (afterCall) {
+        billing.purchaseFailure = new Error('requestPurchase rejected after the sheet');
+        billing.failAfterBuying = true;
+      }
+      tap('member.agree');
+      tap('member.buy');
+      await settle();
+      if (!afterCall) act(() => void billing.buy('diamond_60', 'MV1', { purchaseId: 'GPA.1' }));
+      if (text === '充值成功') await waitFor(() => expect(screen.getByText('充值成功')).toBeTruthy());
+      else {
+        await waitFor(() => expect(app.feedback.currentToast()).toBe(text), { timeout: 15000 });
+        expect(app.feedback.openDialogNames()).toEqual([]);
+        expect(manager.pending.map((r) => r.orderId)).toEqual(['MV1']);
+      }
+      expect(app.feedback.currentToast()).not.toBe('购买失败');
+      expect(app.feedback.isLoadingShown()).toBe(false);
+      expect(screen.getByTestId('member.balance', { includeHiddenElements: true })).toHaveTextContent(
+        String(diamond),
+      );
+      expect(billing.completed.length).toBe(text === '充值成功' ? 1 : 0);
+      billing.purchaseFailure = null;
+      billing.failAfterBuying = false;
+      notifyPurchase.mockImplementation(async () => undefined);
+      fetchUserDetail.mockImplementation(async () => new AppUserModel({ id: '7', diamond: 160 }));
+    },
+    20000,
+  );
 
   it('a Play build shows "购买失败" when the store sheet is closed, and keeps no record', async () => {
     storeFlavour = 'play';

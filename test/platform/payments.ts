@@ -35,6 +35,8 @@ export class FakeBilling implements BillingPort {
   readonly held: StorePurchase[] = [];
   completeFailure: Error | null = null;
   purchaseFailure: Error | null = null;
+  /** With `purchaseFailure`: the purchase goes through and is reported before the call fails. */
+  failAfterBuying = false;
   heldFailure: Error | null = null;
   heldAsked = 0;
   receipt: ReceiptMaker = (p) =>
@@ -67,8 +69,12 @@ export class FakeBilling implements BillingPort {
   }
 
   async purchase(productId: string, orderId: string): Promise<void> {
-    if (this.purchaseFailure) throw this.purchaseFailure;
+    if (this.purchaseFailure && !this.failAfterBuying) throw this.purchaseFailure;
     this.started.push({ productId, orderId });
+    if (this.purchaseFailure) {
+      this.buy(productId, orderId);
+      throw this.purchaseFailure;
+    }
   }
 
   async completePurchase(purchase: StorePurchase): Promise<void> {
