@@ -203,6 +203,28 @@ describe('Google Play purchases against the local order host', () => {
       },
     ],
     [
+      'a store that cannot list its held purchases at start: the stored bought record is notified all the same, and completed on the next report',
+      async (i, orderId) => {
+        const receipt = devPlayReceipt(DEV_RECEIPT_KEY, {
+          payId: 'GPA.14',
+          orderId,
+          productId: 'diamond_60',
+        });
+        i.storeRecords([waitingRecord(orderId, { purchaseId: 'GPA.14', ticks: receipt })]);
+        i.billing.heldFailure = new Error('Play Billing service unavailable');
+        i.start(b.orderUrl);
+        await until(() => lines.includes('IAP|查询未完成的购买失败：Play Billing service unavailable'));
+        i.runTimers(5000);
+        await until(() => i.stored().some((r) => r.notified === true));
+        i.billing.heldFailure = null;
+        i.billing.report(
+          i.billing.buy('diamond_60', orderId, { purchaseId: 'GPA.14', verificationData: receipt }, true),
+        );
+        await until(() => i.billing.completed.length === 1);
+        return { credited: 60, completed: ['GPA.14'], stored: [] };
+      },
+    ],
+    [
       'a purchase that names no order is kept unclaimed, never completed, and goes to the next order of its product',
       async (i, orderId) => {
         i.start(b.orderUrl);

@@ -52,7 +52,7 @@ describe('the share actions', () => {
   let permissions: FakePermissions;
   // The app's one guard, shared by every press of a test.
   let renderGuard: RenderGuard;
-  let apiLevel: number | null;
+  let apiLevel: number | null | Error;
 
   beforeAll(async () => {
     server = await new AudioServer().start();
@@ -101,7 +101,10 @@ describe('the share actions', () => {
         if (!song) throw new Error('作品不存在');
         return song;
       },
-      apiLevel: async () => apiLevel,
+      apiLevel: async () => {
+        if (apiLevel instanceof Error) throw apiLevel;
+        return apiLevel;
+      },
       permissions,
       renderGuard,
       album,
@@ -192,6 +195,12 @@ describe('the share actions', () => {
         null,
         true,
         ['loading', 'fetch 1', 'hide', 'toast 已保存到相册'],
+      ],
+      [
+        'asked when the level query fails, denied',
+        new Error('no Build.VERSION'),
+        false,
+        ['toast 无相册访问权限'],
       ],
     ])('storage permission %s', async (_name, level, answer, expected) => {
       apiLevel = level;

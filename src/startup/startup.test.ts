@@ -336,9 +336,18 @@ describe('system proxy', () => {
     expect(app.proxy.address()).toEqual({ host: '10.0.0.2', port: 3128 });
   });
 
-  it('connects directly when the query fails', async () => {
+  it.each<[string, (system: TestPlatform['fakes']['system']) => void]>([
+    ['the host query fails', (system) => (system.proxyHostAnswer = new Error('denied'))],
+    [
+      'the port query fails after a host',
+      (system) => {
+        system.proxyHostAnswer = '10.0.0.2';
+        system.proxyPortAnswer = new Error('denied');
+      },
+    ],
+  ])('connects directly when %s', async (_, answer) => {
     const dir = await makeTempRoot('startup-');
-    const { app } = await launched(dir, (p) => (p.fakes.system.proxyHostAnswer = new Error('denied')));
+    const { app } = await launched(dir, (p) => answer(p.fakes.system));
     expect(app.proxy.address()).toBeNull();
     expect(getCurrentAppInfo().firstLaunch).toBe(true);
   });

@@ -2,7 +2,8 @@
 import { setLogSink } from '@/shell/log';
 import { parseLocation } from '@/shell/router-locations';
 
-import { followLink, type OpenLinkDeps } from './open-link';
+import { createTestPlatform, makeTempRoot } from '../../test/platform';
+import { followLink, linkDeps, type LinkApp, type OpenLinkDeps } from './open-link';
 import { decodeAddress } from './web-page-logic';
 
 jest.mock('expo-router', () => ({ router: {} }));
@@ -111,5 +112,24 @@ describe('openLink', () => {
     followLink(d, link);
     await settle();
     expect(calls).toEqual(expected);
+  });
+});
+
+describe("through the app's launcher", () => {
+  it.each<[string, boolean, string[]]>([
+    ['an app takes the link', true, ['weixin://x']],
+    ['nothing takes the link: the store page', false, ['weixin://x', 'market://details?id=com.tencent.mm']],
+  ])('%s', async (_, taken, opened) => {
+    const platform = createTestPlatform({ dir: await makeTempRoot('links-') });
+    const launcher = platform.fakes.urlLauncher;
+    launcher.result = taken;
+    const app = { settings: { packageId: 'com.melvora.app' }, platform, isSignedIn: () => false };
+    followLink(
+      linkDeps(app as unknown as LinkApp),
+      'intent://x#Intent;scheme=weixin;package=com.tencent.mm;end',
+    );
+    await settle();
+    await settle();
+    expect(launcher.opened).toEqual(opened);
   });
 });

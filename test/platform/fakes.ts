@@ -24,7 +24,8 @@ export class FakeSystem implements SystemPort {
   deviceIdAnswer: Answer<string | null> = null;
   proxyHostAnswer: Answer<string | null> = null;
   proxyPortAnswer: Answer<string | null> = null;
-  apiLevelAnswer: Answer<number | null> = 34;
+  // Only a level: the share action's own tests give a failing query.
+  apiLevelAnswer: number | null = 34;
 
   constructor(private readonly log: CallLog = []) {}
 
@@ -55,7 +56,7 @@ export class FakeSystem implements SystemPort {
 
   apiLevel(): Promise<number | null> {
     this.log.push('system.apiLevel');
-    return answer(this.apiLevelAnswer);
+    return Promise.resolve(this.apiLevelAnswer);
   }
 }
 

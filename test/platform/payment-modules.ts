@@ -21,7 +21,6 @@ export class FakeWeChatModule implements WeChatModule {
   readonly registrations: string[] = [];
   readonly payments: WeChatPayFields[] = [];
   registerAnswer = true;
-  installed = true;
   sendReqAnswer = true;
   private registered = false;
   private readonly listeners = new Set<(response: WeChatModuleResponse) => void>();
@@ -33,8 +32,9 @@ export class FakeWeChatModule implements WeChatModule {
     return this.registerAnswer;
   }
 
+  // The app never asks (a missing WeChat shows as sendReq answering false).
   async isInstalled(): Promise<boolean> {
-    return this.registered && this.installed;
+    return this.registered;
   }
 
   async pay(fields: WeChatPayFields): Promise<boolean> {
