@@ -186,6 +186,37 @@ describe('buying diamonds', () => {
     await context.close();
   });
 
+  it('a Google Play purchase whose first notification fails ends in "充值成功" with the new balance', async () => {
+    const { context, page } = await openAgreed(browser());
+    await page.setViewportSize({ width: 360, height: 780 });
+    const token = captureToken(page);
+    await signInAsGuest(page);
+    const t = await token;
+    const start = await serverBalance(t);
+    const fault = await api('/__faults', {
+      method: 'POST',
+      // A busy order host (a dropped connection is tried again by the browser itself).
+      body: JSON.stringify({
+        host: 'order',
+        path: '/api/ApplePay/CommonNotify',
+        mode: 'code',
+        code: 503,
+        msg: '维护中',
+      }),
+    });
+    assert.equal(fault.code, 200);
+    await openMember(page);
+    await byTestId(page, 'member.pay.play').click();
+    await byTestId(page, 'member.agree').click();
+    await byTestId(page, 'member.buy').click();
+    await page.getByText('充值成功').waitFor({ timeout: 20000 });
+    assert.equal(await memberBalance(page), start + 60);
+    assert.equal(await serverBalance(t), start + 60);
+    assert.equal(await page.getByText('购买失败').count(), 0);
+    assert.deepEqual((await api('/__faults')).data, [], 'the notification met the busy host');
+    await context.close();
+  });
+
   it('a failed goods load shows a retry, and reopening the page shows the packages', async () => {
     const { context, page } = await openAgreed(browser());
     await signInAsGuest(page);
