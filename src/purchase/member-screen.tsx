@@ -175,7 +175,7 @@ export function MemberScreen() {
           onPress={() => openRechargeAgreement(app)}
           testID="member.agreement.link"
           accessibilityRole="link"
-          accessibilityLabel="阅读并同意《钻石充值协议》"
+          accessibilityLabel={`阅读并同意${AGREEMENT_TITLE}`}
         >
           <Text style={styles.agreementText}>
             阅读并同意<Text style={styles.agreementLink}>{AGREEMENT_TITLE}</Text>
