@@ -333,7 +333,7 @@ describe('API host', () => {
     const height = file.readUInt32BE(20);
     expect([file[24], file[25]]).toEqual([8, 6]);
     const parts: Buffer[] = [];
-    for (let o = 8; o < file.length; ) {
+    for (let o = 8; o < file.length;) {
       const length = file.readUInt32BE(o);
       if (file.toString('ascii', o + 4, o + 8) === 'IDAT') parts.push(file.subarray(o + 8, o + 8 + length));
       o += length + 12;

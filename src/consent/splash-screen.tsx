@@ -24,7 +24,11 @@ export function SplashScreen() {
     const asker = createConsentAsker(
       ctx,
       () => app.local.getBool(storeKeys.agreedProtocol) === true,
-      (c) => runConsentFlow(c, consentDeps(app, () => ctx.isMounted() && setRefused(true))),
+      (c) =>
+        runConsentFlow(
+          c,
+          consentDeps(app, () => ctx.isMounted() && setRefused(true)),
+        ),
     );
     askAgain.current = () => {
       setRefused(false);
