@@ -1,10 +1,12 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
 import { DB_FILE } from './db';
+import { encodePng } from './media';
 
 import { http, SMS_SECRET, sleep, startTestBackend, type TestBackend } from './test-helpers';
 
@@ -356,6 +358,13 @@ describe('API host', () => {
     const png = rgbaPixels(icon.body);
     expect([png.alpha(0, 0), png.alpha(png.width - 1, png.height - 1)]).toEqual([0, 0]);
     expect(png.alpha(png.width >> 1, png.height >> 1)).toBe(255);
+    // An opaque icon an older backend left in the data folder is made again.
+    const name = new URL(first.icon).pathname.split('/').pop()!;
+    writeFileSync(
+      join(b.dataDir, 'media', name),
+      encodePng(4, 4, () => [20, 20, 28]),
+    );
+    expect(rgbaPixels((await http(first.icon)).body).alpha(0, 0)).toBe(0);
     const video = await http(first.background, { headers: { Range: 'bytes=0-99' } });
     expect(video.status).toBe(206);
     expect(video.headers['content-type']).toBe('video/mp4');

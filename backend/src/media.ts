@@ -1,7 +1,7 @@
 // The served media, made here instead of shipped: short WAV melodies, PNG covers, icons and an avatar,
 // and small looping MP4 backgrounds. Files are written once into the data folder on first request.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -255,6 +255,12 @@ function ffmpegVideo(index: number, out: string): boolean {
   return r.status === 0 && existsSync(out);
 }
 
+/** Whether a PNG has no alpha channel: an icon made by an older backend, made again as it is now. */
+function opaquePng(path: string): boolean {
+  // The colour type is the IHDR byte after the width, height and bit depth.
+  return readFileSync(path)[25] !== 6;
+}
+
 /** The served file names; anything else is not media. */
 const NAME = /^(track|cover|icon|bg)-([1-9][0-9]?)\.(wav|png|mp4)$|^avatar\.png$/;
 
@@ -276,8 +282,9 @@ export function mediaFile(mediaDir: string, name: string): string | null {
   const m = NAME.exec(name);
   if (!m) return null;
   const path = join(mediaDir, name);
-  if (existsSync(path)) return path;
   const kind = m[1];
+  const round = kind === 'icon' || name === 'avatar.png';
+  if (existsSync(path) && !(round && opaquePng(path))) return path;
   const index = Number(m[2] ?? 0);
   let body: Buffer | null = null;
   if (name === 'avatar.png') body = iconPng(7, 128);
