@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
+import { expectNoSeriousA11yViolations } from './a11y';
 import { appUrl, byTestId, shot, signInAsGuest, useBrowser } from './harness';
 import { homeFrame } from './pages/home';
 import { poll, trackRequests, waitForIdle, waitForSteady, waitUntil } from './waits';
@@ -106,7 +107,13 @@ const apiPath = (r: Request) => new URL(r.url()).pathname;
 async function clockMoves(page: Page): Promise<boolean> {
   const position = byTestId(page, 'player.view.position');
   const before = await position.innerText();
-  return (await poll(() => position.innerText(), (now) => now !== before, 5000)) !== before;
+  return (
+    (await poll(
+      () => position.innerText(),
+      (now) => now !== before,
+      5000,
+    )) !== before
+  );
 }
 
 /**
@@ -179,7 +186,11 @@ describe('a new user on a 360-wide phone', () => {
       await shot(page, `new-user-create-${name}-empty`);
 
       await byTestId(page, input).fill('第一行\n第二行\n第三行');
-      const three = await poll(() => fieldHeights(page, input), (h) => h.height === 3 * LINE, 5000);
+      const three = await poll(
+        () => fieldHeights(page, input),
+        (h) => h.height === 3 * LINE,
+        5000,
+      );
       assert.equal(three.height, 3 * LINE, `${name}: three lines, three lines high`);
 
       await byTestId(page, input).fill(
@@ -393,6 +404,105 @@ describe('a new user on a 360-wide phone', () => {
     answerSignIn();
     await byTestId(page, 'home.diamonds').first().waitFor({ timeout: 15000 });
     assert.ok(blocked > 0, 'the animation player is a chunk of its own');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+/** For each book title (《…》) in the element's text, on how many lines it is drawn. */
+const bookTitleLines = (page: Page, testID: string) =>
+  byTestId(page, testID).evaluate((el) => {
+    const lines: number[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let start = text.indexOf('《'); start >= 0; start = text.indexOf('《', start + 1)) {
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, text.indexOf('》', start) + 1);
+        lines.push(new Set([...range.getClientRects()].map((r) => Math.round(r.bottom / 8))).size);
+      }
+    }
+    return lines;
+  });
+
+const toast = (page: Page, text: string) => byTestId(page, 'toast').getByText(text);
+
+describe('a new user on the web target at 360 wide, by touch', () => {
+  const browser = useBrowser();
+
+  it('refusing consent says why the app waits, and offers the agreement again', async () => {
+    const { context, page, errors } = await openPhone(browser());
+    await byTestId(page, 'consent.refuse').tap({ timeout: 30000 });
+    const refused = byTestId(page, 'splash.refused');
+    await refused.getByText('需要您的同意').waitFor({ timeout: 10000 });
+    assert.equal(await byTestId(page, 'consent.agree').count(), 0, 'the sheet is gone');
+    const box = await refused.boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= 360, 'the page fits the width');
+    assert.deepEqual(await bookTitleLines(page, 'splash.refused'), [1, 1], 'each title on one line');
+    await expectNoSeriousA11yViolations(page, 'refused consent');
+    await shot(page, 'new-user-consent-refused');
+
+    await page.getByRole('button', { name: '重新查看', exact: true }).tap();
+    await byTestId(page, 'consent.agree').tap({ timeout: 10000 });
+    await page.getByText('发现新音乐').first().waitFor({ timeout: 20000 });
+    assert.equal(await refused.count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('signing out clears the chosen styles; the version row says where updates come from', async () => {
+    const { context, page, errors } = await openPhone(browser());
+    await agree(page);
+    await signInAsGuest(page);
+    await byTestId(page, 'tab.create').tap();
+    const chip = page.locator('[data-testid^="create.style."]').first();
+    await chip.waitFor({ timeout: 15000 });
+    const chipId = (await chip.getAttribute('data-testid'))!;
+    await chip.tap();
+    await byTestId(page, 'create.freestyle.input').fill('爵士');
+    await poll(
+      () => byTestId(page, chipId).getAttribute('aria-checked'),
+      (v) => v === 'true',
+      5000,
+    );
+    assert.equal(await byTestId(page, chipId).getAttribute('aria-checked'), 'true');
+
+    await page.locator('[data-testid="home.avatar"]:visible').first().tap();
+    await byTestId(page, 'setting.screen').waitFor({ timeout: 15000 });
+    await byTestId(page, 'setting.version').tap();
+    await toast(page, '在手机上会打开应用商店更新').waitFor({ timeout: 5000 });
+    await byTestId(page, 'setting.signOut').tap();
+
+    await signInAsGuest(page);
+    await byTestId(page, 'tab.create').tap();
+    await byTestId(page, chipId).waitFor({ timeout: 15000 });
+    assert.equal(
+      await byTestId(page, chipId).getAttribute('aria-checked'),
+      'false',
+      'the next account starts unticked',
+    );
+    assert.equal(await byTestId(page, 'create.freestyle.input').inputValue(), '');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the member page: every channel with its icon, the agreement title on one line', async () => {
+    const { context, page, errors } = await openPhone(browser());
+    await agree(page);
+    await signInAsGuest(page);
+    await byTestId(page, 'home.diamonds').first().tap();
+    await byTestId(page, 'member.package.0').waitFor({ timeout: 15000 });
+    const channels = ['member.pay.alipay', 'member.pay.wechat', 'member.pay.play'];
+    // The icon and the tick of each channel.
+    const pictures = await Promise.all(channels.map((id) => byTestId(page, id).locator('img').count()));
+    assert.deepEqual(pictures, [2, 2, 2], `icons and ticks by channel: ${pictures}`);
+    await byTestId(page, 'member.pay.play').tap();
+    assert.deepEqual(await bookTitleLines(page, 'member.agreement.link'), [1]);
+    const link = await byTestId(page, 'member.agreement.link').boundingBox();
+    assert.ok(link && link.x + link.width <= 360, 'the agreement line fits the width');
+    await expectNoSeriousA11yViolations(page, 'member page at 360 wide');
+    await shot(page, 'new-user-member-page');
     assert.deepEqual(errors, []);
     await context.close();
   });

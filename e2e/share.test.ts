@@ -55,6 +55,8 @@ describe('sharing a work', () => {
     await byTestId(page, 'opera.share.audio').click();
     const file = await download;
     assert.equal(file.suggestedFilename(), '分享的歌.wav');
+    // Headless Chromium has no share sheet for files: the download is said in words.
+    await toast(page, '音乐文件已下载').waitFor({ timeout: 10000 });
     const song = await api(`/api/app/song/${id}`, { token: await token });
     const audioUrl = (song.data as { audio_url: string }).audio_url;
     const expected = Buffer.from(await (await fetch(audioUrl)).arrayBuffer());
@@ -70,7 +72,7 @@ describe('sharing a work', () => {
     await byTestId(page, 'loading.progress').waitFor({ timeout: 60000 });
     await shot(page, 'share-video-progress');
     const mp4 = await video;
-    await toast(page, '已保存到相册').waitFor({ timeout: 30000 });
+    await toast(page, '视频已下载').waitFor({ timeout: 30000 });
     assert.equal(await byTestId(page, 'loading').count(), 0, 'the loading overlay is gone');
     assert.equal(mp4.suggestedFilename(), 'music.mp4');
     const streams = execFileSync(

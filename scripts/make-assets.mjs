@@ -317,6 +317,20 @@ png('ic_pay_alipay', 96, 96, [
     WHITE,
   ),
 ]);
+// Google Play: the play triangle in the store's four colours, meeting at one point inside it.
+const PLAY_A = [30, 14];
+const PLAY_B = [30, 86];
+const PLAY_C = [84, 50];
+const PLAY_P = [54, 50];
+const onEdge = (from, to, t) => [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t];
+const PLAY_Q1 = onEdge(PLAY_A, PLAY_C, 0.62);
+const PLAY_Q2 = onEdge(PLAY_B, PLAY_C, 0.62);
+png('ic_pay_google_play', 96, 96, [
+  polygon([PLAY_A, PLAY_B, PLAY_P], '#4285F4'),
+  polygon([PLAY_A, PLAY_P, PLAY_Q1], '#34A853'),
+  polygon([PLAY_B, PLAY_Q2, PLAY_P], '#EA4335'),
+  polygon([PLAY_P, PLAY_Q1, PLAY_C, PLAY_Q2], '#FBBC04'),
+]);
 
 const note = (fill, x = 0, y = 0, k = 1) => [
   circle(x + 38 * k, y + 72 * k, 11 * k, fill),

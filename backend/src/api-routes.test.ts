@@ -1,9 +1,12 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 import { DB_FILE } from './db';
+import { encodePng } from './media';
 
 import { http, SMS_SECRET, sleep, startTestBackend, type TestBackend } from './test-helpers';
 
@@ -326,6 +329,21 @@ describe('API host', () => {
     });
   });
 
+  /** The alpha of an 8-bit RGBA PNG written with no row filters, as the backend writes them. */
+  function rgbaPixels(file: Buffer) {
+    const width = file.readUInt32BE(16);
+    const height = file.readUInt32BE(20);
+    expect([file[24], file[25]]).toEqual([8, 6]);
+    const parts: Buffer[] = [];
+    for (let o = 8; o < file.length;) {
+      const length = file.readUInt32BE(o);
+      if (file.toString('ascii', o + 4, o + 8) === 'IDAT') parts.push(file.subarray(o + 8, o + 8 + length));
+      o += length + 12;
+    }
+    const raw = inflateSync(Buffer.concat(parts));
+    return { width, height, alpha: (x: number, y: number) => raw[y * (width * 4 + 1) + 1 + x * 4 + 3] };
+  }
+
   it('serves the square with icons, background videos and seeded songs, with byte ranges', async () => {
     const { code, data } = await b.api('/api/app/square');
     expect(code).toBe(200);
@@ -336,6 +354,17 @@ describe('API host', () => {
     const icon = await http(first.icon);
     expect(icon.headers['content-type']).toBe('image/png');
     expect(icon.body.subarray(1, 4).toString()).toBe('PNG');
+    // Transparent round the disc, so the square's gradient shows through the corners.
+    const png = rgbaPixels(icon.body);
+    expect([png.alpha(0, 0), png.alpha(png.width - 1, png.height - 1)]).toEqual([0, 0]);
+    expect(png.alpha(png.width >> 1, png.height >> 1)).toBe(255);
+    // An opaque icon an older backend left in the data folder is made again.
+    const name = new URL(first.icon).pathname.split('/').pop()!;
+    writeFileSync(
+      join(b.dataDir, 'media', name),
+      encodePng(4, 4, () => [20, 20, 28]),
+    );
+    expect(rgbaPixels((await http(first.icon)).body).alpha(0, 0)).toBe(0);
     const video = await http(first.background, { headers: { Range: 'bytes=0-99' } });
     expect(video.status).toBe(206);
     expect(video.headers['content-type']).toBe('video/mp4');

@@ -1,7 +1,7 @@
 // The served media, made here instead of shipped: short WAV melodies, PNG covers, icons and an avatar,
 // and small looping MP4 backgrounds. Files are written once into the data folder on first request.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -102,25 +102,36 @@ function chunk(type: string, body: Buffer): Buffer {
 }
 
 type Rgb = readonly [number, number, number];
+type Rgba = readonly [number, number, number, number];
 
-/** Encodes an RGB image given by a pixel function as a PNG. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+/**
+ * Encodes an image given by a pixel function as a PNG: RGB, or RGBA when the function gives an alpha
+ * (`withAlpha`).
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb | Rgba,
+  withAlpha = false,
+): Buffer {
+  const channels = withAlpha ? 4 : 3;
+  const raw = Buffer.alloc((width * channels + 1) * height);
   let o = 0;
   for (let y = 0; y < height; y++) {
     raw[o++] = 0;
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      raw[o++] = r;
-      raw[o++] = g;
-      raw[o++] = b;
+      const p = pixel(x, y);
+      raw[o++] = p[0];
+      raw[o++] = p[1];
+      raw[o++] = p[2];
+      if (withAlpha) raw[o++] = p[3] ?? 255;
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
-  ihdr[9] = 2;
+  ihdr[9] = withAlpha ? 6 : 2;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -187,16 +198,25 @@ function coverPng(index: number, size: number): Buffer {
   });
 }
 
-/** A round icon on a dark ground, for the square's categories and the avatar. */
+/**
+ * A round icon, for the square's categories and the avatar. Outside the disc it is transparent, as real
+ * icons are, so the page's gradient shows round it; the rim is smoothed over about a pixel.
+ */
 function iconPng(index: number, size: number): Buffer {
   const [from, to] = PALETTE[(index * 3 + 1) % PALETTE.length] ?? PALETTE[0]!;
   const c = size / 2;
-  return encodePng(size, size, (x, y) => {
-    const d = Math.hypot(x - c, y - c) / c;
-    if (d > 0.96) return [20, 20, 28];
-    if (d < 0.3) return [255, 255, 255];
-    return mix(from, to, y / size);
-  });
+  const rim = 0.96 * c;
+  return encodePng(
+    size,
+    size,
+    (x, y) => {
+      const r = Math.hypot(x + 0.5 - c, y + 0.5 - c);
+      const alpha = Math.round(255 * Math.min(1, Math.max(0, rim - r + 0.5)));
+      const [red, green, blue] = r < 0.3 * c ? ([255, 255, 255] as const) : mix(from, to, y / size);
+      return [red, green, blue, alpha];
+    },
+    true,
+  );
 }
 
 const VIDEO_COLORS = [
@@ -235,6 +255,12 @@ function ffmpegVideo(index: number, out: string): boolean {
   return r.status === 0 && existsSync(out);
 }
 
+/** Whether a PNG has no alpha channel: an icon made by an older backend, made again as it is now. */
+function opaquePng(path: string): boolean {
+  // The colour type is the IHDR byte after the width, height and bit depth.
+  return readFileSync(path)[25] !== 6;
+}
+
 /** The served file names; anything else is not media. */
 const NAME = /^(track|cover|icon|bg)-([1-9][0-9]?)\.(wav|png|mp4)$|^avatar\.png$/;
 
@@ -256,8 +282,9 @@ export function mediaFile(mediaDir: string, name: string): string | null {
   const m = NAME.exec(name);
   if (!m) return null;
   const path = join(mediaDir, name);
-  if (existsSync(path)) return path;
   const kind = m[1];
+  const round = kind === 'icon' || name === 'avatar.png';
+  if (existsSync(path) && !(round && opaquePng(path))) return path;
   const index = Number(m[2] ?? 0);
   let body: Buffer | null = null;
   if (name === 'avatar.png') body = iconPng(7, 128);

@@ -2,7 +2,9 @@
 import { AppInfoModel } from '@/api/records';
 import { setLogSink } from '@/shell/log';
 
-import { createConsentAsker, runConsentFlow, type ConsentDeps } from './consent-flow';
+import type { App } from '@/shell/app';
+
+import { consentDeps, createConsentAsker, runConsentFlow, type ConsentDeps } from './consent-flow';
 
 jest.mock('expo-router', () => ({ router: {} }));
 jest.mock('@/startup/service-startup', () => ({ runServiceStartup: jest.fn() }));
@@ -36,6 +38,16 @@ describe('consent flow', () => {
     const t = setup(answer);
     await runConsentFlow(t.ctx, t.deps);
     expect(t.steps).toEqual(steps);
+  });
+
+  it.each([
+    ['ends the app where the platform can', true, ['exit']],
+    ['says why it waits where it cannot (a browser tab)', false, ['refused page']],
+  ])('refusing %s', (_name, endsApp, steps) => {
+    const seen: string[] = [];
+    const app = { platform: { exit: { endsApp, exitApp: () => seen.push('exit') } } } as unknown as App;
+    consentDeps(app, () => seen.push('refused page')).exitApp();
+    expect(seen).toEqual(steps);
   });
 
   it('does not ask when the splash screen is already gone', async () => {

@@ -14,12 +14,13 @@ export interface ConsentDeps {
   startServices(): Promise<AppInfoModel>;
   setAppInfo(info: AppInfoModel): void;
   go(location: string): void;
+  /** Ends the app; where the platform cannot (a browser tab), the splash says why it stays empty. */
   exitApp(): void;
   /** This installation as the build describes it, for when the services fail to start. */
   fallbackInfo?(): AppInfoModel;
 }
 
-export function consentDeps(app: App): ConsentDeps {
+export function consentDeps(app: App, showRefused: () => void): ConsentDeps {
   return {
     ask: () => showAppProtocolDialog(app),
     agree: () => app.local.setTrue(storeKeys.agreedProtocol),
@@ -28,7 +29,7 @@ export function consentDeps(app: App): ConsentDeps {
       app.info = info;
     },
     go: (location) => go(app, location),
-    exitApp: () => app.platform.exit.exitApp(),
+    exitApp: () => (app.platform.exit.endsApp ? app.platform.exit.exitApp() : showRefused()),
     fallbackInfo: () => fallbackAppInfo(app.settings),
   };
 }

@@ -30,9 +30,12 @@ export function useCreateForm(app: Pick<App, 'local'>): CreateForm {
   const [keywords, setKeywords] = useState(() => readStoredInput(app, storeKeys.inputKeywords));
   const [freeStyle, setFreeStyle] = useState('');
   const [selected, setSelected] = useState<readonly string[]>([]);
+  // The style choice is part of the draft: the next account must not start with it.
   useForgottenDrafts(() => {
     setLyrics('');
     setKeywords('');
+    setFreeStyle('');
+    setSelected([]);
   });
   return {
     lyrics,

@@ -47,20 +47,26 @@ async function render() {
 beforeEach(async () => {
   app = await prepareTestApp({
     services: (services) =>
-      services.register(apiClientRole, { fetchSongTags: async () => [] } as unknown as ApiClient),
+      services.register(apiClientRole, { fetchSongTags: async () => ['流行', '摇滚'] } as unknown as ApiClient),
   });
   forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords, storeKeys.authToken, storeKeys.currentUser);
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
 
-it('after signing out and in as another user, the create fields are empty, also after a restart', async () => {
+const chip = (name: string) => screen.getByTestId(`create.style.${name}`);
+const freeStyle = () => screen.getByTestId('create.freestyle.input');
+
+it('after signing out and in as another user, the create fields and styles are empty, also after a restart', async () => {
   setUser(app, alice);
   app.local.setString(storeKeys.inputLyrics, 'alice 的歌词');
   app.local.setString(storeKeys.inputKeywords, 'alice 的描述');
   const view = await render();
   fireEvent.changeText(lyrics(), 'alice 的歌词，又改过');
   expect(keywords().props.value).toBe('alice 的描述');
+  fireEvent.press(chip('摇滚'));
+  fireEvent.changeText(freeStyle(), 'alice 的风格');
+  expect(chip('摇滚')).toBeChecked();
 
   act(() => signOutAndForgetDrafts(app));
   act(() => setUser(app, bob));
@@ -68,6 +74,8 @@ it('after signing out and in as another user, the create fields are empty, also 
 
   expect(lyrics().props.value).toBe('');
   expect(keywords().props.value).toBe('');
+  for (const name of ['流行', '摇滚']) expect(chip(name)).not.toBeChecked();
+  expect(freeStyle().props.value).toBe('');
   expect(app.local.getString(storeKeys.inputLyrics)).toBeNull();
   expect(app.local.getString(storeKeys.inputKeywords)).toBeNull();
   view.unmount();

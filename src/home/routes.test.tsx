@@ -453,6 +453,28 @@ describe('first-launch consent', () => {
     expect(app.local.getBool(storeKeys.agreedProtocol)).toBeNull();
   });
 
+  it('where the app cannot end (a browser tab), refusing says why it waits and "重新查看" asks again', async () => {
+    const r = await launch();
+    // The test platform outlives one launch: the switch is put back whatever happens.
+    const exit = app.platform.fakes.exit;
+    exit.endsApp = false;
+    const exits = exit.exits;
+    try {
+      await waitFor(() => expect(sheetShown()).toBe(true));
+      await nav(() => fireEvent.press(screen.getByTestId('consent.refuse')));
+      expect(await screen.findByTestId('splash.refused')).toHaveTextContent(/需要您的同意/);
+      expect(sheetShown()).toBe(false);
+      expect(exit.exits).toBe(exits);
+      await nav(() => fireEvent.press(screen.getByRole('button', { name: '重新查看' })));
+      await waitFor(() => expect(sheetShown()).toBe(true));
+      expect(screen.queryByTestId('splash.refused')).toBeNull();
+      await nav(() => fireEvent.press(screen.getByTestId('consent.agree')));
+      await waitFor(() => expect(r.getPathnameWithParams()).toBe('/home?tab=discover'));
+    } finally {
+      exit.endsApp = true;
+    }
+  });
+
   it('opens an agreement on top of the sheet; coming back finds it still waiting', async () => {
     const r = await launch();
     await waitFor(() => expect(sheetShown()).toBe(true));

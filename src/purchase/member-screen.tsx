@@ -14,7 +14,7 @@ import type { AppSettings } from '@/shell/config';
 import { useMediumWeight } from '@/shell/medium-weight';
 import { useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
-import { AppTopBar, decorative, PillButton, useShake } from '@/ui/common';
+import { AppTopBar, decorative, PillButton, unbroken, useShake } from '@/ui/common';
 
 import { headerVideo, images } from './images';
 import { PackageList } from './package-list';
@@ -22,11 +22,13 @@ import { productListProvider } from './providers';
 import { GOOGLE_PLAY, purchaseDiamonds, type PurchaseChannel, type PurchaseContext } from './purchase-action';
 import { openRechargeAgreement } from './recharge-dialogs';
 
+const AGREEMENT_TITLE = unbroken('《钻石充值协议》');
+
 interface ChannelOption {
   method: PurchaseChannel;
   label: string;
   a11yLabel: string;
-  icon: number | null;
+  icon: number;
   testID: string;
 }
 
@@ -50,7 +52,7 @@ const PLAY_CHANNEL: ChannelOption = {
   method: GOOGLE_PLAY,
   label: 'Google Play',
   a11yLabel: 'Google Play 支付',
-  icon: null,
+  icon: images.googlePlay,
   testID: 'member.pay.play',
 };
 
@@ -136,7 +138,7 @@ export function MemberScreen() {
               aria-checked={selected}
               accessibilityLabel={m.a11yLabel}
             >
-              {m.icon !== null ? <Image source={m.icon} style={styles.methodIcon} {...decorative} /> : null}
+              <Image source={m.icon} style={styles.methodIcon} {...decorative} />
               <Text style={styles.methodLabel}>{m.label}</Text>
               <Image
                 source={selected ? images.tickOn : images.tickGray}
@@ -173,10 +175,10 @@ export function MemberScreen() {
           onPress={() => openRechargeAgreement(app)}
           testID="member.agreement.link"
           accessibilityRole="link"
-          accessibilityLabel="阅读并同意《钻石充值协议》"
+          accessibilityLabel={`阅读并同意${AGREEMENT_TITLE}`}
         >
           <Text style={styles.agreementText}>
-            阅读并同意<Text style={styles.agreementLink}>《钻石充值协议》</Text>
+            阅读并同意<Text style={styles.agreementLink}>{AGREEMENT_TITLE}</Text>
           </Text>
         </Pressable>
       </Animated.View>

@@ -40,10 +40,17 @@ export async function clearCacheWithConfirm(
   return true;
 }
 
+/** Where no store app can be opened (a browser tab), what the phone would do is said instead. */
+export const STORE_ON_PHONE_TOAST = '在手机上会打开应用商店更新';
+
 /** Opens the app's store page outside the app; a link that does not parse does nothing. */
-export function openStorePage(app: Pick<App, 'settings' | 'platform'>): boolean {
+export function openStorePage(app: Pick<App, 'settings' | 'platform' | 'feedback'>): boolean {
   const link = marketLink(app.settings.packageId);
   if (!parsesAsUri(link)) return false;
+  if (!app.platform.urlLauncher.opensApps) {
+    app.feedback.showToast(STORE_ON_PHONE_TOAST);
+    return false;
+  }
   void app.platform.urlLauncher
     .open(link)
     .catch((e: unknown) => log('Debug', `打开应用商店失败: ${String(e)}`));

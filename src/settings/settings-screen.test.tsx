@@ -20,6 +20,7 @@ import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-wi
 
 import { CHAT_ON_PHONE_TOAST } from './customer-service';
 import { cacheSizeProvider } from './providers';
+import { STORE_ON_PHONE_TOAST } from './settings-actions';
 import { SettingsScreen } from './settings-screen';
 
 // expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screen's own.
@@ -132,6 +133,20 @@ describe('rows', () => {
     opened.length = 0;
     fireEvent.press(screen.getByTestId('setting.version'));
     expect(opened).toEqual([`market://details?id=${config.packageId}`]);
+  });
+
+  it('says that updates come from the store where no store app can be opened, and opens nothing', async () => {
+    await renderScreen();
+    const launcher = app.platform.fakes.urlLauncher;
+    launcher.opensApps = false;
+    launcher.opened.length = 0;
+    try {
+      fireEvent.press(screen.getByTestId('setting.version'));
+      expect(await screen.findByText(STORE_ON_PHONE_TOAST)).toBeTruthy();
+      expect(launcher.opened).toEqual([]);
+    } finally {
+      launcher.opensApps = true;
+    }
   });
 
   it.each([

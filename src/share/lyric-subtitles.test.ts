@@ -33,11 +33,20 @@ describe('the subtitle script', () => {
       ],
     },
     {
-      name: 'a 50-character line: three chunks on one line',
+      // One subtitle line of three chunks, drawn as typed on balanced lines that fit the frame.
+      name: 'a 50-character line: one subtitle line',
       music: { title: 't', lyrics: s20 + s20 + s20.slice(0, 10), duration: 4 },
       lines: [
         title('0:00:04.00', 't'),
-        lyric('0:00:00.00', '0:00:04.00', `${s20} ${s20} ${s20.slice(0, 10)}`),
+        lyric(
+          '0:00:00.00',
+          '0:00:04.00',
+          [
+            '一二三四五六七八九十甲乙丙丁戊己庚',
+            '辛壬癸一二三四五六七八九十甲乙丙丁',
+            '戊己庚辛壬癸一二三四五六七八九十',
+          ].join('\\N'),
+        ),
       ],
     },
     {
@@ -45,7 +54,11 @@ describe('the subtitle script', () => {
       music: { title: 't', lyrics: a20 + b20 + s20 + c10, duration: 4 },
       lines: [
         title('0:00:04.00', 't'),
-        lyric('0:00:00.00', '0:00:02.00', `${a20} ${b20} ${s20}`),
+        lyric(
+          '0:00:00.00',
+          '0:00:02.00',
+          `${a20}${b20.slice(0, 6)}\\N${b20.slice(6)}${s20.slice(0, 6)}\\N${s20.slice(6)}`,
+        ),
         lyric('0:00:02.00', '0:00:04.00', c10),
       ],
     },
@@ -180,6 +193,54 @@ describe('cutting at code points', () => {
         '',
       );
       expect(buildSubtitleScript({ title: lyrics, lyrics, duration: 3 }).isWellFormed()).toBe(true);
+    }
+  });
+});
+
+describe('long lyric lines drawn inside the frame', () => {
+  /** What each lyric event draws, line by line. */
+  const drawn = (lyrics: string) =>
+    buildSubtitleScript({ title: 't', lyrics, duration: 2 })
+      .split('\n')
+      .slice(8)
+      .map((event) => event.slice(event.indexOf(',,') + 2).split('\\N'));
+
+  it.each([
+    ['20 Chinese characters fit one line', s20, [[s20]]],
+    ['21 are balanced on two', `${s20}子`, [[s20.slice(0, 11), `${s20.slice(11)}子`]]],
+    ['40 make two of 20, without the blank between the chunks', s20 + s20, [[s20, s20]]],
+    ['60 make three of 20', s20.repeat(3), [[s20, s20, s20]]],
+    [
+      'words stay whole, however the chunks fall',
+      'Summer wind is blowing over the little town tonight',
+      [['Summer wind is blowing over the ', 'little town tonight']],
+    ],
+    [
+      'a typed blank is a break where it keeps the line full enough',
+      '夏天的风 吹过海边的小镇和山丘还有远方的田野与河流',
+      [['夏天的风 吹过海边的小镇和', '山丘还有远方的田野与河流']],
+    ],
+    ['emoji are cut at code points', '😀'.repeat(21), [['😀'.repeat(11), '😀'.repeat(10)]]],
+  ])('%s', (_name, lyrics, lines) => {
+    expect(drawn(lyrics)).toEqual(lines);
+  });
+
+  it('draws every typed character once, on lines of at most 20 full-width characters', () => {
+    const alphabet = ['夏', '风', '海', '😀', 'a', 'B', ' ', '，'];
+    for (let n = 0; n < 300; n++) {
+      const lyrics = Array.from(
+        { length: 1 + ((n * 37) % 130) },
+        (_, i) => alphabet[(i * i + n * 5) % alphabet.length],
+      ).join('');
+      const events = drawn(lyrics);
+      const typed = subtitleLines(lyrics).map((line) => line.replace(/ /g, ''));
+      expect(events.map((lines) => lines.join('').replace(/ /g, ''))).toEqual(typed);
+      for (const line of events.flat()) {
+        expect(line.isWellFormed()).toBe(true);
+        // Wide characters take an em, the rest about half; 20 ems fit the frame.
+        const ems = Array.from(line).reduce((sum, c) => sum + (/[ -~]/.test(c) ? 0.55 : 1), 0);
+        expect(ems).toBeLessThanOrEqual(20);
+      }
     }
   });
 });

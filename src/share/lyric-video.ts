@@ -1,5 +1,5 @@
 import type { MusicModel } from '@/api/records';
-import type { AlbumPort } from '@/platform/album/types';
+import type { AlbumPort, SavedVideo } from '@/platform/album/types';
 import type { BundledAssetsPort } from '@/platform/bundled-assets/types';
 import { roundedSeconds } from '@/platform/encoder/ffmpeg-args';
 import { FontDirectoryError, type EncoderPort, type LyricVideoJob } from '@/platform/encoder/types';
@@ -110,7 +110,7 @@ async function copyAssetWhole(
   await deps.files.move(part, path);
 }
 
-/** Stores the video in the phone's gallery. */
-export async function saveVideoToGallery(path: string, album: AlbumPort): Promise<void> {
-  await album.saveVideo(path);
+/** Stores the video in the phone's gallery; gives where it went. */
+export function saveVideoToGallery(path: string, album: AlbumPort): Promise<SavedVideo> {
+  return album.saveVideo(path);
 }

@@ -129,6 +129,16 @@ describe('the share actions', () => {
     });
 
     it.each([
+      ['the gallery (the phone)', 'gallery', 'toast 已保存到相册'],
+      ['a download (a browser)', 'download', 'toast 视频已下载'],
+    ] as const)('says where the video went: %s', async (_name, savedAs, toast) => {
+      album.savedAs = savedAs;
+      await shareVideoAction('1', deps());
+      expect(events).toEqual(['loading', 'fetch 1', 'hide', toast]);
+      expect(album.saved).toHaveLength(1);
+    });
+
+    it.each([
       ['a failed run', { returnCode: 1, writes: true }],
       ['no return code', { returnCode: null, writes: false }],
     ])('reports "生成视频失败" for %s and saves nothing', async (_name, answer) => {
@@ -285,6 +295,16 @@ describe('the share actions', () => {
       ]);
       expect(events).toEqual(['loading', 'fetch 1', 'hide', 'loading', 'fetch 1', 'hide']);
       expect(server.count('one.mp3')).toBeGreaterThanOrEqual(1);
+    });
+
+    it.each([
+      ['a share sheet speaks for itself', 'sheet', []],
+      ['a download is said', 'download', ['toast 音乐文件已下载']],
+    ] as const)('%s', async (_name, passedAs, said) => {
+      sheet.passedAs = passedAs;
+      await shareMusicAction('1', deps());
+      expect(events).toEqual(['loading', 'fetch 1', 'hide', ...said]);
+      expect(sheet.shared).toHaveLength(1);
     });
 
     it('shares a cached work from the cache', async () => {

@@ -22,6 +22,11 @@ export interface ShareDeps extends LyricVideoDeps {
   showErrorToast(error: unknown): void;
 }
 
+/** Said where the video could only be downloaded (a browser has no gallery). */
+export const VIDEO_DOWNLOADED = '视频已下载';
+/** Said where the song could only be downloaded (a browser without a share sheet for files). */
+export const MUSIC_DOWNLOADED = '音乐文件已下载';
+
 // From Android 13 on, saving a video to the gallery needs no permission.
 const NO_STORAGE_PERMISSION_FROM = 33;
 
@@ -66,8 +71,8 @@ async function shareVideoHeld(songId: string, deps: ShareDeps, token: number): P
       deps.showToast('生成视频失败');
       return;
     }
-    await saveVideoToGallery(video, deps.album);
-    deps.showToast('已保存到相册');
+    const saved = await saveVideoToGallery(video, deps.album);
+    deps.showToast(saved === 'gallery' ? '已保存到相册' : VIDEO_DOWNLOADED);
   } catch (error) {
     if (loading) deps.hideLoading();
     deps.showErrorToast(error);
@@ -87,7 +92,8 @@ export async function shareMusicAction(songId: string, deps: ShareDeps): Promise
       deps.showToast('下载音频失败');
       return;
     }
-    await deps.shareSheet.shareFiles([file]);
+    // A sheet speaks for itself; a download happens without a word from the browser.
+    if ((await deps.shareSheet.shareFiles([file])) === 'download') deps.showToast(MUSIC_DOWNLOADED);
   } catch (error) {
     if (loading) deps.hideLoading();
     deps.showErrorToast(error);

@@ -21,7 +21,8 @@ describe('the subtitle script parser against the script builder', () => {
       music: { title: 't', lyrics: s20.repeat(3) + '0123456789', duration: 4 },
       events: [
         [0, 4000, 't', 12, 100],
-        [0, 2000, `${s20} ${s20} ${s20}`, 10, 60],
+        // Lines that fit the frame, as line feeds for the phone's layout to keep.
+        [0, 2000, [s20, s20, s20].join('\n'), 10, 60],
         [2000, 4000, '0123456789', 10, 60],
       ],
     },

@@ -150,6 +150,7 @@ export class FakeHaptics implements HapticsPort {
 
 export class FakeExit implements ExitPort {
   exits = 0;
+  endsApp = true;
 
   exitApp(): void {
     this.exits++;

@@ -1,10 +1,10 @@
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
-import type { AlbumPort } from '@/platform/album/types';
+import type { AlbumPort, SavedVideo } from '@/platform/album/types';
 import type { BundledAsset, BundledAssetsPort } from '@/platform/bundled-assets/types';
 import type { AppPermission, PermissionsPort } from '@/platform/permissions/types';
-import type { ShareSheetPort } from '@/platform/share-sheet/types';
+import type { SharedFiles, ShareSheetPort } from '@/platform/share-sheet/types';
 
 /** What a fake received: the path, the file name and the bytes at the moment it was handed over. */
 export interface HandedFile {
@@ -17,25 +17,35 @@ async function handOver(p: string): Promise<HandedFile> {
   return { path: p, name: path.basename(p), bytes: await fs.readFile(p) };
 }
 
-/** Records every file offered to the share sheet; `failure` makes the sheet fail. */
+/**
+ * Records every file offered to the share sheet; `failure` makes the sheet fail, `passedAs` 'download'
+ * answers as the browser without a sheet for files does.
+ */
 export class RecordingShareSheet implements ShareSheetPort {
   readonly shared: HandedFile[][] = [];
   failure: Error | null = null;
+  passedAs: SharedFiles = 'sheet';
 
-  async shareFiles(paths: string[]): Promise<void> {
+  async shareFiles(paths: string[]): Promise<SharedFiles> {
     if (this.failure) throw this.failure;
     this.shared.push(await Promise.all(paths.map(handOver)));
+    return this.passedAs;
   }
 }
 
-/** Records every video saved; like expo-media-library, it refuses a missing file or `failure`. */
+/**
+ * Records every video saved; like expo-media-library, it refuses a missing file or `failure`.
+ * `savedAs` 'download' answers as the browser does.
+ */
 export class RecordingAlbum implements AlbumPort {
   readonly saved: HandedFile[] = [];
   failure: Error | null = null;
+  savedAs: SavedVideo = 'gallery';
 
-  async saveVideo(p: string): Promise<void> {
+  async saveVideo(p: string): Promise<SavedVideo> {
     if (this.failure) throw this.failure;
     this.saved.push(await handOver(p));
+    return this.savedAs;
   }
 }
 

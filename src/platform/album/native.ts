@@ -11,6 +11,7 @@ export function createAlbumNative(): AlbumPort {
   return {
     async saveVideo(path) {
       await saveToLibraryAsync(fileUri(path));
+      return 'gallery';
     },
   };
 }

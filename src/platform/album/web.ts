@@ -6,6 +6,7 @@ export function createAlbumWeb(): AlbumPort {
   return {
     async saveVideo(path) {
       await downloadWebFile(path);
+      return 'download';
     },
   };
 }

@@ -12,7 +12,7 @@ const SCRIPT = [
   ...LYRIC_SCRIPT_HEAD,
   'Dialogue: 0,0:00:00.00,0:01:01.60,*Default,NTP,0000,0000,100,,{\\fs12}\\{歌\\}',
   'Dialogue: 0,0:00:00.00,0:00:30.80,*Default,NTP,0000,0000,0000,,第一行',
-  'Dialogue: 0,0:00:30.80,0:01:01.60,*Default,NTP,0000,0000,0000,,第二行',
+  'Dialogue: 0,0:00:30.80,0:01:01.60,*Default,NTP,0000,0000,0000,,第二行的前半\\N和后半',
 ].join('\n');
 
 describe('the native encoder on the lyric video module', () => {
@@ -65,7 +65,8 @@ describe('the native encoder on the lyric video module', () => {
       events: [
         { startMs: 0, endMs: 61600, text: '{歌}', fontSize: 12, marginV: 100 },
         { startMs: 0, endMs: 30800, text: '第一行', fontSize: 10, marginV: 60 },
-        { startMs: 30800, endMs: 61600, text: '第二行', fontSize: 10, marginV: 60 },
+        // A break of the script reaches the overlay's layout as a line feed.
+        { startMs: 30800, endMs: 61600, text: '第二行的前半\n和后半', fontSize: 10, marginV: 60 },
       ],
     });
   });

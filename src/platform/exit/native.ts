@@ -19,6 +19,7 @@ export function createExitNative(
   module: ProcessExitModule | null = requireOptionalNativeModule<ProcessExitModule>(PROCESS_EXIT_MODULE),
 ): ExitPort {
   return {
+    endsApp: true,
     exitApp() {
       if (module) module.exitApp();
       else BackHandler.exitApp();

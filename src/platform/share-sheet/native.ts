@@ -11,8 +11,8 @@ export function createShareSheetNative(): ShareSheetPort {
   return {
     async shareFiles(paths) {
       const [first] = paths;
-      if (first === undefined) return;
-      await shareAsync(fileUri(first));
+      if (first !== undefined) await shareAsync(fileUri(first));
+      return 'sheet';
     },
   };
 }

@@ -19,9 +19,10 @@ export function createShareSheetWeb(): ShareSheetPort {
           // Dismissing the sheet is no failure.
           if ((error as { name?: string }).name !== 'AbortError') throw error;
         }
-        return;
+        return 'sheet';
       }
       for (const path of paths) await downloadWebFile(path);
+      return 'download';
     },
   };
 }

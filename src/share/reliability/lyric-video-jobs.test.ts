@@ -1,6 +1,6 @@
 /** @jest-environment node */
-// Lyric videos with the system FFmpeg: two shares at once, a song without length, and titles that
-// the subtitle script would otherwise take as its own syntax.
+// Lyric videos with the system FFmpeg: two shares at once, a song without length, titles that the
+// subtitle script would otherwise take as its own syntax, and texts wider than the frame.
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
@@ -253,5 +253,17 @@ describe('lyric videos made with the system FFmpeg', () => {
     expect(drawn.minX).toBeGreaterThan(8);
     expect(drawn.maxX).toBeLessThan(W - 8);
     expect(drawn.maxY - drawn.minY).toBeGreaterThan(40);
+  }, 60000);
+
+  it('keeps a 40-character Chinese lyric line inside the frame, on lines under the title', async () => {
+    const line = '一二三四五六七八九十甲乙丙丁戊己庚辛壬癸'.repeat(2);
+    const video = await renderLyricVideo(song('7', 440, '', line), deps());
+    const drawn = changed(frame(video!, 1), frame(bare, 1));
+    expect(drawn.count).toBeGreaterThan(300);
+    // No drawn pixel near an edge; two lines of the lyric's size stacked up from the bottom margin.
+    expect(drawn.minX).toBeGreaterThan(8);
+    expect(drawn.maxX).toBeLessThan(W - 8);
+    expect(drawn.maxY).toBeLessThan(H - 8);
+    expect(drawn.maxY - drawn.minY).toBeGreaterThan(30);
   }, 60000);
 });

@@ -4,11 +4,13 @@
 // app restarted twice as new processes on the real start-up, session and services: each restart
 // reaches its first screen with a usable app, the other entries are kept, and the loss is logged.
 import * as fs from 'node:fs';
+import * as http from 'node:http';
 
 import { AppUserModel } from '@/api/records';
 import { createKeyStoreWeb } from '@/platform/key-store/web';
 import { createPreferencesWeb } from '@/platform/preferences/web';
 import { setLogSink } from '@/shell/log';
+import type { ServiceRole } from '@/shell/registry';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { LocalStore } from '@/store/local-store';
 import { allStoreKeys, storeKeys, type StoreKey, type StoreValueType } from '@/store/store-keys';
@@ -224,6 +226,7 @@ async function restart(installation: Installation): Promise<Restart> {
     const { networkAuthorizedProvider } = await import('@/shell/network');
     const { musicCacheRole } = await import('@/playback/music-cache');
     const { apiClientRole } = await import('@/api/api-client');
+    const purchases = await import('@/purchase/services');
 
     const app = createApp(installation.platform(), {
       settings: { ...SETTING_DEFAULTS, apiHost: server.baseURL },
@@ -246,7 +249,19 @@ async function restart(installation: Installation): Promise<Restart> {
     }
     await app.local.whenPersisted();
     result = { location, roles: app.services.roles(), user: session.getUser(app), lines };
+    // The process ends here: its timers (the Play pass 5 s after start) and its pooled connections
+    // go with it, rather than firing into the next restart and holding the worker open at the end.
+    const ending: ServiceRole<{ dispose(): void }>[] = [
+      purchases.googlePlayPurchaseManagerRole,
+      purchases.paymentServiceRole,
+    ];
+    for (const role of ending) {
+      if (app.services.has(role)) app.services.get(role).dispose();
+    }
   });
+  // Node's shared agent outlives the isolated modules: each restart's axios would add its own error
+  // listener to the same kept-alive socket.
+  http.globalAgent.destroy();
   return result!;
 }
 

@@ -14,6 +14,7 @@ export { NetWorkImage } from './network-image';
 export { decorative } from './decorative';
 export { CloseArrowButton, IconButton } from './icon-button';
 export { InlineLink } from './inline-link';
+export { unbroken } from './unbroken-text';
 export { AppTopBar } from './app-top-bar';
 export { FilingFooter } from './filing-footer';
 export { GradientButton, PillButton, type GradientButtonProps } from './gradient-button';
