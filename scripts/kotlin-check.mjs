@@ -7,7 +7,8 @@
 //
 //   node scripts/kotlin-check.mjs                      the app's modules and generated Kotlin
 //   node scripts/kotlin-check.mjs --case L=MODULE:DIR  instead, the .kt files under DIR, compiled as
-//                                                      MODULE (a folder of modules/, or "app")
+//                                                      MODULE (a folder of modules/, or "app"), with
+//                                                      DIR/android/build.gradle if there is one
 //   --json FILE                                        also writes the results as JSON
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -198,6 +199,7 @@ async function buildJavaLibraries(tools) {
         '--release',
         JVM_TARGET,
         '-nowarn',
+        '-parameters',
         '-d',
         classes,
         ...(cp.length ? ['-cp', cp.join(':')] : []),
@@ -436,8 +438,10 @@ async function main() {
   }
 
   const base = [libs['androidx-annotation'], libs.android, core.dir, stdlibJars.coroutines];
-  const moduleCp = (name) => {
-    const { libs: needed, problems: p } = moduleLibraries(join(ROOT, 'modules', name));
+  // A case that is a copy of a whole module folder brings its own build.gradle.
+  const moduleCp = (name, dir = join(ROOT, 'modules', name)) => {
+    const gradleDir = existsSync(join(dir, 'android/build.gradle')) ? dir : join(ROOT, 'modules', name);
+    const { libs: needed, problems: p } = moduleLibraries(gradleDir);
     return { cp: [...base, ...[...needed].map((n) => libs[n])], problems: p };
   };
   const moduleNames = readdirSync(join(ROOT, 'modules'), { withFileTypes: true })
@@ -465,7 +469,7 @@ async function main() {
       const files = walk(c.dir, '.kt');
       if (c.module === 'app') appJobs.push(appCase(c.label, files));
       else if (moduleNames.includes(c.module))
-        jobs.push({ label: c.label, module: c.module, files, ...moduleCp(c.module) });
+        jobs.push({ label: c.label, module: c.module, files, ...moduleCp(c.module, c.dir) });
       else throw new Error(`no module ${c.module} under modules/`);
     }
     // The app's classpath holds the real wechat module.
