@@ -194,17 +194,9 @@ async function buildJavaLibraries(tools) {
     const files = walk(join(STUBS, name), '.java');
     problems.push(...checkStubHeaders(name, files));
     const cp = lib.deps.map((d) => built[d]);
-    const r = await cached(name, [tools.javac, ...cp], files, (classes) =>
-      run('javac', [
-        '--release',
-        JVM_TARGET,
-        '-nowarn',
-        '-parameters',
-        '-d',
-        classes,
-        ...(cp.length ? ['-cp', cp.join(':')] : []),
-        ...files,
-      ]),
+    const flags = ['--release', JVM_TARGET, '-nowarn', '-parameters'];
+    const r = await cached(name, [tools.javac, ...flags, ...cp], files, (classes) =>
+      run('javac', [...flags, '-d', classes, ...(cp.length ? ['-cp', cp.join(':')] : []), ...files]),
     );
     if (!r.dir) {
       problems.push(...diagnostics(r.out).errors);
@@ -244,7 +236,7 @@ async function buildExpoCore(tools, libs) {
   const cp = [libs['androidx-annotation'], libs.android, stdlibJars.coroutines, stdlibJars.reflect];
   const r = await cached(
     'expo-modules-core',
-    [tools.kotlin, tools.javac, ...cp],
+    [tools.kotlin, tools.javac, JVM_TARGET, ...cp],
     [...sources, ...stubs],
     (classes) => run(kotlinc, kotlincArgs(cp, classes, [...sources, ...stubs]), kotlincEnv),
   );
