@@ -33,8 +33,8 @@ const KOTLIN_HOME = join(ROOT, 'node_modules/kotlin-compiler');
 const EXPO_CORE_SRC = join(ROOT, 'node_modules/expo-modules-core/android/src');
 const CACHE = join(ROOT, 'node_modules/.cache/melvora-kotlin');
 const JVM_TARGET = '17';
-// Each compiler is a JVM of its own; a few at once keep a shared machine usable.
-const PARALLEL = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
+// Compiler threads in the one JVM; a few at once keep a shared machine usable.
+const PARALLEL = Math.max(1, Math.min(4, Math.floor(cpus().length / 4)));
 // A compile that has not ended by then has hung.
 const COMPILE_TIMEOUT_MS = 5 * 60_000;
 
@@ -94,7 +94,11 @@ function toolVersions() {
 /** Runs a compiler; resolves with its exit code and output, or a timeout as a failure. */
 function run(cmd, args, env = {}) {
   return new Promise((done) => {
-    const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
@@ -120,7 +124,7 @@ function diagnostics(out, pathMap = (p) => p) {
     const m = /^(.+?\.(?:kt|java)):(\d+):(?:(\d+):)? (error|warning): (.*)$/.exec(line);
     if (m) {
       const d = {
-        file: pathMap(rel(resolve(m[1]))),
+        file: pathMap(rel(resolve(ROOT, m[1]))),
         line: Number(m[2]),
         column: Number(m[3] ?? 0),
         message: m[5],
@@ -140,12 +144,66 @@ function diagnostics(out, pathMap = (p) => p) {
   return found;
 }
 
-const kotlinc = join(KOTLIN_HOME, 'bin/kotlinc');
-// kotlinc's own launcher; the memory is what expo-modules-core's sources need.
-const kotlincEnv = { JAVA_OPTS: '-Xmx2g -Xss4m' };
+const compilerJar = join(KOTLIN_HOME, 'lib/kotlin-compiler.jar');
+const BATCH_SOURCE = join(ROOT, 'scripts/kotlin-batch/KotlinBatch.java');
 
 function kotlincArgs(classpath, outDir, sources) {
-  return ['-jvm-target', JVM_TARGET, '-cp', classpath.join(':'), '-d', outDir, ...sources];
+  return [
+    '-kotlin-home',
+    KOTLIN_HOME,
+    '-jvm-target',
+    JVM_TARGET,
+    '-cp',
+    classpath.join(':'),
+    '-d',
+    outDir,
+    ...sources,
+  ];
+}
+
+/**
+ * Runs compilations in one JVM (scripts/kotlin-batch): a warm compiler takes a second or two a
+ * module where a fresh kotlinc takes five. `stages` run in order, each a list of argument lists;
+ * resolves with each job's exit code and messages, in the same shape.
+ */
+async function compileKotlin(tools, stages) {
+  const runner = await cached('kotlin-batch', [tools.kotlin, tools.javac], [BATCH_SOURCE], (classes) =>
+    run('javac', ['--release', JVM_TARGET, '-nowarn', '-cp', compilerJar, '-d', classes, BATCH_SOURCE]),
+  );
+  if (!runner.dir) return stages.map((jobs) => jobs.map(() => ({ code: -1, out: runner.out })));
+  const dir = mkdtempSync(join(tmpdir(), 'melvora-kotlin-jobs-'));
+  try {
+    const files = stages.map((jobs, i) =>
+      jobs.map((args, j) => {
+        const f = join(dir, `${i}-${j}.args`);
+        writeFileSync(f, `${args.join('\n')}\n`);
+        return f;
+      }),
+    );
+    const r = await run(
+      'java',
+      [
+        // The memory is what expo-modules-core's sources need, or a few modules at once.
+        '-Xmx3g',
+        '-Xss4m',
+        `-Dbatch.threads=${PARALLEL}`,
+        '-cp',
+        `${compilerJar}:${join(runner.dir, 'classes')}`,
+        'KotlinBatch',
+        ...files.map((f) => f.join(',')),
+      ],
+      {},
+    );
+    return files.map((fs) =>
+      fs.map((f) =>
+        existsSync(`${f}.code`)
+          ? { code: Number(readFileSync(`${f}.code`, 'utf8')), out: readFileSync(`${f}.out`, 'utf8') }
+          : { code: -1, out: r.out || 'error: the compiler did not run' },
+      ),
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Compiles once per set of inputs into node_modules/.cache; later runs reuse the classes. */
@@ -238,7 +296,8 @@ async function buildExpoCore(tools, libs) {
     'expo-modules-core',
     [tools.kotlin, tools.javac, JVM_TARGET, ...cp],
     [...sources, ...stubs],
-    (classes) => run(kotlinc, kotlincArgs(cp, classes, [...sources, ...stubs]), kotlincEnv),
+    async (classes) =>
+      (await compileKotlin(tools, [[kotlincArgs(cp, classes, [...sources, ...stubs])]]))[0][0],
   );
   const d = diagnostics(r.out);
   return {
@@ -305,20 +364,6 @@ function generatedAppSources(dir) {
   return { files: [file], writtenBy: 'plugins/android-wechat-entry.js' };
 }
 
-async function pool(items, fn) {
-  const results = new Array(items.length);
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: Math.min(PARALLEL, items.length) }, async () => {
-      while (next < items.length) {
-        const i = next++;
-        results[i] = await fn(items[i]);
-      }
-    }),
-  );
-  return results;
-}
-
 function printResult(r) {
   const what = r.note ? ` (${r.note})` : '';
   const head = r.errors.length
@@ -332,17 +377,15 @@ function printResult(r) {
   for (const d of r.warnings) console.log(`  ${at(d)}warning: ${d.message}`);
 }
 
-/** Compiles one module's sources against its classpath into a fresh folder. */
-async function compileModule({ label, module, files, cp, problems, note, pathMap }) {
-  const out = mkdtempSync(join(tmpdir(), 'melvora-kotlin-'));
+/** One module's result from the compiler's exit code and messages. */
+function moduleResult({ label, module, files, problems, note, pathMap, out }, r) {
   if (files.length === 0) {
     const errors = [...problems, { file: null, line: 0, column: 0, message: 'no .kt files' }];
     return { label, module, note, files: 0, compiled: false, errors, warnings: [], out };
   }
-  const r = await run(kotlinc, kotlincArgs(cp, out, files), kotlincEnv);
   const d = diagnostics(r.out, pathMap);
   if (r.code !== 0 && d.errors.length === 0)
-    d.errors.push({ file: null, line: 0, column: 0, message: r.out.trim() });
+    d.errors.push({ file: null, line: 0, column: 0, message: r.out.trim() || `exit code ${r.code}` });
   return {
     label,
     module,
@@ -476,27 +519,31 @@ async function main() {
     }
   }
 
-  const moduleResults = await pool(jobs, (j) => compileModule(j));
-  for (const [i, r] of moduleResults.entries()) {
-    if (jobs[i].hidden && r.compiled) {
-      r.hidden = true;
+  // Each module into a fresh folder; the app's classpath holds the wechat module's classes, but not
+  // WeChat's SDK, which is that module's own dependency.
+  for (const j of [...jobs, ...appJobs]) j.out = mkdtempSync(join(tmpdir(), 'melvora-kotlin-'));
+  const wechat = jobs.find((j) => j.module === 'wechat');
+  const appCp = [...base, ...(wechat ? [wechat.out] : [])];
+  for (const j of appJobs) Object.assign(j, { cp: appCp, problems: [] });
+  const [moduleRuns, appRuns] = await compileKotlin(tools, [
+    jobs.map((j) => kotlincArgs(j.cp, j.out, j.files)),
+    appJobs.map((j) => kotlincArgs(j.cp, j.out, j.files)),
+  ]);
+  for (const [i, j] of jobs.entries()) {
+    const r = moduleResult(j, moduleRuns[i]);
+    if (j.hidden && r.compiled) {
+      rmSync(j.out, { recursive: true, force: true });
       continue;
     }
     results.push(r);
     printResult(r);
   }
-  if (appJobs.length) {
-    const wechat = moduleResults.find((r) => r.module === 'wechat' && r.compiled);
-    // WeChat's SDK is the wechat module's own dependency, not on the app's classpath.
-    const appCp = [...base, ...(wechat ? [wechat.out] : [])];
-    const appResults = await pool(appJobs, (j) => compileModule({ ...j, cp: appCp, problems: [] }));
-    for (const [i, r] of appResults.entries()) {
-      results.push(r);
-      printResult(r);
-      if (appJobs[i].tmp) rmSync(appJobs[i].tmp, { recursive: true, force: true });
-    }
+  for (const [i, j] of appJobs.entries()) {
+    const r = moduleResult(j, appRuns[i]);
+    results.push(r);
+    printResult(r);
+    if (j.tmp) rmSync(j.tmp, { recursive: true, force: true });
   }
-  for (const r of moduleResults) if (r.hidden) rmSync(r.out, { recursive: true, force: true });
   return finish();
 }
 
