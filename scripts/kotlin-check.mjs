@@ -36,7 +36,7 @@ const JVM_TARGET = '17';
 // Compiler threads in the one JVM; a few at once keep a shared machine usable.
 const PARALLEL = Math.max(1, Math.min(4, Math.floor(cpus().length / 4)));
 // A compile that has not ended by then has hung.
-const COMPILE_TIMEOUT_MS = 5 * 60_000;
+const COMPILE_TIMEOUT_MS = 4 * 60_000;
 
 /**
  * Stub libraries (Java, compiled with javac), each in native/stubs/<name>. `maven` is what a
