@@ -59,6 +59,9 @@ const LIBRARIES = {
     version: '6.8.40',
   },
   alipay: { deps: ['android'], maven: /^com\.alipay\.sdk:alipaysdk-android$/, version: '15.8.36' },
+  // Kotlin, compiled with expo-modules-core's sources.
+  'expo-modules-core': { version: '56.0.27' },
+  'react-native': { version: '0.85.3' },
 };
 
 function walk(dir, suffix) {
@@ -291,6 +294,11 @@ async function buildExpoCore(tools, libs) {
     ...walk(join(STUBS, 'expo-modules-core'), '.kt'),
     ...walk(join(STUBS, 'react-native'), '.kt'),
   ];
+  const stale = [
+    ...checkStubHeaders('expo-modules-core', walk(join(STUBS, 'expo-modules-core'), '.kt')),
+    ...checkStubHeaders('react-native', walk(join(STUBS, 'react-native'), '.kt')),
+  ];
+  if (stale.length) return { errors: stale, warnings: [] };
   const cp = [libs['androidx-annotation'], libs.android, stdlibJars.coroutines, stdlibJars.reflect];
   const r = await cached(
     'expo-modules-core',
