@@ -229,6 +229,12 @@ async function cached(name, key, inputs, build) {
     // Another run finished the same inputs first.
     rmSync(tmp, { recursive: true, force: true });
   }
+  // Builds of inputs that have since changed are not needed again.
+  for (const old of readdirSync(CACHE)) {
+    if (new RegExp(`^${name}-[0-9a-f]{16}$`).test(old) && join(CACHE, old) !== dir) {
+      rmSync(join(CACHE, old), { recursive: true, force: true });
+    }
+  }
   return { dir, cached: false, out: r.out };
 }
 
