@@ -148,7 +148,7 @@ function diagnostics(out, pathMap = (p) => p) {
 }
 
 const compilerJar = join(KOTLIN_HOME, 'lib/kotlin-compiler.jar');
-const BATCH_SOURCE = join(ROOT, 'scripts/kotlin-batch/KotlinBatch.java');
+const BATCH_SOURCE = join(ROOT, 'scripts/kotlin-batch.java');
 
 function kotlincArgs(classpath, outDir, sources) {
   return [
@@ -165,7 +165,7 @@ function kotlincArgs(classpath, outDir, sources) {
 }
 
 /**
- * Runs compilations in one JVM (scripts/kotlin-batch): a warm compiler takes a second or two a
+ * Runs compilations in one JVM (scripts/kotlin-batch.java): a warm compiler takes a second or two a
  * module where a fresh kotlinc takes five. `stages` run in order, each a list of argument lists;
  * resolves with each job's exit code and messages, in the same shape.
  */

@@ -1,5 +1,5 @@
 // Runs several Kotlin compilations in one JVM, so that all but the first start with a warm compiler:
-// `java -Dbatch.threads=N -cp kotlin-compiler.jar:<this> KotlinBatch STAGE...`, where a STAGE is a
+// `java -Dbatch.threads=N -cp kotlin-compiler.jar:<classes> KotlinBatch STAGE...`, where a STAGE is a
 // comma-separated list of argument files (one compiler argument a line). The stages run in order,
 // the jobs of a stage on N threads; each job's messages go to <argfile>.out and its exit code to
 // <argfile>.code.
@@ -16,7 +16,7 @@ import java.util.concurrent.Future;
 import org.jetbrains.kotlin.cli.common.ExitCode;
 import org.jetbrains.kotlin.cli.jvm.K2JVMCompiler;
 
-public final class KotlinBatch {
+final class KotlinBatch {
   public static void main(String[] stages) throws Exception {
     int threads = Integer.getInteger("batch.threads", 1);
     ExecutorService pool = Executors.newFixedThreadPool(Math.max(1, threads));
