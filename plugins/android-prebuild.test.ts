@@ -245,9 +245,16 @@ describe('generated Android project', () => {
       expect(readFileSync(join(dir, 'README.md'), 'utf8')).toContain(`${artifact}:${version}`);
     });
 
-    it('modules/lyric-video builds on Media3 Transformer and effects at one pinned version', () => {
+    it('modules/lyric-video builds on Media3 Transformer and effects at the version expo-video brings', () => {
       const gradle = readFileSync(join(project('melvora-lyric-video')!.sourceDir, 'build.gradle'), 'utf8');
-      expect(/def media3Version = '(\d+\.\d+\.\d+)'/.exec(gradle)?.[1]).toBe('1.5.1');
+      // Gradle aligns every Media3 artifact to the highest in the build: the module is written for that.
+      const brought = ['expo-video', 'expo-audio'].map((lib) => {
+        const text = readFileSync(join(root, 'node_modules', lib, 'android/build.gradle'), 'utf8');
+        return /androidxMedia3Version = "(\d+\.\d+\.\d+)"/.exec(text)?.[1];
+      });
+      expect(brought[0]).toBeDefined();
+      expect(brought[1]).toBe(brought[0]);
+      expect(/def media3Version = '(\d+\.\d+\.\d+)'/.exec(gradle)?.[1]).toBe(brought[0]);
       for (const artifact of ['media3-transformer', 'media3-effect']) {
         expect(gradle).toContain(`implementation "androidx.media3:${artifact}:\${media3Version}"`);
       }

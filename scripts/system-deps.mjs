@@ -1,5 +1,6 @@
 // Finds (and on a machine where we are root, installs with apt) the system programs the suites need:
-// Chromium for the journeys, FFmpeg for the lyric video. Under CI=true a missing program is a failure.
+// Chromium for the journeys, FFmpeg for the lyric video, a JDK for the Kotlin compile check. Under
+// CI=true a missing program is a failure.
 import { execFileSync, spawnSync } from 'node:child_process';
 
 const PACKAGES = { chromium: 'chromium', ffmpeg: 'ffmpeg' };
@@ -49,4 +50,24 @@ export function ensureCjkFonts() {
   const r = spawnSync('sh', ['-c', 'fc-list :lang=zh family'], { encoding: 'utf8' });
   if (r.status === 0 && r.stdout.trim()) return true;
   return aptInstall(['fonts-noto-cjk']);
+}
+
+/**
+ * Java 17's compiler for the Kotlin compile check (kotlinc runs on it, and the stubs are Java). Under
+ * CI=true a missing JDK is a failure.
+ */
+export function ensureJdk() {
+  const version = () => {
+    const r = spawnSync('javac', ['-version'], { encoding: 'utf8' });
+    const m = /javac (\d+)/.exec(`${r.stdout ?? ''}${r.stderr ?? ''}`);
+    return r.status === 0 && m ? Number(m[1]) : null;
+  };
+  if ((version() ?? 0) >= 17) return true;
+  console.log('[deps] no JDK 17 (javac) found; installing openjdk-17-jdk-headless with apt');
+  aptInstall(['openjdk-17-jdk-headless']);
+  if ((version() ?? 0) >= 17) return true;
+  const reason = 'JDK 17 (javac) is not installed and could not be installed with apt';
+  if (process.env.CI === 'true') throw new Error(reason);
+  console.log(`[deps] skipping the Kotlin compile check: ${reason}`);
+  return false;
 }

@@ -1,11 +1,11 @@
-// The one test command: type check, lint, the Android bundle, Jest (unit, component and Node
-// integration suites), then the browser journeys. Prints one closing summary line.
+// The one test command: type check, lint, the Kotlin compile check, the Android bundle, Jest (unit,
+// component and Node integration suites), then the browser journeys. Prints one closing summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureCjkFonts, ensureProgram } from './system-deps.mjs';
+import { ensureCjkFonts, ensureJdk, ensureProgram } from './system-deps.mjs';
 
 const results = [];
 function step(name, cmd, args, env = {}) {
@@ -20,9 +20,13 @@ function step(name, cmd, args, env = {}) {
 ensureProgram('ffmpeg');
 ensureProgram('chromium');
 ensureCjkFonts();
+const jdk = ensureJdk();
 
 step('typecheck', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+// The app's own Kotlin, with the real compiler: one line per module; any error fails the step.
+if (jdk) step('kotlin', 'node', ['scripts/kotlin-check.mjs']);
 
 /** Every file under `dir`, with its size. */
 function filesOf(dir) {

@@ -89,8 +89,9 @@ class LyricTextOverlay(
   }
 
   private fun paint(event: LyricEventRecord, scaleY: Double) = TextPaint(Paint.ANTI_ALIAS_FLAG).apply {
+    // Inside apply, a bare `style` is the paint's own.
     typeface = this@LyricTextOverlay.typeface
-    isFakeBoldText = style.bold
+    isFakeBoldText = this@LyricTextOverlay.style.bold
     textSize = (event.fontSize * scaleY).toFloat()
   }
 }

@@ -4,11 +4,14 @@ import android.graphics.Typeface
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
+import androidx.media3.common.C
+import androidx.media3.common.Effect
 import androidx.media3.common.MediaItem
 import androidx.media3.common.MimeTypes
 import androidx.annotation.OptIn
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.effect.OverlayEffect
+import androidx.media3.effect.TextureOverlay
 import androidx.media3.transformer.Composition
 import androidx.media3.transformer.EditedMediaItem
 import androidx.media3.transformer.EditedMediaItemSequence
@@ -44,7 +47,30 @@ class LyricExportException(message: String, cause: Throwable?) :
 @OptIn(markerClass = [UnstableApi::class])
 class LyricVideoModule : Module() {
   private val main = Handler(Looper.getMainLooper())
-  private var running: Transformer? = null
+
+  // Touched on the main thread only.
+  private var running: Job? = null
+  private var destroyed = false
+
+  /** The job being exported; its promise is settled once, by whichever of the ends comes first. */
+  private inner class Job(val jobId: String, val output: File, private val promise: Promise) {
+    var transformer: Transformer? = null
+    private var settled = false
+
+    fun resolve(value: Map<String, Any?>) = settle { promise.resolve(value) }
+
+    fun reject(error: CodedException) = settle {
+      output.delete()
+      promise.reject(error)
+    }
+
+    private inline fun settle(block: () -> Unit) {
+      if (settled) return
+      settled = true
+      if (running === this) running = null
+      block()
+    }
+  }
 
   override fun definition() = ModuleDefinition {
     Name("MelvoraLyricVideo")
@@ -58,66 +84,68 @@ class LyricVideoModule : Module() {
         promise.reject(LyricFontException(job.fontPath, error))
         return@AsyncFunction
       }
-      // Transformer lives on the thread that builds it, which must have a looper: the main one.
+      // Transformer is built, started, polled and cancelled on one looper thread, which also gets
+      // its listener calls: the main one.
       main.post { start(job, typeface, promise) }
     }
 
     OnDestroy {
       main.post {
-        running?.cancel()
-        running = null
+        destroyed = true
+        // A cancelled export calls no listener: the promise is settled here.
+        val job = running ?: return@post
+        job.transformer?.cancel()
+        job.reject(LyricExportException("the export was cancelled: the module was destroyed", null))
       }
     }
   }
 
-  private fun start(job: LyricVideoJobRecord, typeface: Typeface, promise: Promise) {
+  private fun start(record: LyricVideoJobRecord, typeface: Typeface, promise: Promise) {
+    if (destroyed) {
+      promise.reject(LyricExportException("the export was cancelled: the module was destroyed", null))
+      return
+    }
     if (running != null) {
       promise.reject(LyricBusyException())
       return
     }
-    val output = File(job.outputPath)
-    output.delete()
+    val job = Job(record.jobId, File(record.outputPath), promise)
+    job.output.delete()
+    running = job
     val transformer = try {
       Transformer.Builder(appContext.reactContext ?: throw LyricExportException("no context", null))
+        .setLooper(Looper.getMainLooper())
         .setVideoMimeType(MimeTypes.VIDEO_H264)
         .setAudioMimeType(MimeTypes.AUDIO_AAC)
         .addListener(object : Transformer.Listener {
           override fun onCompleted(composition: Composition, exportResult: ExportResult) {
-            finish()
-            if (output.isFile && output.length() > 0) {
+            if (job.output.isFile && job.output.length() > 0) {
               sendProgress(job.jobId, 1.0)
-              promise.resolve(mapOf("outputPath" to job.outputPath))
+              job.resolve(mapOf("outputPath" to record.outputPath))
             } else {
-              promise.reject(LyricExportException("the export left no file", null))
+              job.reject(LyricExportException("the export left no file", null))
             }
           }
 
           override fun onError(composition: Composition, exportResult: ExportResult, exportException: ExportException) {
-            finish()
-            output.delete()
-            promise.reject(
+            job.reject(
               LyricExportException("${exportException.errorCodeName}: ${exportException.message}", exportException),
             )
           }
         })
         .build()
     } catch (error: Exception) {
-      promise.reject(LyricExportException(error.message ?: "cannot start the export", error))
+      job.reject(LyricExportException(error.message ?: "cannot start the export", error))
       return
     }
-    running = transformer
+    job.transformer = transformer
     try {
-      transformer.start(composition(job, typeface), job.outputPath)
+      transformer.start(composition(record, typeface), record.outputPath)
     } catch (error: Exception) {
-      finish()
-      promise.reject(LyricExportException(error.message ?: "cannot start the export", error))
+      job.reject(LyricExportException(error.message ?: "cannot start the export", error))
       return
     }
-    pollProgress(transformer, job.jobId)
-  }
-
-  private fun finish() {
-    running = null
+    pollProgress(job, transformer)
   }
 
   private fun composition(job: LyricVideoJobRecord, typeface: Typeface): Composition {
@@ -134,26 +162,27 @@ class LyricVideoModule : Module() {
     )
       .setRemoveVideo(true)
       .build()
-    val overlay = OverlayEffect(ImmutableList.of(LyricTextOverlay(typeface, job.style, job.events)))
+    // Media3's lists are Java lists of the base types: the element type is given, not inferred.
+    val overlay = OverlayEffect(ImmutableList.of<TextureOverlay>(LyricTextOverlay(typeface, job.style, job.events)))
     return Composition.Builder(
       listOf(
-        EditedMediaItemSequence.Builder(listOf(clip)).setIsLooping(true).build(),
-        EditedMediaItemSequence.Builder(listOf(song)).build(),
+        EditedMediaItemSequence.Builder(setOf(C.TRACK_TYPE_VIDEO)).addItem(clip).setIsLooping(true).build(),
+        EditedMediaItemSequence.Builder(setOf(C.TRACK_TYPE_AUDIO)).addItem(song).build(),
       ),
     )
       // On the composed frames, so that the texts follow the output's clock, not one loop's.
-      .setEffects(Effects(ImmutableList.of(), ImmutableList.of(overlay)))
+      .setEffects(Effects(ImmutableList.of(), ImmutableList.of<Effect>(overlay)))
       .build()
   }
 
-  private fun pollProgress(transformer: Transformer, jobId: String) {
+  private fun pollProgress(job: Job, transformer: Transformer) {
     val holder = ProgressHolder()
     main.postDelayed(
       object : Runnable {
         override fun run() {
-          if (running !== transformer) return
+          if (running !== job) return
           if (transformer.getProgress(holder) == Transformer.PROGRESS_STATE_AVAILABLE) {
-            sendProgress(jobId, holder.progress / 100.0)
+            sendProgress(job.jobId, holder.progress / 100.0)
           }
           main.postDelayed(this, PROGRESS_EVERY_MS)
         }

@@ -1,0 +1,7 @@
+// Declaration-only stub of the Android platform, API level 36 (android.jar of compileSdk 36):
+// signatures, generics and nullability as that SDK declares them; no behaviour.
+package android.content;
+
+public abstract class ContentResolver {
+  public ContentResolver(Context context) { throw new RuntimeException("Stub!"); }
+}

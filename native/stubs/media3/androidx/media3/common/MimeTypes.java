@@ -1,0 +1,11 @@
+// Declaration-only stub of androidx.media3 1.9.0 (release tag 1.9.0 of androidx/media, the version
+// expo-video and expo-audio bring): signatures, generics, nullability and deprecations as declared
+// there; no behaviour.
+package androidx.media3.common;
+
+public final class MimeTypes {
+  private MimeTypes() {}
+  public static final String VIDEO_H264 = "video/avc";
+  public static final String VIDEO_H265 = "video/hevc";
+  public static final String AUDIO_AAC = "audio/mp4a-latm";
+}

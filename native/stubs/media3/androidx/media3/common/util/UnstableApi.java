@@ -1,0 +1,11 @@
+// Declaration-only stub of androidx.media3 1.9.0 (release tag 1.9.0 of androidx/media, the version
+// expo-video and expo-audio bring): signatures, generics, nullability and deprecations as declared
+// there; no behaviour.
+package androidx.media3.common.util;
+
+import java.lang.annotation.*;
+
+@Documented
+@Retention(RetentionPolicy.CLASS)
+@Target({ElementType.TYPE, ElementType.METHOD, ElementType.CONSTRUCTOR, ElementType.FIELD})
+public @interface UnstableApi {}

@@ -1,0 +1,12 @@
+// Declaration-only stub of androidx.media3 1.9.0 (release tag 1.9.0 of androidx/media, the version
+// expo-video and expo-audio bring): signatures, generics, nullability and deprecations as declared
+// there; no behaviour.
+package androidx.media3.transformer;
+
+import androidx.media3.common.util.UnstableApi;
+
+@UnstableApi
+public final class ProgressHolder {
+  public int progress;
+  public ProgressHolder() { throw new RuntimeException("Stub!"); }
+}

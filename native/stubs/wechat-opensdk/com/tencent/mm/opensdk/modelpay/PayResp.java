@@ -1,0 +1,15 @@
+// Declaration-only stub of the WeChat OpenSDK, com.tencent.mm.opensdk:wechat-sdk-android 6.8.40
+// (the newest release, and newer than 6.8.38, which fixed sendPendingIntent on Android 15):
+// signatures as that SDK declares them (no nullability annotations); no behaviour.
+package com.tencent.mm.opensdk.modelpay;
+
+import com.tencent.mm.opensdk.modelbase.BaseResp;
+
+public class PayResp extends BaseResp {
+  public String prepayId;
+  public String returnKey;
+  public String extData;
+  public PayResp() { throw new RuntimeException("Stub!"); }
+  public int getType() { throw new RuntimeException("Stub!"); }
+  public boolean checkArgs() { throw new RuntimeException("Stub!"); }
+}

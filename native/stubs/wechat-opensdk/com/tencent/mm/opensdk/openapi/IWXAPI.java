@@ -1,0 +1,21 @@
+// Declaration-only stub of the WeChat OpenSDK, com.tencent.mm.opensdk:wechat-sdk-android 6.8.40
+// (the newest release, and newer than 6.8.38, which fixed sendPendingIntent on Android 15):
+// signatures as that SDK declares them (no nullability annotations); no behaviour.
+package com.tencent.mm.opensdk.openapi;
+
+import android.content.Intent;
+import com.tencent.mm.opensdk.modelbase.BaseReq;
+import com.tencent.mm.opensdk.modelbase.BaseResp;
+
+public interface IWXAPI {
+  boolean registerApp(String appId);
+  boolean registerApp(String appId, long flags);
+  void unregisterApp();
+  boolean handleIntent(Intent intent, IWXAPIEventHandler handler);
+  boolean isWXAppInstalled();
+  int getWXAppSupportAPI();
+  boolean openWXApp();
+  boolean sendReq(BaseReq req);
+  boolean sendResp(BaseResp resp);
+  void detach();
+}
