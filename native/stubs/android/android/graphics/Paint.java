@@ -25,6 +25,8 @@ public class Paint {
   public void setFakeBoldText(boolean fakeBoldText) { throw new RuntimeException("Stub!"); }
   public float getTextSize() { throw new RuntimeException("Stub!"); }
   public void setTextSize(float textSize) { throw new RuntimeException("Stub!"); }
+  public float ascent() { throw new RuntimeException("Stub!"); }
+  public float descent() { throw new RuntimeException("Stub!"); }
   public final boolean isAntiAlias() { throw new RuntimeException("Stub!"); }
   public void setAntiAlias(boolean aa) { throw new RuntimeException("Stub!"); }
 }

@@ -92,6 +92,11 @@ class LyricTextOverlay(
     // Inside apply, a bare `style` is the paint's own.
     typeface = this@LyricTextOverlay.typeface
     isFakeBoldText = this@LyricTextOverlay.style.bold
-    textSize = (event.fontSize * scaleY).toFloat()
+    // libass makes a font's ascent plus descent the script's size; Android's size is the em, which
+    // draws the same lines about 1.45 times larger and rewraps them unevenly.
+    val size = (event.fontSize * scaleY).toFloat()
+    textSize = size
+    val height = descent() - ascent()
+    if (height > 0f) textSize = size * size / height
   }
 }
