@@ -33,12 +33,14 @@ export function hidesAppBar(address: string): boolean {
   return address.includes('hideappbar=1');
 }
 
-/** The address to load, or null when it is not a URI with a scheme. */
+/**
+ * The address to load, or null when it is not a web address. Only http(s): a web view on the phone
+ * would run a "javascript:" address, or show a "file:" or "content:" one, handed in by any link.
+ */
 export function loadableAddress(address: string): string | null {
-  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(address)) return null;
+  if (!/^https?:/i.test(address)) return null;
   try {
-    new URL(address);
-    return address;
+    return /^https?:$/.test(new URL(address).protocol) ? address : null;
   } catch {
     return null;
   }
