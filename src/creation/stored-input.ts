@@ -15,7 +15,11 @@ import { cutInput, KEYWORDS_UNIT_LIMIT, LYRICS_UNIT_LIMIT } from './text-rules';
 export function readStoredInput({ local }: Pick<App, 'local'>, key: StoreKey<'string'>): string {
   try {
     const limit = key === storeKeys.inputKeywords ? KEYWORDS_UNIT_LIMIT : LYRICS_UNIT_LIMIT;
-    return cutInput(local.getString(key) ?? '', limit);
+    const stored = local.getString(key) ?? '';
+    const cut = cutInput(stored, limit);
+    if (cut.length < stored.length)
+      log('Debug', `"${key.name}" holds a text longer than its field takes: cut`);
+    return cut;
   } catch (error) {
     log('Debug', `reading ${key.name} failed: ${String(error)}`);
     return '';
