@@ -2,6 +2,10 @@ import type { WebViewEvents, WebViewHandle } from '@/platform/web-view/types';
 import { log } from '@/shell/log';
 import { ownSchemeLocation, routedWebAddress } from '@/shell/router-locations';
 
+import { LinkHold } from './link-hold';
+
+export { LINK_HOLD_MS } from './link-hold';
+
 const TAG = 'WebView';
 const INVOKE_PREFIX = '__invoke__';
 
@@ -13,8 +17,6 @@ export const SCROLL_INTO_VIEW_SCRIPT =
   'document.activeElement.scrollIntoView({behavior: "smooth", block: "nearest"});';
 export const KEYBOARD_SCROLL_DELAY_MS = 350;
 export const TITLE_REREAD_MS = 1000;
-/** How long a page's hand-over to another screen or app holds its next one, unless the screen is covered first. */
-export const LINK_HOLD_MS = 1000;
 
 export type BridgeArgs = Record<string, unknown>;
 export type BridgeCommand = (args: BridgeArgs) => void;
@@ -121,8 +123,7 @@ export class WebPageController {
   private handle: WebViewHandle | null = null;
   private state: WebPageState = { title: '', progress: 0, canGoBack: false };
   private pendingBack: string | null = null;
-  private linkPending = 0;
-  private covered = false;
+  private readonly links = new LinkHold();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly commands: ReadonlyMap<string, BridgeCommand>;
 
@@ -143,6 +144,7 @@ export class WebPageController {
   }
 
   dispose(): void {
+    this.links.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.handle = null;
@@ -238,21 +240,16 @@ export class WebPageController {
    * the app once, and none while another screen covers it.
    */
   private handOver(url: string): void {
-    if (this.linkPending > 0 || this.covered) {
+    if (!this.links.take()) {
       log(TAG, `忽略页面跳转: ${url}`);
       return;
     }
-    const hold = ++this.linkPending;
-    this.later(LINK_HOLD_MS, () => {
-      if (this.linkPending === hold) this.linkPending = 0;
-    });
     this.deps.openLink(url, (fallback) => this.handle?.load(fallback));
   }
 
   /** The screen tells whether another screen covers it. */
   setCovered(covered: boolean): void {
-    this.covered = covered;
-    if (covered) this.linkPending = 0;
+    this.links.setCovered(covered);
   }
 
   bridgeLink(link: string): void {
