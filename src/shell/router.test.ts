@@ -1,12 +1,8 @@
 /** @jest-environment node */
-import { readdirSync } from 'node:fs';
-import * as path from 'node:path';
-
-import { getStateFromPath } from 'expo-router/build/fork/getStateFromPath';
-import { getMockConfig } from 'expo-router/build/testing-library/mock-config';
-
 import { routedWebAddress } from './router-locations';
 import { systemLinkTarget } from './router';
+
+import { routerMatch } from '../../test/router-match';
 
 jest.mock('expo-router', () => ({ router: {}, useRoute: () => ({}) }));
 
@@ -30,27 +26,6 @@ describe('links the system delivers', () => {
     expect(opened).toEqual(outside);
   });
 });
-
-// The route table of the app's own route files, matched by expo-router's own path resolution.
-const routeFiles = readdirSync(path.join(__dirname, '../app'))
-  .filter((f) => !f.startsWith('+native-intent'))
-  .map((f) => f.replace(/\.tsx?$/, ''));
-const linking = getMockConfig(routeFiles);
-
-/** The screen the router shows for a location, and the parameters it hands it. */
-function routerMatch(location: string): { name: string; params: Record<string, unknown> } {
-  type Node = { name: string; params?: Record<string, unknown>; state?: { routes: Node[] } };
-  let state: { routes: Node[] } | undefined;
-  try {
-    state = getStateFromPath(location, linking) as typeof state;
-  } catch {
-    // An address its URL parser refuses ("//%2f/web"): no screen.
-    return { name: '', params: {} };
-  }
-  let node = state?.routes.at(-1);
-  while (node?.state) node = node.state.routes.at(-1);
-  return { name: node?.name ?? '', params: node?.params ?? {} };
-}
 
 describe('"/web" links spelled with dot segments', () => {
   const FOREIGN = 'https://evil.example/phish.html';

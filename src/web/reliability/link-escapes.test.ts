@@ -1,10 +1,5 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
-import { readdirSync } from 'node:fs';
-import * as path from 'node:path';
-
-import { getStateFromPath } from 'expo-router/build/fork/getStateFromPath';
-import { getMockConfig } from 'expo-router/build/testing-library/mock-config';
 
 import { subFrameMayLoad } from '@/platform/web-view/frame-rule';
 import { setLogSink } from '@/shell/log';
@@ -12,6 +7,7 @@ import { isWebHostPage, outsideWebLink, routedWebAddress, webLocation } from '@/
 import { chatNavigation } from '@/settings/customer-service';
 
 import { addFigure } from '../../../test/reliability/figures';
+import { routerMatch } from '../../../test/router-match';
 import { LinkHold } from '../link-hold';
 import { WebPageController } from '../web-page-logic';
 
@@ -23,23 +19,10 @@ jest.mock('@/shell/router', () => ({
   push: (_app: unknown, location: string) => mockMoves.push(location),
 }));
 
-// The app's own routes, matched by expo-router's own path resolution.
-const routeFiles = readdirSync(path.join(__dirname, '../../app'))
-  .filter((f) => !f.startsWith('+native-intent'))
-  .map((f) => f.replace(/\.tsx?$/, ''));
-const linking = getMockConfig(routeFiles);
-
 /** The "url" the router hands the web screen for a location, or null when it shows another screen. */
 function webScreenUrl(location: string): string | null {
-  type Node = { name: string; params?: Record<string, unknown>; state?: { routes: Node[] } };
-  let node: Node | undefined;
-  try {
-    node = (getStateFromPath(location, linking) as { routes: Node[] } | undefined)?.routes.at(-1);
-  } catch {
-    return null;
-  }
-  while (node?.state) node = node.state.routes.at(-1);
-  return node?.name === 'web' ? String(node.params?.url) : null;
+  const shown = routerMatch(location);
+  return shown.name === 'web' ? String(shown.params.url) : null;
 }
 
 // Path segments a link may put around "web": the router resolves the dot segments away.
