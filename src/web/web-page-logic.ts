@@ -4,8 +4,6 @@ import { ownSchemeLocation, routedWebAddress } from '@/shell/router-locations';
 
 import { LinkHold } from './link-hold';
 
-export { LINK_HOLD_MS } from './link-hold';
-
 const TAG = 'WebView';
 const INVOKE_PREFIX = '__invoke__';
 
