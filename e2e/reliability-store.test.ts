@@ -72,4 +72,58 @@ describe('a damaged store entry on the web target', () => {
     addFigure('sessionsKept', sessionsKept, 'web store journey');
     await context.close();
   });
+
+  it('an oversized draft and a device identifier of 40,000 characters: the reload reaches the create tab in time, signed in', async () => {
+    const { context, page } = await openAgreed(browser());
+    const sent = captureToken(page);
+    await signInAsGuest(page);
+    await byTestId(page, 'tab.project').click();
+    await byTestId(page, 'tab.create').click();
+    const balance = await serverBalance(await sent);
+
+    // One visible letter carrying 100,000 combining marks froze every launch for 25 s; the identifier
+    // rides on every request's headers, which the host refuses beyond its limit.
+    await page.evaluate(
+      (entries) => {
+        for (const [name, v] of entries)
+          localStorage.setItem(`melvora.pref.${name}`, JSON.stringify({ t: 's', v }));
+      },
+      [
+        [storeKeys.inputLyrics.name, `a${'\u0301'.repeat(100_000)}`],
+        [storeKeys.inputKeywords.name, '字'.repeat(300_000)],
+        [storeKeys.deviceId.name, 'f'.repeat(40_000)],
+      ] as const,
+    );
+    const started = Date.now();
+    await page.reload();
+    await byTestId(page, 'create.lyrics.input').first().waitFor({ timeout: 30000 });
+    await page.waitForFunction(
+      ([selector, diamonds]) =>
+        [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(diamonds)),
+      ['[data-testid="home.diamonds"]', String(balance)] as const,
+      { timeout: 20000 },
+    );
+    const launchMs = Date.now() - started;
+    assert.ok(launchMs < 10_000, `the create tab took ${launchMs} ms`);
+    const lengths = await page.evaluate(() =>
+      ['create.lyrics.input', 'create.keywords.input'].map(
+        (id) => (document.querySelector(`[data-testid="${id}"]`) as HTMLTextAreaElement | null)?.value.length,
+      ),
+    );
+    assert.deepEqual(lengths, [2000, 200]);
+    // A new identifier of the app's own form, kept.
+    const stored = await page.evaluate(
+      (name) => localStorage.getItem(`melvora.pref.${name}`),
+      storeKeys.deviceId.name,
+    );
+    assert.match(
+      JSON.parse(stored!).v as string,
+      /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    assert.deepEqual(takeUncaught(), []);
+    addFigure('badInputs', 3, 'oversized stored values journey');
+    addFigure('restarts', 1, 'oversized stored values journey');
+    addFigure('sessionsKept', 1, 'oversized stored values journey');
+    await context.close();
+  });
 });

@@ -3,17 +3,38 @@
 // phone. CommonJS, so that metro.config.js and the .mjs scripts can both load it.
 const http = require('node:http');
 
+// The web host's pages: "/" and plain file names. Its loopback-only routes ("/__faults", "/__dev/…")
+// begin with "__" and are never forwarded: through the proxy every request comes from loopback, and
+// with `--lan` from anyone on the network.
+const PAGE = /^\/(?!__)[A-Za-z0-9_.-]*$/;
+
+/** The path and query the web host would serve, resolved as it resolves them; null when not a page. */
+function pageRequest(method, rest) {
+  if (method !== 'GET' && method !== 'HEAD') return null;
+  let url;
+  try {
+    url = new URL(rest.startsWith('/') ? rest : `/${rest}`, 'http://localhost');
+  } catch {
+    return null;
+  }
+  return PAGE.test(url.pathname) ? url.pathname + url.search : null;
+}
+
 /**
- * A handler for requests under `prefix` ("/web-host"): it forwards them to `target` and answers true,
- * or answers false for any other path.
+ * A handler for requests under `prefix` ("/web-host"): it forwards those for the web host's pages to
+ * `target`, refuses the others with 404, and answers true; false for any other path.
  */
 function webHostProxy(prefix, target) {
   const base = new URL(target);
   return (req, res) => {
     const url = req.url ?? '/';
     if (url !== prefix && !url.startsWith(`${prefix}/`) && !url.startsWith(`${prefix}?`)) return false;
-    const rest = url.slice(prefix.length);
-    const path = rest.startsWith('/') ? rest : `/${rest}`;
+    const path = pageRequest(req.method ?? 'GET', url.slice(prefix.length));
+    if (path === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('not a page of the web host');
+      return true;
+    }
     const upstream = http.request(
       {
         hostname: base.hostname,

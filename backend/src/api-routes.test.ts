@@ -1,12 +1,19 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { DB_FILE } from './db';
+import { apiRoutes } from './api-routes';
+import { DB_FILE, openDb } from './db';
+import { Refusal, type RequestContext } from './http-kit';
 import { encodePng } from './media';
+import { defaultOptions } from './settings';
+import { Store } from './store';
 
 import { http, SMS_SECRET, sleep, startTestBackend, type TestBackend } from './test-helpers';
 
@@ -120,6 +127,116 @@ describe('API host', () => {
       for (let n = 0; n < 31; n++) answers.push((await request(`1360000${String(n).padStart(4, '0')}`)).code);
       expect(answers.filter((c) => c === 200)).toHaveLength(30);
       expect(answers[30]).toBe(429);
+    });
+
+    it('counts every loopback address as one address', async () => {
+      await limited.close();
+      limited = await startTestBackend({ smsCode: undefined, smsRequestsPerAddress: 2 });
+      // The same machine from 127.0.0.1, 127.0.0.2 and 127.0.0.3 (all of 127/8 is loopback).
+      const from = (localAddress: string, phone: string) =>
+        new Promise<number>((resolve, reject) => {
+          const ts = now();
+          const body = JSON.stringify({ phone, timestamp: ts });
+          const req = httpRequest(
+            `${limited.apiUrl}/api/app/user/code`,
+            {
+              method: 'POST',
+              localAddress,
+              headers: {
+                'Content-Type': 'application/json',
+                signature: md5(`phone=${phone}&secret_key=${SMS_SECRET}&timestamp=${ts}`),
+              },
+            },
+            (res) => {
+              const parts: Buffer[] = [];
+              res.on('data', (p: Buffer) => parts.push(p));
+              res.on('end', () =>
+                resolve((JSON.parse(Buffer.concat(parts).toString('utf8')) as { code: number }).code),
+              );
+            },
+          );
+          req.on('error', reject);
+          req.end(body);
+        });
+      expect(await from('127.0.0.1', '13500000001')).toBe(200);
+      expect(await from('127.0.0.2', '13500000002')).toBe(200);
+      expect(await from('127.0.0.3', '13500000003')).toBe(429);
+    });
+  });
+
+  describe('SMS locks, per number and address', () => {
+    // The routes themselves, called as from distinct client addresses (the host listens on loopback only).
+    let dir: string;
+    let call: (address: string, path: string, body: Record<string, unknown>) => Promise<number>;
+    let issued: Map<string, string>;
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'melvora-sms-'));
+      issued = new Map();
+      const options = {
+        ...defaultOptions(),
+        dataDir: dir,
+        smsSecret: SMS_SECRET,
+        smsCode: undefined,
+        log: (line: string) => {
+          const m = /短信验证码 (\d+)，发送至 (\d+)/.exec(line);
+          if (m) issued.set(m[2]!, m[1]!);
+        },
+      };
+      const routes = apiRoutes(new Store(openDb(dir), 100), options, join(dir, 'media'));
+      call = async (address, path, body) => {
+        const r = routes.find((x) => x.method === 'POST' && x.pattern.test(path))!;
+        const ts = now();
+        const phone = String(body.phone);
+        const ctx = {
+          req: {
+            socket: { remoteAddress: address },
+            headers: { signature: md5(`phone=${phone}&secret_key=${SMS_SECRET}&timestamp=${ts}`) },
+          } as unknown as IncomingMessage,
+          method: 'POST',
+          path,
+          query: new URLSearchParams(),
+          params: [],
+          body: async () => ({ timestamp: ts, ...body }),
+          baseUrl: 'http://127.0.0.1',
+        } as unknown as RequestContext;
+        try {
+          await r.handler(ctx);
+          return 200;
+        } catch (e) {
+          if (e instanceof Refusal) return e.code;
+          throw e;
+        }
+      };
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    const PHONE = '13900000009';
+    const askCode = (address: string) => call(address, '/api/app/user/code', { phone: PHONE });
+    const tryCode = (address: string, code: string) =>
+      call(address, '/api/app/user/login/code', { phone: PHONE, code });
+    const wrong = () => (issued.get(PHONE) === '0000' ? '1111' : '0000');
+
+    it("a stranger's wrong codes lock the stranger out, never the number's owner", async () => {
+      const STRANGER = '203.0.113.7';
+      for (let round = 0; round < 2; round++) {
+        expect(await askCode(STRANGER)).toBe(200);
+        for (let t = 0; t < 5; t++) expect(await tryCode(STRANGER, wrong())).toBe(400);
+      }
+      // Locked for the stranger, also written as an IPv6-mapped address.
+      expect(await askCode(STRANGER)).toBe(429);
+      expect(await tryCode(`::ffff:${STRANGER}`, '1234')).toBe(429);
+      // The owner still gets a code and signs in with it.
+      expect(await askCode('198.51.100.20')).toBe(200);
+      expect(await tryCode('198.51.100.20', issued.get(PHONE)!)).toBe(200);
+    });
+
+    it('still locks one address after 10 wrong codes across codes, the right code included', async () => {
+      const GUESSER = '203.0.113.8';
+      for (let round = 0; round < 5; round++) {
+        expect(await askCode(GUESSER)).toBe(200);
+        for (let t = 0; t < 2; t++) expect(await tryCode(GUESSER, wrong())).toBe(400);
+      }
+      expect(await tryCode(GUESSER, issued.get(PHONE)!)).toBe(429);
     });
   });
 

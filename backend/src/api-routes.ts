@@ -3,6 +3,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 
 import {
   bool,
+  clientAddress,
   integer,
   Refusal,
   route,
@@ -106,10 +107,12 @@ class WindowCounter {
 
 export function apiRoutes(store: Store, options: BackendOptions, mediaDir: string): Route[] {
   const sms = new Map<string, SmsEntry>();
-  // Requests and wrong tries are counted per phone number (and requests per address) over a window,
-  // so a new code does not give a guesser a fresh set of tries.
+  // Requests are counted per phone number and per address over a window; wrong tries per phone number
+  // and address, so a new code does not give a guesser a fresh set of tries, and a stranger's wrong
+  // codes do not lock the number's owner out.
   const smsRequests = new WindowCounter(options.smsWindowMs);
   const smsWrongTries = new WindowCounter(options.smsWindowMs);
+  const triesKey = (phone: string, ctx: RequestContext) => `${phone}|${clientAddress(ctx.req)}`;
   const generationMs = Math.round(options.generationSeconds * 1000);
 
   function requireUser(ctx: RequestContext): UserRow {
@@ -153,11 +156,11 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
         throw new Refusal(403, '请求已过期，请校准手机时间后重试');
       if (!sameDigest(signature, smsSignature(phone, timestamp, options.smsSecret)))
         throw new Refusal(403, '签名错误');
-      const address = ctx.req.socket.remoteAddress ?? '';
+      const address = clientAddress(ctx.req);
       if (
         smsRequests.count(`phone:${phone}`) >= options.smsRequestsPerPhone ||
         smsRequests.count(`addr:${address}`) >= options.smsRequestsPerAddress ||
-        smsWrongTries.count(phone) >= options.smsTriesPerPhone
+        smsWrongTries.count(triesKey(phone, ctx)) >= options.smsTriesPerPhone
       ) {
         throw new Refusal(429, '获取验证码过于频繁，请稍后再试');
       }
@@ -172,8 +175,7 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
       const body = await ctx.body();
       const phone = text(body, 'phone', 'phone');
       const code = text(body, 'code', 'code');
-      if (smsWrongTries.count(phone) >= options.smsTriesPerPhone) {
-        sms.delete(phone);
+      if (smsWrongTries.count(triesKey(phone, ctx)) >= options.smsTriesPerPhone) {
         throw new Refusal(429, '验证码错误次数过多，请稍后再试');
       }
       const entry = sms.get(phone);
@@ -183,7 +185,7 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
       }
       if (entry.code !== code) {
         entry.tries += 1;
-        smsWrongTries.add(phone);
+        smsWrongTries.add(triesKey(phone, ctx));
         if (entry.tries >= SMS_MAX_TRIES) sms.delete(phone);
         throw new Refusal(400, '验证码错误');
       }

@@ -84,6 +84,16 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
   res.end(html);
 }
 
+/**
+ * The client's address as one key per machine: an IPv4 address also written as IPv6 ("::ffff:1.2.3.4")
+ * is that IPv4 address, and every loopback address (127.0.0.0/8, "::1") is "loopback".
+ */
+export function clientAddress(req: IncomingMessage): string {
+  const raw = (req.socket.remoteAddress ?? '').toLowerCase();
+  const a = raw.startsWith('::ffff:') && raw.includes('.') ? raw.slice('::ffff:'.length) : raw;
+  return a === '::1' || /^127\./.test(a) ? 'loopback' : a;
+}
+
 export function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';

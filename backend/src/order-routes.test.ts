@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 
 import { devPlayReceipt } from './play-receipts';
-import { DEV_RECEIPT_KEY, ORDER_KEY, startTestBackend, type TestBackend } from './test-helpers';
+import { DEV_RECEIPT_KEY, ORDER_KEY, sleep, startTestBackend, type TestBackend } from './test-helpers';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
@@ -122,11 +122,6 @@ describe('order host', () => {
       .split('<br>')
       .find((p) => p.startsWith('prepayid='))!
       .slice(9);
-    expect((await b.api('/__dev/pay', { body: { prepay_id: prepayId, action: 'cancel' } })).data.status).toBe(
-      'cancelled',
-    );
-    expect(await balance()).toBe(before);
-
     const answers = await Promise.all(
       [1, 2, 3].map(() => b.api('/__dev/pay', { body: { prepay_id: prepayId, action: 'complete' } })),
     );
@@ -143,6 +138,27 @@ describe('order host', () => {
     // Paid through the payment app already: a purchase of the store does not credit it again.
     expect(notify).toMatchObject({ status: 409, code: 409 });
     expect(await balance()).toBe(before + 300);
+  });
+
+  it.each([
+    ['a payment still processing when the order is cancelled', 150],
+    ['a payment completed after the order was cancelled', 0],
+  ])('never credits a cancelled order: %s', async (_, delayMs) => {
+    const o = await order('diamond_300');
+    await b.order('/api/payorder/GetNewSignStr', signed(params(o, 1)));
+    const before = await balance();
+    const complete = () =>
+      b.api('/__dev/pay', { body: { order_id: o.order_id, action: 'complete', delay_ms: delayMs } });
+    if (delayMs > 0) expect((await complete()).data.credited).toBe(false);
+    const cancel = await b.api('/__dev/pay', { body: { order_id: o.order_id, action: 'cancel' } });
+    expect(cancel.data.status).toBe('cancelled');
+    if (delayMs === 0)
+      expect((await complete()).data).toMatchObject({ status: 'cancelled', credited: false });
+    await sleep(delayMs + 150);
+    expect(await balance()).toBe(before);
+    expect(
+      (await b.api('/__dev/pay', { body: { order_id: o.order_id, action: 'cancel' } })).data.status,
+    ).toBe('cancelled');
   });
 
   it('takes purchase notifications idempotently per OrderID', async () => {

@@ -218,16 +218,17 @@ export class Store {
   }
 
   /**
-   * Marks an order paid and credits its diamonds, once: a second call finds it paid and credits nothing.
+   * Marks an order paid and credits its diamonds, once: a second call finds it paid and credits nothing,
+   * and a cancelled order (a payment that completes after the cancel) is never credited.
    * Returns whether this call credited.
    */
   completeOrder(orderId: string, payId: string | null): boolean {
     return this.db.transaction(() => {
       const order = this.order(orderId);
-      if (!order || order.status === 'paid') return false;
+      if (!order || order.status !== 'created') return false;
       const paid = this.db
         .prepare(
-          "UPDATE orders SET status = 'paid', pay_id = COALESCE(?, pay_id), paid_at = ? WHERE order_id = ? AND status <> 'paid'",
+          "UPDATE orders SET status = 'paid', pay_id = COALESCE(?, pay_id), paid_at = ? WHERE order_id = ? AND status = 'created'",
         )
         .run(payId, Date.now(), orderId);
       if (paid.changes !== 1) return false;

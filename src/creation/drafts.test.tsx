@@ -93,3 +93,28 @@ it('an expired session (not the user signing out) keeps the drafts for the same 
   expect(lyrics().props.value).toBe('写了一半');
   expect(app.local.getString(storeKeys.inputLyrics)).toBe('写了一半');
 });
+
+describe('a stored draft of any length', () => {
+  const marks = (n: number) => '\u0301'.repeat(n);
+  it.each([
+    ['one letter under 100,000 combining marks', `a${marks(100_000)}`, `a${marks(1_999)}`, `a${marks(499)}`],
+    ['a million plain letters', 'x'.repeat(1_000_000), 'x'.repeat(200), 'x'.repeat(200)],
+    // Eight code units each: the keywords' 500 end after a man and a joiner, never inside a surrogate pair.
+    ['300 emoji families', '👨‍👩‍👧'.repeat(300), '👨‍👩‍👧'.repeat(200), `${'👨‍👩‍👧'.repeat(62)}👨\u200d`],
+    [
+      'a draft within the limits',
+      '春眠不觉晓\n处处闻啼鸟',
+      '春眠不觉晓\n处处闻啼鸟',
+      '春眠不觉晓\n处处闻啼鸟',
+    ],
+  ])('%s comes back cut to what the fields take', async (_label, stored, lyricsShown, keywordsShown) => {
+    app.local.setString(storeKeys.inputLyrics, stored);
+    app.local.setString(storeKeys.inputKeywords, stored);
+    await render();
+    expect(lyrics().props.value).toBe(lyricsShown);
+    expect(keywords().props.value).toBe(keywordsShown);
+    // Typing on keeps the field within what the host takes.
+    fireEvent.changeText(keywords(), `${keywordsShown}${marks(10_000)}`);
+    expect(keywords().props.value.length).toBeLessThanOrEqual(500);
+  });
+});

@@ -5,7 +5,7 @@ import { colors, fontFamily } from '@/shell/theme';
 import { useFieldFocus } from '@/ui/common';
 
 import { images } from './images';
-import { cutCharacters, INPUT_LIMIT } from './text-rules';
+import { cutInput, INPUT_LIMIT } from './text-rules';
 
 const LINE_HEIGHT = 24;
 const MAX_LINES = 7;
@@ -13,13 +13,15 @@ const MAX_LINES = 7;
 interface Props {
   value: string;
   onChangeText: (text: string) => void;
+  /** Most code units the field keeps (what the host accepts for it). */
+  unitLimit: number;
   placeholder: string;
   inputTestID: string;
   clearTestID: string;
 }
 
 /** The multi-line field with its clear control and counter. */
-export function InputBox({ value, onChangeText, placeholder, inputTestID, clearTestID }: Props) {
+export function InputBox({ value, onChangeText, unitLimit, placeholder, inputTestID, clearTestID }: Props) {
   const empty = value.length === 0;
   const focus = useFieldFocus();
   // The height of the text (or of the hint while empty) as wrapped at the field's width, measured on
@@ -49,7 +51,7 @@ export function InputBox({ value, onChangeText, placeholder, inputTestID, clearT
         {...focus.handlers}
         value={value}
         // The limit counts what the user sees as characters, so a combined emoji counts once.
-        onChangeText={(text) => onChangeText(cutCharacters(text, INPUT_LIMIT))}
+        onChangeText={(text) => onChangeText(cutInput(text, unitLimit))}
         placeholder={placeholder}
         placeholderTextColor={colors.secondaryText}
         multiline

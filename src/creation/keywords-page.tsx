@@ -10,6 +10,7 @@ import { submitKeywordsCreation } from './creation-actions';
 import { GenerateButton } from './generate-button';
 import { useWorkInGeneration } from './in-generation';
 import { InputBox } from './input-box';
+import { KEYWORDS_UNIT_LIMIT } from './text-rules';
 import { trimBlank } from '@/shell/text';
 
 export const KEYWORDS_HINT =
@@ -35,6 +36,7 @@ export function KeywordsPage({ form, active, bottomInset }: Props) {
       <KeyboardAwareScroll style={[styles.scroll, claimsSidewaysDrag]} contentContainerStyle={styles.content}>
         <InputBox
           value={keywords}
+          unitLimit={KEYWORDS_UNIT_LIMIT}
           onChangeText={form.setKeywords}
           placeholder={KEYWORDS_HINT}
           inputTestID="create.keywords.input"

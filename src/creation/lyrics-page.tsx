@@ -11,6 +11,7 @@ import type { CreateForm } from './create-form';
 import { submitLyricsCreation } from './creation-actions';
 import { GenerateButton } from './generate-button';
 import { InputBox } from './input-box';
+import { LYRICS_UNIT_LIMIT } from './text-rules';
 import { musicStylesProvider } from './providers';
 import { StylePicker } from './style-picker';
 import { trimBlank } from '@/shell/text';
@@ -41,6 +42,7 @@ export function LyricsPage({ form, active, bottomInset }: Props) {
       <KeyboardAwareScroll style={[styles.scroll, claimsSidewaysDrag]} contentContainerStyle={styles.content}>
         <InputBox
           value={lyrics}
+          unitLimit={LYRICS_UNIT_LIMIT}
           onChangeText={form.setLyrics}
           placeholder={LYRICS_HINT}
           inputTestID="create.lyrics.input"

@@ -4,12 +4,22 @@ import { useState } from 'react';
 import type { App } from '@/shell/app';
 import { draftsForgottenProvider } from '@/shell/drafts';
 import { log } from '@/shell/log';
-import type { StoreKey } from '@/store/store-keys';
+import { storeKeys, type StoreKey } from '@/store/store-keys';
 
-/** The last creation's input under `key`, or the empty text. */
+import { cutInput, KEYWORDS_UNIT_LIMIT, LYRICS_UNIT_LIMIT } from './text-rules';
+
+/**
+ * The last creation's input under `key`, or the empty text; cut to its field's limits, as an older
+ * build may have stored any length.
+ */
 export function readStoredInput({ local }: Pick<App, 'local'>, key: StoreKey<'string'>): string {
   try {
-    return local.getString(key) ?? '';
+    const limit = key === storeKeys.inputKeywords ? KEYWORDS_UNIT_LIMIT : LYRICS_UNIT_LIMIT;
+    const stored = local.getString(key) ?? '';
+    const cut = cutInput(stored, limit);
+    if (cut.length < stored.length)
+      log('Debug', `"${key.name}" holds a text longer than its field takes: cut`);
+    return cut;
   } catch (error) {
     log('Debug', `reading ${key.name} failed: ${String(error)}`);
     return '';

@@ -3,6 +3,12 @@ import { trimBlank } from '@/shell/text';
 
 /** Most characters a lyrics or keywords field takes. */
 export const INPUT_LIMIT = 200;
+/**
+ * Most UTF-16 code units each field takes, what the host accepts for it. The character limit alone
+ * lets one character carry any number of combining marks, and such a text froze every launch.
+ */
+export const LYRICS_UNIT_LIMIT = 2000;
+export const KEYWORDS_UNIT_LIMIT = 500;
 
 /** The "tags" text: the chosen styles in order, then the trimmed free style if any, joined by ",". */
 export function joinTags(selected: readonly string[], customStyle: string): string {
@@ -98,4 +104,10 @@ export function cutCharacters(text: string, max: number = INPUT_LIMIT): string {
   if (text.length <= max) return text;
   const end = graphemeEnd(text, max);
   return end === null ? text : text.slice(0, end);
+}
+
+/** The field's rule: at most `unitLimit` code units, then at most 200 characters. */
+export function cutInput(text: string, unitLimit: number): string {
+  // Code units first, so that finding the characters never walks a huge text.
+  return cutCharacters(cutCodeUnits(text, unitLimit), INPUT_LIMIT);
 }

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebViewEvents } from '@/platform/web-view';
 import { useApp, type App } from '@/shell/app';
+import { log } from '@/shell/log';
 import type { ScreenContext } from '@/shell/router';
 import { AppWebView } from '@/ui/common';
-import { openLink, type LinkApp } from '@/web';
+import { LinkHold, openLink, type LinkApp } from '@/web';
 
 /** How long the invisible chat page lives after a tap. */
 export const CUSTOMER_SERVICE_MS = 5000;
@@ -41,11 +42,16 @@ const ignore = () => undefined;
 export const CHAT_ON_PHONE_TOAST = '在手机上会打开聊天应用继续咨询';
 
 /**
- * The chat page's rule: web addresses load here, anything else (the messaging app's link) goes out; where
- * no app can be opened, the page stays and the user is told what the phone would do.
+ * The chat page's rule: web addresses load here, anything else (the messaging app's link) goes out, one
+ * at a time as on the web page screen; where no app can be opened, the page stays and the user is told
+ * what the phone would do.
  */
-export function chatNavigation(app: LinkApp & Pick<App, 'feedback'>, url: string): boolean {
+export function chatNavigation(app: LinkApp & Pick<App, 'feedback'>, url: string, links: LinkHold): boolean {
   if (url.startsWith('http')) return true;
+  if (!links.take()) {
+    log('WebView', `忽略页面跳转: ${url}`);
+    return false;
+  }
   if (app.platform.urlLauncher.opensApps) openLink(app, url);
   else app.feedback.showToast(CHAT_ON_PHONE_TOAST);
   return false;
@@ -57,6 +63,9 @@ export function chatNavigation(app: LinkApp & Pick<App, 'feedback'>, url: string
  */
 export function CustomerServiceView() {
   const app = useApp();
+  // The view lives for one tap's wait: a page looping over links hands over once in that time.
+  const [links] = useState(() => new LinkHold(CUSTOMER_SERVICE_MS));
+  useEffect(() => () => links.dispose(), [links]);
   const events = useMemo<WebViewEvents>(
     () => ({
       onLoadStart: ignore,
@@ -64,10 +73,10 @@ export function CustomerServiceView() {
       onPageFinished: ignore,
       onUrlChange: ignore,
       onConsole: ignore,
-      onNavigationRequest: (url) => chatNavigation(app, url),
+      onNavigationRequest: (url) => chatNavigation(app, url, links),
       onPrompt: () => '',
     }),
-    [app],
+    [app, links],
   );
   return (
     <View style={styles.box} aria-hidden pointerEvents="none">

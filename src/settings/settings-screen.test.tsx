@@ -264,6 +264,40 @@ describe('customer service', () => {
     expect(events.onPrompt('anything')).toBe('');
   });
 
+  it('hands a page looping over links over once while the view lives, and once again after a new tap', async () => {
+    await renderScreen();
+    jest.useFakeTimers();
+    const opened = app.platform.fakes.urlLauncher.opened;
+    opened.length = 0;
+    const pushed = push as jest.Mock;
+    pushed.mockClear();
+    fireEvent.press(screen.getByTestId('setting.service'));
+    const loop = (events: PlatformWebViewProps['events']) => {
+      for (let i = 0; i < 50; i++) {
+        expect(events.onNavigationRequest('com.melvora.app:///member')).toBe(false);
+        expect(events.onNavigationRequest('tel:10086')).toBe(false);
+        // The page's own addresses still load.
+        expect(events.onNavigationRequest(`https://chat.example/room?i=${i}`)).toBe(true);
+      }
+    };
+    loop(mockWebViews.shown!.events);
+    act(() => jest.advanceTimersByTime(4000));
+    loop(mockWebViews.shown!.events);
+    await act(async () => undefined);
+    expect(pushed.mock.calls).toEqual([[expect.anything(), '/member']]);
+    expect(opened).toEqual([]);
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(mockWebViews.shown).toBeNull();
+    fireEvent.press(screen.getByTestId('setting.service'));
+    const events = mockWebViews.shown!.events;
+    expect(events.onNavigationRequest('tel:10086')).toBe(false);
+    expect(events.onNavigationRequest('com.melvora.app:///member')).toBe(false);
+    await act(async () => undefined);
+    expect(opened).toEqual(['tel:10086']);
+    expect(pushed).toHaveBeenCalledTimes(1);
+  });
+
   it('says what the phone would do where no app can be opened, and opens nothing', async () => {
     await renderScreen();
     fireEvent.press(screen.getByTestId('setting.service'));

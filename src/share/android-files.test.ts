@@ -145,6 +145,23 @@ describe('Android files adapters against the library as it reads URIs', () => {
     expect(fs.existsSync(folder)).toBe(false);
   });
 
+  it('shares a work whose title and id hold half a character', async () => {
+    const music = new MusicModel({
+      id: 'w8\uDE00',
+      title: '夏天\uD83D',
+      audioURL: `${base}/song/w8.mp3`,
+      state: 1,
+    });
+    const deps = { files, download, cachedPath: async () => null };
+    const target = await prepareAudioFile(music, deps);
+    expect(target).toBe(path.join(cache, 'share', 'song-w8%ED%B8%80', '夏天\uFFFD.mp3'));
+    expect(fs.readFileSync(target!)).toEqual(SONG);
+    expect(await prepareAudioFile(music, deps)).toBe(target);
+    await createShareSheetNative().shareFiles([target!]);
+    expect(androidUriPath(mockShared.at(-1)!)).toBe(target);
+    await files.delete(path.dirname(target!));
+  });
+
   it('keeps no file when a transfer fails', async () => {
     const music = new MusicModel({ id: 'gone', title: '100% 爱', audioURL: `${base}/missing.mp3`, state: 1 });
     expect(await prepareAudioFile(music, { files, download, cachedPath: async () => null })).toBeNull();

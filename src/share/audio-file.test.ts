@@ -148,6 +148,23 @@ describe('prepareAudioFile on real files and HTTP', () => {
     expect(new Set([path.dirname(a!), path.dirname(b!), path.dirname(dots!)]).size).toBe(3);
     expect(path.dirname(path.dirname(dots!))).toBe(path.join(temp, 'share'));
   });
+
+  it('shares works whose title or id holds half a character, ids that differ only there apart', async () => {
+    server.add('h.mp3', Buffer.from('h'));
+    server.add('i.mp3', Buffer.from('i'));
+    server.add('j.mp3', Buffer.from('j'));
+    const high = await prepareAudioFile(song('7\uD83D', 'h.mp3', '夏天\uD83D'), deps);
+    const low = await prepareAudioFile(song('7\uDE00', 'i.mp3', '\uDE00夏天'), deps);
+    const replaced = await prepareAudioFile(song('7\uFFFD', 'j.mp3', '夏天'), deps);
+    expect(path.basename(high!)).toBe('夏天\uFFFD.mp3');
+    expect(path.basename(low!)).toBe('\uFFFD夏天.mp3');
+    expect(new Set([high, low, replaced].map((p) => path.dirname(p!))).size).toBe(3);
+    expect(await Promise.all([high, low, replaced].map((p) => fs.readFile(p!, 'utf8')))).toEqual([
+      'h',
+      'i',
+      'j',
+    ]);
+  });
 });
 
 describe('the audio extension', () => {

@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { MusicModel } from '@/api/records';
 import type { DownloadPort } from '@/platform/download/types';
+import { wellFormed } from '@/platform/files/file-uri';
 import type { FilesPort } from '@/platform/files/types';
 
 /** What preparing a song's audio copy needs. */
@@ -19,10 +20,12 @@ const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
 
 /**
  * A title as one plain file name: nothing that could name another folder (separators, "..", a
- * leading dot), no control characters, at most 80 characters; Chinese and other text stay readable.
+ * leading dot), no control characters nor half characters, at most 80 characters; Chinese and other
+ * text stay readable.
  */
 export function safeFileName(title: string): string {
-  const cleaned = title
+  // Half of a character (a title cut by another client) is stored as U+FFFD by every file system.
+  const cleaned = wellFormed(title)
     .replace(UNSAFE, '_')
     .replace(/\.{2,}/g, '_')
     .replace(/^[.\s]+/, '')
@@ -42,10 +45,25 @@ function fitBytes(name: string, limit: number): string {
   return chars.join('');
 }
 
+const hex = (n: number) => `%${n.toString(16).toUpperCase().padStart(2, '0')}`;
+
+/**
+ * An id percent-encoded whatever it holds. A lone surrogate, which encodeURIComponent refuses, is written
+ * as the three bytes UTF-8's pattern gives it ("%ED%A0%80" for U+D800): no real character encodes so,
+ * so ids stay apart.
+ */
+function encodeId(id: string): string {
+  return id.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]|[^\uD800-\uDFFF]+/g, (part) => {
+    const code = part.charCodeAt(0);
+    if (part.length > 1 || code < 0xd800 || code > 0xdfff) return encodeURIComponent(part);
+    return hex(0xe0 | (code >> 12)) + hex(0x80 | ((code >> 6) & 0x3f)) + hex(0x80 | (code & 0x3f));
+  });
+}
+
 // One folder per song, so two works with the same title never share a copy. Encoding keeps ids apart;
 // an id too long for one folder name is named by its digest instead.
 function songFolderName(id: string): string {
-  const name = `song-${encodeURIComponent(id).replace(/\./g, '%2E')}`;
+  const name = `song-${encodeId(id).replace(/\./g, '%2E')}`;
   return name.length <= NAME_BYTES ? name : `song-md5-${bytesToHex(md5(utf8ToBytes(id)))}`;
 }
 

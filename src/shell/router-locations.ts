@@ -93,12 +93,30 @@ export function outsideWebLink(
   location: string,
   webHost: string,
 ): { kind: 'keep' } | { kind: 'browser'; address: string } | { kind: 'refuse' } {
-  const { path, params } = parseLocation(location);
-  if (path.replace(/\/+$/, '') !== '/web') return { kind: 'keep' };
+  const routed = routedPath(location);
+  if (routed === null) return { kind: 'refuse' };
+  if (routed !== '/web') return { kind: 'keep' };
+  const { params } = parseLocation(location);
   if (params.url === undefined) return { kind: 'refuse' };
   const { address } = routedWebAddress(params.url);
   if (isWebHostPage(address, webHost)) return { kind: 'keep' };
   return /^https?:\/\//i.test(address) ? { kind: 'browser', address } : { kind: 'refuse' };
+}
+
+/**
+ * The path the router matches for a location, as expo-router resolves it: a URL against an empty
+ * "file:" base (so "./", "x/..", "%2e", a backslash or a tab count as that parser takes them), slashes
+ * trimmed at both ends. Null when the text does not parse. Links are judged on this, never on the raw
+ * text, or a dot segment walks past the rule.
+ */
+export function routedPath(location: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(location, 'file:').pathname;
+  } catch {
+    return null;
+  }
+  return `/${pathname.replace(/^\/+|\/+$/g, '').replace(/\/+/g, '/')}`;
 }
 
 function decodeQueryPart(s: string): string {
@@ -161,7 +179,7 @@ export function resolveLocation(
 ): string | null {
   let current = location;
   for (let step = 0; ; step++) {
-    const next = redirect(parseLocation(current).path, isLogged);
+    const next = redirect(routedPath(current) ?? parseLocation(current).path, isLogged);
     if (next === null) return current;
     if (step >= MAX_REDIRECTS) return null;
     current = next;

@@ -323,6 +323,40 @@ describe('device identifier', () => {
     await launched(dir, (p) => (p.fakes.system.deviceIdAnswer = answer));
     expect(getCurrentAppInfo().deviceId).toBe(id);
   });
+
+  it.each([
+    ['40,000 characters', 'f'.repeat(40_000)],
+    ['a line feed', '6c84fb90-12c4-11e1-840d-7b25c5ee775a\nX-Token: forged'],
+    ['a version 4 UUID', '9b2e4c1a-8f3d-4a6b-9c7e-2d1f0a3b5c6d'],
+    ['a name', 'my-phone'],
+  ])(
+    'replaces a stored identifier of another form (%s) with a new one, kept from then on',
+    async (_name, stored) => {
+      const dir = await agreedInstallation();
+      const seeded = await launched(dir);
+      seeded.store.setString(storeKeys.deviceId, stored);
+      await seeded.store.whenPersisted();
+
+      const first = await launched(dir);
+      const id = getCurrentAppInfo().deviceId;
+      expect(isUuid(id) && uuidVersion(id)).toBe(1);
+      expect(first.store.getString(storeKeys.deviceId)).toBe(id);
+      expect(logLines).toContainEqual(
+        expect.stringMatching(/"deviceId" holds a text of \d+ characters, no version 1 UUID/),
+      );
+      await launched(dir);
+      expect(getCurrentAppInfo().deviceId).toBe(id);
+    },
+  );
+
+  it('keeps a stored version 1 UUID', async () => {
+    const dir = await agreedInstallation();
+    const seeded = await launched(dir);
+    seeded.store.setString(storeKeys.deviceId, '6C84FB90-12C4-11E1-840D-7B25C5EE775A');
+    await seeded.store.whenPersisted();
+    await launched(dir);
+    expect(getCurrentAppInfo().deviceId).toBe('6C84FB90-12C4-11E1-840D-7B25C5EE775A');
+  });
 });
 
 describe('system proxy', () => {

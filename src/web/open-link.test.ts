@@ -106,6 +106,38 @@ describe('openLink', () => {
       false,
       ['push /member'],
     ],
+    [
+      'a package and a fallback holding "end" before the closing ";end"',
+      'intent://plan#Intent;scheme=weekendapp;package=com.weekend.friends;' +
+        'S.browser_fallback_url=https%3A%2F%2Ffriend.example%2Fweekend%3Fend%3D1;end',
+      [],
+      false,
+      [
+        'launch weekendapp://plan',
+        'push /web?url=https%253A%252F%252Ffriend.example%252Fweekend%253Fend%253D1',
+      ],
+    ],
+    [
+      'a package named "end"-something, without a fallback: its store page',
+      'intent://x#Intent;scheme=frnd;package=com.friend.endless;end',
+      [],
+      false,
+      ['launch frnd://x', 'launch market://details?id=com.friend.endless'],
+    ],
+    [
+      '"end" only inside the last value, no closing part',
+      'intent://x#Intent;scheme=a;package=com.weekend',
+      [],
+      false,
+      [],
+    ],
+    [
+      'a last part that only ends in "end"',
+      'intent://x#Intent;scheme=a;package=com.b;weekend',
+      [],
+      false,
+      [],
+    ],
     ['not an intent link after all', 'intent://x', [], false, []],
   ])('an intent link, %s', async (_name, link, installed, inPage, expected) => {
     const { d, calls } = deps(installed, inPage);

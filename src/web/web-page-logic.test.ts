@@ -100,7 +100,16 @@ describe('address handling', () => {
 
   it.each([
     ['https://h/p', 'https://h/p'],
-    ['about:blank', 'about:blank'],
+    ['HTTP://h/p', 'HTTP://h/p'],
+    // A web view on the phone would run or show these: the screen loads web pages only.
+    ['javascript:alert(document.cookie)', null],
+    ['JavaScript:alert(1)//https://h/p', null],
+    ['file:///data/data/com.melvora.app/shared_prefs/x.xml', null],
+    ['content://com.android.contacts/contacts', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['intent://x#Intent;scheme=weixin;end', null],
+    ['about:blank', null],
+    ['https:', null],
     ['h/p', null],
     ['', null],
     ['://nothing', null],

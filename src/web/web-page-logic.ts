@@ -2,6 +2,8 @@ import type { WebViewEvents, WebViewHandle } from '@/platform/web-view/types';
 import { log } from '@/shell/log';
 import { ownSchemeLocation, routedWebAddress } from '@/shell/router-locations';
 
+import { LinkHold } from './link-hold';
+
 const TAG = 'WebView';
 const INVOKE_PREFIX = '__invoke__';
 
@@ -13,8 +15,6 @@ export const SCROLL_INTO_VIEW_SCRIPT =
   'document.activeElement.scrollIntoView({behavior: "smooth", block: "nearest"});';
 export const KEYBOARD_SCROLL_DELAY_MS = 350;
 export const TITLE_REREAD_MS = 1000;
-/** How long a page's hand-over to another screen or app holds its next one, unless the screen is covered first. */
-export const LINK_HOLD_MS = 1000;
 
 export type BridgeArgs = Record<string, unknown>;
 export type BridgeCommand = (args: BridgeArgs) => void;
@@ -33,12 +33,14 @@ export function hidesAppBar(address: string): boolean {
   return address.includes('hideappbar=1');
 }
 
-/** The address to load, or null when it is not a URI with a scheme. */
+/**
+ * The address to load, or null when it is not a web address. Only http(s): a web view on the phone
+ * would run a "javascript:" address, or show a "file:" or "content:" one, handed in by any link.
+ */
 export function loadableAddress(address: string): string | null {
-  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(address)) return null;
+  if (!/^https?:/i.test(address)) return null;
   try {
-    new URL(address);
-    return address;
+    return /^https?:$/.test(new URL(address).protocol) ? address : null;
   } catch {
     return null;
   }
@@ -119,8 +121,7 @@ export class WebPageController {
   private handle: WebViewHandle | null = null;
   private state: WebPageState = { title: '', progress: 0, canGoBack: false };
   private pendingBack: string | null = null;
-  private linkPending = 0;
-  private covered = false;
+  private readonly links = new LinkHold();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly commands: ReadonlyMap<string, BridgeCommand>;
 
@@ -141,6 +142,7 @@ export class WebPageController {
   }
 
   dispose(): void {
+    this.links.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.handle = null;
@@ -236,21 +238,16 @@ export class WebPageController {
    * the app once, and none while another screen covers it.
    */
   private handOver(url: string): void {
-    if (this.linkPending > 0 || this.covered) {
+    if (!this.links.take()) {
       log(TAG, `忽略页面跳转: ${url}`);
       return;
     }
-    const hold = ++this.linkPending;
-    this.later(LINK_HOLD_MS, () => {
-      if (this.linkPending === hold) this.linkPending = 0;
-    });
     this.deps.openLink(url, (fallback) => this.handle?.load(fallback));
   }
 
   /** The screen tells whether another screen covers it. */
   setCovered(covered: boolean): void {
-    this.covered = covered;
-    if (covered) this.linkPending = 0;
+    this.links.setCovered(covered);
   }
 
   bridgeLink(link: string): void {

@@ -8,7 +8,17 @@
 export function fileUri(path: string): string {
   if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
   // encodeURIComponent keeps exactly the characters Android's Uri.encode keeps (letters, digits, -_.!~*'()).
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+  return `file://${wellFormed(path).split('/').map(encodeURIComponent).join('/')}`;
+}
+
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with each lone surrogate (half of a character, as a cut title may hold) replaced by U+FFFD,
+ * as the file system stores it: a lone surrogate has no UTF-8 form, and encodeURIComponent throws on it.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (s) => (s.length === 2 ? s : '\uFFFD'));
 }
 
 /** The plain path of a file:// URI that a library hands out (its folders, its listings). */

@@ -82,6 +82,9 @@ describe('titles and ids of shared audio files stay inside the temporary folder'
     ['a parent-path id', '../../../x', '夏天'],
     ['an id with separators', 'a/b\\c', '夏天'],
     ['an id of dots', '..', '夏天'],
+    ['half a character in the title', '9', '夏\uD83D天\uDE00'],
+    ['half a character in the id', '\uDBFF10', '夏天'],
+    ['only halves', '\uDC00\uD800', '\uD800'],
   ])('%s', async (_, id, title) => {
     await expectContained(id, title);
   });
@@ -89,7 +92,21 @@ describe('titles and ids of shared audio files stay inside the temporary folder'
   it('random titles and ids never reach another folder', async () => {
     const text = fc.string({
       unit: fc.oneof(
-        fc.constantFrom('/', '\\', '.', '..', ':', '\u0000', '\n', '\u007f', '~', '%2e', '%2F'),
+        fc.constantFrom(
+          '/',
+          '\\',
+          '.',
+          '..',
+          ':',
+          '\u0000',
+          '\n',
+          '\u007f',
+          '~',
+          '%2e',
+          '%2F',
+          '\uD800',
+          '\uDFFF',
+        ),
         fc.string({ unit: 'binary', maxLength: 4 }),
       ),
       maxLength: 300,

@@ -37,7 +37,7 @@ function seedValues(nowS: number): Record<string, boolean | number | string> {
   return {
     [storeKeys.agreedProtocol.name]: true,
     [storeKeys.firstLaunchTime.name]: 1734567890123,
-    [storeKeys.deviceId.name]: 'dev-seed-1',
+    [storeKeys.deviceId.name]: '6c84fb90-12c4-11e1-840d-7b25c5ee775a',
     [storeKeys.authToken.name]: USER.token,
     [storeKeys.currentUser.name]: JSON.stringify(USER.toJson()),
     [storeKeys.serviceConfigCache.name]: JSON.stringify(CONFIG),
@@ -165,6 +165,19 @@ const DAMAGES: Damage[] = allStoreKeys.flatMap((key): Damage[] => [
       ]
     : []),
 ]);
+
+// Values of the right type that no build of the app writes: each alone once broke every launch (the
+// identifier rides on every request's headers; a draft is drawn in its field).
+const stringForm = (text: string) => JSON.stringify({ t: 's', v: text });
+DAMAGES.push(
+  raw(storeKeys.deviceId, 'an identifier of 40,000 characters', stringForm('f'.repeat(40_000))),
+  raw(
+    storeKeys.inputLyrics,
+    'a draft of one letter and 100,000 marks',
+    stringForm(`a${'\u0301'.repeat(100_000)}`),
+  ),
+  raw(storeKeys.inputKeywords, 'a draft of a million characters', stringForm('字'.repeat(1_000_000))),
+);
 
 // Entries the app writes again when one of their group is lost (a fresh fetch stores all three).
 const GROUPS = [

@@ -3,10 +3,30 @@ import * as fc from 'fast-check';
 
 import { subFrameMayLoad } from '@/platform/web-view/frame-rule';
 import { setLogSink } from '@/shell/log';
-import { isWebHostPage, outsideWebLink, webLocation } from '@/shell/router-locations';
+import { isWebHostPage, outsideWebLink, routedWebAddress, webLocation } from '@/shell/router-locations';
+import { chatNavigation } from '@/settings/customer-service';
 
 import { addFigure } from '../../../test/reliability/figures';
+import { routerMatch } from '../../../test/router-match';
+import { LinkHold } from '../link-hold';
 import { WebPageController } from '../web-page-logic';
+
+// The router is not up here: moves of the app are recorded.
+const mockMoves: string[] = [];
+jest.mock('@/shell/router', () => ({
+  ...jest.requireActual('@/shell/router-locations'),
+  go: (_app: unknown, location: string) => mockMoves.push(location),
+  push: (_app: unknown, location: string) => mockMoves.push(location),
+}));
+
+/** The "url" the router hands the web screen for a location, or null when it shows another screen. */
+function webScreenUrl(location: string): string | null {
+  const shown = routerMatch(location);
+  return shown.name === 'web' ? String(shown.params.url) : null;
+}
+
+// Path segments a link may put around "web": the router resolves the dot segments away.
+const segment = fc.constantFrom('.', '..', '%2e', '%2E', '.%2e', '%2e%2e', 'x', 'web', '', '%2f', '\\', '\t');
 
 const HOST = 'https://web.melvora.example/h5';
 const PACKAGE_ID = 'com.melvora.app';
@@ -57,6 +77,49 @@ describe('what outside links and pages cannot make the app show', () => {
         if (r.kind === 'keep') expect(new URL(url).origin).toBe('https://web.melvora.example');
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  it('a "/web" link spelled with dot segments, as the router resolves it, shows only pages of the web host', () => {
+    fc.assert(
+      fc.property(
+        fc.array(segment, { maxLength: 4 }),
+        fc.array(segment, { maxLength: 3 }),
+        address,
+        (before, after, url) => {
+          tried += 1;
+          const location = `/${[...before, 'web', ...after].join('/')}?url=${encodeURIComponent(url)}`;
+          const routed = webScreenUrl(location);
+          const r = outsideWebLink(location, HOST);
+          if (r.kind !== 'keep') escapes += 1;
+          else if (routed !== null) expect(isWebHostPage(routedWebAddress(routed).address, HOST)).toBe(true);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('the customer-service chat page looping over links hands over once while its view lives', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(address, { minLength: 2, maxLength: 30 }), async (links) => {
+        tried += links.length;
+        const launched: string[] = [];
+        mockMoves.length = 0;
+        const app = {
+          settings: { packageId: PACKAGE_ID },
+          platform: { urlLauncher: { opensApps: true, open: async (u: string) => launched.push(u) > 0 } },
+          isSignedIn: () => false,
+          feedback: { showToast: () => undefined },
+        } as unknown as Parameters<typeof chatNavigation>[0];
+        const hold = new LinkHold(5000);
+        const out = links.filter((l) => !chatNavigation(app, l, hold));
+        await Promise.resolve();
+        // Another app launched or a screen of the app's own: once at most.
+        expect(launched.length + mockMoves.length).toBe(Math.min(1, out.length));
+        escapes += Math.max(0, out.length - 1);
+        hold.dispose();
+      }),
+      { numRuns: 300 },
     );
   });
 
