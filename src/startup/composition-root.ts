@@ -16,6 +16,9 @@ const connections: AppConnections = {
 export function createApp(platform: Platform, options: CreateAppOptions = {}): App {
   const settings = options.settings ?? config;
   // Every audio fetch (the music cache, sharing) has a bound, as every request does.
-  const bounded: Platform = { ...platform, download: withTimeLimit(platform.download, settings.transferTimeoutMs) };
+  const bounded: Platform = {
+    ...platform,
+    download: withTimeLimit(platform.download, settings.transferTimeoutMs),
+  };
   return buildApp({ ...options, platform: bounded, connections, settings });
 }

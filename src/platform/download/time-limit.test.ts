@@ -36,9 +36,9 @@ describe('a download with a time limit', () => {
   it('fails once the limit has passed on a transfer that stalls, leaving no file in place', async () => {
     const target = path.join(dir, 'stalled.mp3');
     const started = Date.now();
-    await expect(withTimeLimit(createNodeDownload(), 300).download(`${base}/slow`, target)).rejects.toBeInstanceOf(
-      DownloadTimeoutError,
-    );
+    await expect(
+      withTimeLimit(createNodeDownload(), 300).download(`${base}/slow`, target),
+    ).rejects.toBeInstanceOf(DownloadTimeoutError);
     expect(Date.now() - started).toBeLessThan(3000);
     await expect(fs.stat(target)).rejects.toThrow();
   });
