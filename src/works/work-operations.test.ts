@@ -68,11 +68,13 @@ describe('deleting a work', () => {
     ['code 404', refused(404, '作品不存在')],
     ['its message under another code', refused(500, '作品不存在')],
   ])('takes a work the host no longer has (%s) as deleted: file and row go, no toast', async (_, error) => {
-    const { deps, calls } = fakeDeps({ deleteWork: jest.fn(async () => Promise.reject(error)) });
+    const { deps, calls } = fakeDeps({
+      deleteWork: jest.fn(async () => Promise.reject(error)),
+      deleteMusic: jest.fn(async () => void calls.push('deleteMusic')),
+    });
     const close = jest.fn();
     await expect(deleteWorkWithConfirm(music, () => true, close, deps)).resolves.toBe(true);
-    await new Promise((r) => setImmediate(r));
-    expect(calls).toEqual(['loading', 'dropAudio', 'deleted 42', 'hide', 'deleteMusic']);
+    expect(calls).toEqual(['loading', 'dropAudio', 'deleteMusic', 'deleted 42', 'hide']);
     expect(close).toHaveBeenCalledWith(2);
   });
 

@@ -60,12 +60,10 @@ export async function deleteWorkWithConfirm(
     }
   }
   if (missing) {
-    // The file first: it is found through the row.
-    void deps
-      .dropCachedAudio(music.id)
-      .catch(() => undefined)
-      .then(() => deps.deleteMusic(music.id))
-      .catch(() => undefined);
+    // This phone's copy is all that is left: it goes before the row does, so that a restart cannot
+    // bring the work back. The file first: it is found through the cached row.
+    await deps.dropCachedAudio(music.id).catch(() => undefined);
+    await deps.deleteMusic(music.id).catch(() => undefined);
   } else {
     void deps.deleteMusic(music.id).catch(() => undefined);
   }
