@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { errorText, HttpError } from '../src/api/errors';
+import { SETTING_DEFAULTS } from '../src/shell/settings-defaults.js';
 import { storeKeys } from '../src/store/store-keys';
 import { addFigure } from '../test/reliability/figures';
 import {
@@ -27,7 +28,7 @@ import { poll } from './waits';
 interface Fault {
   name: string;
   body: {
-    mode: 'html500' | 'drop' | 'delay' | 'code';
+    mode: 'html500' | 'drop' | 'delay' | 'code' | 'hang';
     ms?: number;
     code?: number;
     msg?: string;
@@ -39,6 +40,8 @@ interface Fault {
 }
 
 const DELAY_MS = 10000;
+// The local backend's cost of one creation (its default).
+const CREATE_SPEND = 20;
 const FAULTS: Fault[] = [
   { name: 'an HTML 500 page', body: { mode: 'html500' }, toast: errorText(new HttpError('general')) },
   // The browser sends a request again once when a kept-alive connection drops, so the host drops
@@ -49,6 +52,12 @@ const FAULTS: Fault[] = [
     toast: errorText(new HttpError('connection')),
   },
   { name: 'a 10-second delay', body: { mode: 'delay', ms: DELAY_MS }, toast: null },
+  // A host that takes the request and never answers: the app's time limit ends it like a lost connection.
+  {
+    name: 'a host that never answers',
+    body: { mode: 'hang' },
+    toast: errorText(new HttpError('receiveTimeout')),
+  },
   {
     name: 'a foreign envelope code',
     body: { mode: 'code', code: 10086, msg: '服务维护中，请稍后再试' },
@@ -263,7 +272,12 @@ async function expectFaultUsed(fault: Fault): Promise<void> {
   // A list asks the host after its cache has opened: the request may still be on its way.
   const used = (left: { remaining: number }[]) =>
     fault.body.count === undefined ? left.length === 0 : left.every((f) => f.remaining < fault.body.count!);
-  const left = await poll(async () => (await api('/__faults')).data as { remaining: number }[], used, 10000, 100);
+  const left = await poll(
+    async () => (await api('/__faults')).data as { remaining: number }[],
+    used,
+    10000,
+    100,
+  );
   if (fault.body.count === undefined) assert.deepEqual(left, [], 'the injected fault was used');
   else assert.ok(used(left), 'the injected fault was used');
   await api('/__faults/reset', { method: 'POST', body: '{}' });
@@ -273,9 +287,12 @@ async function expectOverlayGone(page: Page): Promise<void> {
   await byTestId(page, 'loading').waitFor({ state: 'hidden', timeout: 5000 });
 }
 
-async function expectToast(page: Page, text: string): Promise<void> {
+// The app's default time limit of a request, which the journeys' export keeps.
+const REQUEST_LIMIT_MS = SETTING_DEFAULTS.requestTimeoutMs;
+
+async function expectToast(page: Page, text: string, within = 10000): Promise<void> {
   const toast = page.getByText(text, { exact: true });
-  await toast.first().waitFor({ timeout: 10000 });
+  await toast.first().waitFor({ timeout: within });
   // Gone after its 2 s, so the next step's toast is its own.
   await toast.first().waitFor({ state: 'hidden', timeout: 5000 });
 }
@@ -428,9 +445,19 @@ async function runFaults(target: Target, j: Journey): Promise<void> {
       continue;
     }
 
+    const hangs = fault.body.mode === 'hang';
+    // A paid action the host never answered: pressed again below, it must charge once for each answer.
+    const paid = hangs && (target.name === 'a creation' || target.name === 'a purchase');
+    const balanceBefore = paid ? await serverBalance(token) : 0;
+    const within = hangs ? REQUEST_LIMIT_MS + 10000 : 10000;
     const toast = expectedToast(target, fault);
-    if (target.kind === 'action' && toast) await expectToast(page, toast);
-    else if (!fault.signsOut) await page.locator(target.failedView!).first().waitFor({ timeout: 15000 });
+    if (target.kind === 'action' && toast) await expectToast(page, toast, within);
+    else if (!fault.signsOut)
+      await page
+        .locator(target.failedView!)
+        .first()
+        .waitFor({ timeout: within + 5000 });
+    if (hangs) assert.ok(Date.now() - started >= REQUEST_LIMIT_MS - 500, 'the app waited for its time limit');
     await expectOverlayGone(page);
     await expectFaultUsed(fault);
     if (fault.signsOut) {
@@ -453,6 +480,14 @@ async function runFaults(target: Target, j: Journey): Promise<void> {
     else await target.act(j);
     await target.worked(j);
     await expectOverlayGone(page);
+    if (paid) {
+      // Only the answered try counts: the creation charges its cost once, the purchase credits 60 once.
+      const change = (await serverBalance(token)) - balanceBefore;
+      const once = target.name === 'a purchase' ? 60 : -CREATE_SPEND;
+      addFigure('doubleTried', 1, `${target.name} after ${fault.name}`);
+      addFigure('doubleCharged', change === once ? 0 : 1, `${target.name} after ${fault.name}`);
+      assert.equal(change, once, 'the unanswered try charged nothing, the answered one once');
+    }
   }
 
   if (target.name === 'a purchase') {

@@ -63,6 +63,8 @@ const backendEnv = {
   BACKEND_WEB_PORT: String(ports.web),
   BACKEND_DATA_DIR: dataDir,
   BACKEND_GENERATION_SECONDS: process.env.BACKEND_GENERATION_SECONDS ?? '3',
+  // The reliability journey's creations, one per injected fault, outlast the usual 100.
+  BACKEND_START_DIAMONDS: '200',
   BACKEND_SMS_CODE: '2468',
   BACKEND_FAULTS: '1',
   // Every journey signs in from the same address: the code limits are the backend suite's to test.

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
-import { request as httpRequest } from 'node:http';
+import { request, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -352,6 +352,24 @@ describe('API host', () => {
       expect((await b.api('/api/app/work/list', { token })).data).toHaveLength(6);
     });
 
+    it("moves a work's times on the development route, as time passing would", async () => {
+      const { token } = await b.visitor();
+      const [work] = (await b.api('/api/app/song/lyric/create', { token, body: { prompt: '歌', tags: '' } }))
+        .data;
+      const longAgo = Date.now() - 3_600_000;
+      const moved = await b.api('/__dev/work-times', {
+        body: { work_id: Number(work.song_id), create_at: longAgo, ready_at: 8_000_000_000_000 },
+      });
+      expect(moved.code).toBe(200);
+      await sleep(400);
+      expect((await b.api(`/api/app/work/state/${work.song_id}`, { token })).data).toEqual({ state: 0 });
+      const listed = (await b.api('/api/app/work/list', { token })).data.find(
+        (w: { song_id: unknown }) => w.song_id === work.song_id,
+      );
+      expect(listed).toMatchObject({ state: 0, create_at: longAgo });
+      expect((await b.api('/__dev/work-times', { body: { work_id: 999999 } })).code).toBe(404);
+    });
+
     it('returns two works in generation that finish after the generation time', async () => {
       const { token } = await b.visitor();
       const before = Date.now();
@@ -535,6 +553,32 @@ describe('fault injection', () => {
     expect(await b.api(path)).toEqual({ code: 500, data: null, msg: '服务维护中' });
     await expect(http(b.apiUrl + path)).rejects.toThrow();
     expect((await b.api(path)).data).toMatchObject({ create_spend: 20 });
+  });
+
+  it('hangs: reads the request, never answers nor acts, until the client gives up', async () => {
+    const { token } = await b.visitor();
+    const before = (await b.api('/api/app/user/detail', { token })).data.diamond;
+    await b.api('/__faults', { body: { path: '/api/app/song/lyric/create', count: 1, mode: 'hang' } });
+    const body = JSON.stringify({ prompt: '歌词', tags: '' });
+    const gaveUp = await new Promise<string>((resolve) => {
+      const req = request(b.apiUrl + '/api/app/song/lyric/create', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-token': token },
+      });
+      req.setTimeout(500, () => {
+        req.destroy();
+        resolve('timed out');
+      });
+      req.on('response', () => resolve('answered'));
+      req.on('error', () => undefined);
+      req.end(body);
+    });
+    expect(gaveUp).toBe('timed out');
+    expect((await b.api('/api/app/user/detail', { token })).data.diamond).toBe(before);
+    expect((await b.api('/api/app/work/list', { token })).data).toEqual([]);
+    expect(
+      (await b.api('/api/app/song/lyric/create', { token, body: { prompt: '歌词', tags: '' } })).code,
+    ).toBe(200);
   });
 
   it('delays, and reset clears what is left', async () => {

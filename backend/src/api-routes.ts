@@ -326,6 +326,18 @@ export function apiRoutes(store: Store, options: BackendOptions, mediaDir: strin
       return { phone: ctx.query.get('phone'), code: entry.code };
     }),
     route('POST', /^\/__dev\/pay$/, async (ctx) => devPay(store, await ctx.body())),
+    // Moves a work's creation and finish times, as time passing or a host that never finishes would.
+    route('POST', /^\/__dev\/work-times$/, async (ctx) => {
+      const body = await ctx.body();
+      const id = integer(body, 'work_id', 'work_id');
+      const work = store.work(id);
+      if (!work) throw new Refusal(404, '作品不存在');
+      const createAt =
+        body.create_at === undefined ? work.create_at : integer(body, 'create_at', 'create_at');
+      const readyAt = body.ready_at === undefined ? work.ready_at : integer(body, 'ready_at', 'ready_at');
+      store.setWorkTimes(id, createAt, readyAt);
+      return { work_id: id, create_at: createAt, ready_at: readyAt };
+    }),
   ];
 }
 

@@ -2,7 +2,8 @@
 import { Refusal, type JsonObject } from './http-kit';
 
 export type HostName = 'api' | 'order' | 'web';
-export type FaultMode = 'html500' | 'drop' | 'delay' | 'code';
+/** `hang`: the request is read and never answered, nor acted upon, until the client gives up. */
+export type FaultMode = 'html500' | 'drop' | 'delay' | 'code' | 'hang';
 
 export interface Fault {
   host: HostName;
@@ -15,7 +16,7 @@ export interface Fault {
   msg: string;
 }
 
-const MODES: readonly FaultMode[] = ['html500', 'drop', 'delay', 'code'];
+const MODES: readonly FaultMode[] = ['html500', 'drop', 'delay', 'code', 'hang'];
 const HOSTS: readonly HostName[] = ['api', 'order', 'web'];
 
 export class FaultTable {

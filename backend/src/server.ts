@@ -105,6 +105,11 @@ function handler(host: HostDef, faults: FaultTable | null, mediaBase: () => stri
       return;
     }
     const fault = faults?.take(host.name, path);
+    if (fault?.mode === 'hang') {
+      // The connection stays open and silent; it ends when the client closes it (or the server stops).
+      req.resume();
+      return;
+    }
     if (fault?.mode === 'drop') {
       req.socket.destroy();
       return;

@@ -159,6 +159,10 @@ export class Store {
     this.db.prepare('UPDATE works SET title = ? WHERE id = ?').run(title, id);
   }
 
+  setWorkTimes(id: number, createAt: number, readyAt: number): void {
+    this.db.prepare('UPDATE works SET create_at = ?, ready_at = ? WHERE id = ?').run(createAt, readyAt, id);
+  }
+
   deleteWork(id: number): void {
     this.db.prepare('DELETE FROM works WHERE id = ?').run(id);
   }

@@ -26,7 +26,7 @@ export function LoginScreen() {
     if (!top) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       // An open dialog takes the back action first.
-      if (feedback.openDialogNames().length > 0) return false;
+      if (feedback.shownDialogs().length > 0) return false;
       setSteps((s) => s.slice(0, -1));
       return true;
     });

@@ -1,14 +1,17 @@
 /** @jest-environment node */
 import { NO_PROXY_RULE } from '@/api/proxy';
 import { createHash } from 'node:crypto';
+import * as net from 'node:net';
 
 import { AppEventBus } from '@/shell/event-bus';
+import { resolveSettings, SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 import { startRecordingServer, unusedPort, type RecordingServer } from '../../test/http/recording-server';
 import { ApiClient } from './api-client';
 import { ApiError, errorText, HttpError } from './errors';
 import { RecordReadError } from './json-fields';
+import { OrderClient } from './order-client';
 import { AppInfoModel, AppUserModel, LoginType, MusicModel, MusicStateModel, OrderModel } from './records';
 
 const SECRET = 'k3v9q2m8x1z7w4r6t0y5u2i8o3p1a'; // 29 lower-case letters and digits, like the real one
@@ -304,5 +307,61 @@ describe('operations', () => {
     await expect(client.createOrder('g')).resolves.toEqual(new OrderModel({ orderId: 'o', goodsId: 'g' }));
     await expect(client.fetchSongTags()).resolves.toEqual(['流行', '摇滚']);
     await expect(client.fetchServiceConfig()).resolves.toEqual({ feature: { on: true } });
+  });
+});
+
+describe('a host that never answers', () => {
+  // Accepts the connection and reads the request, then says nothing.
+  let silent: net.Server;
+  let silentURL: string;
+  const sockets = new Set<net.Socket>();
+  beforeAll(async () => {
+    silent = net.createServer((socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.resume();
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentURL = `http://127.0.0.1:${(silent.address() as net.AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    for (const s of sockets) s.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  const within = (timeoutMs: number) =>
+    new ApiClient({
+      baseURL: silentURL,
+      appInfo: new AppInfoModel({ deviceId: 'd' }),
+      store: { getString: () => undefined },
+      bus,
+      smsSecret: SECRET,
+      proxy: NO_PROXY_RULE,
+      timeoutMs,
+    });
+
+  it.each<[string, (c: ApiClient) => Promise<unknown>]>([
+    ['a read', (c) => c.fetchWorkList()],
+    ['a sign-in', (c) => c.signInWithSmsCode('13800138000', '1234')],
+    ['a creation', (c) => c.createSongsFromLyrics('词', '')],
+    ['an order', (c) => c.createOrder('g1')],
+  ])('fails %s once its time limit has passed, with the text of a lost connection', async (_, call) => {
+    const started = Date.now();
+    const error = await call(within(300)).catch((e: unknown) => e);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(errorText(error)).toBe('服务器开小差了');
+    expect(errorText(error)).toBe(errorText(new HttpError('connection')));
+  });
+
+  it('gives the order host the same limit', async () => {
+    const orders = new OrderClient({ baseURL: silentURL, proxy: NO_PROXY_RULE, timeoutMs: 300 });
+    const error = await orders.notifyPurchase({}).catch((e: unknown) => e);
+    expect(errorText(error)).toBe('服务器开小差了');
+  });
+
+  it('has a limit by default', () => {
+    expect(SETTING_DEFAULTS.requestTimeoutMs).toBeGreaterThan(0);
+    expect(resolveSettings({ MELVORA_REQUEST_TIMEOUT_MS: '2500' }).requestTimeoutMs).toBe(2500);
   });
 });

@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import type { AppEventBus } from '@/shell/event-bus';
+import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { serviceRole } from '@/shell/registry';
 import { storeKeys, type StoreKey } from '@/store/store-keys';
 
@@ -45,6 +46,8 @@ export interface ApiClientOptions {
   smsSecret: string;
   /** Proxy options per request: the app's rule (`NO_PROXY_RULE` where there is none). */
   proxy: () => ProxyRequestOptions;
+  /** Time limit of each request in ms; the build's setting by default. */
+  timeoutMs?: number;
 }
 
 /** The lower-case hex MD5 of the SMS-code request's signing text. */
@@ -73,7 +76,7 @@ export class ApiClient {
   private readonly proxy: () => ProxyRequestOptions;
 
   constructor(options: ApiClientOptions) {
-    this.http = createJsonHttpClient(options.baseURL);
+    this.http = createJsonHttpClient(options.baseURL, options.timeoutMs ?? SETTING_DEFAULTS.requestTimeoutMs);
     this.bus = options.bus;
     this.proxy = options.proxy;
     const { appInfo, store, smsSecret } = options;

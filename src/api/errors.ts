@@ -89,8 +89,9 @@ const GENERAL_CODES = new Set([
 
 function kindOfAxiosCode(code: string | undefined, text: string): HttpErrorKind {
   if (code === 'ERR_CANCELED') return 'cancelled';
+  // The client's own time limit: shown like a lost connection.
   if (code === 'ECONNABORTED') return /timeout/i.test(text) ? 'receiveTimeout' : 'cancelled';
-  // No time-out is configured, so ETIMEDOUT comes from the system's own connect attempt.
+  // axios names its own time limit ECONNABORTED, so ETIMEDOUT comes from the system's connect attempt.
   if (code === 'ETIMEDOUT') return 'connectTimeout';
   if (code === 'ERR_BAD_RESPONSE' || code === 'ERR_BAD_REQUEST' || code === 'ERR_FR_TOO_MANY_REDIRECTS') {
     return 'badResponse';

@@ -12,14 +12,15 @@ import type { ProxyRequestOptions } from './proxy';
 
 /**
  * An axios instance with the options both backends share: every status is an answer (the envelope
- * decides), JSON in and out, no time-outs.
+ * decides), JSON in and out. A request that has not been answered within `timeoutMs` fails like a
+ * lost connection, so no loading overlay waits for a host that never answers.
  */
-export function createJsonHttpClient(baseURL: string): AxiosInstance {
+export function createJsonHttpClient(baseURL: string, timeoutMs: number): AxiosInstance {
   return createAxios({
     baseURL,
     validateStatus: () => true,
     responseType: 'json',
-    timeout: 0,
+    timeout: timeoutMs,
   });
 }
 

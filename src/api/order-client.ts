@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { serviceRole } from '@/shell/registry';
+import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 
 import { createJsonHttpClient, envelopeData, sendForEnvelope, type EnvelopeRequest } from './http-transport';
 import type { JsonObject } from './json-fields';
@@ -11,6 +12,8 @@ export interface OrderClientOptions {
   baseURL: string;
   /** Proxy options per request: the app's rule (`NO_PROXY_RULE` where there is none). */
   proxy: () => ProxyRequestOptions;
+  /** Time limit of each request in ms; the build's setting by default. */
+  timeoutMs?: number;
 }
 
 /** The client of the order host: no common headers, no token, the "status" envelope. */
@@ -19,7 +22,7 @@ export class OrderClient {
   private readonly proxy: () => ProxyRequestOptions;
 
   constructor(options: OrderClientOptions) {
-    this.http = createJsonHttpClient(options.baseURL);
+    this.http = createJsonHttpClient(options.baseURL, options.timeoutMs ?? SETTING_DEFAULTS.requestTimeoutMs);
     this.proxy = options.proxy;
   }
 

@@ -99,7 +99,13 @@ it('starts from the stored inputs and enables the button only for text that is n
 });
 
 it('disables both buttons while a work of the list is in generation', async () => {
-  store.set(works, asyncData([new MusicModel({ id: '1', state: 1 }), new MusicModel({ id: '2', state: 0 })]));
+  store.set(
+    works,
+    asyncData([
+      new MusicModel({ id: '1', state: 1 }),
+      new MusicModel({ id: '2', state: 0, createAt: Date.now() }),
+    ]),
+  );
   await renderScreen({});
   fireEvent.changeText(lyricsInput(), '歌词');
   expect(generate()).toBeDisabled();

@@ -4,6 +4,7 @@ import { appUserProvider } from '@/account';
 import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { AppUserModel, type MusicModel, type MusicStateModel } from '@/api/records';
 import { musicCacheRole } from '@/playback/music-cache';
+import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { storeKeys } from '@/store/store-keys';
 
 import { forgetKeys, prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
@@ -51,7 +52,10 @@ describe('the create screen while works are in generation', () => {
 
   beforeEach(async () => {
     app = await prepareTestApp({
-      services: (services) => services.register(musicCacheRole, { cachedMusicsOfUser: async () => [] } as never),
+      services: (services) =>
+        services.register(musicCacheRole, { cachedMusicsOfUser: async () => [] } as never),
+      // A work still in generation a minute after its creation is past its limit.
+      settings: { ...SETTING_DEFAULTS, generationLimitSeconds: 60 },
     });
     // Nothing typed before: the fields start empty.
     forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords);
@@ -99,6 +103,34 @@ describe('the create screen while works are in generation', () => {
     // Finished works are not polled any more.
     polled = [];
     await poll();
+    expect(polled).toEqual([]);
+  });
+
+  it('stops holding up creation once a work is past its limit, and still hears of a late finish', async () => {
+    const stuck = workInGeneration(50_000);
+    host([stuck]);
+    renderInApp(<CreateScreen params={{ lyrics: '歌词' }} />, app, { safeArea: metrics });
+    await settle();
+    const generate = () => screen.getByTestId('create.generate');
+    expect(generate()).toBeDisabled();
+
+    // 50 s old: asked every 5 s until the minute is reached.
+    await poll();
+    await poll();
+    expect(polled).toHaveLength(2);
+    expect(generate()).toBeEnabled();
+
+    // Past the limit: asked once a minute.
+    polled = [];
+    for (let i = 0; i < 12; i++) await poll();
+    expect(polled).toEqual([stuck.id]);
+
+    answers.set(stuck.id, finishedAnswer(stuck));
+    for (let i = 0; i < 12; i++) await poll();
+    expect(polled).toEqual([stuck.id, stuck.id]);
+    expect(generate()).toBeEnabled();
+    polled = [];
+    for (let i = 0; i < 12; i++) await poll();
     expect(polled).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { useApp } from '@/shell/app';
 import type { AsyncValue } from '@/shell/async-value';
 import { myMusicsProvider } from '@/works';
 
+import { generationLimitMs, isOverdue, useOverdueClock } from './generation-limit';
 import { createMusicProgressProvider } from './progress-tracker';
 
 const NO_WORKS: readonly MusicModel[] = [];
@@ -15,9 +16,12 @@ export function currentWorks(value: AsyncValue<readonly MusicModel[]>): readonly
   return value.state === 'data' ? value.data : NO_WORKS;
 }
 
-/** Whether any work of the list is still in generation (state 0). */
-export function hasWorkInGeneration(works: readonly MusicModel[]): boolean {
-  return works.some((work) => work.state === 0);
+/**
+ * Whether a work of the list is still in generation (state 0) and holds up creating: one past its
+ * limit at `now` does not, or a host that never finishes would lock creation for good.
+ */
+export function hasWorkInGeneration(works: readonly MusicModel[], now: number, limitMs: number): boolean {
+  return works.some((work) => work.state === 0 && !isOverdue(work, now, limitMs));
 }
 
 const keyOf = (work: MusicModel) => JSON.stringify(work.toJson());
@@ -58,9 +62,12 @@ export function useInGenerationTrackers(works: readonly MusicModel[]): void {
 
 /** Whether a work is in generation; its trackers run meanwhile, so that their finish ends it. */
 export function useWorkInGeneration(): boolean {
+  const { settings } = useApp();
   const works = currentWorks(useAtomValue(myMusicsProvider));
   useInGenerationTrackers(works);
-  return hasWorkInGeneration(works);
+  const limitMs = generationLimitMs(settings);
+  const now = useOverdueClock(works, limitMs);
+  return hasWorkInGeneration(works, now, limitMs);
 }
 
 /** Renders nothing; keeps the trackers of the works list running while it is mounted (the project tab). */

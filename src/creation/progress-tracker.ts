@@ -5,6 +5,7 @@ import { apiClientRole } from '@/api/api-client';
 import { CreateMusicProgressState, type MusicModel } from '@/api/records';
 import { appOf, type App } from '@/shell/app';
 
+import { generationLimitMs, isOverdue, SLOW_POLL_MS } from './generation-limit';
 import { recordFamily } from './record-family';
 
 /** A generation is assumed to take five minutes. */
@@ -47,7 +48,7 @@ function createTracker(work: MusicModel): ProgressTracker {
 }
 
 function watch(
-  { services, bus }: Pick<App, 'services' | 'bus'>,
+  { services, bus, settings }: Pick<App, 'services' | 'bus' | 'settings'>,
   work: MusicModel,
   setValue: (update: Update) => void,
 ): (() => void) | undefined {
@@ -65,10 +66,14 @@ function watch(
   if (finished) return undefined;
 
   let alive = true;
+  let poll: ReturnType<typeof setTimeout> | undefined;
   const stopTimers = () => {
     clearInterval(tick);
-    clearInterval(poll);
+    clearTimeout(poll);
   };
+  const limitMs = generationLimitMs(settings);
+  // Past its limit a work is asked about less often; it may still finish.
+  const nextPollIn = () => (isOverdue(work, Date.now(), limitMs) ? SLOW_POLL_MS : POLL_MS);
   const tick = setInterval(() => {
     setValue((current) =>
       current.progress >= 1
@@ -79,8 +84,9 @@ function watch(
           }),
     );
   }, TICK_MS);
-  const poll = setInterval(() => {
+  const askState = () => {
     // A poll does not wait for the previous one; a failed poll changes nothing.
+    poll = setTimeout(askState, nextPollIn());
     Promise.resolve()
       .then(() => services.get(apiClientRole).fetchWorkState(work.id))
       .then((answer) => {
@@ -92,7 +98,8 @@ function watch(
         bus.fire('WorkFinishedEvent', done);
       })
       .catch(() => undefined);
-  }, POLL_MS);
+  };
+  poll = setTimeout(askState, nextPollIn());
   return () => {
     alive = false;
     stopTimers();

@@ -4,6 +4,7 @@ import { apiClientRole, type ApiClient } from '@/api/api-client';
 import { CreateMusicStatus, type MusicStateModel } from '@/api/records';
 import type { AppStore } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
+import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { go } from '@/shell/router';
 
 import { InGenerationRow } from './in-generation-row';
@@ -121,8 +122,9 @@ it('leaves the dialogs alone when the user signs out', async () => {
 
 it('the in-generation row shows the title and the estimate of its own tracker', async () => {
   const work = workInGeneration(90_000, { title: '还在生成' });
-  renderFrame(<InGenerationRow music={work} />);
+  renderFrame(<InGenerationRow music={work} onDelete={() => undefined} />);
   expect(screen.getByText('在生成中...')).toBeTruthy();
+  expect(screen.queryByTestId(`generating.${work.id}.delete`)).toBeNull();
   expect(screen.getByText('还在生成')).toBeTruthy();
   expect(screen.getByTestId(`generating.percent.${work.id}`)).toHaveTextContent('30%');
   await elapse(3000);
@@ -131,4 +133,19 @@ it('the in-generation row shows the title and the estimate of its own tracker', 
   await elapse(2000);
   expect(fetchWorkState).toHaveBeenCalledWith(work.id);
   expect(app.feedback.openDialogNames()).toEqual([]);
+});
+
+it('the in-generation row of a work past its limit says so and offers its deletion', async () => {
+  const limitMs = SETTING_DEFAULTS.generationLimitSeconds * 1000;
+  const work = workInGeneration(limitMs - 1000, { title: '一直在生成' });
+  const onDelete = jest.fn();
+  renderFrame(<InGenerationRow music={work} onDelete={onDelete} />);
+  expect(screen.getByText('在生成中...')).toBeTruthy();
+  expect(screen.queryByLabelText('删除')).toBeNull();
+
+  await elapse(1000);
+  expect(screen.getByText('生成时间过长，可删除后重新创作')).toBeTruthy();
+  expect(screen.getByText('一直在生成')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('删除'));
+  expect(onDelete).toHaveBeenCalledWith(work);
 });

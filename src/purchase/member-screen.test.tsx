@@ -3,7 +3,7 @@ import type { PrimitiveAtom } from 'jotai';
 
 import { setUser } from '@/account';
 import { apiClientRole, type ApiClient } from '@/api/api-client';
-import { ApiError } from '@/api/errors';
+import { ApiError, HttpError } from '@/api/errors';
 import { AppInfoModel, AppUserModel, OrderModel, PayModel, ProductModel } from '@/api/records';
 import { createMusicSpeedProvider } from '@/creation';
 import { asyncData, type AsyncValue } from '@/shell/async-value';
@@ -255,6 +255,24 @@ describe('the member page', () => {
     expect(app.feedback.openDialogNames()).toEqual([]);
     expect(fetchUserDetail).not.toHaveBeenCalled();
     app.platform.fakes.alipay.result = { resultStatus: '9000' };
+  });
+
+  it('an order request that went unanswered shows "购买失败", pays nothing and reads the balance again', async () => {
+    await open();
+    // Past the request's time limit: the order may exist on the host, but nothing was paid.
+    createOrder.mockRejectedValueOnce(
+      new HttpError('receiveTimeout', { detail: 'timeout of 15000ms exceeded' }),
+    );
+    requestPaySign.mockClear();
+    tap('member.agree');
+    tap('member.buy');
+    await settle();
+    expect(app.feedback.currentToast()).toBe('购买失败');
+    expect(app.feedback.isLoadingShown()).toBe(false);
+    expect(app.feedback.openDialogNames()).toEqual([]);
+    expect(createOrder).toHaveBeenCalledTimes(1);
+    expect(requestPaySign).not.toHaveBeenCalled();
+    await waitFor(() => expect(fetchUserDetail).toHaveBeenCalledTimes(1));
   });
 
   it.each<[string, () => Promise<ProductModel[]>]>([

@@ -1,7 +1,7 @@
 import { getUser, isLoggedProvider, refreshUser } from '@/account';
 import { apiClientRole } from '@/api/api-client';
 import { PaymentMethod } from '@/api/enums';
-import { errorText } from '@/api/errors';
+import { errorText, HttpError } from '@/api/errors';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
 import { go, homeLocation, LOGIN_LOCATION, push, type ScreenContext } from '@/shell/router';
@@ -117,6 +117,9 @@ async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput)
     app.feedback.hideLoading();
     log('Debug', `${PURCHASE_FAILED}: ${errorText(error)}`);
     app.feedback.showToast(PURCHASE_FAILED);
+    // No answer (lost or past its time limit): the host may have done more than we heard. Nothing is
+    // tried again; the balance it reports settles what the user sees.
+    if (error instanceof HttpError && error.kind !== 'general') void balanceRose(app, before, [0]);
     return;
   }
   const delays =

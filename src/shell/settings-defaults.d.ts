@@ -21,6 +21,12 @@ export interface AppSettings {
   webHostProxyPath: string;
   /** The payment channels of this build: Google Play only, WeChat Pay and Alipay only, or every one (development). */
   store: StoreFlavour;
+  /** Time limit of a request to the API or order host, in ms. */
+  requestTimeoutMs: number;
+  /** Time limit of an audio file fetched into a file, in ms. */
+  transferTimeoutMs: number;
+  /** Age (from its creation) after which a work still in generation is taken as stuck, in seconds. */
+  generationLimitSeconds: number;
 }
 
 export type StoreFlavour = 'play' | 'china' | 'all';

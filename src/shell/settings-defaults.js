@@ -23,6 +23,9 @@ const SETTING_ENV_NAMES = {
   filingNumber: 'MELVORA_FILING_NUMBER',
   webHostProxyPath: 'MELVORA_WEB_HOST_PROXY_PATH',
   store: 'MELVORA_STORE',
+  requestTimeoutMs: 'MELVORA_REQUEST_TIMEOUT_MS',
+  transferTimeoutMs: 'MELVORA_TRANSFER_TIMEOUT_MS',
+  generationLimitSeconds: 'MELVORA_GENERATION_LIMIT_SECONDS',
 };
 
 const webDefault = `http://127.0.0.1:${BACKEND_DEFAULT_PORTS.web}`;
@@ -52,7 +55,16 @@ const SETTING_DEFAULTS = {
   // Which payment channels the build sells through: 'play' (Google Play only), 'china' (WeChat Pay and
   // Alipay only), or 'all' (development: every channel).
   store: 'all',
+  // How long a request to the API or order host may take before it fails as a lost connection.
+  requestTimeoutMs: 15000,
+  // The same for an audio file fetched into a file.
+  transferTimeoutMs: 120000,
+  // A work still in generation this long after its creation no longer holds up creating or deleting:
+  // far past the five minutes the progress estimate assumes.
+  generationLimitSeconds: 1800,
 };
+
+const NUMBER_SETTINGS = ['requestTimeoutMs', 'transferTimeoutMs', 'generationLimitSeconds'];
 
 const STORE_VALUES = ['play', 'china', 'all'];
 
@@ -60,7 +72,11 @@ function resolveSettings(source, byEnvName = true) {
   const out = { ...SETTING_DEFAULTS };
   for (const key of Object.keys(SETTING_DEFAULTS)) {
     const value = source[byEnvName ? SETTING_ENV_NAMES[key] : key];
-    if (typeof value === 'string' && value.length > 0) out[key] = value;
+    if (NUMBER_SETTINGS.includes(key)) {
+      // A positive number (fractions allowed); anything else keeps the default.
+      const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+      if (typeof number === 'number' && Number.isFinite(number) && number > 0) out[key] = number;
+    } else if (typeof value === 'string' && value.length > 0) out[key] = value;
   }
   if (!STORE_VALUES.includes(out.store)) out.store = SETTING_DEFAULTS.store;
   // The chat page lives on the web host unless it is set on its own.

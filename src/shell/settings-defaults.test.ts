@@ -48,3 +48,22 @@ describe('resolveSettings', () => {
     expect(SETTING_DEFAULTS.smsSecret).toMatch(/^[a-z0-9]{29}$/);
   });
 });
+
+describe('number settings', () => {
+  it.each([
+    ['a number from the environment', '2500', 2500],
+    ['a fraction', '0.5', 0.5],
+    ['zero keeps the default', '0', undefined],
+    ['a negative value keeps the default', '-5', undefined],
+    ['a text keeps the default', 'soon', undefined],
+    ['an empty value keeps the default', '', undefined],
+  ])('%s', (_name, value, expected) => {
+    const settings = resolveSettings({ MELVORA_REQUEST_TIMEOUT_MS: value, MELVORA_GENERATION_LIMIT_SECONDS: value });
+    expect(settings.requestTimeoutMs).toBe(expected ?? SETTING_DEFAULTS.requestTimeoutMs);
+    expect(settings.generationLimitSeconds).toBe(expected ?? SETTING_DEFAULTS.generationLimitSeconds);
+  });
+
+  it('reads a build extra, where the numbers are numbers', () => {
+    expect(resolveSettings({ transferTimeoutMs: 9000 }, false).transferTimeoutMs).toBe(9000);
+  });
+});

@@ -1,4 +1,5 @@
 import { isLoggedProvider } from '@/account';
+import { withTimeLimit } from '@/platform/download/time-limit';
 import type { Platform } from '@/platform/platform';
 import { buildApp, type App, type AppConnections, type AppParts } from '@/shell/app';
 import { config } from '@/shell/config';
@@ -13,5 +14,11 @@ const connections: AppConnections = {
 
 /** Builds the app around a platform, its features connected. */
 export function createApp(platform: Platform, options: CreateAppOptions = {}): App {
-  return buildApp({ ...options, platform, connections, settings: options.settings ?? config });
+  const settings = options.settings ?? config;
+  // Every audio fetch (the music cache, sharing) has a bound, as every request does.
+  const bounded: Platform = {
+    ...platform,
+    download: withTimeLimit(platform.download, settings.transferTimeoutMs),
+  };
+  return buildApp({ ...options, platform: bounded, connections, settings });
 }

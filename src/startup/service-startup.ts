@@ -84,8 +84,13 @@ async function startServices(app: App): Promise<AppInfoModel> {
     bus,
     smsSecret: settings.smsSecret,
     proxy: app.proxy.requestOptions,
+    timeoutMs: settings.requestTimeoutMs,
   });
-  const orderClient = new OrderClient({ baseURL: settings.orderHost, proxy: app.proxy.requestOptions });
+  const orderClient = new OrderClient({
+    baseURL: settings.orderHost,
+    proxy: app.proxy.requestOptions,
+    timeoutMs: settings.requestTimeoutMs,
+  });
 
   const root = webRoot(settings.webHost);
   unawaited('WeChat registration', () => platform.wechat.registerApp(settings.wechatAppId, root));

@@ -210,6 +210,25 @@ describe('navigation rules', () => {
     t.restore();
   });
 
+  it.each([
+    ['the page gone back to has loaded', 'opens it', ['https://h/a'], true],
+    ['only the page left finished loading', 'closes the screen', ['https://h/b'], false],
+    ['nothing has loaded yet', 'closes the screen', [], false],
+  ])('after a back, when %s, a link to the page left %s', async (_, _outcome, finished, opens) => {
+    const t = setup();
+    t.handle.url = 'https://h/b';
+    t.handle.can = true;
+    t.c.events.onUrlChange('https://h/b');
+    await flush();
+    await t.c.back();
+    for (const url of finished) t.c.events.onPageFinished(url);
+    // The user taps the link on A that leads to B again.
+    expect(t.c.navigationRequest('https://h/b')).toBe(opens);
+    expect(t.closes.n).toBe(opens ? 0 : 1);
+    t.c.dispose();
+    t.restore();
+  });
+
   it('closes the screen on back when the page cannot go back', async () => {
     const t = setup();
     await t.c.back();

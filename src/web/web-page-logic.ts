@@ -301,6 +301,9 @@ export class WebPageController {
     },
     onPageFinished: (url) => {
       log(TAG, `onPageFinished: ${url}`);
+      // The page the back went to has loaded: a later link to the page left is the user's own, and
+      // must open it rather than close the screen.
+      if (this.pendingBack !== null && !sameUri(url, this.pendingBack)) this.pendingBack = null;
       void this.readTitle();
       void this.refreshCanGoBack();
       this.later(TITLE_REREAD_MS, () => {

@@ -57,20 +57,22 @@ function WebPage({ url, title }: { url: string; title?: string }) {
   useFocusEffect(
     useCallback(() => {
       controller.setCovered(false);
-      return () => controller.setCovered(true);
+      // Only while this page is on top: a screen over it takes back itself, and the covered page's
+      // history must not move under it.
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        void controller.back();
+        return true;
+      });
+      return () => {
+        sub.remove();
+        controller.setCovered(true);
+      };
     }, [controller]),
   );
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', () => controller.keyboardShown());
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      void controller.back();
-      return true;
-    });
-    return () => {
-      show.remove();
-      sub.remove();
-    };
+    return () => show.remove();
   }, [controller]);
 
   const onHandle = useCallback(

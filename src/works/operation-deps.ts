@@ -12,6 +12,11 @@ export function operationDeps(app: Pick<App, 'services' | 'bus' | 'feedback'>): 
     renameWork: (id, name) => services.get(apiClientRole).renameWork(id, name),
     deleteWork: (id) => services.get(apiClientRole).deleteWork(id),
     deleteMusic: (id) => services.get(musicCacheRole).deleteMusic(id),
+    dropCachedAudio: async (id) => {
+      const cache = services.get(musicCacheRole);
+      const cached = await cache.cachedMusic(id);
+      if (cached) await cache.dropAudio(cached);
+    },
     fireRenamed: (music) => bus.fire('WorkRenamedEvent', music),
     fireDeleted: (id) => bus.fire('WorkDeletedEvent', id),
     showMessageDialog: (model) => showMessageDialog(app, model),

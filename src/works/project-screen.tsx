@@ -10,11 +10,13 @@ import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 import { AsyncValueView, usePullToRefresh } from '@/ui/common';
 
+import { operationDeps } from './operation-deps';
 import { showProjectMoreOperaDialog } from './project-more-opera-dialog';
 import { playMyWork } from './play-works';
 import { playerControls } from './player-controls';
 import { ListClockProvider } from './list-clock';
 import { myMusicsProvider } from './providers';
+import { deleteWorkWithConfirm } from './work-operations';
 import { WorkRow } from './work-row';
 
 function EmptyWorks() {
@@ -27,8 +29,14 @@ function EmptyWorks() {
 
 const Divider = () => <View style={styles.divider} />;
 
-/** The row of a work still in generation; the creation feature draws it (it follows the progress). */
-export type InGenerationRowComponent = ComponentType<{ music: MusicModel }>;
+/**
+ * The row of a work still in generation; the creation feature draws it (it follows the progress). It
+ * calls `onDelete` for a work the host never finished.
+ */
+export type InGenerationRowComponent = ComponentType<{
+  music: MusicModel;
+  onDelete: (music: MusicModel) => void;
+}>;
 
 function WorksList({
   works,
@@ -51,14 +59,25 @@ function WorksList({
     [app],
   );
   const onMore = useCallback((music: MusicModel) => void showProjectMoreOperaDialog(app, music), [app]);
+  // The operations sheet's deletion, without the sheet: the other operations need a finished song.
+  const onDelete = useCallback(
+    (music: MusicModel) =>
+      void deleteWorkWithConfirm(
+        music,
+        () => true,
+        () => undefined,
+        operationDeps(app),
+      ),
+    [app],
+  );
   const renderItem: ListRenderItem<MusicModel> = useCallback(
     ({ item }) =>
       item.state === 0 ? (
-        <InGenerationRow music={item} />
+        <InGenerationRow music={item} onDelete={onDelete} />
       ) : (
         <WorkRow music={item} onPress={onPress} onMore={onMore} />
       ),
-    [onPress, onMore, InGenerationRow],
+    [onPress, onMore, onDelete, InGenerationRow],
   );
 
   const times = useMemo(() => works.filter((w) => w.state !== 0).map((w) => w.createAt), [works]);

@@ -1,14 +1,10 @@
 /** @jest-environment node */
+import { ApiError } from '@/api/errors';
 import { MusicModel } from '@/api/records';
 import { homeLocation, parseLocation } from '@/shell/router-locations';
 
 import { limitLines, limitText, NAME_MAX, REPORT_MAX_LINES } from './work-text';
-import {
-  deleteWorkWithConfirm,
-  newName,
-  renameWorkAction,
-  type OperationDeps,
-} from './work-operations';
+import { deleteWorkWithConfirm, newName, renameWorkAction, type OperationDeps } from './work-operations';
 
 const music = new MusicModel({ id: '42', title: 'old', lyrics: 'la', createAt: 7 });
 
@@ -21,6 +17,7 @@ function fakeDeps(overrides: Partial<OperationDeps> = {}) {
       calls.push('deleteMusic');
       return new Promise<void>(() => {}); // never settles: nobody may wait for it
     }),
+    dropCachedAudio: jest.fn(async () => void calls.push('dropAudio')),
     fireRenamed: jest.fn((m: MusicModel) => void calls.push(`renamed ${m.id} ${m.title}`)),
     fireDeleted: jest.fn((id: string) => void calls.push(`deleted ${id}`)),
     showMessageDialog: jest.fn(async () => 0),
@@ -62,6 +59,33 @@ describe('deleting a work', () => {
     expect(calls).toEqual(['loading', 'hide', 'toast 网络错误']);
     expect(close).not.toHaveBeenCalled();
     expect(deps.deleteMusic).not.toHaveBeenCalled();
+  });
+
+  const refused = (code: number, msg: string) =>
+    new ApiError({ status: 200, data: { code, msg } }, code, msg);
+
+  it.each([
+    ['code 404', refused(404, '作品不存在')],
+    ['its message under another code', refused(500, '作品不存在')],
+  ])('takes a work the host no longer has (%s) as deleted: file and row go, no toast', async (_, error) => {
+    const { deps, calls } = fakeDeps({
+      deleteWork: jest.fn(async () => Promise.reject(error)),
+      deleteMusic: jest.fn(async () => void calls.push('deleteMusic')),
+    });
+    const close = jest.fn();
+    await expect(deleteWorkWithConfirm(music, () => true, close, deps)).resolves.toBe(true);
+    expect(calls).toEqual(['loading', 'dropAudio', 'deleteMusic', 'deleted 42', 'hide']);
+    expect(close).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    ['another refusal', refused(500, '服务器繁忙')],
+    ['a refusal of 10007', refused(10007, '钻石不足')],
+  ])('keeps the work on %s', async (_, error) => {
+    const { deps, calls } = fakeDeps({ deleteWork: jest.fn(async () => Promise.reject(error)) });
+    await expect(deleteWorkWithConfirm(music, () => true, jest.fn(), deps)).resolves.toBe(false);
+    expect(calls).toEqual(['loading', 'hide', `toast ${String(error)}`]);
+    expect(deps.dropCachedAudio).not.toHaveBeenCalled();
   });
 
   it('does not close a sheet that is gone, but still announces the deletion', async () => {

@@ -1,3 +1,4 @@
+import { ApiError } from '@/api/errors';
 import type { MusicModel } from '@/api/records';
 import { SHEET_DELETED } from '@/playback';
 import type { MessageDialogModel } from '@/ui/common';
@@ -9,6 +10,8 @@ export interface OperationDeps {
   renameWork(id: string, name: string): Promise<unknown>;
   deleteWork(id: string): Promise<unknown>;
   deleteMusic(id: string): Promise<unknown>;
+  /** Removes the kept audio file of a cached work. */
+  dropCachedAudio(id: string): Promise<unknown>;
   fireRenamed(music: MusicModel): void;
   fireDeleted(id: string): void;
   showMessageDialog(model: MessageDialogModel): Promise<number | undefined>;
@@ -24,6 +27,13 @@ export const DELETE_CONFIRM: MessageDialogModel = {
   highlightedIndex: 1,
 };
 
+/** The host's answer that it has no such work (deleted from another phone, say). */
+export const WORK_MISSING_MSG = '作品不存在';
+
+export function isWorkMissing(error: unknown): boolean {
+  return error instanceof ApiError && (error.code === 404 || error.message === WORK_MISSING_MSG);
+}
+
 /**
  * Deletes the work after confirmation. On success the cached row goes (in the background), the list
  * and the player hear of it, and `close` gets the deleted result; on failure the sheet stays open.
@@ -36,14 +46,27 @@ export async function deleteWorkWithConfirm(
 ): Promise<boolean> {
   if ((await deps.showMessageDialog(DELETE_CONFIRM)) !== 0) return false;
   deps.showLoading();
+  let missing = false;
   try {
     await deps.deleteWork(music.id);
   } catch (error) {
-    deps.hideLoading();
-    deps.showErrorToast(error);
-    return false;
+    // A work the host no longer has is gone already: only this phone's copy is left to remove, and
+    // without this it could never be removed (the list keeps cached works the host does not list).
+    missing = isWorkMissing(error);
+    if (!missing) {
+      deps.hideLoading();
+      deps.showErrorToast(error);
+      return false;
+    }
   }
-  void deps.deleteMusic(music.id).catch(() => undefined);
+  if (missing) {
+    // This phone's copy is all that is left: it goes before the row does, so that a restart cannot
+    // bring the work back. The file first: it is found through the cached row.
+    await deps.dropCachedAudio(music.id).catch(() => undefined);
+    await deps.deleteMusic(music.id).catch(() => undefined);
+  } else {
+    void deps.deleteMusic(music.id).catch(() => undefined);
+  }
   deps.fireDeleted(music.id);
   if (isMounted()) close(SHEET_DELETED);
   deps.hideLoading();

@@ -57,8 +57,24 @@ export function DialogHost({ routeKey }: { routeKey?: string }) {
   const dialogs = useSyncExternalStore(store.subscribe, store.get, store.get);
   const isVisible = (d: DialogEntry) => d.routeKey === undefined || d.routeKey === routeKey;
 
+  const loading = useSyncExternalStore(
+    feedback.loading.subscribe,
+    feedback.loading.get,
+    feedback.loading.get,
+  );
+  // Which layers take the back action now: the newest listener runs first, so the host listens only
+  // while it has one and listens anew whenever they change. It then comes after the navigator's and
+  // every screen's listener, whichever the launch added first.
+  const takesBack = `${loading !== 0}:${dialogs
+    .filter(isVisible)
+    .map((d) => d.id)
+    .join(',')}`;
   useEffect(() => {
+    if (takesBack === 'false:') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // The overlay blocks the screen below until its work ends (every request has a time limit):
+      // leaving the page under it would only lose what the work reports.
+      if (feedback.isLoadingShown()) return true;
       const shown = feedback.shownDialogs();
       const top = shown[shown.length - 1];
       if (!top) return false;
@@ -66,7 +82,7 @@ export function DialogHost({ routeKey }: { routeKey?: string }) {
       return true;
     });
     return () => sub.remove();
-  }, [feedback]);
+  }, [feedback, takesBack]);
 
   return (
     <>
