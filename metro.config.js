@@ -2,6 +2,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { installDevLogFilter } = require('./scripts/dev-log-filter');
 const { withoutDevOnlyModules } = require('./scripts/dev-only-modules');
+const { buildStore } = require('./scripts/store-constant');
 const { webHostProxy } = require('./scripts/web-host-proxy');
 const { resolveSettings } = require('./src/shell/settings-defaults');
 
@@ -16,6 +17,9 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+// Babel writes the build's store into the code (babel.config.js): part of the transform cache's key, so
+// a build for another store never reuses this one's transformed files.
+config.transformer.melvoraStore = buildStore();
 // Production bundles leave out what libraries import for development only.
 config.resolver.resolveRequest = withoutDevOnlyModules(config.resolver.resolveRequest);
 
