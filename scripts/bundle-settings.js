@@ -1,0 +1,28 @@
+// What every bundle of the app is built with, on top of Expo's Metro defaults. One home, so that the
+// bench's stack anchor (a blank app importing the same libraries) is built exactly as the app is.
+// CommonJS: metro.config.js loads it.
+const { withoutDevOnlyModules } = require('./dev-only-modules');
+
+/** Metro `config` with the app's bundle settings. */
+function withBundleSettings(config) {
+  // Modules are evaluated when first used, not all before the first screen.
+  const transformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = await transformOptions(...args);
+    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  };
+  // Production bundles leave out what libraries import for development only.
+  config.resolver.resolveRequest = withoutDevOnlyModules(config.resolver.resolveRequest);
+  return config;
+}
+
+/**
+ * The build environment's switches Expo CLI reads after it has loaded metro.config.js, so setting them
+ * there holds for every bundle, the store build's (Gradle's `export:embed`) included.
+ */
+function setBundleEnvironment(env = process.env) {
+  // The app has no native tabs: leave out the Material Symbols table that expo-router's pull in.
+  env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD = '1';
+}
+
+module.exports = { withBundleSettings, setBundleEnvironment };
