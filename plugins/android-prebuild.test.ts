@@ -535,6 +535,16 @@ describe('version code from the environment', () => {
   });
 });
 
+describe('the Android bundle', () => {
+  it("holds uuid's v1 alone, and none of the hash library's SHA-1 and RIPEMD-160", () => {
+    const sources = bundleSources(androidExport('all'));
+    const uuid = sources.filter((s) => s.includes('/node_modules/uuid/')).map((s) => s.split('/').pop());
+    expect(uuid).toEqual(expect.arrayContaining(['v1.js']));
+    expect(uuid.filter((name) => /^v\d/.test(name!))).toEqual(['v1.js']);
+    expect(sources.filter((s) => s.includes('/node_modules/@noble/hashes/legacy'))).toEqual([]);
+  }, 240000);
+});
+
 describe('the launch font on Android', () => {
   const FONT = 'assets/fonts/HarmonyOS_Sans_SC_Regular.ttf';
   let exported = '';

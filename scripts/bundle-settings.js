@@ -1,7 +1,22 @@
 // What every bundle of the app is built with, on top of Expo's Metro defaults. One home, so that the
 // bench's stack anchor (a blank app importing the same libraries) is built exactly as the app is.
 // CommonJS: metro.config.js loads it.
+const path = require('node:path');
+
 const { withoutDevOnlyModules } = require('./dev-only-modules');
+
+const UUID_V1_ALONE = require.resolve('./uuid-v1.js');
+const APP_SOURCES = path.join(path.dirname(UUID_V1_ALONE), '..', 'src') + path.sep;
+
+/** A `resolver.resolveRequest` that gives the app's own code uuid's v1 alone (all it makes). */
+function withUuidV1Alone(next) {
+  return (context, moduleName, platform) => {
+    if (moduleName === 'uuid' && String(context.originModulePath).startsWith(APP_SOURCES)) {
+      return { type: 'sourceFile', filePath: UUID_V1_ALONE };
+    }
+    return next ? next(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  };
+}
 
 /** Metro `config` with the app's bundle settings. */
 function withBundleSettings(config) {
@@ -12,7 +27,7 @@ function withBundleSettings(config) {
     return { ...options, transform: { ...options.transform, inlineRequires: true } };
   };
   // Production bundles leave out what libraries import for development only.
-  config.resolver.resolveRequest = withoutDevOnlyModules(config.resolver.resolveRequest);
+  config.resolver.resolveRequest = withUuidV1Alone(withoutDevOnlyModules(config.resolver.resolveRequest));
   return config;
 }
 
@@ -25,4 +40,4 @@ function setBundleEnvironment(env = process.env) {
   env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD = '1';
 }
 
-module.exports = { withBundleSettings, setBundleEnvironment };
+module.exports = { withBundleSettings, setBundleEnvironment, withUuidV1Alone, UUID_V1_ALONE };
