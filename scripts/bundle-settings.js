@@ -8,6 +8,38 @@ const { withoutDevOnlyModules } = require('./dev-only-modules');
 const UUID_V1_ALONE = require.resolve('./uuid-v1.js');
 const APP_SOURCES = path.join(path.dirname(UUID_V1_ALONE), '..', 'src') + path.sep;
 
+/**
+ * Modules that a library's index exports for tests and profiling only, which a production bundle has no
+ * use for: [the importing file inside node_modules, the import as written, what it exports]. The app
+ * uses none of the names (scripts/bundle-settings.test.ts checks its sources).
+ */
+const TEST_TOOL_IMPORTS = [
+  [
+    'react-native-reanimated/src/index.ts',
+    './jestUtils',
+    [
+      'advanceAnimationByFrame',
+      'advanceAnimationByTime',
+      'getAnimatedStyle',
+      'setUpTests',
+      'withReanimatedTimer',
+    ],
+  ],
+  ['react-native-reanimated/src/index.ts', './component/PerformanceMonitor', ['PerformanceMonitor']],
+];
+
+/** A `resolver.resolveRequest` that resolves the test tools to an empty module in production bundles. */
+function withoutTestTools(next) {
+  return (context, moduleName, platform) => {
+    const origin = String(context.originModulePath).replace(/\\/g, '/');
+    const tool = TEST_TOOL_IMPORTS.some(
+      ([from, name]) => name === moduleName && origin.endsWith(`/node_modules/${from}`),
+    );
+    if (!context.dev && tool) return { type: 'empty' };
+    return next ? next(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  };
+}
+
 /** A `resolver.resolveRequest` that gives the app's own code uuid's v1 alone (all it makes). */
 function withUuidV1Alone(next) {
   return (context, moduleName, platform) => {
@@ -26,8 +58,10 @@ function withBundleSettings(config) {
     const options = await transformOptions(...args);
     return { ...options, transform: { ...options.transform, inlineRequires: true } };
   };
-  // Production bundles leave out what libraries import for development only.
-  config.resolver.resolveRequest = withUuidV1Alone(withoutDevOnlyModules(config.resolver.resolveRequest));
+  // Production bundles leave out what libraries import for development only, and their test tools.
+  config.resolver.resolveRequest = withUuidV1Alone(
+    withoutTestTools(withoutDevOnlyModules(config.resolver.resolveRequest)),
+  );
   return config;
 }
 
@@ -40,4 +74,11 @@ function setBundleEnvironment(env = process.env) {
   env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD = '1';
 }
 
-module.exports = { withBundleSettings, setBundleEnvironment, withUuidV1Alone, UUID_V1_ALONE };
+module.exports = {
+  withBundleSettings,
+  setBundleEnvironment,
+  withUuidV1Alone,
+  withoutTestTools,
+  TEST_TOOL_IMPORTS,
+  UUID_V1_ALONE,
+};
