@@ -95,6 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(playBilling ? ['expo-iap'] : []),
       ['./plugins/android-queries.js', { store: settings.store }],
       ['./plugins/android-wechat-entry.js', { store: settings.store }],
+      ['./plugins/android-store-modules.js', { store: settings.store }],
       './plugins/android-release-signing.js',
     ],
     experiments: { typedRoutes: false },

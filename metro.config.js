@@ -1,7 +1,8 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { installDevLogFilter } = require('./scripts/dev-log-filter');
-const { withoutDevOnlyModules } = require('./scripts/dev-only-modules');
+const { setBundleEnvironment, withBundleSettings } = require('./scripts/bundle-settings');
+const { buildStore } = require('./scripts/store-constant');
 const { webHostProxy } = require('./scripts/web-host-proxy');
 const { resolveSettings } = require('./src/shell/settings-defaults');
 
@@ -10,14 +11,12 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The local backend and its data folder are not part of the app bundle.
 config.resolver.blockList = [/\/backend\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
-// Modules are evaluated when first used, not all before the first screen.
-const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await transformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
-// Production bundles leave out what libraries import for development only.
-config.resolver.resolveRequest = withoutDevOnlyModules(config.resolver.resolveRequest);
+// Modules evaluated on first use, no development-only imports in production, no native tabs' glyphs.
+withBundleSettings(config);
+setBundleEnvironment();
+// Babel writes the build's store into the code (babel.config.js): part of the transform cache's key, so
+// a build for another store never reuses this one's transformed files.
+config.transformer.melvoraStore = buildStore();
 
 // With a proxy path set (development), the dev server also serves the web host's pages under it.
 const settings = resolveSettings(process.env);

@@ -11,6 +11,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { PAYMENT_APP_PACKAGES } from './android-queries.js';
 import { androidVersionCode, SIGNING_ENV } from './android-release-signing.js';
+import { UNLINKED_BY_STORE, withExcludedPackages } from './android-store-modules.js';
 import { ENTRY_THEME } from './android-wechat-entry.js';
 import { isReleaseBuild, RELEASE_ENV, releaseSettingsProblems } from './release-settings.js';
 
@@ -96,6 +97,64 @@ const queriedPackages = (m: Manifest) =>
   );
 const wechatEntry = (m: Manifest) =>
   (m.manifest.application?.[0]?.activity ?? []).find((a) => a.$['android:name'].endsWith('.wxapi.WXPayEntryActivity'))?.$;
+
+/** The packages Gradle's settings plugin leaves out: the list settings.gradle gives it before linking. */
+function gradleExcludes(project: string): string[] {
+  const settings = readFileSync(join(project, 'android/settings.gradle'), 'utf8');
+  const set = settings.search(/^expoAutolinking\.exclude = \[/m);
+  if (set === -1) return [];
+  expect(set).toBeLessThan(settings.indexOf('expoAutolinking.useExpoModules()'));
+  const list = /^expoAutolinking\.exclude = \[(.*)\]$/m.exec(settings)![1]!;
+  return [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]!);
+}
+
+/** Runs autolinking in `project` the way Gradle's settings plugin does: its command line, its excludes. */
+function autolinkingAsGradle(project: string, command: 'resolve' | 'react-native-config') {
+  const args = ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', command];
+  args.push('--platform', 'android', '--json');
+  if (command === 'resolve') for (const name of gradleExcludes(project)) args.push('--exclude', name);
+  return JSON.parse(execFileSync('node', args, { cwd: project, encoding: 'utf8' })) as unknown;
+}
+
+/** The package names a build of `project` links: Expo modules and React Native libraries alike. */
+function linkedPackages(project: string): string[] {
+  const expo = autolinkingAsGradle(project, 'resolve') as { modules: { packageName: string }[] };
+  const rn = autolinkingAsGradle(project, 'react-native-config') as { dependencies: Record<string, unknown> };
+  return [...expo.modules.map((m) => m.packageName), ...Object.keys(rn.dependencies)];
+}
+
+/** The module sources of an Android bundle, from its source map. */
+function bundleSources(exported: string): string[] {
+  const metadata = JSON.parse(readFileSync(join(exported, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { bundle: string } };
+  };
+  const map = JSON.parse(readFileSync(join(exported, `${metadata.fileMetadata.android.bundle}.map`), 'utf8')) as {
+    sources: string[];
+  };
+  return map.sources;
+}
+
+const androidExports = new Map<string, string>();
+/** The phone's JavaScript as a store build for `store` ships it (no bytecode, which only hides the names). */
+function androidExport(store: string): string {
+  const done = androidExports.get(store);
+  if (done) return done;
+  const out = mkdtempSync(join(tmpdir(), `melvora-android-js-${store}-`));
+  androidExports.set(store, out);
+  const args = ['expo', 'export', '--platform', 'android', '--output-dir', out, '--no-bytecode', '--source-maps'];
+  // The store is written into the transformed code: no file of another store's export may be reused.
+  args.push('--clear');
+  execFileSync('npx', args, {
+    cwd: root,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', MELVORA_STORE: store },
+    stdio: 'pipe',
+  });
+  return out;
+}
+
+afterAll(() => {
+  for (const out of androidExports.values()) rmSync(out, { recursive: true, force: true });
+});
 
 describe('generated Android project', () => {
   it('carries the package id and the version code of the build environment', () => {
@@ -331,10 +390,10 @@ describe('release builds', () => {
   });
 });
 
-/** An offline prebuild of a copy of the project for one build environment; its manifest's permissions. */
-async function prebuildPermissions(
+/** An offline prebuild of a copy of the project for one build environment: its manifest's permissions and what Gradle would link. */
+async function prebuildFlavour(
   env: Record<string, string>,
-): Promise<{ kept: string[]; removed: string[] }> {
+): Promise<{ kept: string[]; removed: string[]; linked: string[] }> {
   const copy = mkdtempSync(join(tmpdir(), 'melvora-prebuild-flavour-'));
   try {
     for (const name of ['app.config.ts', 'package.json', 'plugins', 'modules', 'assets']) {
@@ -361,26 +420,65 @@ async function prebuildPermissions(
     return {
       kept: perms.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']!),
       removed: perms.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']!),
+      linked: linkedPackages(copy),
     };
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
 }
 
+const STORE_PACKAGES = ['expo-iap', 'melvora-wechat', 'melvora-alipay'];
+
 describe('Google Play billing by store flavour', () => {
-  it.each<[string, boolean]>([
-    ['play', true],
-    ['china', false],
+  it.each<[string, boolean, string[]]>([
+    ['play', true, ['expo-iap']],
+    ['china', false, ['melvora-wechat', 'melvora-alipay']],
   ])(
-    'a %s build asks for BILLING: %s',
-    async (flavour, billing) => {
-      const { kept, removed } = await prebuildPermissions({ MELVORA_STORE: flavour });
+    'a %s build asks for BILLING: %s; of the stores\' modules it links %j alone',
+    async (flavour, billing, linkedStoreModules) => {
+      const { kept, removed, linked } = await prebuildFlavour({ MELVORA_STORE: flavour });
       expect(kept.includes('com.android.vending.BILLING')).toBe(billing);
       // Without it, Play Billing's own manifest must not merge it back in at build time.
       expect(removed.includes('com.android.vending.BILLING')).toBe(!billing);
+      // Left unlinked, a module's vendor SDK (its Gradle dependency) is not in the APK either.
+      expect(linked.filter((name) => STORE_PACKAGES.includes(name)).sort()).toEqual([...linkedStoreModules].sort());
+      // Every other module is linked as in the default build.
+      expect(linked).toEqual(expect.arrayContaining(['melvora-lyric-video', 'melvora-process-exit', 'expo-audio']));
     },
     60000,
   );
+
+  it('the default build links every store\'s modules', () => {
+    expect(gradleExcludes(dir)).toEqual([]);
+    expect(linkedPackages(dir)).toEqual(expect.arrayContaining(STORE_PACKAGES));
+  });
+
+  it.each<[string, boolean]>([
+    ['china', false],
+    ['all', true],
+  ])(
+    'the %s Android bundle carries the Google Play adapter and expo-iap: %s',
+    (store, carried) => {
+      const sources = bundleSources(androidExport(store));
+      expect(sources.some((s) => s.endsWith('/src/platform/billing/none.ts'))).toBe(true);
+      expect(sources.some((s) => s.endsWith('/src/platform/billing/native.ts'))).toBe(carried);
+      expect(sources.some((s) => s.includes('/node_modules/expo-iap/'))).toBe(carried);
+    },
+    240000,
+  );
+
+  it('settings.gradle keeps one exclusion, the latest prebuild\'s, and refuses a template it cannot place it in', () => {
+    const template = "rootProject.name = 'Melvora'\nexpoAutolinking.useExpoModules()\ninclude ':app'\n";
+    const play = withExcludedPackages(template, UNLINKED_BY_STORE.play);
+    expect(play).toContain("expoAutolinking.exclude = ['melvora-wechat', 'melvora-alipay']\nexpoAutolinking.useExpoModules()");
+    // A prebuild over an existing project applies the plugin again.
+    expect(withExcludedPackages(play, UNLINKED_BY_STORE.play)).toBe(play);
+    const china = withExcludedPackages(play, UNLINKED_BY_STORE.china);
+    expect(china.match(/expoAutolinking\.exclude/g)).toHaveLength(1);
+    expect(china).toContain("expoAutolinking.exclude = ['expo-iap']");
+    expect(withExcludedPackages(china, UNLINKED_BY_STORE.all)).toBe(template);
+    expect(() => withExcludedPackages("include ':app'\n", ['expo-iap'])).toThrow(/useExpoModules/);
+  });
 
   it('links expo-iap, whose Kotlin uses only expo-modules-core API the installed SDK has', () => {
     const out = execFileSync(
@@ -444,23 +542,23 @@ describe('version code from the environment', () => {
   });
 });
 
+describe('the Android bundle', () => {
+  it("holds uuid's v1 alone, and none of the hash library's SHA-1 and RIPEMD-160", () => {
+    const sources = bundleSources(androidExport('all'));
+    const uuid = sources.filter((s) => s.includes('/node_modules/uuid/')).map((s) => s.split('/').pop());
+    expect(uuid).toEqual(expect.arrayContaining(['v1.js']));
+    expect(uuid.filter((name) => /^v\d/.test(name!))).toEqual(['v1.js']);
+    expect(sources.filter((s) => s.includes('/node_modules/@noble/hashes/legacy'))).toEqual([]);
+  }, 240000);
+});
+
 describe('the launch font on Android', () => {
   const FONT = 'assets/fonts/HarmonyOS_Sans_SC_Regular.ttf';
   let exported = '';
 
   beforeAll(() => {
-    // The phone's JavaScript as a store build ships it (no bytecode needed to read its asset list).
-    exported = mkdtempSync(join(tmpdir(), 'melvora-android-js-'));
-    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', exported, '--no-bytecode', '--clear'], {
-      cwd: root,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-      stdio: 'pipe',
-    });
+    exported = androidExport('all');
   }, 240000);
-
-  afterAll(() => {
-    if (exported) rmSync(exported, { recursive: true, force: true });
-  });
 
   it('is embedded at build time and registered under its family name', () => {
     const font = readFileSync(join(root, FONT));

@@ -36,18 +36,23 @@ function filesOf(dir) {
   });
 }
 
-// The Android bundle (Hermes bytecode): an import that only the native adapters make is resolved here.
+// The Android bundle: an import that only the native adapters make is resolved here. Its Hermes bytecode
+// is measured as a store build ships it: compiled `-O` with the source map written apart, as React
+// Native's Gradle plugin runs hermesc (without a map the debug information stays in the file). The
+// bench's Android row measures the same file of the same (Play) build.
 const androidOut = mkdtempSync(join(tmpdir(), 'melvora-android-'));
-const androidArgs = ['expo', 'export', '--platform', 'android', '--output-dir', androidOut, '--clear'];
-if (step('android bundle', 'npx', androidArgs, { EXPO_OFFLINE: '1', CI: '1' })) {
+const androidArgs = ['expo', 'export', '--platform', 'android', '--output-dir', androidOut, '--clear', '--source-maps'];
+if (step('android bundle', 'npx', androidArgs, { EXPO_OFFLINE: '1', CI: '1', MELVORA_STORE: 'play' })) {
   const bytecode = filesOf(androidOut).filter((f) => f.path.endsWith('.hbc'));
-  const mb = bytecode.reduce((sum, f) => sum + f.size, 0) / 1e6;
-  console.log(`android bundle: ${bytecode.length} Hermes bytecode file(s), ${mb.toFixed(1)} MB`);
+  const kib = bytecode.reduce((sum, f) => sum + f.size, 0) / 1024;
+  console.log(`android bundle: ${bytecode.length} Hermes bytecode file(s), ${Math.round(kib)} KiB`);
   if (bytecode.length === 0) results[results.length - 1].ok = false;
-  // The README gives the size in whole megabytes; it is kept to what was just built.
-  const said = Number(/Hermes bytecode, about (\d+) MB/.exec(readFileSync('README.md', 'utf8'))?.[1]);
-  if (said !== Math.round(mb)) {
-    console.log(`android bundle: the README says "about ${said} MB"; write "about ${Math.round(mb)} MB"`);
+  // The README gives the size to the nearest 100 KiB; it is kept to what was just built.
+  const hundreds = Math.round(kib / 100) * 100;
+  const said = /Hermes bytecode as shipped, about ([\d,]+) KiB/.exec(readFileSync('README.md', 'utf8'))?.[1];
+  if (Number(said?.replace(/,/g, '')) !== hundreds) {
+    const write = hundreds.toLocaleString('en-US');
+    console.log(`android bundle: the README says "about ${said} KiB"; write "about ${write} KiB"`);
     results[results.length - 1].ok = false;
   }
 }

@@ -1,8 +1,8 @@
-import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import type { AppEventBus } from '@/shell/event-bus';
+import { md5 } from '@/shell/md5';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { serviceRole } from '@/shell/registry';
 import { storeKeys, type StoreKey } from '@/store/store-keys';

@@ -1,6 +1,5 @@
 import { createAlipayNative } from './alipay/native';
 import { createAudioNative } from './audio/native';
-import { createBillingNative } from './billing/native';
 import { createBillingNone } from './billing/none';
 import { createAlbumNative } from './album/native';
 import { createBundledAssetsNative } from './bundled-assets/native';
@@ -25,6 +24,19 @@ import { createWeChatNative } from './wechat/native';
 
 export type { Platform } from './platform';
 
+/**
+ * Google Play billing, unless the build is for the Chinese stores. `process.env.MELVORA_STORE` is a
+ * literal by the time Metro reads this (babel.config.js), so a China bundle drops the branch with the
+ * require: neither the adapter nor expo-iap is in it.
+ */
+function createBilling(options: PlatformOptions) {
+  // One conditional expression: Metro folds it whole, a return after an `if` it would keep.
+  return process.env.MELVORA_STORE === 'china' || options.playBilling === false
+    ? createBillingNone()
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would be bundled whatever the branch
+      (require('./billing/native') as typeof import('./billing/native')).createBillingNative();
+}
+
 /** The Android platform. */
 export function createPlatform(options: PlatformOptions = {}): Platform {
   return {
@@ -43,7 +55,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     download: createDownloadNative(),
     haptics: createHapticsNative(),
     alipay: createAlipayNative(),
-    billing: options.playBilling === false ? createBillingNone() : createBillingNative(),
+    billing: createBilling(options),
     encoder: createEncoderNative(),
     album: createAlbumNative(),
     shareSheet: createShareSheetNative(),

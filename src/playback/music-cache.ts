@@ -1,4 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { AppUserModel, MusicModel } from '@/api/records';
@@ -7,6 +6,7 @@ import type { FilesPort } from '@/platform/files/types';
 import type { SqlArg, SqliteDatabase, SqlitePort } from '@/platform/sqlite/types';
 import type { AppEventBus } from '@/shell/event-bus';
 import { log } from '@/shell/log';
+import { md5 } from '@/shell/md5';
 import { serviceRole } from '@/shell/registry';
 import { storeKeys, type StoreKey } from '@/store/store-keys';
 

@@ -1,8 +1,8 @@
-import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { PaymentMethod } from '@/api/enums';
 import type { OrderModel } from '@/api/records';
+import { md5 } from '@/shell/md5';
 
 /** The channel name the order host knows this app by. */
 export const PAY_CHANNEL = 'Kelvaro_Android';

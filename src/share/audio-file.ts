@@ -1,10 +1,10 @@
-import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { MusicModel } from '@/api/records';
 import type { DownloadPort } from '@/platform/download/types';
 import { wellFormed } from '@/platform/files/file-uri';
 import type { FilesPort } from '@/platform/files/types';
+import { md5 } from '@/shell/md5';
 
 /** What preparing a song's audio copy needs. */
 export interface AudioFileDeps {
