@@ -63,9 +63,10 @@ async function main(): Promise<void> {
   };
   // One render first: it copies the font and clip out of the assets, as the first share on a phone does.
   if ((await renderLyricVideo(music, deps)) === null) throw new Error('the lyric video failed');
-  const run = encoder.runs.at(-1)!;
-  const template = run[run.indexOf('-i') + 1]!;
-  const codec = run[run.indexOf('-c:v') + 1]!;
+  // A render runs the drawing of the script, then the encoding of its frames with the song.
+  const [draw, encode] = encoder.runs.slice(-2) as [string[], string[]];
+  const template = draw[draw.indexOf('-i') + 1]!;
+  const codec = encode[encode.indexOf('-c:v') + 1]!;
   const bareOut = path.join(root, 'bare.mp4');
 
   // Rounds alternate the two encodes, so a busy machine weighs on both alike.
