@@ -22,7 +22,7 @@ import { benchPortBase, median, pairedRow, reportRows, valueRow, type BenchRow }
 
 const SECONDS = 60;
 const LINES = 30;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
   const t = process.hrtime.bigint();
