@@ -175,35 +175,49 @@ describe('renderLyricVideo with the system FFmpeg', () => {
     }
   }, 60000);
 
-  it('makes the same file in its two runs as the one-run argument list does', async () => {
-    const { root, restore, deps } = await setUp();
-    try {
-      const encoder = deps.encoder as ReturnType<typeof createNodeEncoder>;
-      const output = await renderLyricVideo(music, deps);
-      const [draw, encode] = encoder.runs as [string[], string[]];
-      expect(draw).toContain('pipe:1');
-      expect(encode.slice(0, 4)).toEqual(['-f', 'nut', '-i', 'pipe:0']);
-      // The app's list for the same job, run as one FFmpeg with a font configuration of its own.
-      const documents = path.join(root, 'documents');
-      const conf = path.join(root, 'fonts.conf');
-      await fs.writeFile(
-        conf,
-        `<?xml version="1.0"?>\n<fontconfig><dir>${documents}</dir><cachedir>${root}/fc</cachedir></fontconfig>\n`,
-      );
-      const single = path.join(root, 'single.mp4');
-      const args = lyricVideoArgs({
-        template: path.join(documents, 'share_template.mp4'),
-        audio: encode[encode.indexOf('-i', 4) + 1]!,
-        subtitles: path.join(root, 'tmp', '1.ass'),
-        duration: music.duration,
-        output: single,
-      }).map((a) => (a === 'libopenh264' ? 'libx264' : a));
-      expect((await createNodeEncoder({ env: { FONTCONFIG_FILE: conf } }).execute(args)).returnCode).toBe(0);
-      expect((await fs.readFile(output!)).equals(await fs.readFile(single))).toBe(true);
-    } finally {
-      restore();
-    }
-  }, 60000);
+  it.each([
+    ['a song longer than the video', 6, 4.4],
+    // The encoding stops at the song's end and leaves the drawing with frames it cannot hand over.
+    ['a song that ends long before the rounded length', 1, 20],
+  ])(
+    'makes the same file in its two runs as the one-run argument list does: %s',
+    async (_name, seconds, duration) => {
+      const { root, restore, deps } = await setUp();
+      const song = music.copyWith({ duration });
+      try {
+        const encoder = deps.encoder as ReturnType<typeof createNodeEncoder>;
+        const audio = path.join(root, `song-${seconds}.m4a`);
+        run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', `sine=f=440:d=${seconds}`, '-c:a', 'aac', audio]);
+        const output = await renderLyricVideo(song, { ...deps, cachedPath: async () => audio });
+        expect(output).not.toBeNull();
+        const [draw, encode] = encoder.runs as [string[], string[]];
+        expect(draw).toContain('pipe:1');
+        expect(encode.slice(0, 4)).toEqual(['-f', 'nut', '-i', 'pipe:0']);
+        // The app's list for the same job, run as one FFmpeg with a font configuration of its own.
+        const documents = path.join(root, 'documents');
+        const conf = path.join(root, 'fonts.conf');
+        await fs.writeFile(
+          conf,
+          `<?xml version="1.0"?>\n<fontconfig><dir>${documents}</dir><cachedir>${root}/fc</cachedir></fontconfig>\n`,
+        );
+        const single = path.join(root, 'single.mp4');
+        const args = lyricVideoArgs({
+          template: path.join(documents, 'share_template.mp4'),
+          audio: encode[encode.indexOf('-i', 4) + 1]!,
+          subtitles: path.join(root, 'tmp', '1.ass'),
+          duration,
+          output: single,
+        }).map((a) => (a === 'libopenh264' ? 'libx264' : a));
+        expect((await createNodeEncoder({ env: { FONTCONFIG_FILE: conf } }).execute(args)).returnCode).toBe(
+          0,
+        );
+        expect((await fs.readFile(output!)).equals(await fs.readFile(single))).toBe(true);
+      } finally {
+        restore();
+      }
+    },
+    60000,
+  );
 
   it('draws a font that replaced an unusable one after a render, with the same encoder', async () => {
     const empty = path.join(media, 'empty-font.ttf');

@@ -38,10 +38,16 @@ const xml = (text: string) =>
 
 /** The combined result of the drawing and the encoding run: any failure of either is the render's. */
 function bothResults(draw: EncoderResult, encode: EncoderResult): EncoderResult {
+  // A song that ends before the rounded length ends the encoding there (-shortest); the drawing then
+  // fails to hand over frames nobody reads any more (the pipe is a socket pair: EPIPE or ECONNRESET),
+  // after every frame the video takes was read.
+  const drawFailed =
+    draw.returnCode !== 0 &&
+    !(encode.returnCode === 0 && /\b(Broken pipe|Connection reset by peer)\b/.test(draw.log));
   const returnCode =
     draw.returnCode === null || encode.returnCode === null
       ? null
-      : draw.returnCode !== 0
+      : drawFailed
         ? draw.returnCode
         : encode.returnCode;
   return { returnCode, log: draw.log + encode.log };
