@@ -120,13 +120,17 @@ export function createNodeEncoder(options: NodeEncoderOptions = {}): EncoderPort
     return file;
   }
 
-  /** Starts one run; `stdin` is the output of another run, or nothing. */
+  /**
+   * Starts one run. `frames` says where its frames go (`out`: its stdout, for another run) or come
+   * from (another run's stdout); a run without them logs its stdout.
+   */
   function start(
     args: string[],
     onLog?: (text: string) => void,
     env: Record<string, string> = {},
-    stdin: Readable | 'ignore' = 'ignore',
+    frames: Readable | 'out' | null = null,
   ): { child: ChildProcess; result: Promise<EncoderResult> } {
+    const stdin = frames === null || frames === 'out' ? 'ignore' : frames;
     runs.push(args);
     const child = spawn(program, ['-hide_banner', '-nostdin', ...args], {
       env: { ...process.env, ...options.env, ...env },
@@ -139,8 +143,8 @@ export function createNodeEncoder(options: NodeEncoderOptions = {}): EncoderPort
         chunks.push(text);
         onLog?.(text);
       };
-      // The frames of a drawing run go straight to the encoding run, not through here.
-      if (stdin === 'ignore') child.stdout?.on('data', take);
+      // The frames of a drawing run go straight to the encoding run, never through here.
+      if (frames !== 'out') child.stdout?.on('data', take);
       child.stderr?.on('data', take);
       child.on('error', (error) => {
         chunks.push(`${error.message}\n`);
@@ -166,7 +170,7 @@ export function createNodeEncoder(options: NodeEncoderOptions = {}): EncoderPort
       }
       const { draw, encode } = splitAtFilter(run);
       const seconds = roundedSeconds(job.duration);
-      const drawing = start(draw, undefined, env);
+      const drawing = start(draw, undefined, env, 'out');
       const frames = drawing.child.stdout;
       let encoding: Promise<EncoderResult>;
       if (drawing.child.pid === undefined || !frames) {
