@@ -3,6 +3,7 @@
 // with the browser's WebAssembly encoder in headless Chromium against the song's own length.
 // Run: npx tsx bench/lyric-video.bench.ts
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as http from 'node:http';
 import * as path from 'node:path';
@@ -22,12 +23,27 @@ import { benchPortBase, median, pairedRow, reportRows, valueRow, type BenchRow }
 
 const SECONDS = 60;
 const LINES = 30;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
-async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
+// CPU milliseconds of the child processes waited for so far (Linux); null elsewhere.
+function childCpuMs(): number | null {
+  try {
+    const fields = readFileSync('/proc/self/stat', 'utf8').split(') ')[1]!.split(' ');
+    return ((Number(fields[13]) + Number(fields[14])) * 1000) / 100;
+  } catch {
+    return null;
+  }
+}
+
+/** The wall time of `fn` in ms, and the CPU time of the processes it ran. */
+async function time(fn: () => Promise<unknown> | unknown, cpu: number[]): Promise<number> {
+  const c = childCpuMs();
   const t = process.hrtime.bigint();
   await fn();
-  return Number(process.hrtime.bigint() - t) / 1e6;
+  const ms = Number(process.hrtime.bigint() - t) / 1e6;
+  const after = childCpuMs();
+  if (c !== null && after !== null) cpu.push(after - c);
+  return ms;
 }
 
 async function main(): Promise<void> {
@@ -63,45 +79,55 @@ async function main(): Promise<void> {
   };
   // One render first: it copies the font and clip out of the assets, as the first share on a phone does.
   if ((await renderLyricVideo(music, deps)) === null) throw new Error('the lyric video failed');
-  const run = encoder.runs.at(-1)!;
-  const template = run[run.indexOf('-i') + 1]!;
-  const codec = run[run.indexOf('-c:v') + 1]!;
+  // A render runs the drawing of the script, then the encoding of its frames with the song.
+  const [draw, encode] = encoder.runs.slice(-2) as [string[], string[]];
+  const template = draw[draw.indexOf('-i') + 1]!;
+  const codec = encode[encode.indexOf('-c:v') + 1]!;
   const bareOut = path.join(root, 'bare.mp4');
 
   // Rounds alternate the two encodes, so a busy machine weighs on both alike.
   const lyric: number[] = [];
   const bare: number[] = [];
+  const lyricCpu: number[] = [];
+  const bareCpu: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     lyric.push(
       await time(async () => {
         if ((await renderLyricVideo(music, deps)) === null) throw new Error('the lyric video failed');
-      }),
+      }, lyricCpu),
     );
     bare.push(
-      await time(() =>
-        execFileSync('ffmpeg', [
-          '-v',
-          'error',
-          '-nostdin',
-          '-stream_loop',
-          '-1',
-          '-i',
-          template,
-          '-i',
-          song,
-          '-c:v',
-          codec,
-          '-c:a',
-          'aac',
-          '-shortest',
-          '-t',
-          String(SECONDS),
-          '-y',
-          bareOut,
-        ]),
+      await time(
+        () =>
+          execFileSync('ffmpeg', [
+            '-v',
+            'error',
+            '-nostdin',
+            '-stream_loop',
+            '-1',
+            '-i',
+            template,
+            '-i',
+            song,
+            '-c:v',
+            codec,
+            '-c:a',
+            'aac',
+            '-shortest',
+            '-t',
+            String(SECONDS),
+            '-y',
+            bareOut,
+          ]),
+        bareCpu,
       ),
     );
   }
+  // Two FFmpeg runs overlap the drawing with the encoding but hand every frame over: more CPU in all.
+  const cpuRatio =
+    lyricCpu.length === ROUNDS && bareCpu.length === ROUNDS
+      ? median(lyricCpu.map((c, i) => c / bareCpu[i]!))
+      : null;
   const browserRow = await browserRender(song, music);
   reportRows([
     pairedRow(
@@ -110,7 +136,8 @@ async function main(): Promise<void> {
       lyric,
       bare,
       { on: 'ratio', op: '<=', limit: 1.15 },
-      `${(median(lyric) / 1000 / SECONDS).toFixed(2)}x the song's length`,
+      `${(median(lyric) / 1000 / SECONDS).toFixed(2)}x the song's length` +
+        (cpuRatio === null ? '' : `; CPU time ${cpuRatio.toFixed(2)} times the bare encode's`),
     ),
     browserRow,
   ]);

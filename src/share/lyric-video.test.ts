@@ -8,6 +8,7 @@ import { createNodeFiles, makeTempRoot } from '../../test/platform/files';
 import { createNodeDownload } from '../../test/platform/download';
 import { NodeBundledAssets } from '../../test/platform/share-fakes';
 import { MusicModel } from '@/api/records';
+import { lyricVideoArgs } from '@/platform/encoder/ffmpeg-args';
 import { FontDirectoryError, type EncoderPort } from '@/platform/encoder/types';
 import { setLogSink } from '@/shell/log';
 
@@ -147,14 +148,12 @@ describe('renderLyricVideo with the system FFmpeg', () => {
       const shareLog = logs.filter((l) => l.startsWith('Share: ')).join('\n');
       expect(shareLog).toContain('libopenh264 is not in this FFmpeg');
       // Drawn with the bundled file from the documents folder and nothing of the system's.
-      expect(shareLog).toContain(
-        `Loading font file '${path.join(root, 'documents')}/HarmonyOS_Sans_SC_Regular.ttf'`,
-      );
+      const font = `${path.join(root, 'documents')}/HarmonyOS_Sans_SC_Regular.ttf`;
       const selections = shareLog.split('\n').filter((l) => l.includes('fontselect:'));
       expect(selections.length).toBeGreaterThan(0);
       for (const line of selections) {
         // The bundled file answers to the style's family by its own name: no family mapping.
-        expect(line).toMatch(/\(HarmonyOS Sans SC, 700, 0\) -> .*HarmonyOSSansSC-Regular/);
+        expect(line).toContain(`(HarmonyOS Sans SC, 700, 0) -> ${font}, 0, HarmonyOSSansSC-Regular`);
         expect(line).not.toContain('/usr/share/fonts');
       }
     } finally {
@@ -171,6 +170,71 @@ describe('renderLyricVideo with the system FFmpeg', () => {
       expect(output).not.toBeNull();
       expect(logs.join('\n')).toContain('failed to find any fallback');
       expect(differingPixels(frame(output!, 1), frame(bare, 1))).toBeLessThan(50);
+    } finally {
+      restore();
+    }
+  }, 60000);
+
+  it.each([
+    ['a song longer than the video', 6, 4.4],
+    // The encoding stops at the song's end and leaves the drawing with frames it cannot hand over.
+    ['a song that ends long before the rounded length', 1, 20],
+  ])(
+    'makes the same file in its two runs as the one-run argument list does: %s',
+    async (_name, seconds, duration) => {
+      const { root, restore, deps } = await setUp();
+      const song = music.copyWith({ duration });
+      try {
+        const encoder = deps.encoder as ReturnType<typeof createNodeEncoder>;
+        const audio = path.join(root, `song-${seconds}.m4a`);
+        run('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', `sine=f=440:d=${seconds}`, '-c:a', 'aac', audio]);
+        const output = await renderLyricVideo(song, { ...deps, cachedPath: async () => audio });
+        expect(output).not.toBeNull();
+        const [draw, encode] = encoder.runs as [string[], string[]];
+        expect(draw).toContain('pipe:1');
+        expect(encode.slice(0, 4)).toEqual(['-f', 'nut', '-i', 'pipe:0']);
+        // The app's list for the same job, run as one FFmpeg with a font configuration of its own.
+        const documents = path.join(root, 'documents');
+        const conf = path.join(root, 'fonts.conf');
+        await fs.writeFile(
+          conf,
+          `<?xml version="1.0"?>\n<fontconfig><dir>${documents}</dir><cachedir>${root}/fc</cachedir></fontconfig>\n`,
+        );
+        const single = path.join(root, 'single.mp4');
+        const args = lyricVideoArgs({
+          template: path.join(documents, 'share_template.mp4'),
+          audio: encode[encode.indexOf('-i', 4) + 1]!,
+          subtitles: path.join(root, 'tmp', '1.ass'),
+          duration,
+          output: single,
+        }).map((a) => (a === 'libopenh264' ? 'libx264' : a));
+        expect((await createNodeEncoder({ env: { FONTCONFIG_FILE: conf } }).execute(args)).returnCode).toBe(
+          0,
+        );
+        expect((await fs.readFile(output!)).equals(await fs.readFile(single))).toBe(true);
+      } finally {
+        restore();
+      }
+    },
+    60000,
+  );
+
+  it('draws a font that replaced an unusable one after a render, with the same encoder', async () => {
+    const empty = path.join(media, 'empty-font.ttf');
+    await fs.writeFile(empty, '');
+    const { root, restore, deps } = await setUp(createNodeEncoder(), empty);
+    try {
+      const first = await renderLyricVideo(music, deps);
+      expect(differingPixels(frame(first!, 1), frame(bare, 1))).toBeLessThan(50);
+      // Put in place as the app puts a copied asset: beside it first, then renamed over it.
+      const font = path.join(root, 'documents', 'HarmonyOS_Sans_SC_Regular.ttf');
+      await fs.copyFile(
+        path.join(__dirname, '../../assets/fonts/HarmonyOS_Sans_SC_Regular.ttf'),
+        `${font}.part`,
+      );
+      await fs.rename(`${font}.part`, font);
+      const second = await renderLyricVideo(music, deps);
+      expect(differingPixels(frame(second!, 1), frame(bare, 1))).toBeGreaterThan(300);
     } finally {
       restore();
     }
@@ -237,5 +301,86 @@ describe('renderLyricVideo with the system FFmpeg', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe("the Node encoder's two runs, with a stand-in FFmpeg", () => {
+  let dir: string;
+  let program: string;
+
+  // Plays either run by its arguments; FAKE_FFMPEG picks what goes wrong.
+  const script = `#!/usr/bin/env node
+const args = process.argv.slice(2);
+const mode = process.env.FAKE_FFMPEG;
+if (args.includes('-encoders')) process.exit(0);
+if (args.includes('pipe:1')) {
+  if (mode === 'draw-fails') {
+    process.stdout.write(Buffer.alloc(1000));
+    process.stderr.write('draw: script unreadable\\n');
+    process.exitCode = 3;
+  } else {
+    // Far more frames than a pipe holds.
+    const chunk = Buffer.alloc(1 << 20);
+    let left = 64;
+    const more = () => {
+      while (left > 0) {
+        left -= 1;
+        if (!process.stdout.write(chunk)) return void process.stdout.once('drain', more);
+      }
+    };
+    process.stdout.on('error', () => process.exit(141));
+    more();
+  }
+} else if (mode === 'encode-quits') {
+  process.stderr.write('encode: output refused\\n');
+  process.exit(1);
+} else {
+  let bytes = 0;
+  process.stdin.on('data', (d) => (bytes += d.length));
+  process.stdin.on('end', () => process.stderr.write((mode === 'ok' ? 'time=00:00:04.00 ' : '') + 'read ' + bytes + '\\n'));
+}
+`;
+
+  beforeAll(async () => {
+    dir = await makeTempRoot('melvora-fake-ffmpeg-');
+    program = path.join(dir, 'ffmpeg');
+    await fs.writeFile(program, script, { mode: 0o755 });
+  });
+  afterAll(() => fs.rm(dir, { recursive: true, force: true }));
+
+  const job = () => ({
+    template: path.join(dir, 'clip.mp4'),
+    audio: path.join(dir, 'song.m4a'),
+    subtitles: path.join(dir, '1.ass'),
+    script: '',
+    duration: 4,
+    output: path.join(dir, 'out.mp4'),
+    fontDir: dir,
+    fontFile: path.join(dir, 'font.ttf'),
+  });
+
+  it.each([
+    ['every frame drawn and encoded', 'ok', 0, ['time=00:00:04.00 read 67108864']],
+    ['the drawing fails after some frames', 'draw-fails', 3, ['draw: script unreadable', 'read 1000']],
+    ['the encoding quits without reading', 'encode-quits', 141, ['encode: output refused']],
+  ] as const)(
+    '%s (%s)',
+    async (_name, mode, code, logged) => {
+      const encoder = createNodeEncoder({ program, env: { FAKE_FFMPEG: mode } });
+      const progress: number[] = [];
+      const result = await encoder.render(job(), (f) => progress.push(f));
+      expect(result.returnCode).toBe(code);
+      for (const text of logged) expect(result.log).toContain(text);
+      expect(progress.at(-1) === 1).toBe(code === 0);
+    },
+    20000,
+  );
+
+  it('gives no return code, and starts no encoding, when FFmpeg cannot be started', async () => {
+    const encoder = createNodeEncoder({ program: path.join(dir, 'missing') });
+    const result = await encoder.render(job());
+    expect(result.returnCode).toBeNull();
+    expect(result.log).toContain('ENOENT');
+    expect(encoder.runs).toHaveLength(1);
   });
 });
