@@ -69,9 +69,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // A record kind is a value and its instances' type of the same name (`MusicModel`); the compiler
+    // A record kind or an enumeration is a value and its instances' type of the same name (`MusicModel`); the compiler
     // already refuses a real redeclaration.
-    files: ['src/api/*-records.ts'],
+    files: ['src/api/*-records.ts', 'src/api/enums.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/api/errors';
 import type { AppInfoModel } from '@/api/records';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
@@ -47,7 +48,7 @@ export async function runConsentFlow(ctx: ScreenContext, deps: ConsentDeps): Pro
     info = await deps.startServices();
   } catch (e) {
     // Consent is stored by now: go on to the home screen rather than leave the user on the empty splash.
-    log('Startup', `service start-up failed: ${e instanceof Error ? e.message : String(e)}`);
+    log('Startup', `service start-up failed: ${errorMessage(e)}`);
     info = deps.fallbackInfo?.();
   }
   if (info) deps.setAppInfo(info);

@@ -26,7 +26,8 @@ import { CloseArrowButton, decorative, NetWorkImage, PillButton } from '@/ui/com
 import { claimingPan, downwards, moved, ORIGIN, upOrDown } from '@/ui/common/claiming-pan';
 import { playerImages } from './images';
 import { formatDuration, formatTags, nearestRest, shouldClosePlayerView } from './player-format';
-import { next, playerProvider, previous, seek, togglePlay } from './player-provider';
+import { PlayerButton } from './player-button';
+import { playerProvider, seek } from './player-provider';
 import { shareFromPlayer } from './player-share';
 import { ProgressBar } from './progress-bar';
 
@@ -184,34 +185,25 @@ function PlayerContent({
               </Text>
             </View>
             <View style={styles.controls}>
-              <Pressable
-                onPress={() => void previous(app)}
+              <PlayerButton
+                action="previous"
+                isPlaying={state.isPlaying}
+                style={styles.skip}
                 testID="player.view.previous"
-                accessibilityRole="button"
-                accessibilityLabel="上一首"
-              >
-                <Image source={playerImages.next} style={[styles.skip, styles.mirrored]} {...decorative} />
-              </Pressable>
-              <Pressable
-                onPress={() => void togglePlay(app)}
+              />
+              <PlayerButton
+                action="toggle"
+                isPlaying={state.isPlaying}
+                large
+                style={styles.bigButton}
                 testID="player.view.toggle"
-                accessibilityRole="button"
-                accessibilityLabel={state.isPlaying ? '暂停' : '播放'}
-              >
-                <Image
-                  source={state.isPlaying ? playerImages.bigPause : playerImages.bigPlay}
-                  style={styles.bigButton}
-                  {...decorative}
-                />
-              </Pressable>
-              <Pressable
-                onPress={() => void next(app)}
+              />
+              <PlayerButton
+                action="next"
+                isPlaying={state.isPlaying}
+                style={styles.skip}
                 testID="player.view.next"
-                accessibilityRole="button"
-                accessibilityLabel="下一首"
-              >
-                <Image source={playerImages.next} style={styles.skip} {...decorative} />
-              </Pressable>
+              />
             </View>
             {!state.isSelf ? (
               <PillButton
@@ -376,7 +368,6 @@ const styles = StyleSheet.create({
   time: { fontFamily, fontSize: 12, color: colors.secondaryText },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', marginTop: 12 },
   skip: { width: 40, height: 40 },
-  mirrored: { transform: [{ scaleX: -1 }] },
   bigButton: { width: 80, height: 80 },
   makeSame: { marginTop: 16 },
 });

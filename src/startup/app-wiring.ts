@@ -1,10 +1,9 @@
 import { startSessionListeners } from '@/account';
+import { errorMessage } from '@/api/errors';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
 
 import { TAG } from './service-startup';
-
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Connects the features to each other, in this order, once the services are up. Importing a module
@@ -21,7 +20,7 @@ export function wireApp(app: App): () => void {
     try {
       undos.push(connect());
     } catch (e) {
-      log(TAG, `${name} not connected: ${message(e)}`);
+      log(TAG, `${name} not connected: ${errorMessage(e)}`);
     }
   }
   return () => {

@@ -1,4 +1,5 @@
 import { ApiClient, apiClientRole } from '@/api/api-client';
+import { errorMessage } from '@/api/errors';
 import { OrderClient, orderClientRole } from '@/api/order-client';
 import { AppInfoModel } from '@/api/records';
 import { MusicCacheManager, musicCacheRole } from '@/playback';
@@ -21,14 +22,12 @@ import { resolveDeviceId } from './device-id';
 
 export const TAG = 'Startup';
 
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** Logs the failure of a call nobody waits for. */
 function unawaited(what: string, call: () => Promise<unknown>): void {
   try {
-    call().catch((e: unknown) => log(TAG, `${what} failed: ${message(e)}`));
+    call().catch((e: unknown) => log(TAG, `${what} failed: ${errorMessage(e)}`));
   } catch (e) {
-    log(TAG, `${what} failed: ${message(e)}`);
+    log(TAG, `${what} failed: ${errorMessage(e)}`);
   }
 }
 
@@ -54,7 +53,7 @@ async function startServices(app: App): Promise<AppInfoModel> {
     pkg = await platform.system.packageInfo();
   } catch (e) {
     // The build's own settings name the same package and version.
-    log(TAG, `package information unavailable, using the build's: ${message(e)}`);
+    log(TAG, `package information unavailable, using the build's: ${errorMessage(e)}`);
     pkg = { packageName: settings.packageId, version: settings.versionName };
   }
 
@@ -62,7 +61,7 @@ async function startServices(app: App): Promise<AppInfoModel> {
   try {
     device = await platform.system.deviceInfo();
   } catch (e) {
-    log(TAG, `device information unavailable: ${message(e)}`);
+    log(TAG, `device information unavailable: ${errorMessage(e)}`);
     device = { model: '', product: '' };
   }
 
@@ -108,7 +107,7 @@ async function startServices(app: App): Promise<AppInfoModel> {
     await gy.initSDK(settings.oneTapAppId);
   } catch (e) {
     // One-tap sign-in then fails on use; the other ways of signing in still work.
-    log(TAG, `GYSdkApi.initSDK failed: ${message(e)}`);
+    log(TAG, `GYSdkApi.initSDK failed: ${errorMessage(e)}`);
   }
 
   registry.register(apiClientRole, apiClient);
@@ -118,7 +117,7 @@ async function startServices(app: App): Promise<AppInfoModel> {
   try {
     app.store.sub(networkAuthorizedProvider, () => {});
   } catch (e) {
-    log(TAG, `connectivity not watched: ${message(e)}`);
+    log(TAG, `connectivity not watched: ${errorMessage(e)}`);
   }
 
   const musicCache = new MusicCacheManager({

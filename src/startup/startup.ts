@@ -1,3 +1,4 @@
+import { errorMessage } from '@/api/errors';
 import type { SystemProxySettings } from '@/api/proxy';
 import { AppInfoModel } from '@/api/records';
 import type { Platform } from '@/platform/platform';
@@ -15,8 +16,6 @@ export interface StartupSequenceOptions {
   now?: () => number;
 }
 
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 async function readSystemProxy(platform: Platform): Promise<SystemProxySettings> {
   let host: string | null = null;
   let port: string | null = null;
@@ -24,7 +23,7 @@ async function readSystemProxy(platform: Platform): Promise<SystemProxySettings>
     host = await platform.system.proxyHost();
     port = await platform.system.proxyPort();
   } catch (e) {
-    log(TAG, `system proxy query failed, connecting directly: ${message(e)}`);
+    log(TAG, `system proxy query failed, connecting directly: ${errorMessage(e)}`);
     return { host: null, port: null };
   }
   return { host, port };
@@ -47,14 +46,14 @@ export async function runStartup(app: App, options: StartupSequenceOptions = {})
   try {
     await store.open(platform);
   } catch (e) {
-    log(TAG, `local store failed to open: ${message(e)}`);
+    log(TAG, `local store failed to open: ${errorMessage(e)}`);
   }
 
   const proxy = await readSystemProxy(platform);
   try {
     app.proxy.install(proxy, platform.httpProxy);
   } catch (e) {
-    log(TAG, `proxy rule not installed: ${message(e)}`);
+    log(TAG, `proxy rule not installed: ${errorMessage(e)}`);
   }
 
   const agreed = store.isOpen && store.getBool(storeKeys.agreedProtocol) === true;
@@ -68,7 +67,7 @@ export async function runStartup(app: App, options: StartupSequenceOptions = {})
   try {
     app.info = await runServiceStartup(app);
   } catch (e) {
-    log(TAG, `service start-up failed: ${message(e)}`);
+    log(TAG, `service start-up failed: ${errorMessage(e)}`);
     // Consent is stored, so the app goes on to its home screen with what it knows of itself.
     app.info = fallbackAppInfo(settings);
   }
