@@ -2,10 +2,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AppProvider, type App } from '@/shell/app';
+import { AppProvider, type App, type AppServices } from '@/shell/app';
 import type { AppSettings } from '@/shell/config';
-import type { AppEventBus } from '@/shell/event-bus';
-import type { ServiceRegistry } from '@/shell/registry';
 import { createApp } from '@/startup/composition-root';
 import { LocalStore } from '@/store/local-store';
 import type { StoreKey } from '@/store/store-keys';
@@ -37,16 +35,16 @@ export type TestPreferences = readonly (
 
 export interface TestAppOptions {
   preferences?: TestPreferences;
-  /** Registers the services the test needs (fakes of the API and so on) beside the event bus. */
-  services?: (registry: ServiceRegistry, bus: AppEventBus) => void;
+  /** The services the test needs (fakes of the API and so on), or how to make them from the app. */
+  services?: Partial<AppServices> | ((app: App) => Partial<AppServices>);
   settings?: Readonly<AppSettings>;
 }
 
 let shared: { platform: TestPlatform; local: LocalStore } | null = null;
 
 /**
- * A fresh app around the test: a new Jotai store, a registry with the event bus and the given
- * services, the test platform and its local store (one of each per test file, so the store opens once).
+ * A fresh app around the test: a new Jotai store and event bus, the given services, the test
+ * platform and its local store (one of each per test file, so the store opens once).
  */
 export async function prepareTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   shared ??= { platform: createTestPlatform({ dir: await makeTempRoot('melvora-ui-') }), local: new LocalStore() };
@@ -57,7 +55,8 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
     else local.setString(key as StoreKey<'string'>, value as string);
   }
   const app = createApp(platform, { local, settings: options.settings }) as TestApp;
-  options.services?.(app.services, app.bus);
+  const { services } = options;
+  if (services) app.provideServices(typeof services === 'function' ? services(app) : services);
   return app;
 }
 
@@ -98,7 +97,14 @@ export function renderInApp(ui: ReactElement, app: TestApp, options: RenderInApp
     </AppProviders>
   );
   const result = render(wrap(ui), options.render);
-  return { ...result, app, store: app.store, bus: app.bus, platform: app.platform, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+  return {
+    ...result,
+    app,
+    store: app.store,
+    bus: app.bus,
+    platform: app.platform,
+    rerender: (next: ReactElement) => result.rerender(wrap(next)),
+  };
 }
 
 /** Prepares a fresh app and renders `ui` in it. */

@@ -3,10 +3,10 @@ import * as fs from 'node:fs/promises';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { ApiError, errorText } from '@/api/errors';
 import { AppUserModel, MusicModel } from '@/api/records';
-import { MusicCacheManager, musicCacheRole } from '@/playback/music-cache';
+import { MusicCacheManager } from '@/playback/music-cache';
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
 import { setLogSink } from '@/shell/log';
 import { go } from '@/shell/router';
@@ -59,7 +59,7 @@ let api: { deleteAccount: jest.Mock };
 
 async function renderScreen() {
   app = await prepareTestApp({
-    services: (registry) => registry.register(apiClientRole, api as unknown as ApiClient),
+    services: { api: api as unknown as ApiClient },
   });
   setUser(app, user);
   app.platform.fakes.haptics.pulses = 0;
@@ -178,7 +178,7 @@ describe('what the phone keeps of the user', () => {
     const view = await renderScreen();
     const { platform, bus } = app;
     const cache = new MusicCacheManager({ ...platform, store: app.local, bus });
-    app.services.register(musicCacheRole, cache);
+    app.provideServices({ musicCache: cache });
     await cache.initialise();
     const song = (id: string) =>
       new MusicModel({ id, title: id, audioURL: server.add(`${id}-${Math.random()}.mp3`, 100), state: 1 });

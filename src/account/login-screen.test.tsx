@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { ApiError, HttpError } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
 import { config } from '@/shell/config';
@@ -49,7 +49,7 @@ function refused(msg: string) {
 async function renderScreen(before?: (plugin: FakePlugin) => void) {
   app = await prepareTestApp({
     settings,
-    services: (registry) => registry.register(apiClientRole, api as unknown as ApiClient),
+    services: { api: api as unknown as ApiClient },
   });
   forgetKeys(app, storeKeys.authToken, storeKeys.currentUser);
   plugin = app.platform.fakes.plugin;

@@ -1,6 +1,5 @@
 import { atom } from 'jotai';
 
-import { apiClientRole } from '@/api/api-client';
 import { errorLogText } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
 import { appOf, type App } from '@/shell/app';
@@ -101,7 +100,7 @@ export async function refreshUser(app: SessionParts & Pick<App, 'services'>): Pr
   const started = getUser(app);
   if (!started) return restoreFromToken(app);
   try {
-    const fresh = await app.services.get(apiClientRole).fetchUserDetail();
+    const fresh = await app.services.api.fetchUserDetail();
     const current = getUser(app);
     if (!current) throw new Error('no signed-in user');
     if (current.token !== started.token) throw new Error('session changed during refresh');
@@ -121,7 +120,7 @@ async function restoreFromToken(app: SessionParts & Pick<App, 'services'>): Prom
   const token = app.local.getString(storeKeys.authToken);
   if (!token) return;
   try {
-    const fresh = await app.services.get(apiClientRole).fetchUserDetail();
+    const fresh = await app.services.api.fetchUserDetail();
     if (getUser(app) || app.local.getString(storeKeys.authToken) !== token)
       throw new Error('session changed during refresh');
     setUser(app, fresh.copyWith({ token }));

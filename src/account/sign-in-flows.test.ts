@@ -1,4 +1,4 @@
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import { AppUserModel, LoginType } from '@/api/records';
 import type { Platform } from '@/platform/platform';
@@ -94,7 +94,7 @@ beforeEach(() => {
     connections: { ...stubConnections, isSignedIn: (a) => a.store.get(isLoggedProvider) },
   });
   api = fakeApi();
-  app.services.register(apiClientRole, api as unknown as ApiClient);
+  app.provideServices({ api: api as unknown as ApiClient });
   showLoading = jest.spyOn(app.feedback, 'showLoading');
   hideLoading = jest.spyOn(app.feedback, 'hideLoading');
   toast = jest.spyOn(app.feedback, 'showToast');

@@ -1,4 +1,3 @@
-import { apiClientRole } from '@/api/api-client';
 import { ApiError, errorText } from '@/api/errors';
 import { LoginType, type AppUserModel } from '@/api/records';
 import { PluginError, UmengSharePlatform } from '@/platform/plugin/types';
@@ -13,7 +12,7 @@ import { setUser } from './session';
 const CANCELLED = '-1';
 
 function api(app: App) {
-  return app.services.get(apiClientRole);
+  return app.services.api;
 }
 
 /** Only an explicit agreement lets a flow go on. */

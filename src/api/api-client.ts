@@ -3,7 +3,6 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import type { AppEventBus } from '@/shell/event-bus';
-import { serviceRole } from '@/shell/registry';
 import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 import {
@@ -207,5 +206,3 @@ export class ApiClient {
     });
   }
 }
-
-export const apiClientRole = serviceRole<ApiClient>('ApiClient');

@@ -1,7 +1,5 @@
 import type { AxiosInstance } from 'axios';
 
-import { serviceRole } from '@/shell/registry';
-
 import { createJsonHttpClient, envelopeData, sendForEnvelope, type EnvelopeRequest } from './http-transport';
 import type { JsonObject } from './json-fields';
 import type { ProxyRequestOptions } from './proxy';
@@ -38,5 +36,3 @@ export class OrderClient {
     await this.send({ method: 'POST', path: '/api/ApplePay/CommonNotify', body });
   }
 }
-
-export const orderClientRole = serviceRole<OrderClient>('OrderClient');

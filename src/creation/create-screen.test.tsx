@@ -3,7 +3,7 @@ import type { PrimitiveAtom } from 'jotai';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
 import type { AppStore } from '@/shell/app';
 import { asyncData, asyncLoading, type AsyncValue } from '@/shell/async-value';
@@ -72,7 +72,7 @@ const shownStyle = (testID: string) => {
 beforeEach(async () => {
   jest.clearAllMocks();
   app = await prepareTestApp({
-    services: (services) => services.register(apiClientRole, { fetchSongTags } as unknown as ApiClient),
+    services: { api: { fetchSongTags } as unknown as ApiClient },
   });
   store = app.store;
   forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords);

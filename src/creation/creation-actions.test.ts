@@ -4,7 +4,7 @@ import type { PrimitiveAtom } from 'jotai';
 import { Keyboard } from 'react-native';
 
 import { isLoggedProvider, refreshUser } from '@/account';
-import { ApiClient, apiClientRole } from '@/api/api-client';
+import { ApiClient } from '@/api/api-client';
 import { errorText } from '@/api/errors';
 import { AppInfoModel, CreateMusicStatus } from '@/api/records';
 import type { App, AppStore } from '@/shell/app';
@@ -78,10 +78,16 @@ function appOn(baseURL: string, appInfo: AppInfoModel): App {
   showErrorToast = jest
     .spyOn(made.feedback, 'showErrorToast')
     .mockImplementation(() => void mockSteps.push('toast'));
-  made.services.register(
-    apiClientRole,
-    new ApiClient({ baseURL, appInfo, store: memory, bus: made.bus, smsSecret: 's', proxy: NO_PROXY_RULE }),
-  );
+  made.provideServices({
+    api: new ApiClient({
+      baseURL,
+      appInfo,
+      store: memory,
+      bus: made.bus,
+      smsSecret: 's',
+      proxy: NO_PROXY_RULE,
+    }),
+  });
   return made;
 }
 afterAll(() => server.close());

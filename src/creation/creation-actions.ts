@@ -1,7 +1,6 @@
 import { Keyboard } from 'react-native';
 
 import { isLoggedProvider, refreshUser } from '@/account';
-import { apiClientRole } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import type { MusicModel } from '@/api/records';
 import type { App } from '@/shell/app';
@@ -90,10 +89,7 @@ export async function submitLyricsCreation(
       ctx,
       (lyrics) => app.local.setString(storeKeys.inputLyrics, lyrics),
       input.lyrics,
-      (lyrics) =>
-        app.services
-          .get(apiClientRole)
-          .createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
+      (lyrics) => app.services.api.createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
     ),
   );
 }
@@ -110,7 +106,7 @@ export async function submitKeywordsCreation(
       ctx,
       (keywords) => app.local.setString(storeKeys.inputKeywords, keywords),
       input.keywords,
-      (keywords) => app.services.get(apiClientRole).createSongsFromKeywords(keywords, input.pureMusic),
+      (keywords) => app.services.api.createSongsFromKeywords(keywords, input.pureMusic),
     ),
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { signOut, signOutAndForgetDrafts, setUser } from '@/account';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { AppUserModel } from '@/api/records';
 import { storeKeys } from '@/store/store-keys';
 
@@ -46,8 +46,7 @@ async function render() {
 
 beforeEach(async () => {
   app = await prepareTestApp({
-    services: (services) =>
-      services.register(apiClientRole, { fetchSongTags: async () => [] } as unknown as ApiClient),
+    services: { api: { fetchSongTags: async () => [] } as unknown as ApiClient },
   });
   forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords, storeKeys.authToken, storeKeys.currentUser);
   jest.useFakeTimers();

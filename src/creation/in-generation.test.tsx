@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { appUserProvider } from '@/account';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { AppUserModel, type MusicModel, type MusicStateModel } from '@/api/records';
-import { musicCacheRole } from '@/playback/music-cache';
 import { storeKeys } from '@/store/store-keys';
 
 import { forgetKeys, prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
@@ -51,7 +50,7 @@ describe('the create screen while works are in generation', () => {
 
   beforeEach(async () => {
     app = await prepareTestApp({
-      services: (services) => services.register(musicCacheRole, { cachedMusicsOfUser: async () => [] } as never),
+      services: { musicCache: { cachedMusicsOfUser: async () => [] } as never },
     });
     // Nothing typed before: the fields start empty.
     forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords);
@@ -66,15 +65,17 @@ describe('the create screen while works are in generation', () => {
   });
 
   function host(works: readonly MusicModel[]) {
-    app.services.register(apiClientRole, {
-      fetchSongTags: async () => [],
-      fetchServiceConfig: async () => ({}),
-      fetchWorkList: async () => works,
-      fetchWorkState: async (id: string) => {
-        polled.push(id);
-        return answers.get(id) ?? stillGenerating;
-      },
-    } as unknown as ApiClient);
+    app.provideServices({
+      api: {
+        fetchSongTags: async () => [],
+        fetchServiceConfig: async () => ({}),
+        fetchWorkList: async () => works,
+        fetchWorkState: async (id: string) => {
+          polled.push(id);
+          return answers.get(id) ?? stillGenerating;
+        },
+      } as unknown as ApiClient,
+    });
   }
 
   it('enables "立即生成" once both works of a batch have finished', async () => {

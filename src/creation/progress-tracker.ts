@@ -1,7 +1,6 @@
 import { atom, type WritableAtom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
-import { apiClientRole } from '@/api/api-client';
 import { CreateMusicProgressState, type MusicModel } from '@/api/records';
 import { appOf, type App } from '@/shell/app';
 
@@ -82,7 +81,7 @@ function watch(
   const poll = setInterval(() => {
     // A poll does not wait for the previous one; a failed poll changes nothing.
     Promise.resolve()
-      .then(() => services.get(apiClientRole).fetchWorkState(work.id))
+      .then(() => services.api.fetchWorkState(work.id))
       .then((answer) => {
         if (!alive || answer.state !== 1 || !answer.music) return;
         stopTimers();

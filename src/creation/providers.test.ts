@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { Getter, PrimitiveAtom } from 'jotai';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import { AppInfoModel, type JsonObject } from '@/api/records';
 import type { AppStore } from '@/shell/app';
@@ -72,7 +72,7 @@ beforeEach(() => {
   memory.clear();
   fetchServiceConfig = jest.fn(async () => ({ create_spend: 40, fresh: true }));
   fetchSongTags = jest.fn(async () => ['流行', '摇滚']);
-  app.services.register(apiClientRole, { fetchServiceConfig, fetchSongTags } as unknown as ApiClient);
+  app.provideServices({ api: { fetchServiceConfig, fetchSongTags } as unknown as ApiClient });
   app.info = new AppInfoModel({ version: '2.1.0' });
   logs = [];
   restoreLog = setLogSink((tag, message) => logs.push(`${tag}: ${message}`));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { CreateMusicStatus, type MusicStateModel } from '@/api/records';
 import type { AppStore } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
@@ -40,7 +40,7 @@ const start = (work: ReturnType<typeof workInGeneration>) =>
 
 beforeEach(async () => {
   app = await prepareTestApp({
-    services: (services) => services.register(apiClientRole, { fetchWorkState } as unknown as ApiClient),
+    services: { api: { fetchWorkState } as unknown as ApiClient },
   });
   ({ store, bus } = app);
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), doNotFake: ['queueMicrotask'] });

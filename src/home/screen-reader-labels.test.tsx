@@ -11,7 +11,6 @@ import { MusicModel } from '@/api/records';
 import { CreateMusicProgressDialog } from '@/creation';
 import { openPlayerView } from '@/playback';
 import { play, resetPlayer, setQueue } from '@/playback/player-provider';
-import { apiClientRole } from '@/api/api-client';
 import type { App } from '@/shell/app';
 import { showMessageDialog } from '@/ui/common';
 import { showProjectMoreOperaDialog } from '@/works/screens';
@@ -125,8 +124,7 @@ it('the full-screen player names its close, skip and play controls, and the togg
   jest.useFakeTimers();
   let audio = new FakeAudio();
   const { app } = await renderWithApp(<></>, {
-    services: (services) =>
-      services.register(apiClientRole, { fetchSong: (id: string) => Promise.resolve(song(id)) } as never),
+    services: { api: { fetchSong: (id: string) => Promise.resolve(song(id)) } as never },
   });
   current = app;
   const createAudio = jest

@@ -1,5 +1,5 @@
 // The music cache and the one player, with its bar; the full-screen view loads when first opened.
-export { MusicCacheManager, musicCacheRole, type MusicCacheDeps } from './music-cache';
+export { MusicCacheManager, type MusicCacheDeps } from './music-cache';
 export {
   playerProvider,
   setQueue,

@@ -8,7 +8,6 @@ import type { FilesPort } from '@/platform/files/types';
 import type { SqlArg, SqliteDatabase, SqlitePort } from '@/platform/sqlite/types';
 import type { AppEventBus } from '@/shell/event-bus';
 import { log } from '@/shell/log';
-import { serviceRole } from '@/shell/registry';
 import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 const TAG = 'MusicCacheManager';
@@ -391,4 +390,8 @@ export class MusicCacheManager {
   }
 }
 
-export const musicCacheRole = serviceRole<MusicCacheManager>('MusicCacheManager');
+declare module '@/shell/app' {
+  interface AppServices {
+    readonly musicCache: MusicCacheManager;
+  }
+}

@@ -1,11 +1,9 @@
 import { atom } from 'jotai';
 
-import { apiClientRole } from '@/api/api-client';
 import type { MusicModel, PlayerState } from '@/api/records';
 import type { App } from '@/shell/app';
 import { oncePer } from '@/shell/once-per';
 
-import { musicCacheRole } from './music-cache';
 import { PlayerHost, initialPlayerState, type PlayerDeps } from './player';
 
 const playerStateAtom = atom<PlayerState>(initialPlayerState);
@@ -20,8 +18,8 @@ function partsOf(app: PlayerApp): PlayerDeps {
   const { services } = app;
   return {
     audio: app.platform.createAudio(),
-    cache: services.has(musicCacheRole) ? services.get(musicCacheRole) : null,
-    api: services.get(apiClientRole),
+    cache: 'musicCache' in services ? services.musicCache : null,
+    api: services.api,
     bus: app.bus,
     toast: (text) => app.feedback.showToast(text),
   };

@@ -3,7 +3,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { FakeAudio } from '../../test/platform/audio';
 import { prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
 import { go } from '@/shell/router';
 
@@ -43,8 +43,7 @@ describe('player bar and full-screen player', () => {
   beforeEach(async () => {
     // No music cache: nothing is cached or played from files.
     app = await prepareTestApp({
-      services: (registry) =>
-        registry.register(apiClientRole, { fetchSong: (id: string) => Promise.resolve(song(id)) } as unknown as ApiClient),
+      services: { api: { fetchSong: (id: string) => Promise.resolve(song(id)) } as unknown as ApiClient },
     });
     createAudio = jest.spyOn(app.platform, 'createAudio').mockImplementation(() => (audio = new FakeAudio()));
     jest.useFakeTimers();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { PrimitiveAtom } from 'jotai';
 
 import { setUser } from '@/account';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import { AppInfoModel, AppUserModel, OrderModel, PayModel, ProductModel } from '@/api/records';
 import { createMusicSpeedProvider } from '@/creation';
@@ -14,9 +14,9 @@ import { openLink } from '@/web';
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
-import { GooglePlayPurchaseManager, googlePlayPurchaseManagerRole } from './google-play-purchase-manager';
+import { GooglePlayPurchaseManager } from './google-play-purchase-manager';
 import { MemberScreen } from './member-screen';
-import { PaymentService, paymentServiceRole } from './payment-service';
+import { PaymentService } from './payment-service';
 import { storeKeys } from '@/store/store-keys';
 
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
@@ -73,14 +73,13 @@ async function open(options: { signedIn?: boolean } = {}) {
     schedule: () => () => undefined,
   });
   manager.start();
-  app.services.register(googlePlayPurchaseManagerRole, manager);
+  app.provideServices({ googlePlay: manager });
   forgetKeys(app, storeKeys.authToken, storeKeys.currentUser);
   // Only what the page uses of the API client.
   const api = { fetchGoods: () => goods(), createOrder, fetchUserDetail };
-  app.services.register(apiClientRole, api as unknown as ApiClient);
-  app.services.register(
-    paymentServiceRole,
-    new PaymentService({
+  app.provideServices({ api: api as unknown as ApiClient });
+  app.provideServices({
+    payments: new PaymentService({
       appInfo: new AppInfoModel({ deviceId: 'd' }),
       orderClient: { requestPaySign },
       wechat: app.platform.fakes.wechat,
@@ -93,7 +92,7 @@ async function open(options: { signedIn?: boolean } = {}) {
       },
       answerGraceMs: 10,
     }),
-  );
+  });
   if (options.signedIn !== false) setUser(app, new AppUserModel({ id: '7', token: 't', diamond: 100 }));
   const page = renderPage();
   await act(async () => {

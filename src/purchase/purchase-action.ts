@@ -1,5 +1,4 @@
 import { getUser, isLoggedProvider, refreshUser } from '@/account';
-import { apiClientRole } from '@/api/api-client';
 import { PaymentMethod } from '@/api/enums';
 import { errorText } from '@/api/errors';
 import type { App } from '@/shell/app';
@@ -7,9 +6,7 @@ import { log } from '@/shell/log';
 import { go, homeLocation, LOGIN_LOCATION, push, type ScreenContext } from '@/shell/router';
 import { createSingleFlight } from '@/shell/single-flight';
 
-import { googlePlayPurchaseManagerRole } from './google-play-purchase-manager';
 import { PaymentUnansweredError, PaymentUnconfirmedError } from './payment-error';
-import { paymentServiceRole } from './payment-service';
 import { productListProvider } from './providers';
 import { showRechargeAgreementSheet, showRechargeSuccessDialog } from './recharge-dialogs';
 
@@ -65,15 +62,18 @@ async function orderAndPay(
   productId: string,
   price: number,
 ): Promise<Verdict> {
-  const order = await app.services.get(apiClientRole).createOrder(productId);
+  const order = await app.services.api.createOrder(productId);
   if (channel === GOOGLE_PLAY) {
-    const outcome = await app.services
-      .get(googlePlayPurchaseManagerRole)
-      .buy(order.orderId, productId, price, getUser(app)?.id ?? '');
+    const outcome = await app.services.googlePlay.buy(
+      order.orderId,
+      productId,
+      price,
+      getUser(app)?.id ?? '',
+    );
     if (outcome === 'failed') throw new Error('Google Play purchase failed');
     return outcome === 'credited' ? 'paid' : 'unconfirmed';
   }
-  const payments = app.services.get(paymentServiceRole);
+  const payments = app.services.payments;
   const payModel = await payments.signOrder(order, channel);
   try {
     await payments.pay(payModel, channel);

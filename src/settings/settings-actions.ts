@@ -1,4 +1,3 @@
-import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
 import { showMessageDialog, type MessageDialogModel } from '@/ui/common';
@@ -27,7 +26,7 @@ export async function clearCacheWithConfirm(
   const invalidateSize = () => app.store.set(cacheSizeProvider);
   feedback.showLoading();
   try {
-    await app.services.get(musicCacheRole).clearAll();
+    await app.services.musicCache.clearAll();
   } catch (error) {
     feedback.hideLoading();
     feedback.showErrorToast(error);

@@ -4,10 +4,10 @@ import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
 import { getUser, setUser } from '@/account';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { errorText } from '@/api/errors';
 import { AppInfoModel, AppUserModel, AppVersionModel } from '@/api/records';
-import { MusicCacheManager, musicCacheRole } from '@/playback';
+import { MusicCacheManager } from '@/playback';
 import type { FilesPort } from '@/platform/files/types';
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
 import { config } from '@/shell/config';
@@ -82,8 +82,8 @@ async function renderScreen() {
   });
   await cache.initialise();
   await cache.clearAll();
-  app.services.register(musicCacheRole, cache);
-  app.services.register(apiClientRole, api as unknown as ApiClient);
+  app.provideServices({ musicCache: cache });
+  app.provideServices({ api: api as unknown as ApiClient });
   setUser(app, user);
   render(
     <AppProviders app={app}>

@@ -1,5 +1,3 @@
-import { apiClientRole } from '@/api/api-client';
-import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
 
 import { lyricVideoGuardOf } from './render-guard';
@@ -17,8 +15,8 @@ export function shareDeps(app: Pick<App, 'platform' | 'services' | 'feedback'>):
     shareSheet: platform.shareSheet,
     permissions: platform.permissions,
     apiLevel: () => platform.system.apiLevel(),
-    cachedPath: (music) => services.get(musicCacheRole).cachedPath(music),
-    fetchSong: (id) => services.get(apiClientRole).fetchSong(id),
+    cachedPath: (music) => services.musicCache.cachedPath(music),
+    fetchSong: (id) => services.api.fetchSong(id),
     renderGuard: lyricVideoGuardOf(app),
     showLoading: () => feedback.showLoading(),
     showLoadingProgress: (fraction) => feedback.showLoadingProgress(fraction),

@@ -1,14 +1,9 @@
-import { ApiClient, apiClientRole } from '@/api/api-client';
+import { ApiClient } from '@/api/api-client';
 import { errorMessage } from '@/api/errors';
-import { OrderClient, orderClientRole } from '@/api/order-client';
+import { OrderClient } from '@/api/order-client';
 import { AppInfoModel } from '@/api/records';
-import { MusicCacheManager, musicCacheRole } from '@/playback';
-import {
-  GooglePlayPurchaseManager,
-  googlePlayPurchaseManagerRole,
-  PaymentService,
-  paymentServiceRole,
-} from '@/purchase/services';
+import { MusicCacheManager } from '@/playback';
+import { GooglePlayPurchaseManager, PaymentService } from '@/purchase/services';
 import { UmengSharePlatform } from '@/platform/plugin/types';
 import type { DeviceInfo, PackageInfo } from '@/platform/system/types';
 import type { App } from '@/shell/app';
@@ -46,7 +41,7 @@ export function webRoot(webHost: string): string {
 }
 
 async function startServices(app: App): Promise<AppInfoModel> {
-  const { platform, settings, local: store, services: registry, bus } = app;
+  const { platform, settings, local: store, bus } = app;
 
   let pkg: PackageInfo;
   try {
@@ -110,8 +105,6 @@ async function startServices(app: App): Promise<AppInfoModel> {
     log(TAG, `GYSdkApi.initSDK failed: ${errorMessage(e)}`);
   }
 
-  registry.register(apiClientRole, apiClient);
-  registry.register(orderClientRole, orderClient);
   // Connectivity is watched from here on, for the life of the process: the first screen then reads a
   // settled value and fetches once, rather than once before the first report and again when it turns true.
   try {
@@ -129,9 +122,8 @@ async function startServices(app: App): Promise<AppInfoModel> {
   });
   // Not awaited: the first screen does not need the table (in the browser its worker and wasm would
   // hold it up), and each cache operation waits for the opening. On failure the cache stays
-  // registered all the same: playback streams, and each operation reports its own failure.
+  // on the app all the same: playback streams, and each operation reports its own failure.
   unawaited('music cache initialisation', () => musicCache.initialise());
-  registry.register(musicCacheRole, musicCache);
 
   const purchases = new GooglePlayPurchaseManager({
     appInfo,
@@ -141,19 +133,17 @@ async function startServices(app: App): Promise<AppInfoModel> {
     network: platform.network,
   });
   purchases.start();
-  registry.register(googlePlayPurchaseManagerRole, purchases);
 
-  registry.register(
-    paymentServiceRole,
-    new PaymentService({
-      appInfo,
-      orderClient,
-      wechat: platform.wechat,
-      alipay: platform.alipay,
-      store,
-      privateKey: settings.orderSignKey,
-    }),
-  );
+  const payments = new PaymentService({
+    appInfo,
+    orderClient,
+    wechat: platform.wechat,
+    alipay: platform.alipay,
+    store,
+    privateKey: settings.orderSignKey,
+  });
+
+  app.provideServices({ api: apiClient, orderClient, musicCache, googlePlay: purchases, payments });
 
   return appInfo;
 }

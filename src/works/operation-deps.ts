@@ -1,5 +1,3 @@
-import { apiClientRole } from '@/api/api-client';
-import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
 import { showMessageDialog } from '@/ui/common';
 
@@ -9,9 +7,9 @@ import type { OperationDeps } from './work-operations';
 export function operationDeps(app: Pick<App, 'services' | 'bus' | 'feedback'>): OperationDeps {
   const { services, bus, feedback } = app;
   return {
-    renameWork: (id, name) => services.get(apiClientRole).renameWork(id, name),
-    deleteWork: (id) => services.get(apiClientRole).deleteWork(id),
-    deleteMusic: (id) => services.get(musicCacheRole).deleteMusic(id),
+    renameWork: (id, name) => services.api.renameWork(id, name),
+    deleteWork: (id) => services.api.deleteWork(id),
+    deleteMusic: (id) => services.musicCache.deleteMusic(id),
     fireRenamed: (music) => bus.fire('WorkRenamedEvent', music),
     fireDeleted: (id) => bus.fire('WorkDeletedEvent', id),
     showMessageDialog: (model) => showMessageDialog(app, model),

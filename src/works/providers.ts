@@ -1,8 +1,6 @@
 import { atom } from 'jotai';
 
 import { appUserProvider } from '@/account';
-import { apiClientRole } from '@/api/api-client';
-import { musicCacheRole } from '@/playback';
 import { appOf } from '@/shell/app';
 import { networkAuthorizedProvider } from '@/shell/network';
 
@@ -15,13 +13,13 @@ export const myMusicsProvider = createMyMusicsProvider({
     const { bus, services } = appOf(get);
     return {
       bus,
-      cachedMusicsOfUser: (userId) => services.get(musicCacheRole).cachedMusicsOfUser(userId),
-      fetchWorkList: () => services.get(apiClientRole).fetchWorkList(),
+      cachedMusicsOfUser: (userId) => services.musicCache.cachedMusicsOfUser(userId),
+      fetchWorkList: () => services.api.fetchWorkList(),
     };
   }),
 });
 
 export const squareCategoriesProvider = createSquareCategoriesProvider({
   networkAuthorized: networkAuthorizedProvider,
-  fetchSquare: (get) => appOf(get).services.get(apiClientRole).fetchSquare(),
+  fetchSquare: (get) => appOf(get).services.api.fetchSquare(),
 });

@@ -4,12 +4,9 @@ import * as path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Fragment } from 'react';
 
-import { apiClientRole } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
-import { musicCacheRole } from '@/playback';
 import { type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
-import type { ServiceRegistry } from '@/shell/registry';
 import { createUnlinkedEncoder } from '@/platform/encoder/unlinked';
 
 import { showProjectMoreOperaDialog } from './project-more-opera-dialog';
@@ -39,10 +36,7 @@ let app: App;
 let bus: AppEventBus;
 let heard: unknown[];
 
-function registerFakes(services: ServiceRegistry) {
-  services.register(apiClientRole, api as never);
-  services.register(musicCacheRole, cache as never);
-}
+const fakes = { api: api as never, musicCache: cache as never };
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -53,7 +47,7 @@ beforeEach(async () => {
   api.renameWork.mockReset().mockResolvedValue(undefined);
   api.deleteWork.mockReset().mockResolvedValue(undefined);
   // Only the root dialog host: the dialogs open on it.
-  ({ app, bus } = await renderWithApp(<Fragment />, { safeArea: flatSafeArea, services: registerFakes }));
+  ({ app, bus } = await renderWithApp(<Fragment />, { safeArea: flatSafeArea, services: fakes }));
   bus.on('WorkRenamedEvent', (m) => heard.push(['renamed', m.title]));
   bus.on('WorkDeletedEvent', (id) => heard.push(['deleted', id]));
 });
@@ -185,7 +179,7 @@ describe('ProjectMoreOperaDialog', () => {
     const onPlatform = buildTestApp({
       platform,
     }) as TestApp;
-    registerFakes(onPlatform.services);
+    onPlatform.provideServices(fakes);
     // Its own dialog host: the sheet opens on the app it was opened for.
     renderInApp(<Fragment />, onPlatform, { safeArea: flatSafeArea });
     const cached = path.join(root, 'cached.mp3');

@@ -203,7 +203,7 @@ afterAll(async () => {
 
 interface Restart {
   location: string;
-  roles: string[];
+  services: string[];
   user: AppUserModel | null;
   lines: string[];
 }
@@ -222,8 +222,6 @@ async function restart(installation: Installation): Promise<Restart> {
     const { readStoredInput } = await import('@/creation/stored-input');
     const creation = await import('@/creation/providers');
     const { networkAuthorizedProvider } = await import('@/shell/network');
-    const { musicCacheRole } = await import('@/playback/music-cache');
-    const { apiClientRole } = await import('@/api/api-client');
 
     const app = createApp(installation.platform(), {
       settings: { ...SETTING_DEFAULTS, apiHost: server.baseURL },
@@ -231,7 +229,7 @@ async function restart(installation: Installation): Promise<Restart> {
     await runStartup(app);
     const agreed = app.local.getBool(storeKeys.agreedProtocol) === true;
     const location = initialLocation(agreed, app.info.firstLaunch);
-    if (app.services.has(apiClientRole)) {
+    if (app.servicesStarted) {
       // What the home frame and its create tab do and read when they are first drawn.
       session.startSessionListeners(app);
       await session.refreshUser(app);
@@ -240,12 +238,17 @@ async function restart(installation: Installation): Promise<Restart> {
       app.store.get(networkAuthorizedProvider);
       app.store.get(creation.serviceConfigProvider);
       await new Promise((r) => setTimeout(r, 50));
-      await app.services.get(musicCacheRole).initialise();
-      await app.services.get(musicCacheRole).cachedMusicsOfUser();
-      await app.services.get(apiClientRole).fetchWorkList();
+      await app.services.musicCache.initialise();
+      await app.services.musicCache.cachedMusicsOfUser();
+      await app.services.api.fetchWorkList();
     }
     await app.local.whenPersisted();
-    result = { location, roles: app.services.roles(), user: session.getUser(app), lines };
+    result = {
+      location,
+      services: app.servicesStarted ? Object.keys(app.services) : [],
+      user: session.getUser(app),
+      lines,
+    };
   });
   return result!;
 }
@@ -278,17 +281,10 @@ describe.each([
       for (const run of [first, second]) {
         if (consentLost) {
           expect(run.location).toBe('/splash');
-          expect(run.roles).toEqual(['AppEventBus']);
+          expect(run.services).toEqual([]);
         } else {
           expect(run.location).toBe('/home?tab=create');
-          expect(run.roles).toEqual([
-            'AppEventBus',
-            'ApiClient',
-            'OrderClient',
-            'MusicCacheManager',
-            'GooglePlayPurchaseManager',
-            'PaymentService',
-          ]);
+          expect(run.services).toEqual(['api', 'orderClient', 'musicCache', 'googlePlay', 'payments']);
           expect(run.user?.toJson()).toEqual(USER.toJson());
         }
         restarts += 1;
