@@ -9,7 +9,7 @@ import { LocalStore } from '@/store/local-store';
 import type { StoreKey } from '@/store/store-keys';
 import { DialogHost } from '@/ui/common';
 
-import { createTestPlatform, makeTempRoot, type TestPlatform } from './platform';
+import { createTestPlatform, makeTempRoot, RecordingNavigator, type TestPlatform } from './platform';
 
 /** A phone-sized window with a notch and a home indicator. */
 export const testSafeArea: Metrics = {
@@ -49,6 +49,8 @@ let shared: { platform: TestPlatform; local: LocalStore } | null = null;
 export async function prepareTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   shared ??= { platform: createTestPlatform({ dir: await makeTempRoot('melvora-ui-') }), local: new LocalStore() };
   const { platform, local } = shared;
+  // Each app starts on a page stack of its own.
+  platform.navigator = platform.fakes.navigator = new RecordingNavigator();
   await local.open(platform);
   for (const [key, value] of options.preferences ?? []) {
     if (key.type === 'bool') local.setTrue(key as StoreKey<'bool'>);

@@ -9,9 +9,9 @@ import { AppUserModel, MusicModel } from '@/api/records';
 import { MusicCacheManager } from '@/playback/music-cache';
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
 import { setLogSink } from '@/shell/log';
-import { go } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
 
+import { shownLocations } from '../../test/platform/navigator';
 import { AudioServer } from '../../test/platform/audio-server';
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
@@ -20,13 +20,6 @@ import { DeleteAccountScreen } from './delete-account-screen';
 import { getUser, setUser } from './session';
 import { storeKeys } from '@/store/store-keys';
 
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  go: jest.fn(),
-  push: jest.fn(),
-  back: jest.fn(),
-  ...jest.requireActual('@/shell/screen-context'),
-}));
 // The web view cannot run here: the fake keeps what the screen hands it.
 const mockAgreement: { props: PlatformWebViewProps | null; mounts: number } = { props: null, mounts: 0 };
 jest.mock('@/platform/web-view', () => {
@@ -136,7 +129,7 @@ it('with the tick deletes under the overlay, signs out and goes home', async () 
   expect(getUser(app)).toBeNull();
   expect(app.local.getString(storeKeys.authToken)).toBeNull();
   expect(app.feedback.isLoadingShown()).toBe(false);
-  expect(go).toHaveBeenCalledWith(app, '/home');
+  expect(shownLocations(app)).toContain('/home');
 });
 
 it('on a refusal shows the error and leaves the user signed in on the screen', async () => {
@@ -149,7 +142,7 @@ it('on a refusal shows the error and leaves the user signed in on the screen', a
   expect(app.feedback.isLoadingShown()).toBe(false);
   expect(getUser(app)?.equals(user)).toBe(true);
   expect(app.local.getString(storeKeys.authToken)).toBe('tok');
-  expect(go).not.toHaveBeenCalled();
+  expect(shownLocations(app)).toEqual([]);
   expect(ticked()).toBe(true);
 });
 
@@ -163,7 +156,7 @@ it('a screen closed before the answer still signs out, without navigating', asyn
   await act(async () => answer());
   expect(getUser(app)).toBeNull();
   expect(app.feedback.isLoadingShown()).toBe(false);
-  expect(go).not.toHaveBeenCalled();
+  expect(shownLocations(app)).toEqual([]);
 });
 
 describe('what the phone keeps of the user', () => {
@@ -203,7 +196,7 @@ describe('what the phone keeps of the user', () => {
     const { cache, own, other, temp } = await withCache();
     press('delete-account.tick');
     press('delete-account.apply');
-    await waitFor(() => expect(go).toHaveBeenCalledWith(app, '/home'));
+    await waitFor(() => expect(shownLocations(app)).toContain('/home'));
 
     expect(await cache.cachedMusic(own.id)).toBeNull();
     expect(fsSync.existsSync(cache.localPath(own))).toBe(false);

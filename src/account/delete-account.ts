@@ -1,7 +1,7 @@
 import type { App } from '@/shell/app';
 import { forgetDrafts } from '@/shell/drafts';
 import { log } from '@/shell/log';
-import { go, homeLocation, type ScreenContext } from '@/shell/router';
+import { homeLocation, type ScreenContext } from '@/shell/router';
 
 import { getUser, signOut } from './session';
 
@@ -33,6 +33,6 @@ export async function deleteAccountAction(app: App, ctx: ScreenContext): Promise
     log('Debug', `删除本机数据失败: ${String(error)}`);
   }
   app.feedback.hideLoading();
-  if (ctx.isMounted()) go(app, homeLocation());
+  if (ctx.isMounted()) app.nav.go(homeLocation());
   return true;
 }

@@ -2,7 +2,7 @@ import { ApiError, errorText } from '@/api/errors';
 import { LoginType, type AppUserModel } from '@/api/records';
 import { PluginError, UmengSharePlatform } from '@/platform/plugin/types';
 import type { App } from '@/shell/app';
-import { go, homeLocation, type ScreenContext } from '@/shell/router';
+import { homeLocation, type ScreenContext } from '@/shell/router';
 
 import { refreshPhoneVerifyInfo } from './phone-verify';
 import { showProtocolDialog } from './protocol-dialog';
@@ -23,7 +23,7 @@ async function agreed(app: App): Promise<boolean> {
 function succeed(app: App, ctx: ScreenContext, user: AppUserModel): void {
   app.feedback.hideLoading();
   setUser(app, user);
-  if (ctx.isMounted()) go(app, homeLocation());
+  if (ctx.isMounted()) app.nav.go(homeLocation());
 }
 
 function fail(app: App, error: unknown): void {

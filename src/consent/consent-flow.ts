@@ -2,7 +2,7 @@ import { errorMessage } from '@/api/errors';
 import type { AppInfoModel } from '@/api/records';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { go, homeLocation, type ScreenContext } from '@/shell/router';
+import { homeLocation, type ScreenContext } from '@/shell/router';
 import { fallbackAppInfo, runServiceStartup } from '@/startup/service-startup';
 import { storeKeys } from '@/store/store-keys';
 
@@ -28,7 +28,7 @@ export function consentDeps(app: App): ConsentDeps {
     setAppInfo: (info) => {
       app.info = info;
     },
-    go: (location) => go(app, location),
+    go: (location) => app.nav.go(location),
     exitApp: () => app.platform.exit.exitApp(),
     fallbackInfo: () => fallbackAppInfo(app.settings),
   };

@@ -32,10 +32,6 @@ jest.mock('@/account', () => {
   const { Text } = jest.requireActual('react-native');
   return { HomeTopBar: ({ title }: { title: string }) => <Text>{title}</Text> };
 });
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  useScreenContext: () => ({ isMounted: () => true }),
-}));
 jest.mock('./creation-actions', () => ({
   submitLyricsCreation: jest.fn(async () => {}),
   submitKeywordsCreation: jest.fn(async () => {}),

@@ -6,7 +6,7 @@ import type { MusicModel } from '@/api/records';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
 import { createSingleFlight } from '@/shell/single-flight';
-import { LOGIN_LOCATION, MEMBER_LOCATION, push, type ScreenContext } from '@/shell/router';
+import { LOGIN_LOCATION, MEMBER_LOCATION, type ScreenContext } from '@/shell/router';
 import { storeKeys } from '@/store/store-keys';
 
 import { createMusicReporterProvider } from './reporter';
@@ -40,7 +40,7 @@ async function runCreation(
 ): Promise<void> {
   Keyboard.dismiss();
   if (!app.store.get(isLoggedProvider)) {
-    push(app, LOGIN_LOCATION);
+    app.nav.push(LOGIN_LOCATION);
     return;
   }
   const trimmed = trimBlank(text);
@@ -65,7 +65,7 @@ async function runCreation(
     createMusicReporterProvider.start(app, first);
   } catch (error) {
     closeLoading();
-    if (refusalCode(error) === INSUFFICIENT_DIAMONDS && ctx.isMounted()) push(app, MEMBER_LOCATION);
+    if (refusalCode(error) === INSUFFICIENT_DIAMONDS && ctx.isMounted()) app.nav.push(MEMBER_LOCATION);
     app.feedback.showErrorToast(error);
   }
 }

@@ -21,10 +21,6 @@ jest.mock('@/works', () => ({
 }));
 // The real session; only the top bar (the user's avatar and balance) stays out of the picture.
 jest.mock('@/account', () => ({ ...jest.requireActual('@/account'), HomeTopBar: () => null }));
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  useScreenContext: () => ({ isMounted: () => true }),
-}));
 
 const alice = new AppUserModel({ id: '1', token: 'tok-a', username: 'alice', diamond: 5 });
 const bob = new AppUserModel({ id: '2', token: 'tok-b', username: 'bob', diamond: 9 });

@@ -18,10 +18,6 @@ jest.mock('@/account', () => {
     HomeTopBar: ({ title }: { title: string }) => <Text>{title}</Text>,
   };
 });
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  useScreenContext: () => ({ isMounted: () => true }),
-}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

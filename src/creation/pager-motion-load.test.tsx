@@ -20,10 +20,6 @@ jest.mock('@/works', () => ({
   myMusicsProvider: jest.requireActual('jotai').atom(jest.requireActual('@/shell/async-value').asyncLoading),
 }));
 jest.mock('@/account', () => ({ HomeTopBar: () => null }));
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  useScreenContext: () => ({ isMounted: () => true }),
-}));
 
 const settle = () =>
   act(async () => {

@@ -19,12 +19,6 @@ import { WorkRow } from '@/works/work-row';
 import { TabBar } from './tab-bar';
 import { ignoreActWarnings } from '../../test/quiet-act';
 
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  ...jest.requireActual('@/shell/screen-context'),
-  go: jest.fn(),
-  push: jest.fn(),
-}));
 
 const song = (id: string) =>
   new MusicModel({

@@ -13,6 +13,7 @@ import { createHapticsNative } from './haptics/native';
 import { createHttpProxyNative } from './http-proxy/native';
 import { createKeyStoreNative } from './key-store/native';
 import { createNetworkNative } from './network/native';
+import { createExpoRouterNavigator } from './navigator/expo-router';
 import type { Platform, PlatformOptions } from './platform';
 import { createPermissionsNative } from './permissions/native';
 import { createPluginNative } from './plugin/native';
@@ -50,6 +51,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     permissions: createPermissionsNative(),
     bundledAssets: createBundledAssetsNative(),
     httpProxy: createHttpProxyNative(),
+    navigator: createExpoRouterNavigator(),
     createAudio: () => createAudioNative(),
   };
 }

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { shownLocations } from '../../test/platform/navigator';
 import { FakeAudio } from '../../test/platform/audio';
 import { prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
 import type { ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
-import { go } from '@/shell/router';
 
 import { PlayerBar } from './player-bar';
 import { playerProvider, play, resetPlayer, setQueue } from './player-provider';
 import { claimsTouch, dragOn } from '../../test/drag';
 import { openPlayerView } from './player-view-host';
 
-jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), go: jest.fn() }));
 
 const song = (id: string, extra: Partial<ConstructorParameters<typeof MusicModel>[0]> = {}) =>
   new MusicModel({
@@ -139,7 +138,7 @@ describe('player bar and full-screen player', () => {
     await openView(app);
     act(() => fireEvent.press(screen.getByTestId('player.view.makesame')));
     act(() => jest.advanceTimersByTime(400));
-    expect(go).toHaveBeenCalledWith(app, `/home?tab=create&lyrics=${encodeURIComponent('第一行\n第二行')}`);
+    expect(shownLocations(app)).toContain(`/home?tab=create&lyrics=${encodeURIComponent('第一行\n第二行')}`);
     expect(app.feedback.openDialogNames()).toEqual([]);
   });
 

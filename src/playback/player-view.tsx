@@ -19,7 +19,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { MusicModel } from '@/api/records';
 import { useApp } from '@/shell/app';
-import { go, homeLocation } from '@/shell/router';
+import { homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { CloseArrowButton, decorative, NetWorkImage, PillButton } from '@/ui/common';
 
@@ -145,7 +145,7 @@ function PlayerContent({
   const makeSame = () => {
     if (!song) return;
     onClose();
-    go(app, homeLocation('create', { lyrics: song.lyrics }));
+    app.nav.go(homeLocation('create', { lyrics: song.lyrics }));
   };
 
   return (

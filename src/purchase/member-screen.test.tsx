@@ -8,9 +8,9 @@ import { AppInfoModel, AppUserModel, OrderModel, PayModel, ProductModel } from '
 import { createMusicSpeedProvider } from '@/creation';
 import { asyncData, type AsyncValue } from '@/shell/async-value';
 import { config } from '@/shell/config';
-import { go, push } from '@/shell/router';
 import { openLink } from '@/web';
 
+import { shownLocations } from '../../test/platform/navigator';
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
@@ -25,11 +25,6 @@ jest.mock('@/creation', () => ({
   createMusicSpeedProvider: jest
     .requireActual('jotai')
     .atom(jest.requireActual('@/shell/async-value').asyncLoading),
-}));
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router'),
-  go: jest.fn(),
-  push: jest.fn(),
 }));
 jest.mock('@/web', () => ({ openLink: jest.fn() }));
 let storeFlavour: 'play' | 'china' | 'all' = 'all';
@@ -144,7 +139,7 @@ describe('the member page', () => {
     await open({ signedIn: false });
     tap('member.buy');
     await settle();
-    expect(push).toHaveBeenCalledWith(app, '/login');
+    expect(shownLocations(app)).toContain('/login');
     expect(app.feedback.openDialogNames()).toEqual([]);
     expect(app.platform.fakes.haptics.pulses).toBe(0);
     expect(createOrder).not.toHaveBeenCalled();
@@ -186,7 +181,7 @@ describe('the member page', () => {
     );
     fireEvent.press(screen.getByText('立即尝试'));
     await settle();
-    expect(go).toHaveBeenCalledWith(app, '/home?tab=create');
+    expect(shownLocations(app)).toContain('/home?tab=create');
   });
 
   it('pays through WeChat when it is chosen, and waits for its answer', async () => {
@@ -342,7 +337,7 @@ describe('the member page', () => {
       await new Promise((r) => setTimeout(r, 100));
     });
     expect(app.feedback.openDialogNames()).toEqual([]);
-    expect(go).not.toHaveBeenCalled();
+    expect(shownLocations(app)).toEqual([]);
     expect(app.feedback.isLoadingShown()).toBe(false);
   });
 

@@ -3,7 +3,7 @@ import { PaymentMethod } from '@/api/enums';
 import { errorText } from '@/api/errors';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { go, homeLocation, LOGIN_LOCATION, push, type ScreenContext } from '@/shell/router';
+import { homeLocation, LOGIN_LOCATION, type ScreenContext } from '@/shell/router';
 import { createSingleFlight } from '@/shell/single-flight';
 
 import { PaymentUnansweredError, PaymentUnconfirmedError } from './payment-error';
@@ -88,7 +88,7 @@ async function orderAndPay(
 async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput): Promise<void> {
   const { store } = app;
   if (!store.get(isLoggedProvider)) {
-    push(app, LOGIN_LOCATION);
+    app.nav.push(LOGIN_LOCATION);
     return;
   }
   if (!input.agreed) {
@@ -134,7 +134,7 @@ async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput)
   }
   if (!ctx.isMounted()) return;
   const choice = await showRechargeSuccessDialog(app);
-  if (choice === 0 && ctx.isMounted()) go(app, homeLocation('create'));
+  if (choice === 0 && ctx.isMounted()) app.nav.go(homeLocation('create'));
 }
 
 /** "购买": one purchase at a time; a second press while one runs does nothing. */

@@ -11,10 +11,11 @@ import { MusicCacheManager } from '@/playback';
 import type { FilesPort } from '@/platform/files/types';
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
 import { config } from '@/shell/config';
-import { go, push, webLocation } from '@/shell/router';
+import { webLocation } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
 import { AppWebView } from '@/ui/common';
 
+import { shownLocations } from '../../test/platform/navigator';
 import { ignoreActWarnings } from '../../test/quiet-act';
 import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
@@ -23,13 +24,6 @@ import { cacheSizeProvider } from './providers';
 import { SettingsScreen } from './settings-screen';
 
 // expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screen's own.
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  go: jest.fn(),
-  push: jest.fn(),
-  back: jest.fn(),
-  ...jest.requireActual('@/shell/screen-context'),
-}));
 // The web view cannot run here: the fake records what the screen mounts and asks of it.
 const mockWebViews: { mounts: PlatformWebViewProps[]; shown: PlatformWebViewProps | null } = {
   mounts: [],
@@ -141,14 +135,14 @@ describe('rows', () => {
   ])('%s pushes %s', async (testID, location) => {
     await renderScreen();
     fireEvent.press(screen.getByTestId(testID));
-    expect(push).toHaveBeenCalledWith(app, location);
+    expect(shownLocations(app)).toContain(location);
   });
 
   it('signs out at once and goes home without a tab', async () => {
     await renderScreen();
     fireEvent.press(screen.getByTestId('setting.signOut'));
     expect(getUser(app)).toBeNull();
-    expect(go).toHaveBeenCalledWith(app, '/home');
+    expect(shownLocations(app)).toContain('/home');
     expect(app.feedback.openDialogNames()).toEqual([]);
   });
 });

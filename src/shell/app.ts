@@ -11,6 +11,7 @@ import { Feedback } from '@/ui/common/feedback';
 
 import type { AppSettings } from './config';
 import { AppEventBus } from './event-bus';
+import { createNav, type AppNav } from './nav';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -48,8 +49,8 @@ export interface App {
   readonly feedback: Feedback;
   /** What the installation knows of itself: the placeholder until the services have started. */
   info: AppInfoModel;
-  /** The session as the navigation guard reads it: once per navigation, never watched. */
-  isSignedIn(): boolean;
+  /** Every page change, past the sign-in guard, on the platform's page stack. */
+  readonly nav: AppNav;
   /**
    * The full-screen player's "分享": opens the work's operations sheet, which lives in a feature that
    * uses the player. Resolves to the sheet's result.
@@ -59,6 +60,7 @@ export interface App {
 
 /** How features reach each other where the layers forbid an import; the composition root gives them. */
 export interface AppConnections {
+  /** The session as the navigation guard reads it. */
   isSignedIn(app: App): boolean;
   shareFromPlayer(app: App, music: MusicModel): Promise<number | undefined>;
 }
@@ -117,7 +119,10 @@ export function buildApp({ platform, connections, settings, local }: AppParts): 
     proxy: new ProxyRule(),
     feedback: new Feedback(),
     info: AppInfoModel.placeholder(),
-    isSignedIn: () => connections.isSignedIn(app),
+    nav: createNav(
+      () => platform.navigator,
+      () => connections.isSignedIn(app),
+    ),
     shareFromPlayer: (music) => connections.shareFromPlayer(app, music),
   };
   store.set(boundApp, app);

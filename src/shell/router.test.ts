@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { RecordingNavigator } from '../../test/platform/navigator';
+
+import { createNav } from './nav';
 import { systemLinkTarget } from './router';
 
 jest.mock('expo-router', () => ({ router: {}, useRoute: () => ({}) }));
@@ -16,7 +19,7 @@ describe('links the system delivers', () => {
     ['com.melvora.app://web?url=x', true, '/', []],
   ])('%s (launch %p) goes to %p and opens %j outside', (link, initial, expected, outside) => {
     const opened: string[] = [];
-    const guard = { isSignedIn: () => false };
+    const guard = createNav(() => new RecordingNavigator(), () => false);
     expect(
       systemLinkTarget(guard, link, initial, 'com.melvora.app', HOST, (a: string) => void opened.push(a)),
     ).toBe(expected);

@@ -1,7 +1,6 @@
 import { getUser, setUser } from '@/account';
 import { AppUserModel, MusicModel } from '@/api/records';
 import { shareFromPlayer } from '@/playback/player-share';
-import { isLoggedForGuard } from '@/shell/router';
 import type { App } from '@/shell/app';
 
 import { prepareTestApp } from '../../test/render-with-app';
@@ -18,7 +17,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** What each connection does, observed from outside. */
 async function observe(app: App) {
   setUser(app, user);
-  const guardSeesSession = isLoggedForGuard(app);
+  const guardSeesSession = app.nav.isSignedIn();
   app.bus.fire('SessionExpiredEvent');
   await flush();
   const expiredSignsOut = getUser(app) === null;
