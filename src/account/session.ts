@@ -3,9 +3,9 @@ import { atom } from 'jotai';
 import { errorLogText } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
 import { appOf, type App } from '@/shell/app';
-import type { AppEventBus } from '@/shell/event-bus';
 import { forgetDrafts } from '@/shell/drafts';
 import { log } from '@/shell/log';
+import { perApp } from '@/shell/per-app';
 import type { LocalStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
@@ -47,19 +47,19 @@ export const appUserProvider = atom(
 
 export const isLoggedProvider = atom((get) => get(appUserProvider) != null);
 
-const listening = new WeakMap<AppEventBus, () => void>();
+// The cancel of the app's one subscription, while it listens.
+const listening = perApp('session listeners', (): { cancel: (() => void) | null } => ({ cancel: null }));
 
-/** Signs out on every expired session the API reports. One subscription per bus; returns its cancel. */
-export function startSessionListeners(app: SessionParts): () => void {
-  const { bus } = app;
-  const existing = listening.get(bus);
-  if (existing) return existing;
-  const off = bus.on('SessionExpiredEvent', () => signOut(app));
+/** Signs out on every expired session the API reports. One subscription per app; returns its cancel. */
+export function startSessionListeners(app: SessionParts & Pick<App, 'held'>): () => void {
+  const slot = listening(app);
+  if (slot.cancel) return slot.cancel;
+  const off = app.bus.on('SessionExpiredEvent', () => signOut(app));
   const cancel = () => {
     off();
-    listening.delete(bus);
+    if (slot.cancel === cancel) slot.cancel = null;
   };
-  listening.set(bus, cancel);
+  slot.cancel = cancel;
   return cancel;
 }
 

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import type { MusicModel, PlayerState } from '@/api/records';
 import type { App } from '@/shell/app';
-import { oncePer } from '@/shell/once-per';
+import { perApp } from '@/shell/per-app';
 
 import { PlayerHost, initialPlayerState, type PlayerDeps } from './player';
 
@@ -12,7 +12,7 @@ const playerStateAtom = atom<PlayerState>(initialPlayerState);
 export const playerProvider = atom((get) => get(playerStateAtom));
 
 /** What the player is built from: the app's audio, services, bus and toast. */
-export type PlayerApp = Pick<App, 'platform' | 'services' | 'bus' | 'store' | 'feedback'>;
+export type PlayerApp = Pick<App, 'platform' | 'services' | 'bus' | 'store' | 'feedback' | 'held'>;
 
 function partsOf(app: PlayerApp): PlayerDeps {
   const { services } = app;
@@ -25,9 +25,9 @@ function partsOf(app: PlayerApp): PlayerDeps {
   };
 }
 
-// One player per app (kept by its store); its state is published to that store.
-const host = oncePer(
-  (app: PlayerApp) => app.store,
+// One player per app; its state is published to the app's store.
+const host = perApp(
+  'player host',
   (app: PlayerApp) =>
     new PlayerHost(
       () => partsOf(app),

@@ -4,7 +4,7 @@ import { lyricVideoGuardOf } from './render-guard';
 import type { ShareDeps } from './share-actions';
 
 /** The app's platform, services and feedback behind the share actions. */
-export function shareDeps(app: Pick<App, 'platform' | 'services' | 'feedback'>): ShareDeps {
+export function shareDeps(app: Pick<App, 'platform' | 'services' | 'feedback' | 'held'>): ShareDeps {
   const { platform, services, feedback } = app;
   return {
     files: platform.files,

@@ -12,6 +12,7 @@ import { Feedback } from '@/ui/common/feedback';
 import type { AppSettings } from './config';
 import { AppEventBus } from './event-bus';
 import { createNav, type AppNav } from './nav';
+import type { HeldParts } from './per-app';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -47,6 +48,12 @@ export interface App {
   readonly proxy: ProxyRule;
   /** The window's toast, loading overlay and dialogs, drawn by the root's dialog host. */
   readonly feedback: Feedback;
+  /**
+   * What the app's parts hold for it, each made on first use (`perApp`): the launch and its location,
+   * the start-up and the service start-up, the player host and the open player view, the lyric-video
+   * render guard, the creation reporter and the session listeners.
+   */
+  readonly held: HeldParts;
   /** What the installation knows of itself: the placeholder until the services have started. */
   info: AppInfoModel;
   /** Every page change, past the sign-in guard, on the platform's page stack. */
@@ -118,6 +125,7 @@ export function buildApp({ platform, connections, settings, local }: AppParts): 
     settings,
     proxy: new ProxyRule(),
     feedback: new Feedback(),
+    held: new Map(),
     info: AppInfoModel.placeholder(),
     nav: createNav(
       () => platform.navigator,

@@ -1,6 +1,6 @@
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { itself, oncePer } from '@/shell/once-per';
+import { perApp } from '@/shell/per-app';
 
 import { wireApp } from './app-wiring';
 import { TAG } from './service-startup';
@@ -16,7 +16,7 @@ export { theApp } from './process-app';
  * The program entry's start-up: prepares the process and its services, then wires the features.
  * Runs once per app; resolves when the root may be shown, with the undo of the wiring.
  */
-export const startApp: (app: App) => Promise<() => void> = oncePer(itself, (app: App) =>
+export const startApp: (app: App) => Promise<() => void> = perApp('start-up', (app: App) =>
   runStartup(app)
     .catch((e: unknown) => log(TAG, `start-up failed: ${String(e)}`))
     .then(() => wireApp(app)),

@@ -10,7 +10,7 @@ import type { App } from '@/shell/app';
 import type { AppSettings } from '@/shell/config';
 import { log } from '@/shell/log';
 import { networkAuthorizedProvider } from '@/shell/network';
-import { itself, oncePer } from '@/shell/once-per';
+import { perApp } from '@/shell/per-app';
 import { webHostPage } from '@/shell/web-host';
 
 import { resolveDeviceId } from './device-id';
@@ -149,4 +149,4 @@ async function startServices(app: App): Promise<AppInfoModel> {
 }
 
 /** Starts the long-lived services and describes this installation. Runs once per app. */
-export const runServiceStartup: (app: App) => Promise<AppInfoModel> = oncePer(itself, startServices);
+export const runServiceStartup: (app: App) => Promise<AppInfoModel> = perApp('service start-up', startServices);

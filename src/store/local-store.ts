@@ -245,6 +245,3 @@ export class LocalStore {
 function isSealingKeyText(text: string): boolean {
   return text.length === SEALING_KEY_LENGTH * 2 && /^[0-9a-f]+$/.test(text);
 }
-
-/** The process-wide store, opened once at start-up. */
-export const localStore = new LocalStore();
