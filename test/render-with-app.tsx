@@ -2,7 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AppProvider, type App, type AppServices } from '@/shell/app';
+import { WithApp, type App, type AppServices } from '@/shell/app';
 import type { AppSettings } from '@/shell/config';
 import { createApp } from '@/startup/composition-root';
 import { LocalStore } from '@/store/local-store';
@@ -67,7 +67,8 @@ export function forgetKeys(app: Pick<App, 'local'>, ...keys: StoreKey[]): void {
   for (const key of keys) app.local.remove(key);
 }
 
-export function AppProviders({
+/** A screen under test in its app, a safe area and the root dialog host, as the root draws it. */
+export function InTestApp({
   app,
   safeArea = testSafeArea,
   children,
@@ -77,12 +78,12 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <AppProvider app={app}>
+    <WithApp app={app}>
       <SafeAreaProvider initialMetrics={safeArea}>
         {children}
         <DialogHost />
       </SafeAreaProvider>
-    </AppProvider>
+    </WithApp>
   );
 }
 
@@ -91,12 +92,12 @@ export interface RenderInAppOptions {
   render?: RenderOptions;
 }
 
-/** Renders `ui` in a prepared app's providers and the root dialog host; `rerender` keeps them. */
+/** Renders `ui` in a prepared app, its safe area and the root dialog host; `rerender` keeps them. */
 export function renderInApp(ui: ReactElement, app: TestApp, options: RenderInAppOptions = {}) {
   const wrap = (element: ReactElement) => (
-    <AppProviders app={app} safeArea={options.safeArea}>
+    <InTestApp app={app} safeArea={options.safeArea}>
       {element}
-    </AppProviders>
+    </InTestApp>
   );
   const result = render(wrap(ui), options.render);
   return {

@@ -14,7 +14,7 @@ import { webHostPage } from '@/shell/web-host';
 import { shownLocations } from '../../test/platform/navigator';
 import { AudioServer } from '../../test/platform/audio-server';
 import { ignoreActWarnings } from '../../test/quiet-act';
-import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
+import { InTestApp, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
 import { DeleteAccountScreen } from './delete-account-screen';
 import { getUser, setUser } from './session';
@@ -57,9 +57,9 @@ async function renderScreen() {
   setUser(app, user);
   app.platform.fakes.haptics.pulses = 0;
   return render(
-    <AppProviders app={app}>
+    <InTestApp app={app}>
       <DeleteAccountScreen />
-    </AppProviders>,
+    </InTestApp>,
   );
 }
 

@@ -10,7 +10,7 @@ import { storeKeys } from '@/store/store-keys';
 
 import { shownLocations } from '../../test/platform/navigator';
 import type { FakePlugin } from '../../test/platform/plugin';
-import { AppProviders, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
+import { InTestApp, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
 import { getUser } from './session';
 import { LoginScreen } from './login-screen';
@@ -50,9 +50,9 @@ async function renderScreen(before?: (plugin: FakePlugin) => void) {
   plugin.clearFailures();
   before?.(plugin);
   return render(
-    <AppProviders app={app}>
+    <InTestApp app={app}>
       <LoginScreen />
-    </AppProviders>,
+    </InTestApp>,
   );
 }
 
@@ -120,9 +120,9 @@ describe('sign-in page', () => {
       async () => {
         screen.unmount();
         render(
-          <AppProviders app={app}>
+          <InTestApp app={app}>
             <LoginScreen />
-          </AppProviders>,
+          </InTestApp>,
         );
       },
     ],

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { launchLocation } from '@/consent';
 import { useAppFont } from '@/platform/app-font';
-import { AppProvider, useApp, type App } from '@/shell/app';
+import { WithApp, useApp, type App } from '@/shell/app';
 import { log } from '@/shell/log';
 import { isProtectedRoute, LOGIN_LOCATION } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
@@ -169,7 +169,7 @@ export function AppRoot({ app = theApp() }: { app?: App }) {
   }, [fontError]);
 
   return (
-    <AppProvider app={app}>
+    <WithApp app={app}>
       <ThemeProvider value={theme}>
         <StatusBar style="light" />
         {shown ? (
@@ -194,7 +194,7 @@ export function AppRoot({ app = theApp() }: { app?: App }) {
           <View style={styles.splash} testID="app.starting" />
         )}
       </ThemeProvider>
-    </AppProvider>
+    </WithApp>
   );
 }
 

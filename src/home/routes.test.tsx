@@ -88,7 +88,7 @@ jest.mock('@/works/screens', () => {
     };
   return { DiscoverScreen: body('discover'), ProjectScreen: body('project') };
 });
-jest.mock('@/works', () => ({ openWorkActions: async () => undefined }));
+jest.mock('@/works', () => ({ showProjectMoreOperaDialog: async () => undefined }));
 jest.mock('@/purchase', () => {
   const RN = jest.requireActual('react-native');
   return { MemberScreen: () => <RN.View testID="member.screen" /> };

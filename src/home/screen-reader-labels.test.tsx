@@ -73,7 +73,7 @@ describe.each<
     ['关闭'],
   ],
   [
-    'the operations sheet',
+    'the ProjectMoreOperaDialog',
     {
       open: (app) => void showProjectMoreOperaDialog(app, music),
       dialog: ['ProjectMoreOperaDialog', '更多操作'],

@@ -142,7 +142,7 @@ describe('player bar and full-screen player', () => {
     expect(app.feedback.openDialogNames()).toEqual([]);
   });
 
-  it('"分享" hands the song to the sheet and closes the view when the work was deleted', async () => {
+  it('"分享" hands the song to the ProjectMoreOperaDialog and closes the view when the work was deleted', async () => {
     const shared: string[] = [];
     const restoreShare = jest.spyOn(app, 'shareFromPlayer').mockImplementation(async (m) => {
       shared.push(m.id);

@@ -12,7 +12,7 @@ import { openLink } from '@/web';
 
 import { shownLocations } from '../../test/platform/navigator';
 import { ignoreActWarnings } from '../../test/quiet-act';
-import { AppProviders, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
+import { InTestApp, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
 import { GooglePlayPurchaseManager } from './google-play-purchase-manager';
 import { MemberScreen } from './member-screen';
@@ -52,9 +52,9 @@ const fetchUserDetail = jest.fn(async () => new AppUserModel({ id: '7', diamond:
 
 function renderPage() {
   return render(
-    <AppProviders app={app}>
+    <InTestApp app={app}>
       <MemberScreen />
-    </AppProviders>,
+    </InTestApp>,
   );
 }
 

@@ -8,7 +8,12 @@ import { createSingleFlight } from '@/shell/single-flight';
 
 import { PaymentUnansweredError, PaymentUnconfirmedError } from './payment-error';
 import { productListProvider } from './providers';
-import { showRechargeAgreementSheet, showRechargeSuccessDialog } from './recharge-dialogs';
+import {
+  RECHARGE_AGREED,
+  RECHARGE_TRY_NOW,
+  showRechargeAgreementSheet,
+  showRechargeSuccessDialog,
+} from './recharge-dialogs';
 
 /** The one text of every failed purchase, whatever failed. */
 export const PURCHASE_FAILED = '购买失败';
@@ -95,7 +100,7 @@ async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput)
     app.platform.haptics.mediumImpact();
     ctx.shakeAgreement();
     const result = await showRechargeAgreementSheet(app);
-    if (result !== 0 || !ctx.isMounted()) return;
+    if (result !== RECHARGE_AGREED || !ctx.isMounted()) return;
     ctx.tickAgreement();
     return runPurchase(app, ctx, { ...input, agreed: true });
   }
@@ -134,7 +139,7 @@ async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput)
   }
   if (!ctx.isMounted()) return;
   const choice = await showRechargeSuccessDialog(app);
-  if (choice === 0 && ctx.isMounted()) app.nav.go(homeLocation('create'));
+  if (choice === RECHARGE_TRY_NOW && ctx.isMounted()) app.nav.go(homeLocation('create'));
 }
 
 /** "购买": one purchase at a time; a second press while one runs does nothing. */

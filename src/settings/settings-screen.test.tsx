@@ -17,7 +17,7 @@ import { AppWebView } from '@/ui/common';
 
 import { shownLocations } from '../../test/platform/navigator';
 import { ignoreActWarnings } from '../../test/quiet-act';
-import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
+import { InTestApp, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
 import { CHAT_ON_PHONE_TOAST } from './customer-service';
 import { cacheSizeProvider } from './providers';
@@ -80,9 +80,9 @@ async function renderScreen() {
   app.provideServices({ api: api as unknown as ApiClient });
   setUser(app, user);
   render(
-    <AppProviders app={app}>
+    <InTestApp app={app}>
       <SettingsScreen />
-    </AppProviders>,
+    </InTestApp>,
   );
 }
 

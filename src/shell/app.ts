@@ -59,8 +59,8 @@ export interface App {
   /** Every page change, past the sign-in guard, on the platform's page stack. */
   readonly nav: AppNav;
   /**
-   * The full-screen player's "分享": opens the work's operations sheet, which lives in a feature that
-   * uses the player. Resolves to the sheet's result.
+   * The full-screen player's "分享": shows the work's ProjectMoreOperaDialog, which lives in a feature
+   * that uses the player. Resolves to the dialog's result.
    */
   shareFromPlayer(music: MusicModel): Promise<number | undefined>;
 }
@@ -149,12 +149,12 @@ export const appOf = (get: Getter): App => get(appProvider);
 const AppContext = createContext<App | null>(null);
 
 /** Gives the app to every screen below, with its store as the providers' store. */
-export function AppProvider({ app, children }: { app: App; children: ReactNode }) {
+export function WithApp({ app, children }: { app: App; children: ReactNode }) {
   return createElement(AppContext.Provider, { value: app }, createElement(Provider, { store: app.store }, children));
 }
 
 export function useApp(): App {
   const app = useContext(AppContext);
-  if (!app) throw new Error('useApp outside AppProvider');
+  if (!app) throw new Error('useApp outside WithApp');
   return app;
 }

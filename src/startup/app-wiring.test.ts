@@ -22,7 +22,7 @@ async function observe(app: App) {
   await flush();
   const expiredSignsOut = getUser(app) === null;
   void shareFromPlayer(app, work);
-  // The sheet's code loads on its first use.
+  // The dialog's code loads on its first use.
   await flush();
   const shareOpensSheet = app.feedback.openDialogNames().includes('ProjectMoreOperaDialog');
   app.feedback.closeAllDialogs();

@@ -162,7 +162,7 @@ describe('ProjectMoreOperaDialog', () => {
   it.each([
     ['opera.rename', 'RenameDialog'],
     ['opera.report', 'ReportDialog'],
-  ])('%s closes the sheet with no result and opens %s', async (button, dialog) => {
+  ])('%s closes the ProjectMoreOperaDialog with no result and opens %s', async (button, dialog) => {
     let result: Promise<number | undefined> = Promise.resolve(2);
     act(() => {
       result = showProjectMoreOperaDialog(app, music);
@@ -172,15 +172,15 @@ describe('ProjectMoreOperaDialog', () => {
     expect(app.feedback.openDialogNames()).toEqual([dialog]);
   });
 
-  it('keeps the sheet open for the share buttons, which share, and closes on its cover', async () => {
+  it('keeps the ProjectMoreOperaDialog open for the share buttons, which share, and closes on its cover', async () => {
     const root = await makeTempRoot();
     const platform = createTestPlatform({ dir: root, encoder: createUnlinkedEncoder() });
-    // An app on that platform for the sheet; sharing reaches neither the session nor the player.
+    // An app on that platform for the dialog; sharing reaches neither the session nor the player.
     const onPlatform = buildTestApp({
       platform,
     }) as TestApp;
     onPlatform.provideServices(fakes);
-    // Its own dialog host: the sheet opens on the app it was opened for.
+    // Its own dialog host: the dialog opens on the app it was opened for.
     renderInApp(<Fragment />, onPlatform, { safeArea: flatSafeArea });
     const cached = path.join(root, 'cached.mp3');
     await fs.writeFile(cached, 'song');

@@ -1,5 +1,5 @@
 import type { MusicModel } from '@/api/records';
-import { SHEET_DELETED } from '@/playback';
+import { PROJECT_MORE_OPERA_DELETED } from '@/playback';
 import type { MessageDialogModel } from '@/ui/common';
 
 import { trimBlank } from '@/shell/text';
@@ -23,10 +23,12 @@ export const DELETE_CONFIRM: MessageDialogModel = {
   buttons: ['删除', '取消'],
   highlightedIndex: 1,
 };
+/** DELETE_CONFIRM's result for "删除". */
+export const DELETE_CONFIRMED = 0;
 
 /**
  * Deletes the work after confirmation. On success the cached row goes (in the background), the list
- * and the player hear of it, and `close` gets the deleted result; on failure the sheet stays open.
+ * and the player hear of it, and `close` gets the deleted result; on failure the dialog stays open.
  */
 export async function deleteWorkWithConfirm(
   music: MusicModel,
@@ -34,7 +36,7 @@ export async function deleteWorkWithConfirm(
   close: (result: number) => void,
   deps: OperationDeps,
 ): Promise<boolean> {
-  if ((await deps.showMessageDialog(DELETE_CONFIRM)) !== 0) return false;
+  if ((await deps.showMessageDialog(DELETE_CONFIRM)) !== DELETE_CONFIRMED) return false;
   deps.showLoading();
   try {
     await deps.deleteWork(music.id);
@@ -45,7 +47,7 @@ export async function deleteWorkWithConfirm(
   }
   void deps.deleteMusic(music.id).catch(() => undefined);
   deps.fireDeleted(music.id);
-  if (isMounted()) close(SHEET_DELETED);
+  if (isMounted()) close(PROJECT_MORE_OPERA_DELETED);
   deps.hideLoading();
   return true;
 }
