@@ -3,7 +3,7 @@ import type { AppInfoModel } from '@/api/records';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
 import { homeLocation, type ScreenContext } from '@/shell/router';
-import { fallbackAppInfo, runServiceStartup } from '@/startup/service-startup';
+import { fallbackAppInfo, runServiceStartup } from '@/startup/composition-root';
 import { storeKeys } from '@/store/store-keys';
 
 import { showAppProtocolDialog } from './app-protocol-dialog';

@@ -5,7 +5,7 @@ import { Text, TextInput, View } from 'react-native';
 import { AppInfoModel } from '@/api/records';
 import { playerProvider } from '@/playback';
 import { config } from '@/shell/config';
-import { runServiceStartup } from '@/startup/service-startup';
+import { runServiceStartup } from '@/startup/composition-root';
 import { createExpoRouterNavigator } from '@/platform/navigator/expo-router';
 import type { PlatformWebViewProps, WebViewHandle } from '@/platform/web-view/types';
 import { homeLocation, SETTING_LOCATION, webLocation } from '@/shell/router';
@@ -24,9 +24,12 @@ jest.mock('@/startup', () => ({
   startApp: jest.fn(async () => undefined),
   theApp: () => mockApp.current,
 }));
-jest.mock('@/startup/service-startup', () => {
+jest.mock('@/startup/composition-root', () => {
   const { AppInfoModel: Info } = jest.requireActual('@/api/records');
-  return { runServiceStartup: jest.fn(async () => new Info({ version: '9.9.9', firstLaunch: false })) };
+  return {
+    ...jest.requireActual('@/startup/composition-root'),
+    runServiceStartup: jest.fn(async () => new Info({ version: '9.9.9', firstLaunch: false })),
+  };
 });
 jest.mock('expo-font', () => ({ useFonts: () => [true, null], FontDisplay: { SWAP: 'swap' } }));
 jest.mock('lottie-react-native', () => ({ __esModule: true, default: () => null }));

@@ -5,7 +5,7 @@ import type { App } from '@/shell/app';
 
 import { prepareTestApp } from '../../test/render-with-app';
 
-import { wireApp } from './app-wiring';
+import { wireApp } from './composition-root';
 
 jest.mock('expo-router', () => ({ router: {} }));
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));

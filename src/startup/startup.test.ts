@@ -14,9 +14,7 @@ import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/
 
 import type { App } from '@/shell/app';
 
-import { createApp } from './composition-root';
-import { runServiceStartup } from './service-startup';
-import { runStartup } from './startup';
+import { createApp, runServiceStartup, runStartup } from './composition-root';
 
 // The real cache manager on the Node platform; the feature's entry also carries its screens.
 jest.mock('@/playback', () => jest.requireActual('@/playback/music-cache'));

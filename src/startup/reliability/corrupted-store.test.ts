@@ -215,8 +215,7 @@ async function restart(installation: Installation): Promise<Restart> {
     const lines: string[] = [];
     const { setLogSink } = await import('@/shell/log');
     setLogSink((tag, line) => lines.push(`${tag}: ${line}`));
-    const { runStartup } = await import('@/startup/startup');
-    const { createApp } = await import('@/startup/composition-root');
+    const { createApp, runStartup } = await import('@/startup/composition-root');
     const { initialLocation } = await import('@/shell/router-locations');
     const session = await import('@/account/session');
     const { readStoredInput } = await import('@/creation/stored-input');
