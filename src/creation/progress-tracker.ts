@@ -46,7 +46,7 @@ function createTracker(work: MusicModel): ProgressTracker {
 }
 
 function watch(
-  { services, bus }: Pick<App, 'services' | 'bus'>,
+  app: Pick<App, 'services' | 'bus'>,
   work: MusicModel,
   setValue: (update: Update) => void,
 ): (() => void) | undefined {
@@ -81,14 +81,14 @@ function watch(
   const poll = setInterval(() => {
     // A poll does not wait for the previous one; a failed poll changes nothing.
     Promise.resolve()
-      .then(() => services.api.fetchWorkState(work.id))
+      .then(() => app.services.api.fetchWorkState(work.id))
       .then((answer) => {
         if (!alive || answer.state !== 1 || !answer.music) return;
         stopTimers();
         const done = answer.music.copyWith({ state: 1 });
         // A later overlapping answer repeats this, as the server said it again.
         setValue(new CreateMusicProgressState({ progress: 1, music: done }));
-        bus.fire('WorkFinishedEvent', done);
+        app.bus.fire('WorkFinishedEvent', done);
       })
       .catch(() => undefined);
   }, POLL_MS);

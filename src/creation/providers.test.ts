@@ -151,6 +151,15 @@ describe('serviceConfigProvider', () => {
     expect(logs).toEqual([expect.stringContaining('服务异常')]);
   });
 
+  it('keeps the cached object and only logs when the services have not started yet', async () => {
+    const early = appWithMemory(platform, memory);
+    early.info = new AppInfoModel({ version: '2.1.0' });
+    store = early.store;
+    cache(JSON.stringify({ cached: 1 }), 900);
+    expect(dataOf(await publications<JsonObject>(serviceConfigProvider))).toEqual([{ cached: 1 }]);
+    expect(logs.filter((l) => l.startsWith('Debug: service config fetch failed'))).toHaveLength(1);
+  });
+
   it('runs again when the network authorization turns true, not when it is withdrawn', async () => {
     await publications(serviceConfigProvider);
     expect(fetchServiceConfig).toHaveBeenCalledTimes(1);

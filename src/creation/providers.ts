@@ -31,12 +31,13 @@ interface ConfigRun {
 type ConfigApp = Pick<App, 'services' | 'local' | 'info'>;
 
 async function fetchAndCache(
-  { services, local }: ConfigApp,
+  app: ConfigApp,
   nowS: number,
   version: string,
 ): Promise<JsonObject | null> {
+  const { local } = app;
   try {
-    const config: unknown = await services.api.fetchServiceConfig();
+    const config: unknown = await app.services.api.fetchServiceConfig();
     if (!isJsonObject(config)) throw new TypeError('service config is not an object');
     local.setString(storeKeys.serviceConfigCache, JSON.stringify(config));
     local.setInt(storeKeys.serviceConfigCacheTime, nowS);

@@ -5,7 +5,7 @@ import type { ShareDeps } from './share-actions';
 
 /** The app's platform, services and feedback behind the share actions. */
 export function shareDeps(app: Pick<App, 'platform' | 'services' | 'feedback' | 'held'>): ShareDeps {
-  const { platform, services, feedback } = app;
+  const { platform, feedback } = app;
   return {
     files: platform.files,
     download: platform.download,
@@ -15,8 +15,8 @@ export function shareDeps(app: Pick<App, 'platform' | 'services' | 'feedback' | 
     shareSheet: platform.shareSheet,
     permissions: platform.permissions,
     apiLevel: () => platform.system.apiLevel(),
-    cachedPath: (music) => services.musicCache.cachedPath(music),
-    fetchSong: (id) => services.api.fetchSong(id),
+    cachedPath: (music) => app.services.musicCache.cachedPath(music),
+    fetchSong: (id) => app.services.api.fetchSong(id),
     renderGuard: lyricVideoGuardOf(app),
     showLoading: () => feedback.showLoading(),
     showLoadingProgress: (fraction) => feedback.showLoadingProgress(fraction),

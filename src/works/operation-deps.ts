@@ -5,11 +5,11 @@ import type { OperationDeps } from './work-operations';
 
 /** The app's services and feedback behind the work operations. */
 export function operationDeps(app: Pick<App, 'services' | 'bus' | 'feedback'>): OperationDeps {
-  const { services, bus, feedback } = app;
+  const { bus, feedback } = app;
   return {
-    renameWork: (id, name) => services.api.renameWork(id, name),
-    deleteWork: (id) => services.api.deleteWork(id),
-    deleteMusic: (id) => services.musicCache.deleteMusic(id),
+    renameWork: (id, name) => app.services.api.renameWork(id, name),
+    deleteWork: (id) => app.services.api.deleteWork(id),
+    deleteMusic: (id) => app.services.musicCache.deleteMusic(id),
     fireRenamed: (music) => bus.fire('WorkRenamedEvent', music),
     fireDeleted: (id) => bus.fire('WorkDeletedEvent', id),
     showMessageDialog: (model) => showMessageDialog(app, model),

@@ -10,11 +10,11 @@ import { createSquareCategoriesProvider } from './square-categories-provider';
 export const myMusicsProvider = createMyMusicsProvider({
   userId: atom((get) => get(appUserProvider)?.id ?? null),
   ports: atom((get): MyMusicsPorts => {
-    const { bus, services } = appOf(get);
+    const app = appOf(get);
     return {
-      bus,
-      cachedMusicsOfUser: (userId) => services.musicCache.cachedMusicsOfUser(userId),
-      fetchWorkList: () => services.api.fetchWorkList(),
+      bus: app.bus,
+      cachedMusicsOfUser: (userId) => app.services.musicCache.cachedMusicsOfUser(userId),
+      fetchWorkList: () => app.services.api.fetchWorkList(),
     };
   }),
 });
