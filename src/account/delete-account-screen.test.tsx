@@ -70,7 +70,7 @@ const ticked = () => {
   return screen.queryByRole('checkbox', { ...TICK, checked: true }) !== null;
 };
 
-// The deletion logs what it could not remove (no music cache is registered in most tests here).
+// The deletion logs what it could not remove (no music cache is given to most tests here).
 let restoreLog: () => void;
 beforeAll(() => {
   restoreLog = setLogSink(() => undefined);

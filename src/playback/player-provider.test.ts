@@ -48,7 +48,7 @@ describe('playerProvider in the app', () => {
     await fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
 
-  it('plays through the platform audio and the registered services, and sign-out rebuilds it', async () => {
+  it('plays through the platform audio and the given services, and sign-out rebuilds it', async () => {
     setQueue(app, [new MusicModel({ id: 'a', title: 'A' })], true);
     await play(app, 0);
     const [audio] = platform.fakes.audio;
