@@ -1,8 +1,10 @@
 /** @jest-environment node */
+import { RecordingNavigator } from '../../test/platform/navigator';
+import { routerMatch } from '../../test/router-match';
+
+import { createNav } from './nav';
 import { routedWebAddress } from './router-locations';
 import { systemLinkTarget } from './router';
-
-import { routerMatch } from '../../test/router-match';
 
 jest.mock('expo-router', () => ({ router: {}, useRoute: () => ({}) }));
 
@@ -19,7 +21,7 @@ describe('links the system delivers', () => {
     ['com.melvora.app://web?url=x', true, '/', []],
   ])('%s (launch %p) goes to %p and opens %j outside', (link, initial, expected, outside) => {
     const opened: string[] = [];
-    const guard = { isSignedIn: () => false };
+    const guard = createNav(() => new RecordingNavigator(), () => false);
     expect(
       systemLinkTarget(guard, link, initial, 'com.melvora.app', HOST, (a: string) => void opened.push(a)),
     ).toBe(expected);
