@@ -52,7 +52,7 @@ const DAMAGE = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
 
 function isDamage(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
-  return DAMAGE.test(`${typeof code === 'string' ? code : ''} ${message(e)}`);
+  return DAMAGE.test(`${typeof code === 'string' ? code : ''} ${errorMessage(e)}`);
 }
 
 /** A table statement as compared: case, spacing and "IF NOT EXISTS" do not matter. */
@@ -206,7 +206,7 @@ export class MusicCacheManager {
           if (sound && !(await foreignTable(db))) return;
         } catch (e) {
           if (!isDamage(e)) {
-            log(TAG, `记录数据库暂时无法检查，保留: ${message(e)}`);
+            log(TAG, `记录数据库暂时无法检查，保留: ${errorMessage(e)}`);
             return;
           }
         }

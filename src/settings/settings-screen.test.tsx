@@ -263,8 +263,8 @@ describe('customer service', () => {
     jest.useFakeTimers();
     const opened = app.platform.fakes.urlLauncher.opened;
     opened.length = 0;
-    const pushed = push as jest.Mock;
-    pushed.mockClear();
+    const moves = app.platform.fakes.navigator.calls;
+    moves.length = 0;
     fireEvent.press(screen.getByTestId('setting.service'));
     const loop = (events: PlatformWebViewProps['events']) => {
       for (let i = 0; i < 50; i++) {
@@ -278,7 +278,7 @@ describe('customer service', () => {
     act(() => jest.advanceTimersByTime(4000));
     loop(mockWebViews.shown!.events);
     await act(async () => undefined);
-    expect(pushed.mock.calls).toEqual([[expect.anything(), '/member']]);
+    expect(moves).toEqual(['push /member']);
     expect(opened).toEqual([]);
 
     act(() => jest.advanceTimersByTime(1000));
@@ -289,7 +289,7 @@ describe('customer service', () => {
     expect(events.onNavigationRequest('com.melvora.app:///member')).toBe(false);
     await act(async () => undefined);
     expect(opened).toEqual(['tel:10086']);
-    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(moves).toEqual(['push /member']);
   });
 
   it('says what the phone would do where no app can be opened, and opens nothing', async () => {
