@@ -31,6 +31,30 @@ describe("the app's uuid", () => {
   });
 });
 
+describe("the app's uuid module", () => {
+  it('exports every name the app imports from uuid', () => {
+    // The bundle resolves the app's `uuid` to this module alone; a name it lacks is undefined there
+    // while Jest, which loads the whole package, passes.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS module the bundle gets
+    const alone = require(UUID_V1_ALONE) as Record<string, unknown>;
+    const imported = appSources(join(root, 'src')).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'uuid'/g)].flatMap((m) =>
+        m[1]!
+          .split(',')
+          .map((n) => n.trim().split(/\s+as\s+/)[0]!)
+          .filter(Boolean),
+      ),
+    );
+    expect(imported.length).toBeGreaterThan(0);
+    expect(imported.filter((name) => typeof alone[name] !== 'function')).toEqual([]);
+    expect(
+      appSources(join(root, 'src')).filter((f) =>
+        /import\s+\w+\s+from\s+'uuid'|from 'uuid\//.test(readFileSync(f, 'utf8')),
+      ),
+    ).toEqual([]);
+  });
+});
+
 /** The app's own source files that a bundle may hold (no tests). */
 function appSources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
