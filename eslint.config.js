@@ -29,6 +29,14 @@ const features = ['account', 'creation', 'works', 'playback', 'purchase', 'share
 const composition = ['app', 'startup', 'home', 'consent'];
 const base = ['shell', 'ui', 'api', 'store'];
 const dirs = (names) => names.map((n) => `./src/${n}`);
+// Outside a feature, only its entries: the index, its screens (loaded with their routes) and its
+// services (loaded by the start-up without screens).
+const featureZones = features.map((name) => ({
+  target: dirs([...features.filter((other) => other !== name), ...composition]),
+  from: `./src/${name}`,
+  except: ['./index.ts', './screens.ts', './services.ts'],
+  message: `Outside ${name}/, import its index, screens or services only.`,
+}));
 const layerZones = [
   {
     target: './src/platform',
@@ -42,6 +50,44 @@ const layerZones = [
     message: 'The shell and below import no feature.',
   },
   { target: dirs(features), from: dirs(composition), message: 'Features import no composition layer.' },
+];
+
+const adapterFiles = [
+  'src/platform/**/native.ts',
+  'src/platform/**/web.ts',
+  'src/platform/**/native.tsx',
+  'src/platform/**/web.tsx',
+];
+const entryFiles = ['src/home/app-root.tsx', 'src/app/+native-intent.tsx'];
+const compositionRoot = 'src/startup/composition-root.ts';
+
+const restrictedImportPaths = [
+  ...platformModules.filter((m) => !m.includes('*')),
+  {
+    name: 'react-native',
+    importNames: ['KeyboardAvoidingView'],
+    message: 'Use KeyboardAvoidingBox from @/platform/keyboard: one keyboard mechanism, edge-to-edge.',
+  },
+  // They decode query values a second time; screens read them with useLocationParams.
+  {
+    name: 'expo-router',
+    importNames: ['useLocalSearchParams', 'useGlobalSearchParams', 'useSearchParams'],
+    message: 'Read query values with useLocationParams from @/shell/router.',
+  },
+];
+const theAppImports = ['@/startup', '@/startup/composition-root'].map((name) => ({
+  name,
+  importNames: ['theApp'],
+  message: 'theApp() is for the program entry and the system-link hook; everything else is handed its app.',
+}));
+const configImport = {
+  name: '@/shell/config',
+  importNames: ['config'],
+  message: "Read settings from app.settings: only the composition root reads the build's.",
+};
+const restrictedImports = (extra) => [
+  'error',
+  { paths: [...restrictedImportPaths, ...extra], patterns: platformModules.filter((m) => m.includes('*')) },
 ];
 
 module.exports = defineConfig([
@@ -69,38 +115,36 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // A record kind is a value and its instances' type of the same name (`MusicModel`); the compiler
+    // A record kind or an enumeration is a value and its instances' type of the same name (`MusicModel`); the compiler
     // already refuses a real redeclaration.
-    files: ['src/api/*-records.ts'],
+    files: ['src/api/*-records.ts', 'src/api/enums.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/platform/**/native.ts',
-      'src/platform/**/web.ts',
-      'src/platform/**/native.tsx',
-      'src/platform/**/web.tsx',
-    ],
+    ignores: [...adapterFiles, ...entryFiles, compositionRoot, 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictedImports([...theAppImports, configImport]) },
+  },
+  {
+    // The program entry and the system-link hook run outside React: they take the process's app.
+    files: entryFiles,
+    rules: { 'no-restricted-imports': restrictedImports([configImport]) },
+  },
+  {
+    files: [compositionRoot, 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictedImports(theAppImports) },
+  },
+  {
+    // Mutable module state lives in the adapters, the log sink and the composition root; what else
+    // changes at run time is an atom or held by the app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/shell/log.ts', compositionRoot, 'src/**/*.test.{ts,tsx}', 'src/**/test-fakes.ts'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          paths: [
-            ...platformModules.filter((m) => !m.includes('*')),
-            {
-              name: 'react-native',
-              importNames: ['KeyboardAvoidingView'],
-              message: 'Use KeyboardAvoidingBox from @/platform/keyboard: one keyboard mechanism, edge-to-edge.',
-            },
-            // They decode query values a second time; screens read them with useLocationParams.
-            {
-              name: 'expo-router',
-              importNames: ['useLocalSearchParams', 'useGlobalSearchParams', 'useSearchParams'],
-              message: 'Read query values with useLocationParams from @/shell/router.',
-            },
-          ],
-          patterns: platformModules.filter((m) => m.includes('*')),
+          selector: 'Program > VariableDeclaration[kind="let"], Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]',
+          message: 'No module-level let: keep the state on the app (perApp, an atom) or in an adapter.',
         },
       ],
     },
@@ -115,6 +159,11 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
   },
   {
     files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**', '*.config.*', 'app.config.ts'],

@@ -7,7 +7,7 @@ import './lib/node-stand-ins';
 import FakeTimers from '@sinonjs/fake-timers';
 import { atom } from 'jotai';
 
-import { apiClientRole, type ApiClient } from '../src/api/api-client';
+import type { ApiClient } from '../src/api/api-client';
 import { MusicModel, MusicStateModel } from '../src/api/records';
 import { createMusicProgressProvider, POLL_MS, TICK_MS } from '../src/creation/progress-tracker';
 import type { Platform } from '../src/platform/platform';
@@ -41,10 +41,10 @@ async function run(round: number): Promise<{ polls: number; left: number; tick: 
   try {
     polls = 0;
     // The trackers reach the API and the bus only: no port of the platform is used.
-    const { store, services } = buildTestApp({
+    const { store, provideServices } = buildTestApp({
       platform: {} as Platform,
     });
-    services.register(apiClientRole, client as unknown as ApiClient);
+    provideServices({ api: client as unknown as ApiClient });
     const now = Date.now();
     const works = Array.from(
       { length: WORKS },

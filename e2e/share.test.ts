@@ -90,9 +90,9 @@ describe('sharing a work', () => {
     for (let i = 0; i < drawn.length; i++) if (Math.abs(drawn[i]! - bare[i]!) > 48) differing++;
     assert.ok(differing > 100, `text drawn over the clip (${differing} pixels differ)`);
     await shot(page, 'share-video-saved');
-    // The sheet stays open for the next share.
+    // The dialog stays open for the next share.
     await byTestId(page, 'opera.share.audio').waitFor();
-    await expectNoSeriousA11yViolations(page, 'work operations sheet after sharing');
+    await expectNoSeriousA11yViolations(page, 'ProjectMoreOperaDialog after sharing');
     await context.close();
   });
 });

@@ -322,7 +322,7 @@ describe('touch on a 360-wide phone', () => {
     await context.close();
   });
 
-  it('spaces the operations sheet evenly and draws the focus around the rounded fields', async () => {
+  it('spaces the ProjectMoreOperaDialog evenly and draws the focus around the rounded fields', async () => {
     const { context, page, errors } = await openPhone(browser());
     // A keyboard user on the create tab: the lyrics field's box shows the focus, the field no square.
     await homeFrame(page).tab('create').tap();
@@ -345,7 +345,7 @@ describe('touch on a 360-wide phone', () => {
     await lyrics.blur();
     assert.deepEqual(await ring(lyrics), { field: 'none', box: 'none' });
 
-    // A finished work, its operations sheet.
+    // A finished work, its ProjectMoreOperaDialog.
     await homeFrame(page).avatar.tap();
     await signInPage(page).guest.tap({ timeout: 15000 });
     await protocolSheet(page).agree.tap({ timeout: 10000 });

@@ -91,7 +91,7 @@ describe('works and the player', () => {
     // Rename: the row changes in place.
     await works.more(keep).click();
     await actions.rename.waitFor({ timeout: 10000 });
-    await expectNoSeriousA11yViolations(page, 'operations sheet');
+    await expectNoSeriousA11yViolations(page, 'ProjectMoreOperaDialog');
     await actions.rename.click();
     await rename.input.waitFor({ timeout: 10000 });
     await expectNoSeriousA11yViolations(page, 'rename dialog');

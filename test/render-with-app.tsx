@@ -2,16 +2,14 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AppProvider, type App } from '@/shell/app';
+import { WithApp, type App, type AppServices } from '@/shell/app';
 import type { AppSettings } from '@/shell/config';
-import type { AppEventBus } from '@/shell/event-bus';
-import type { ServiceRegistry } from '@/shell/registry';
 import { createApp } from '@/startup/composition-root';
 import { LocalStore } from '@/store/local-store';
 import type { StoreKey } from '@/store/store-keys';
 import { DialogHost } from '@/ui/common';
 
-import { createTestPlatform, makeTempRoot, type TestPlatform } from './platform';
+import { createTestPlatform, makeTempRoot, RecordingNavigator, type TestPlatform } from './platform';
 
 /** A phone-sized window with a notch and a home indicator. */
 export const testSafeArea: Metrics = {
@@ -37,27 +35,30 @@ export type TestPreferences = readonly (
 
 export interface TestAppOptions {
   preferences?: TestPreferences;
-  /** Registers the services the test needs (fakes of the API and so on) beside the event bus. */
-  services?: (registry: ServiceRegistry, bus: AppEventBus) => void;
+  /** The services the test needs (fakes of the API and so on), or how to make them from the app. */
+  services?: Partial<AppServices> | ((app: App) => Partial<AppServices>);
   settings?: Readonly<AppSettings>;
 }
 
 let shared: { platform: TestPlatform; local: LocalStore } | null = null;
 
 /**
- * A fresh app around the test: a new Jotai store, a registry with the event bus and the given
- * services, the test platform and its local store (one of each per test file, so the store opens once).
+ * A fresh app around the test: a new Jotai store and event bus, the given services, the test
+ * platform and its local store (one of each per test file, so the store opens once).
  */
 export async function prepareTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   shared ??= { platform: createTestPlatform({ dir: await makeTempRoot('melvora-ui-') }), local: new LocalStore() };
   const { platform, local } = shared;
+  // Each app starts on a page stack of its own.
+  platform.navigator = platform.fakes.navigator = new RecordingNavigator();
   await local.open(platform);
   for (const [key, value] of options.preferences ?? []) {
     if (key.type === 'bool') local.setTrue(key as StoreKey<'bool'>);
     else local.setString(key as StoreKey<'string'>, value as string);
   }
   const app = createApp(platform, { local, settings: options.settings }) as TestApp;
-  options.services?.(app.services, app.bus);
+  const { services } = options;
+  if (services) app.provideServices(typeof services === 'function' ? services(app) : services);
   return app;
 }
 
@@ -66,7 +67,8 @@ export function forgetKeys(app: Pick<App, 'local'>, ...keys: StoreKey[]): void {
   for (const key of keys) app.local.remove(key);
 }
 
-export function AppProviders({
+/** A screen under test in its app, a safe area and the root dialog host, as the root draws it. */
+export function InTestApp({
   app,
   safeArea = testSafeArea,
   children,
@@ -76,12 +78,12 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <AppProvider app={app}>
+    <WithApp app={app}>
       <SafeAreaProvider initialMetrics={safeArea}>
         {children}
         <DialogHost />
       </SafeAreaProvider>
-    </AppProvider>
+    </WithApp>
   );
 }
 
@@ -90,15 +92,22 @@ export interface RenderInAppOptions {
   render?: RenderOptions;
 }
 
-/** Renders `ui` in a prepared app's providers and the root dialog host; `rerender` keeps them. */
+/** Renders `ui` in a prepared app, its safe area and the root dialog host; `rerender` keeps them. */
 export function renderInApp(ui: ReactElement, app: TestApp, options: RenderInAppOptions = {}) {
   const wrap = (element: ReactElement) => (
-    <AppProviders app={app} safeArea={options.safeArea}>
+    <InTestApp app={app} safeArea={options.safeArea}>
       {element}
-    </AppProviders>
+    </InTestApp>
   );
   const result = render(wrap(ui), options.render);
-  return { ...result, app, store: app.store, bus: app.bus, platform: app.platform, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+  return {
+    ...result,
+    app,
+    store: app.store,
+    bus: app.bus,
+    platform: app.platform,
+    rerender: (next: ReactElement) => result.rerender(wrap(next)),
+  };
 }
 
 /** Prepares a fresh app and renders `ui` in it. */

@@ -1,4 +1,4 @@
-// The project tab's works list, the operations sheet and its dialogs.
+// The project tab's works list, the ProjectMoreOperaDialog and its dialogs.
 import type { Page } from 'playwright-core';
 
 import { byTestId } from './locate';

@@ -3,30 +3,23 @@ import * as fs from 'node:fs/promises';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { ApiError, errorText } from '@/api/errors';
 import { AppUserModel, MusicModel } from '@/api/records';
-import { MusicCacheManager, musicCacheRole } from '@/playback/music-cache';
+import { MusicCacheManager } from '@/playback/music-cache';
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
 import { setLogSink } from '@/shell/log';
-import { go } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
 
+import { shownLocations } from '../../test/platform/navigator';
 import { AudioServer } from '../../test/platform/audio-server';
 import { ignoreActWarnings } from '../../test/quiet-act';
-import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
+import { InTestApp, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
 import { DeleteAccountScreen } from './delete-account-screen';
 import { getUser, setUser } from './session';
 import { storeKeys } from '@/store/store-keys';
 
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  go: jest.fn(),
-  push: jest.fn(),
-  back: jest.fn(),
-  ...jest.requireActual('@/shell/screen-context'),
-}));
 // The web view cannot run here: the fake keeps what the screen hands it.
 const mockAgreement: { props: PlatformWebViewProps | null; mounts: number } = { props: null, mounts: 0 };
 jest.mock('@/platform/web-view', () => {
@@ -59,14 +52,14 @@ let api: { deleteAccount: jest.Mock };
 
 async function renderScreen() {
   app = await prepareTestApp({
-    services: (registry) => registry.register(apiClientRole, api as unknown as ApiClient),
+    services: { api: api as unknown as ApiClient },
   });
   setUser(app, user);
   app.platform.fakes.haptics.pulses = 0;
   return render(
-    <AppProviders app={app}>
+    <InTestApp app={app}>
       <DeleteAccountScreen />
-    </AppProviders>,
+    </InTestApp>,
   );
 }
 
@@ -77,7 +70,7 @@ const ticked = () => {
   return screen.queryByRole('checkbox', { ...TICK, checked: true }) !== null;
 };
 
-// The deletion logs what it could not remove (no music cache is registered in most tests here).
+// The deletion logs what it could not remove (no music cache is given to most tests here).
 let restoreLog: () => void;
 beforeAll(() => {
   restoreLog = setLogSink(() => undefined);
@@ -136,7 +129,7 @@ it('with the tick deletes under the overlay, signs out and goes home', async () 
   expect(getUser(app)).toBeNull();
   expect(app.local.getString(storeKeys.authToken)).toBeNull();
   expect(app.feedback.isLoadingShown()).toBe(false);
-  expect(go).toHaveBeenCalledWith(app, '/home');
+  expect(shownLocations(app)).toContain('/home');
 });
 
 it('on a refusal shows the error and leaves the user signed in on the screen', async () => {
@@ -149,7 +142,7 @@ it('on a refusal shows the error and leaves the user signed in on the screen', a
   expect(app.feedback.isLoadingShown()).toBe(false);
   expect(getUser(app)?.equals(user)).toBe(true);
   expect(app.local.getString(storeKeys.authToken)).toBe('tok');
-  expect(go).not.toHaveBeenCalled();
+  expect(shownLocations(app)).toEqual([]);
   expect(ticked()).toBe(true);
 });
 
@@ -163,7 +156,7 @@ it('a screen closed before the answer still signs out, without navigating', asyn
   await act(async () => answer());
   expect(getUser(app)).toBeNull();
   expect(app.feedback.isLoadingShown()).toBe(false);
-  expect(go).not.toHaveBeenCalled();
+  expect(shownLocations(app)).toEqual([]);
 });
 
 describe('what the phone keeps of the user', () => {
@@ -178,7 +171,7 @@ describe('what the phone keeps of the user', () => {
     const view = await renderScreen();
     const { platform, bus } = app;
     const cache = new MusicCacheManager({ ...platform, store: app.local, bus });
-    app.services.register(musicCacheRole, cache);
+    app.provideServices({ musicCache: cache });
     await cache.initialise();
     const song = (id: string) =>
       new MusicModel({ id, title: id, audioURL: server.add(`${id}-${Math.random()}.mp3`, 100), state: 1 });
@@ -203,7 +196,7 @@ describe('what the phone keeps of the user', () => {
     const { cache, own, other, temp } = await withCache();
     press('delete-account.tick');
     press('delete-account.apply');
-    await waitFor(() => expect(go).toHaveBeenCalledWith(app, '/home'));
+    await waitFor(() => expect(shownLocations(app)).toContain('/home'));
 
     expect(await cache.cachedMusic(own.id)).toBeNull();
     expect(fsSync.existsSync(cache.localPath(own))).toBe(false);

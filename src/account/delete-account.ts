@@ -1,16 +1,14 @@
-import { apiClientRole } from '@/api/api-client';
-import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
 import { forgetDrafts } from '@/shell/drafts';
 import { log } from '@/shell/log';
-import { go, homeLocation, type ScreenContext } from '@/shell/router';
+import { homeLocation, type ScreenContext } from '@/shell/router';
 
 import { getUser, signOut } from './session';
 
 /** Removes what the phone keeps of the deleted user: drafts, cached songs, share leftovers. */
 async function forgetUser(app: App, userId: string | null): Promise<void> {
   forgetDrafts(app);
-  if (userId !== null) await app.services.get(musicCacheRole).forgetUser(userId);
+  if (userId !== null) await app.services.musicCache.forgetUser(userId);
 }
 
 /**
@@ -20,7 +18,7 @@ async function forgetUser(app: App, userId: string | null): Promise<void> {
 export async function deleteAccountAction(app: App, ctx: ScreenContext): Promise<boolean> {
   app.feedback.showLoading();
   try {
-    await app.services.get(apiClientRole).deleteAccount();
+    await app.services.api.deleteAccount();
   } catch (error) {
     app.feedback.showErrorToast(error);
     app.feedback.hideLoading();
@@ -35,6 +33,6 @@ export async function deleteAccountAction(app: App, ctx: ScreenContext): Promise
     log('Debug', `删除本机数据失败: ${String(error)}`);
   }
   app.feedback.hideLoading();
-  if (ctx.isMounted()) go(app, homeLocation());
+  if (ctx.isMounted()) app.nav.go(homeLocation());
   return true;
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppUserModel } from '@/api/records';
-import { push } from '@/shell/router';
 import { storeKeys } from '@/store/store-keys';
 
 import { forgetKeys, prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
@@ -9,7 +8,6 @@ import { forgetKeys, prepareTestApp, renderInApp, type TestApp } from '../../tes
 import { HomeTopBar } from './home-top-bar';
 import { setUser } from './session';
 
-jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), push: jest.fn() }));
 
 let app: TestApp;
 const renderBar = async () => renderInApp(<HomeTopBar title="我的项目" />, app);
@@ -38,8 +36,9 @@ it('shows 0 diamonds signed out and follows the session as it changes', async ()
 it.each([
   ['home.avatar', '/setting'],
   ['home.diamonds', '/member'],
-])('%s opens %s on top', async (testID, location) => {
+])('%s opens %s on top for a signed-in user', async (testID, location) => {
   await renderBar();
+  act(() => setUser(app, new AppUserModel({ id: '1', token: 't' })));
   fireEvent.press(screen.getByTestId(testID));
-  expect(push).toHaveBeenCalledWith(app, location);
+  expect(app.platform.fakes.navigator.calls).toEqual([`push ${location}`]);
 });

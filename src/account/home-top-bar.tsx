@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '@/shell/app';
 import { useMediumWeight } from '@/shell/medium-weight';
-import { MEMBER_LOCATION, push, SETTING_LOCATION } from '@/shell/router';
+import { MEMBER_LOCATION, SETTING_LOCATION } from '@/shell/router';
 import { colors, fontFamily, shadows } from '@/shell/theme';
 import { decorative, NetWorkImage } from '@/ui/common';
 
@@ -37,7 +37,7 @@ export function HomeTopBar({ title }: { title: string }) {
           accessibilityRole="button"
           accessibilityLabel="头像"
           style={[styles.avatarButton, styles.shadowLight]}
-          onPress={() => push(app, SETTING_LOCATION)}
+          onPress={() => app.nav.push(SETTING_LOCATION)}
         >
           <View style={[styles.avatarDisc, styles.shadowDark]}>
             <NetWorkImage
@@ -55,7 +55,7 @@ export function HomeTopBar({ title }: { title: string }) {
           accessibilityRole="button"
           accessibilityLabel={`钻石 ${user?.diamond ?? 0}`}
           style={styles.diamonds}
-          onPress={() => push(app, MEMBER_LOCATION)}
+          onPress={() => app.nav.push(MEMBER_LOCATION)}
         >
           <Text style={styles.balance}>{String(user?.diamond ?? 0)}</Text>
           <Image source={images.coin} style={styles.coin} {...decorative} />

@@ -1,28 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { ApiError, HttpError } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
 import { config } from '@/shell/config';
-import { go } from '@/shell/router';
 import { openLink } from '@/web';
 import { storeKeys } from '@/store/store-keys';
 
+import { shownLocations } from '../../test/platform/navigator';
 import type { FakePlugin } from '../../test/platform/plugin';
-import { AppProviders, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
+import { InTestApp, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
 import { getUser } from './session';
 import { LoginScreen } from './login-screen';
 import { ignoreActWarnings } from '../../test/quiet-act';
 
 // expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screens' own.
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  ...jest.requireActual('@/shell/screen-context'),
-  go: jest.fn(),
-  push: jest.fn(),
-}));
 // expo-video's test double has no player events.
 jest.mock('@/playback', () => ({ BackgroundVideo: () => null }));
 jest.mock('@/web', () => ({ openLink: jest.fn() }));
@@ -49,16 +43,16 @@ function refused(msg: string) {
 async function renderScreen(before?: (plugin: FakePlugin) => void) {
   app = await prepareTestApp({
     settings,
-    services: (registry) => registry.register(apiClientRole, api as unknown as ApiClient),
+    services: { api: api as unknown as ApiClient },
   });
   forgetKeys(app, storeKeys.authToken, storeKeys.currentUser);
   plugin = app.platform.fakes.plugin;
   plugin.clearFailures();
   before?.(plugin);
   return render(
-    <AppProviders app={app}>
+    <InTestApp app={app}>
       <LoginScreen />
-    </AppProviders>,
+    </InTestApp>,
   );
 }
 
@@ -100,7 +94,7 @@ describe('sign-in page', () => {
     expect(screen.getByText('138****8000')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login.onetap'));
     await agree();
-    await waitFor(() => expect(go).toHaveBeenCalledWith(app, '/home'));
+    await waitFor(() => expect(shownLocations(app)).toContain('/home'));
     expect(api.signInWithCarrierToken).toHaveBeenCalledWith('dev-carrier-token', 'dev-gyuid');
   });
 
@@ -126,9 +120,9 @@ describe('sign-in page', () => {
       async () => {
         screen.unmount();
         render(
-          <AppProviders app={app}>
+          <InTestApp app={app}>
             <LoginScreen />
-          </AppProviders>,
+          </InTestApp>,
         );
       },
     ],
@@ -210,7 +204,7 @@ describe('sign-in page', () => {
     unmount();
     await act(async () => answer(user));
     expect(getUser(app)).toBe(user);
-    expect(go).not.toHaveBeenCalled();
+    expect(shownLocations(app)).toEqual([]);
   });
 });
 
@@ -264,7 +258,7 @@ describe('code page', () => {
     expect(screen.getByTestId('login.code.input').props.value).toBe('1234');
     expect(screen.getByTestId('login.code.confirm')).toBeEnabled();
     fireEvent.press(screen.getByTestId('login.code.confirm'));
-    await waitFor(() => expect(go).toHaveBeenCalledWith(app, '/home'));
+    await waitFor(() => expect(shownLocations(app)).toContain('/home'));
     expect(api.signInWithSmsCode).toHaveBeenCalledWith('13800138000', '1234');
     expect(getUser(app)).toBe(user);
   });
@@ -286,7 +280,7 @@ describe('code page', () => {
       disabled: left === '',
     });
     expect(getUser(app)).toBeNull();
-    expect(go).not.toHaveBeenCalled();
+    expect(shownLocations(app)).toEqual([]);
   });
 
   it('goes back to the phone number page with the number kept', async () => {

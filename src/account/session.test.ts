@@ -3,7 +3,7 @@ import { NO_PROXY_RULE } from '@/api/proxy';
 import * as fs from 'node:fs';
 
 import { AppInfoModel, AppUserModel } from '@/api/records';
-import { ApiClient, apiClientRole } from '@/api/api-client';
+import { ApiClient } from '@/api/api-client';
 import { type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import type { AppEventName } from '@/shell/events';
@@ -38,7 +38,7 @@ beforeAll(async () => {
   await localStore.open({ preferences: new NodePreferences(dir), keyStore: new NodeKeyStore(dir) });
 });
 
-/** Another app on the same stored keys: a new provider store, registry and bus. */
+/** Another app on the same stored keys: a new provider store, bus and services. */
 const freshApp = () =>
   buildTestApp({
     platform,
@@ -72,7 +72,7 @@ function listenAll() {
 }
 
 function useApi(api: Partial<ApiClient>) {
-  app.services.register(apiClientRole, api as ApiClient);
+  app.provideServices({ api: api as ApiClient });
 }
 
 beforeEach(() => {
@@ -316,9 +316,8 @@ describe('against an API host', () => {
 
   beforeEach(() => {
     server.requests.length = 0;
-    app.services.register(
-      apiClientRole,
-      new ApiClient({
+    app.provideServices({
+      api: new ApiClient({
         baseURL: server.baseURL,
         appInfo: new AppInfoModel({ deviceId: 'dev-1' }),
         store: localStore,
@@ -326,7 +325,7 @@ describe('against an API host', () => {
         smsSecret: 's',
         proxy: NO_PROXY_RULE,
       }),
-    );
+    });
     startSessionListeners(app);
   });
 
@@ -337,7 +336,7 @@ describe('against an API host', () => {
     await flush();
     fired = [];
     server.reply = () => ({ body: { code: 401, msg: '登录已失效' } });
-    const api = app.services.get(apiClientRole);
+    const api = app.services.api;
 
     await expect(api.fetchWorkList()).rejects.toMatchObject({ message: '登录已失效' });
     await expect(api.fetchSquare()).rejects.toMatchObject({ message: '登录已失效' });
@@ -387,9 +386,8 @@ describe('against an API host', () => {
     const closed = await startRecordingServer();
     await closed.close();
     app = freshApp();
-    app.services.register(
-      apiClientRole,
-      new ApiClient({
+    app.provideServices({
+      api: new ApiClient({
         baseURL: closed.baseURL,
         appInfo: new AppInfoModel({ deviceId: 'dev-1' }),
         store: localStore,
@@ -397,7 +395,7 @@ describe('against an API host', () => {
         smsSecret: 's',
         proxy: NO_PROXY_RULE,
       }),
-    );
+    });
     setUser(app, alice);
     await refreshUser(app);
     expect(logs).toEqual([expect.stringMatching(/^刷新用户失败: HttpError\(connection\).*ECONNREFUSED/)]);

@@ -1,12 +1,11 @@
 import { atom } from 'jotai';
 
-import { apiClientRole } from '@/api/api-client';
 import { errorLogText } from '@/api/errors';
 import { AppUserModel } from '@/api/records';
 import { appOf, type App } from '@/shell/app';
-import type { AppEventBus } from '@/shell/event-bus';
 import { forgetDrafts } from '@/shell/drafts';
 import { log } from '@/shell/log';
+import { perApp } from '@/shell/per-app';
 import type { LocalStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
@@ -48,19 +47,19 @@ export const appUserProvider = atom(
 
 export const isLoggedProvider = atom((get) => get(appUserProvider) != null);
 
-const listening = new WeakMap<AppEventBus, () => void>();
+// The cancel of the app's one subscription, while it listens.
+const listening = perApp('session listeners', (): { cancel: (() => void) | null } => ({ cancel: null }));
 
-/** Signs out on every expired session the API reports. One subscription per bus; returns its cancel. */
-export function startSessionListeners(app: SessionParts): () => void {
-  const { bus } = app;
-  const existing = listening.get(bus);
-  if (existing) return existing;
-  const off = bus.on('SessionExpiredEvent', () => signOut(app));
+/** Signs out on every expired session the API reports. One subscription per app; returns its cancel. */
+export function startSessionListeners(app: SessionParts & Pick<App, 'held'>): () => void {
+  const slot = listening(app);
+  if (slot.cancel) return slot.cancel;
+  const off = app.bus.on('SessionExpiredEvent', () => signOut(app));
   const cancel = () => {
     off();
-    listening.delete(bus);
+    if (slot.cancel === cancel) slot.cancel = null;
   };
-  listening.set(bus, cancel);
+  slot.cancel = cancel;
   return cancel;
 }
 
@@ -101,7 +100,7 @@ export async function refreshUser(app: SessionParts & Pick<App, 'services'>): Pr
   const started = getUser(app);
   if (!started) return restoreFromToken(app);
   try {
-    const fresh = await app.services.get(apiClientRole).fetchUserDetail();
+    const fresh = await app.services.api.fetchUserDetail();
     const current = getUser(app);
     if (!current) throw new Error('no signed-in user');
     if (current.token !== started.token) throw new Error('session changed during refresh');
@@ -121,7 +120,7 @@ async function restoreFromToken(app: SessionParts & Pick<App, 'services'>): Prom
   const token = app.local.getString(storeKeys.authToken);
   if (!token) return;
   try {
-    const fresh = await app.services.get(apiClientRole).fetchUserDetail();
+    const fresh = await app.services.api.fetchUserDetail();
     if (getUser(app) || app.local.getString(storeKeys.authToken) !== token)
       throw new Error('session changed during refresh');
     setUser(app, fresh.copyWith({ token }));

@@ -1,10 +1,9 @@
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import { AppUserModel, LoginType } from '@/api/records';
 import type { Platform } from '@/platform/platform';
 import { PluginError, UmengSharePlatform, type PluginPort } from '@/platform/plugin/types';
 import { type App } from '@/shell/app';
-import { go } from '@/shell/router';
 import type { LocalStore } from '@/store/local-store';
 
 import { phoneVerifyInfoProvider } from './phone-verify';
@@ -19,9 +18,9 @@ import {
   signInWithWeChat,
   startSmsSignIn,
 } from './sign-in-flows';
+import { RecordingNavigator, shownLocations } from '../../test/platform/navigator';
 import { buildTestApp, stubConnections } from '../../test/build-app';
 
-jest.mock('@/shell/router', () => ({ go: jest.fn(), homeLocation: () => '/home' }));
 jest.mock('./protocol-dialog', () => ({ showProtocolDialog: jest.fn() }));
 
 const mockPlugin: { current: PluginPort } = { current: undefined as unknown as PluginPort };
@@ -86,15 +85,15 @@ beforeEach(() => {
   jest.clearAllMocks();
   entries.clear();
   mockPlugin.current = fakePlugin();
-  // The flows reach only the plug-in of the platform.
-  const platform = { plugin: mockPlugin.current } as unknown as Platform;
+  // The flows reach only the plug-in and the page stack of the platform.
+  const platform = { plugin: mockPlugin.current, navigator: new RecordingNavigator() } as unknown as Platform;
   app = buildTestApp({
     platform,
     local,
     connections: { ...stubConnections, isSignedIn: (a) => a.store.get(isLoggedProvider) },
   });
   api = fakeApi();
-  app.services.register(apiClientRole, api as unknown as ApiClient);
+  app.provideServices({ api: api as unknown as ApiClient });
   showLoading = jest.spyOn(app.feedback, 'showLoading');
   hideLoading = jest.spyOn(app.feedback, 'hideLoading');
   toast = jest.spyOn(app.feedback, 'showToast');
@@ -131,7 +130,7 @@ describe.each(flows)('%s sign-in', (_name, flow, request) => {
     expect(getUser(app)).toBe(user);
     expect(showLoading).toHaveBeenCalledTimes(1);
     expect(hideLoading).toHaveBeenCalledTimes(1);
-    expect(go).toHaveBeenCalledWith(app, '/home');
+    expect(shownLocations(app)).toContain('/home');
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -143,7 +142,7 @@ describe.each(flows)('%s sign-in', (_name, flow, request) => {
     });
     await flow(app, { isMounted: () => isMounted });
     expect(getUser(app)).toBe(user);
-    expect(go).not.toHaveBeenCalled();
+    expect(shownLocations(app)).toEqual([]);
   });
 
   it("shows the server's message when the request is refused", async () => {
@@ -152,7 +151,7 @@ describe.each(flows)('%s sign-in', (_name, flow, request) => {
     expect(toast).toHaveBeenCalledWith('验证码错误');
     expect(hideLoading).toHaveBeenCalledTimes(1);
     expect(getUser(app)).toBeNull();
-    expect(go).not.toHaveBeenCalled();
+    expect(shownLocations(app)).toEqual([]);
   });
 });
 

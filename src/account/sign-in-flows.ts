@@ -1,9 +1,8 @@
-import { apiClientRole } from '@/api/api-client';
 import { ApiError, errorText } from '@/api/errors';
 import { LoginType, type AppUserModel } from '@/api/records';
 import { PluginError, UmengSharePlatform } from '@/platform/plugin/types';
 import type { App } from '@/shell/app';
-import { go, homeLocation, type ScreenContext } from '@/shell/router';
+import { homeLocation, type ScreenContext } from '@/shell/router';
 
 import { refreshPhoneVerifyInfo } from './phone-verify';
 import { showProtocolDialog } from './protocol-dialog';
@@ -13,7 +12,7 @@ import { setUser } from './session';
 const CANCELLED = '-1';
 
 function api(app: App) {
-  return app.services.get(apiClientRole);
+  return app.services.api;
 }
 
 /** Only an explicit agreement lets a flow go on. */
@@ -24,7 +23,7 @@ async function agreed(app: App): Promise<boolean> {
 function succeed(app: App, ctx: ScreenContext, user: AppUserModel): void {
   app.feedback.hideLoading();
   setUser(app, user);
-  if (ctx.isMounted()) go(app, homeLocation());
+  if (ctx.isMounted()) app.nav.go(homeLocation());
 }
 
 function fail(app: App, error: unknown): void {

@@ -4,7 +4,6 @@ import { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } fro
 import type { AppEventBus } from '@/shell/event-bus';
 import { md5 } from '@/shell/md5';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
-import { serviceRole } from '@/shell/registry';
 import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 import {
@@ -210,5 +209,3 @@ export class ApiClient {
     });
   }
 }
-
-export const apiClientRole = serviceRole<ApiClient>('ApiClient');

@@ -1,108 +1,62 @@
-// The shared enumerations. Members are singletons, so `===` compares them; each has its position
-// (`index`), its name and, where the app sends or shows one, a value.
+// The shared enumerations. Members are frozen singletons, so `===` compares them; each has its
+// position (`index`), its name and, where the app sends or shows one, a value.
 
-export class LoginType {
-  static readonly qq = new LoginType('qq', 0, 0);
-  static readonly wexin = new LoginType('wexin', 1, 1);
-  static readonly values: readonly LoginType[] = Object.freeze([LoginType.qq, LoginType.wexin]);
-
-  private constructor(
-    readonly name: 'qq' | 'wexin',
-    readonly index: number,
-    /** The "login_type" sent by the social sign-in. */
-    readonly value: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `LoginType.${this.name}`;
-  }
+export interface EnumMember<N extends string, V> {
+  readonly name: N;
+  readonly index: number;
+  readonly value: V;
+  toString(): string;
 }
 
-export class PaymentMethod {
-  static readonly weChat = new PaymentMethod('weChat', 0, 1);
-  static readonly aliPay = new PaymentMethod('aliPay', 1, 2);
-  static readonly applePay = new PaymentMethod('applePay', 2, 3);
-  static readonly values: readonly PaymentMethod[] = Object.freeze([
-    PaymentMethod.weChat,
-    PaymentMethod.aliPay,
-    PaymentMethod.applePay,
-  ]);
+type MemberOf<T extends Record<string, unknown>> = EnumMember<keyof T & string, T[keyof T]>;
+// Each member is typed as the enumeration, as a class's static instances would be.
+type Members<T extends Record<string, unknown>> = { readonly [K in keyof T & string]: MemberOf<T> };
 
-  private constructor(
-    readonly name: 'weChat' | 'aliPay' | 'applePay',
-    readonly index: number,
-    /** The number sent as the payment type. */
-    readonly value: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `PaymentMethod.${this.name}`;
-  }
+/** An enumeration named `typeName` whose members are the keys of `values`, in order, with their values. */
+export function defineEnum<const T extends Record<string, unknown>>(
+  typeName: string,
+  values: T,
+): Members<T> & {
+  readonly values: readonly MemberOf<T>[];
+  /** The member of that name, or undefined for anything else. */
+  fromName(name: string | null | undefined): MemberOf<T> | undefined;
+} {
+  const members = Object.entries(values).map(([name, value], index) =>
+    Object.freeze({ name, index, value, toString: () => `${typeName}.${name}` }),
+  ) as unknown as MemberOf<T>[];
+  const byName = Object.fromEntries(members.map((m) => [m.name, m]));
+  return Object.freeze({
+    ...(byName as Members<T>),
+    values: Object.freeze(members),
+    fromName: (name: string | null | undefined) => members.find((m) => m.name === name),
+  }) as Members<T> & { values: readonly MemberOf<T>[]; fromName(name: string | null | undefined): MemberOf<T> | undefined };
 }
+
+/** The value is the "login_type" sent by the social sign-in. */
+export const LoginType = defineEnum('LoginType', { qq: 0, wexin: 1 });
+export type LoginType = (typeof LoginType.values)[number];
+
+/** The value is the number sent as the payment type. */
+export const PaymentMethod = defineEnum('PaymentMethod', { weChat: 1, aliPay: 2, applePay: 3 });
+export type PaymentMethod = (typeof PaymentMethod.values)[number];
 
 export type HomeTabName = 'create' | 'discover' | 'project';
 
-export class HomeTab {
-  static readonly create = new HomeTab('create', 0);
-  static readonly discover = new HomeTab('discover', 1);
-  static readonly project = new HomeTab('project', 2);
-  static readonly values: readonly HomeTab[] = Object.freeze([
-    HomeTab.create,
-    HomeTab.discover,
-    HomeTab.project,
-  ]);
-
-  private constructor(
-    readonly name: HomeTabName,
-    readonly index: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** The tab name used in "/home?tab=". */
-  get value(): HomeTabName {
-    return this.name;
-  }
-
+/** Each tab's value is its name in "/home?tab=". */
+const homeTabs = defineEnum('HomeTab', { create: 'create', discover: 'discover', project: 'project' });
+export const HomeTab = Object.freeze({
+  ...homeTabs,
   /** The tab for a query value, or undefined for anything else. */
-  static fromValue(value: string | null | undefined): HomeTab | undefined {
-    return HomeTab.values.find((tab) => tab.value === value);
-  }
-
-  toString(): string {
-    return `HomeTab.${this.name}`;
-  }
-}
+  fromValue: (value: string | null | undefined) => homeTabs.values.find((tab) => tab.value === value),
+});
+export type HomeTab = (typeof HomeTab.values)[number];
 
 export type CreateMusicStatusName = 'none' | 'progress' | 'finished';
 
-export class CreateMusicStatus {
-  static readonly none = new CreateMusicStatus('none', 0);
-  static readonly progress = new CreateMusicStatus('progress', 1);
-  static readonly finished = new CreateMusicStatus('finished', 2);
-  static readonly values: readonly CreateMusicStatus[] = Object.freeze([
-    CreateMusicStatus.none,
-    CreateMusicStatus.progress,
-    CreateMusicStatus.finished,
-  ]);
-
-  private constructor(
-    /** Also the JSON name. */
-    readonly name: CreateMusicStatusName,
-    readonly index: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromName(name: string | null | undefined): CreateMusicStatus | undefined {
-    return CreateMusicStatus.values.find((status) => status.name === name);
-  }
-
-  toString(): string {
-    return `CreateMusicStatus.${this.name}`;
-  }
-}
+/** The name is also the JSON name. */
+export const CreateMusicStatus = defineEnum('CreateMusicStatus', {
+  none: undefined,
+  progress: undefined,
+  finished: undefined,
+});
+export type CreateMusicStatus = (typeof CreateMusicStatus.values)[number];

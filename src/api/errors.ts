@@ -1,5 +1,8 @@
 import { isAxiosError, isCancel } from 'axios';
 
+/** The text of anything thrown, for a log line. */
+export const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 /**
  * How an HTTP request failed. `general` covers every refused request (and answers that are not an
  * envelope); the others are transport failures.

@@ -1,6 +1,5 @@
 import type { AxiosInstance } from 'axios';
 
-import { serviceRole } from '@/shell/registry';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 
 import { createJsonHttpClient, envelopeData, sendForEnvelope, type EnvelopeRequest } from './http-transport';
@@ -41,5 +40,3 @@ export class OrderClient {
     await this.send({ method: 'POST', path: '/api/ApplePay/CommonNotify', body });
   }
 }
-
-export const orderClientRole = serviceRole<OrderClient>('OrderClient');

@@ -13,5 +13,5 @@ export function redirectSystemPath({ path, initial }: { path: string; initial: b
       .open(address)
       .catch((e: unknown) => log('WebView', `打开链接失败: ${String(e)}`));
   };
-  return systemLinkTarget(app, path, initial, app.settings.packageId, app.settings.webHost, openInBrowser) ?? '';
+  return systemLinkTarget(app.nav, path, initial, app.settings.packageId, app.settings.webHost, openInBrowser) ?? '';
 }

@@ -7,7 +7,7 @@ import type { App } from '@/shell/app';
 import { consentDeps, createConsentAsker, runConsentFlow, type ConsentDeps } from './consent-flow';
 
 jest.mock('expo-router', () => ({ router: {} }));
-jest.mock('@/startup/service-startup', () => ({ runServiceStartup: jest.fn() }));
+jest.mock('@/startup/composition-root', () => ({ runServiceStartup: jest.fn() }));
 
 function setup(answer: boolean | undefined, mounted: () => boolean = () => true) {
   const steps: string[] = [];

@@ -1,8 +1,9 @@
+import { errorMessage } from '@/api/errors';
 import type { AppInfoModel } from '@/api/records';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { go, homeLocation, type ScreenContext } from '@/shell/router';
-import { fallbackAppInfo, runServiceStartup } from '@/startup/service-startup';
+import { homeLocation, type ScreenContext } from '@/shell/router';
+import { fallbackAppInfo, runServiceStartup } from '@/startup/composition-root';
 import { storeKeys } from '@/store/store-keys';
 
 import { showAppProtocolDialog } from './app-protocol-dialog';
@@ -28,7 +29,7 @@ export function consentDeps(app: App, showRefused: () => void): ConsentDeps {
     setAppInfo: (info) => {
       app.info = info;
     },
-    go: (location) => go(app, location),
+    go: (location) => app.nav.go(location),
     exitApp: () => (app.platform.exit.endsApp ? app.platform.exit.exitApp() : showRefused()),
     fallbackInfo: () => fallbackAppInfo(app.settings),
   };
@@ -48,7 +49,7 @@ export async function runConsentFlow(ctx: ScreenContext, deps: ConsentDeps): Pro
     info = await deps.startServices();
   } catch (e) {
     // Consent is stored by now: go on to the home screen rather than leave the user on the empty splash.
-    log('Startup', `service start-up failed: ${e instanceof Error ? e.message : String(e)}`);
+    log('Startup', `service start-up failed: ${errorMessage(e)}`);
     info = deps.fallbackInfo?.();
   }
   if (info) deps.setAppInfo(info);

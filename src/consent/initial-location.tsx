@@ -1,12 +1,12 @@
 import { Redirect } from 'expo-router';
 
 import { useApp, type App } from '@/shell/app';
-import { itself, oncePer } from '@/shell/once-per';
+import { perApp } from '@/shell/per-app';
 import { initialLocation } from '@/shell/router';
 import { storeKeys } from '@/store/store-keys';
 
 /** Where this launch starts: fixed the first time it is asked for. */
-export const launchLocation: (app: App) => string = oncePer(itself, (app: App) => {
+export const launchLocation: (app: App) => string = perApp('launch location', (app: App) => {
   let agreed = false;
   try {
     agreed = app.local.getBool(storeKeys.agreedProtocol) === true;

@@ -3,7 +3,7 @@ import type { PrimitiveAtom } from 'jotai';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
 import type { AppStore } from '@/shell/app';
 import { asyncData, asyncLoading, type AsyncValue } from '@/shell/async-value';
@@ -32,10 +32,6 @@ jest.mock('@/account', () => {
   const { Text } = jest.requireActual('react-native');
   return { HomeTopBar: ({ title }: { title: string }) => <Text>{title}</Text> };
 });
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  useScreenContext: () => ({ isMounted: () => true }),
-}));
 jest.mock('./creation-actions', () => ({
   submitLyricsCreation: jest.fn(async () => {}),
   submitKeywordsCreation: jest.fn(async () => {}),
@@ -72,7 +68,7 @@ const shownStyle = (testID: string) => {
 beforeEach(async () => {
   jest.clearAllMocks();
   app = await prepareTestApp({
-    services: (services) => services.register(apiClientRole, { fetchSongTags } as unknown as ApiClient),
+    services: { api: { fetchSongTags } as unknown as ApiClient },
   });
   store = app.store;
   forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords);

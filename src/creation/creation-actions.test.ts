@@ -4,14 +4,14 @@ import type { PrimitiveAtom } from 'jotai';
 import { Keyboard } from 'react-native';
 
 import { isLoggedProvider, refreshUser } from '@/account';
-import { ApiClient, apiClientRole } from '@/api/api-client';
+import { ApiClient } from '@/api/api-client';
 import { errorText } from '@/api/errors';
 import { AppInfoModel, CreateMusicStatus } from '@/api/records';
 import type { App, AppStore } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
-import { push } from '@/shell/router';
 import { storeKeys } from '@/store/store-keys';
 
+import { RecordingNavigator, shownLocations } from '../../test/platform/navigator';
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
 import { submitKeywordsCreation, submitLyricsCreation } from './creation-actions';
@@ -24,10 +24,6 @@ jest.mock('@/account', () => {
   const { atom } = jest.requireActual('jotai');
   return { isLoggedProvider: atom(true), refreshUser: jest.fn(async () => mockSteps.push('refresh')) };
 });
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  push: jest.fn((_app: unknown, location: string) => mockSteps.push(`push ${location}`)),
-}));
 
 const memory = new MemoryLocalStore();
 const logged = isLoggedProvider as unknown as PrimitiveAtom<boolean>;
@@ -68,6 +64,8 @@ beforeAll(async () => {
 
 /** A new app whose API client talks to `baseURL`; its overlays only record that they were used. */
 function appOn(baseURL: string, appInfo: AppInfoModel): App {
+  // Each app on a page stack of its own, whose pushes join the steps.
+  platform.navigator = new RecordingNavigator(mockSteps);
   const made = appWithMemory(platform, memory);
   showLoading = jest
     .spyOn(made.feedback, 'showLoading')
@@ -78,10 +76,16 @@ function appOn(baseURL: string, appInfo: AppInfoModel): App {
   showErrorToast = jest
     .spyOn(made.feedback, 'showErrorToast')
     .mockImplementation(() => void mockSteps.push('toast'));
-  made.services.register(
-    apiClientRole,
-    new ApiClient({ baseURL, appInfo, store: memory, bus: made.bus, smsSecret: 's', proxy: NO_PROXY_RULE }),
-  );
+  made.provideServices({
+    api: new ApiClient({
+      baseURL,
+      appInfo,
+      store: memory,
+      bus: made.bus,
+      smsSecret: 's',
+      proxy: NO_PROXY_RULE,
+    }),
+  });
   return made;
 }
 afterAll(() => server.close());
@@ -185,7 +189,7 @@ describe('submitLyricsCreation', () => {
     expect(showLoading).toHaveBeenCalledTimes(1);
     expect(hideLoading).toHaveBeenCalledTimes(1);
     expect(showErrorToast).toHaveBeenCalledTimes(1);
-    expect(push).not.toHaveBeenCalled();
+    expect(shownLocations(app)).toEqual([]);
   });
 });
 
@@ -201,7 +205,7 @@ describe('submitKeywordsCreation', () => {
   it('opens the recharge screen on 10007 and toasts', async () => {
     server.reply = () => ({ body: { code: 10007, msg: '钻石不足' } });
     await submitKeywordsCreation(app, mounted, { keywords: '夏天', pureMusic: false });
-    expect(push).toHaveBeenCalledWith(app, '/member');
+    expect(shownLocations(app)).toContain('/member');
     expect(toastText()).toBe('钻石不足');
   });
 });

@@ -1,13 +1,12 @@
 import { Keyboard } from 'react-native';
 
 import { isLoggedProvider, refreshUser } from '@/account';
-import { apiClientRole } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import type { MusicModel } from '@/api/records';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
 import { createSingleFlight } from '@/shell/single-flight';
-import { LOGIN_LOCATION, MEMBER_LOCATION, push, type ScreenContext } from '@/shell/router';
+import { LOGIN_LOCATION, MEMBER_LOCATION, type ScreenContext } from '@/shell/router';
 import { storeKeys } from '@/store/store-keys';
 
 import { createMusicReporterProvider } from './reporter';
@@ -41,7 +40,7 @@ async function runCreation(
 ): Promise<void> {
   Keyboard.dismiss();
   if (!app.store.get(isLoggedProvider)) {
-    push(app, LOGIN_LOCATION);
+    app.nav.push(LOGIN_LOCATION);
     return;
   }
   const trimmed = trimBlank(text);
@@ -66,7 +65,7 @@ async function runCreation(
     createMusicReporterProvider.start(app, first);
   } catch (error) {
     closeLoading();
-    if (refusalCode(error) === INSUFFICIENT_DIAMONDS && ctx.isMounted()) push(app, MEMBER_LOCATION);
+    if (refusalCode(error) === INSUFFICIENT_DIAMONDS && ctx.isMounted()) app.nav.push(MEMBER_LOCATION);
     app.feedback.showErrorToast(error);
   }
 }
@@ -90,10 +89,7 @@ export async function submitLyricsCreation(
       ctx,
       (lyrics) => app.local.setString(storeKeys.inputLyrics, lyrics),
       input.lyrics,
-      (lyrics) =>
-        app.services
-          .get(apiClientRole)
-          .createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
+      (lyrics) => app.services.api.createSongsFromLyrics(lyrics, joinTags(input.styles, input.customStyle)),
     ),
   );
 }
@@ -110,7 +106,7 @@ export async function submitKeywordsCreation(
       ctx,
       (keywords) => app.local.setString(storeKeys.inputKeywords, keywords),
       input.keywords,
-      (keywords) => app.services.get(apiClientRole).createSongsFromKeywords(keywords, input.pureMusic),
+      (keywords) => app.services.api.createSongsFromKeywords(keywords, input.pureMusic),
     ),
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { signOut, signOutAndForgetDrafts, setUser } from '@/account';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { AppUserModel } from '@/api/records';
 import { storeKeys } from '@/store/store-keys';
 
@@ -21,10 +21,6 @@ jest.mock('@/works', () => ({
 }));
 // The real session; only the top bar (the user's avatar and balance) stays out of the picture.
 jest.mock('@/account', () => ({ ...jest.requireActual('@/account'), HomeTopBar: () => null }));
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  useScreenContext: () => ({ isMounted: () => true }),
-}));
 
 const alice = new AppUserModel({ id: '1', token: 'tok-a', username: 'alice', diamond: 5 });
 const bob = new AppUserModel({ id: '2', token: 'tok-b', username: 'bob', diamond: 9 });
@@ -46,8 +42,7 @@ async function render() {
 
 beforeEach(async () => {
   app = await prepareTestApp({
-    services: (services) =>
-      services.register(apiClientRole, { fetchSongTags: async () => ['流行', '摇滚'] } as unknown as ApiClient),
+    services: { api: { fetchSongTags: async () => ['流行', '摇滚'] } as unknown as ApiClient },
   });
   forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords, storeKeys.authToken, storeKeys.currentUser);
   jest.useFakeTimers();

@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { appUserProvider } from '@/account';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { AppUserModel, type MusicModel, type MusicStateModel } from '@/api/records';
-import { musicCacheRole } from '@/playback/music-cache';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { storeKeys } from '@/store/store-keys';
 
@@ -20,10 +19,6 @@ jest.mock('@/account', () => {
     HomeTopBar: ({ title }: { title: string }) => <Text>{title}</Text>,
   };
 });
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  useScreenContext: () => ({ isMounted: () => true }),
-}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -52,8 +47,7 @@ describe('the create screen while works are in generation', () => {
 
   beforeEach(async () => {
     app = await prepareTestApp({
-      services: (services) =>
-        services.register(musicCacheRole, { cachedMusicsOfUser: async () => [] } as never),
+      services: { musicCache: { cachedMusicsOfUser: async () => [] } as never },
       // A work still in generation a minute after its creation is past its limit.
       settings: { ...SETTING_DEFAULTS, generationLimitSeconds: 60 },
     });
@@ -70,15 +64,17 @@ describe('the create screen while works are in generation', () => {
   });
 
   function host(works: readonly MusicModel[]) {
-    app.services.register(apiClientRole, {
-      fetchSongTags: async () => [],
-      fetchServiceConfig: async () => ({}),
-      fetchWorkList: async () => works,
-      fetchWorkState: async (id: string) => {
-        polled.push(id);
-        return answers.get(id) ?? stillGenerating;
-      },
-    } as unknown as ApiClient);
+    app.provideServices({
+      api: {
+        fetchSongTags: async () => [],
+        fetchServiceConfig: async () => ({}),
+        fetchWorkList: async () => works,
+        fetchWorkState: async (id: string) => {
+          polled.push(id);
+          return answers.get(id) ?? stillGenerating;
+        },
+      } as unknown as ApiClient,
+    });
   }
 
   it('enables "立即生成" once both works of a batch have finished', async () => {

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { storeKeys } from '@/store/store-keys';
 
 import { deferred } from '../../test/deferred';
@@ -20,10 +20,6 @@ jest.mock('@/works', () => ({
   myMusicsProvider: jest.requireActual('jotai').atom(jest.requireActual('@/shell/async-value').asyncLoading),
 }));
 jest.mock('@/account', () => ({ HomeTopBar: () => null }));
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  useScreenContext: () => ({ isMounted: () => true }),
-}));
 
 const settle = () =>
   act(async () => {
@@ -42,7 +38,7 @@ it('draws the pages with their motion once it has loaded and no field has the fo
   jest.useFakeTimers();
   const fetchSongTags = jest.fn(async () => ['流行', '摇滚']);
   const app = await prepareTestApp({
-    services: (services) => services.register(apiClientRole, { fetchSongTags } as unknown as ApiClient),
+    services: { api: { fetchSongTags } as unknown as ApiClient },
   });
   forgetKeys(app, storeKeys.inputLyrics, storeKeys.inputKeywords);
   renderInApp(<CreateScreen params={{}} />, app, { safeArea: flatSafeArea });

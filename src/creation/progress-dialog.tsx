@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { HomeTab, type MusicModel } from '@/api/records';
 import { useApp, type App } from '@/shell/app';
-import { go, homeLocation } from '@/shell/router';
+import { homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { CloseArrowButton, GradientButton, NetWorkImage } from '@/ui/common';
 
@@ -81,7 +81,7 @@ export function CreateMusicProgressDialog({ music, finished: openedFinished, clo
             testID="progress.view"
             onPress={() => {
               close();
-              go(app, homeLocation(HomeTab.project.value));
+              app.nav.go(homeLocation(HomeTab.project.value));
             }}
           />
         </>

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import type { MusicModel, MusicStateModel } from '@/api/records';
 import type { AppStore } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
@@ -35,7 +35,7 @@ beforeEach(() => {
   const app = appWithMemory(platform);
   ({ store, bus } = app);
   fetchWorkState = jest.fn(async (_id: string) => stillGenerating);
-  app.services.register(apiClientRole, { fetchWorkState } as unknown as ApiClient);
+  app.provideServices({ api: { fetchWorkState } as unknown as ApiClient });
   finishedEvents = [];
   bus.on('WorkFinishedEvent', (music) => finishedEvents.push(music));
 });

@@ -1,7 +1,6 @@
 import { atom, type WritableAtom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
-import { apiClientRole } from '@/api/api-client';
 import { CreateMusicProgressState, type MusicModel } from '@/api/records';
 import { appOf, type App } from '@/shell/app';
 
@@ -48,7 +47,7 @@ function createTracker(work: MusicModel): ProgressTracker {
 }
 
 function watch(
-  { services, bus, settings }: Pick<App, 'services' | 'bus' | 'settings'>,
+  app: Pick<App, 'services' | 'bus' | 'settings'>,
   work: MusicModel,
   setValue: (update: Update) => void,
 ): (() => void) | undefined {
@@ -71,7 +70,7 @@ function watch(
     clearInterval(tick);
     clearTimeout(poll);
   };
-  const limitMs = generationLimitMs(settings);
+  const limitMs = generationLimitMs(app.settings);
   // Past its limit a work is asked about less often; it may still finish.
   const nextPollIn = () => (isOverdue(work, Date.now(), limitMs) ? SLOW_POLL_MS : POLL_MS);
   const tick = setInterval(() => {
@@ -88,14 +87,14 @@ function watch(
     // A poll does not wait for the previous one; a failed poll changes nothing.
     poll = setTimeout(askState, nextPollIn());
     Promise.resolve()
-      .then(() => services.get(apiClientRole).fetchWorkState(work.id))
+      .then(() => app.services.api.fetchWorkState(work.id))
       .then((answer) => {
         if (!alive || answer.state !== 1 || !answer.music) return;
         stopTimers();
         const done = answer.music.copyWith({ state: 1 });
         // A later overlapping answer repeats this, as the server said it again.
         setValue(new CreateMusicProgressState({ progress: 1, music: done }));
-        bus.fire('WorkFinishedEvent', done);
+        app.bus.fire('WorkFinishedEvent', done);
       })
       .catch(() => undefined);
   };

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { Getter, PrimitiveAtom } from 'jotai';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { ApiError } from '@/api/errors';
 import { AppInfoModel, type JsonObject } from '@/api/records';
 import type { AppStore } from '@/shell/app';
@@ -72,7 +72,7 @@ beforeEach(() => {
   memory.clear();
   fetchServiceConfig = jest.fn(async () => ({ create_spend: 40, fresh: true }));
   fetchSongTags = jest.fn(async () => ['流行', '摇滚']);
-  app.services.register(apiClientRole, { fetchServiceConfig, fetchSongTags } as unknown as ApiClient);
+  app.provideServices({ api: { fetchServiceConfig, fetchSongTags } as unknown as ApiClient });
   app.info = new AppInfoModel({ version: '2.1.0' });
   logs = [];
   restoreLog = setLogSink((tag, message) => logs.push(`${tag}: ${message}`));
@@ -149,6 +149,15 @@ describe('serviceConfigProvider', () => {
     expect(dataOf(values)).toEqual([{ cached: 1 }]);
     expect(memory.getInt(storeKeys.serviceConfigCacheTime)).toBe(NOW_S - 5000);
     expect(logs).toEqual([expect.stringContaining('服务异常')]);
+  });
+
+  it('keeps the cached object and only logs when the services have not started yet', async () => {
+    const early = appWithMemory(platform, memory);
+    early.info = new AppInfoModel({ version: '2.1.0' });
+    store = early.store;
+    cache(JSON.stringify({ cached: 1 }), 900);
+    expect(dataOf(await publications<JsonObject>(serviceConfigProvider))).toEqual([{ cached: 1 }]);
+    expect(logs.filter((l) => l.startsWith('Debug: service config fetch failed'))).toHaveLength(1);
   });
 
   it('runs again when the network authorization turns true, not when it is withdrawn', async () => {

@@ -1,7 +1,6 @@
 import { atom, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
-import { apiClientRole } from '@/api/api-client';
 import { errorText } from '@/api/errors';
 import { isJsonObject, type JsonObject } from '@/api/records';
 import { asyncData, asyncError, asyncLoading, asyncProvider, type AsyncValue } from '@/shell/async-value';
@@ -19,7 +18,7 @@ export const DEFAULT_CREATE_SPEND = 20;
 /** The style names the create screen offers, in the server's order. */
 export const musicStylesProvider = asyncProvider<readonly string[]>(async (get) => {
   get(networkAuthorizedRuns);
-  return appOf(get).services.get(apiClientRole).fetchSongTags();
+  return appOf(get).services.api.fetchSongTags();
 });
 
 interface ConfigRun {
@@ -32,12 +31,13 @@ interface ConfigRun {
 type ConfigApp = Pick<App, 'services' | 'local' | 'info'>;
 
 async function fetchAndCache(
-  { services, local }: ConfigApp,
+  app: ConfigApp,
   nowS: number,
   version: string,
 ): Promise<JsonObject | null> {
+  const { local } = app;
   try {
-    const config: unknown = await services.get(apiClientRole).fetchServiceConfig();
+    const config: unknown = await app.services.api.fetchServiceConfig();
     if (!isJsonObject(config)) throw new TypeError('service config is not an object');
     local.setString(storeKeys.serviceConfigCache, JSON.stringify(config));
     local.setInt(storeKeys.serviceConfigCacheTime, nowS);

@@ -1,20 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { CreateMusicStatus, type MusicStateModel } from '@/api/records';
 import type { AppStore } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
-import { go } from '@/shell/router';
 
 import { InGenerationRow } from './in-generation-row';
 import { createMusicReporterProvider, disposeCreateMusicReporter } from './reporter';
 import { CreateMusicReporterListener } from './reporter-listener';
+import { shownLocations } from '../../test/platform/navigator';
 import { flatSafeArea, prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
 
 import { finishedAnswer, stillGenerating, workInGeneration } from './test-fakes';
 
-jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), go: jest.fn() }));
 
 const answers = new Map<string, MusicStateModel>();
 const fetchWorkState = jest.fn(async (id: string) => answers.get(id) ?? stillGenerating);
@@ -41,7 +40,7 @@ const start = (work: ReturnType<typeof workInGeneration>) =>
 
 beforeEach(async () => {
   app = await prepareTestApp({
-    services: (services) => services.register(apiClientRole, { fetchWorkState } as unknown as ApiClient),
+    services: { api: { fetchWorkState } as unknown as ApiClient },
   });
   ({ store, bus } = app);
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), doNotFake: ['queueMicrotask'] });
@@ -76,7 +75,7 @@ it('opens the dialog on a creation, shows a rising whole percentage and turns to
 
   fireEvent.press(screen.getByTestId('progress.view'));
   expect(app.feedback.openDialogNames()).toEqual([]);
-  expect(go).toHaveBeenCalledWith(app, '/home?tab=project');
+  expect(shownLocations(app)).toContain('/home?tab=project');
 });
 
 it('never shows 100 % before the server confirms', async () => {

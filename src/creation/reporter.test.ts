@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { CreateMusicStatus, type MusicStateModel } from '@/api/records';
 import type { App, AppStore } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
@@ -32,7 +32,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), doNotFake: ['queueMicrotask'] });
   app = appWithMemory(platform);
   ({ store, bus } = app);
-  app.services.register(apiClientRole, { fetchWorkState } as unknown as ApiClient);
+  app.provideServices({ api: { fetchWorkState } as unknown as ApiClient });
   answers.clear();
   fetchWorkState.mockClear();
 });

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { CreateMusicReporterState, CreateMusicStatus, type MusicModel } from '@/api/records';
 import type { App, AppStore } from '@/shell/app';
+import { perApp } from '@/shell/per-app';
 
 import { createMusicProgressProvider } from './progress-tracker';
 
@@ -15,8 +16,8 @@ export const createMusicReporterProvider = Object.assign(atom<CreateMusicReporte
   start: (app: ReporterApp, work: MusicModel): void => reporterOf(app).start(work),
 });
 
-/** What the reporter works with: the store it publishes to and the bus that says "signed out". */
-export type ReporterApp = Pick<App, 'store' | 'bus'>;
+/** What the reporter works with: the store it publishes to, the bus that says "signed out", and the app that holds it. */
+export type ReporterApp = Pick<App, 'store' | 'bus' | 'held'>;
 
 class Reporter {
   private closeTracker: (() => void) | null = null;
@@ -68,20 +69,10 @@ class Reporter {
   }
 }
 
-// One reporter per app, kept by its store.
-const reporters = new WeakMap<AppStore, Reporter>();
-
-function reporterOf(app: ReporterApp): Reporter {
-  let reporter = reporters.get(app.store);
-  if (!reporter) {
-    reporter = new Reporter(app);
-    reporters.set(app.store, reporter);
-  }
-  return reporter;
-}
+const reporterOf = perApp('creation reporter', (app: ReporterApp) => new Reporter(app));
 
 /** Closes the reporter's subscriptions and returns it to its initial value. */
-export function disposeCreateMusicReporter({ store }: Pick<App, 'store'>): void {
-  reporters.get(store)?.dispose();
-  reporters.delete(store);
+export function disposeCreateMusicReporter(app: Pick<App, 'held'>): void {
+  reporterOf.peek(app as ReporterApp)?.dispose();
+  reporterOf.drop(app as ReporterApp);
 }

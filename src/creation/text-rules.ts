@@ -41,13 +41,13 @@ type Segmenter = { segment(text: string): Segments };
 type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
 
 // One segmenter, made again only if the engine's constructor is not the one it was made with.
-let made: { from: SegmenterConstructor | undefined; segmenter: Segmenter | null } | undefined;
+const made: { last?: { from: SegmenterConstructor | undefined; segmenter: Segmenter | null } } = {};
 
 function graphemeSegmenter(): Segmenter | null {
   const Ctor = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-  if (made?.from !== Ctor || made === undefined)
-    made = { from: Ctor, segmenter: Ctor ? new Ctor(undefined, { granularity: 'grapheme' }) : null };
-  return made.segmenter;
+  if (made.last?.from !== Ctor || made.last === undefined)
+    made.last = { from: Ctor, segmenter: Ctor ? new Ctor(undefined, { granularity: 'grapheme' }) : null };
+  return made.last.segmenter;
 }
 
 /** Where the grapheme after the first `max` starts, or null when the text has no more than `max`. */

@@ -1,13 +1,13 @@
-import { DarkTheme, router, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
+import { DarkTheme, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { launchLocation } from '@/consent';
 import { useAppFont } from '@/platform/app-font';
-import { AppProvider, useApp, type App } from '@/shell/app';
+import { WithApp, useApp, type App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { isLoggedForGuard, isProtectedRoute, LOGIN_LOCATION } from '@/shell/router';
+import { isProtectedRoute, LOGIN_LOCATION } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { startApp, theApp } from '@/startup';
 import { DialogHost } from '@/ui/common';
@@ -116,8 +116,8 @@ function LaunchLocation({ moves }: { moves: boolean }) {
     // built (and do not fetch) a second time.
     if (pathname === targetPath && targetPath === '/home') {
       const tab = new URLSearchParams(query).get('tab') ?? undefined;
-      router.setParams({ tab });
-    } else router.replace(target);
+      app.nav.setParams({ tab });
+    } else app.nav.replace(target);
   }, [ready, pathname, moves, app]);
   return null;
 }
@@ -129,10 +129,10 @@ function LaunchLocation({ moves }: { moves: boolean }) {
  */
 function GuardedPage({ routeName, children }: { routeName: string; children: ReactElement }) {
   const app = useApp();
-  const [allowed] = useState(() => !isProtectedRoute(routeName) || isLoggedForGuard(app));
+  const [allowed] = useState(() => !isProtectedRoute(routeName) || app.nav.isSignedIn());
   useEffect(() => {
-    if (!allowed) router.replace(LOGIN_LOCATION);
-  }, [allowed]);
+    if (!allowed) app.nav.replace(LOGIN_LOCATION);
+  }, [allowed, app]);
   return allowed ? children : null;
 }
 
@@ -169,7 +169,7 @@ export function AppRoot({ app = theApp() }: { app?: App }) {
   }, [fontError]);
 
   return (
-    <AppProvider app={app}>
+    <WithApp app={app}>
       <ThemeProvider value={theme}>
         <StatusBar style="light" />
         {shown ? (
@@ -194,7 +194,7 @@ export function AppRoot({ app = theApp() }: { app?: App }) {
           <View style={styles.splash} testID="app.starting" />
         )}
       </ThemeProvider>
-    </AppProvider>
+    </WithApp>
   );
 }
 

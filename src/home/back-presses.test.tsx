@@ -3,14 +3,15 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { setUser } from '@/account';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { HttpError } from '@/api/errors';
 import { AppInfoModel, AppUserModel, ProductModel } from '@/api/records';
+import { createExpoRouterNavigator } from '@/platform/navigator/expo-router';
 import type { PlatformWebViewProps, WebViewHandle } from '@/platform/web-view/types';
 import { purchaseDiamonds } from '@/purchase/purchase-action';
 import { productListProvider } from '@/purchase/providers';
 import { openPlayerView } from '@/playback/player-view-host';
-import { LOGIN_LOCATION, MEMBER_LOCATION, push, webLocation } from '@/shell/router';
+import { LOGIN_LOCATION, MEMBER_LOCATION, webLocation } from '@/shell/router';
 import { storeKeys } from '@/store/store-keys';
 import { showMessageDialog } from '@/ui/common';
 
@@ -29,9 +30,12 @@ jest.mock('@/startup', () => ({
   startApp: jest.fn(async () => undefined),
   theApp: () => mockApp.current,
 }));
-jest.mock('@/startup/service-startup', () => {
+jest.mock('@/startup/composition-root', () => {
   const { AppInfoModel: Info } = jest.requireActual('@/api/records');
-  return { runServiceStartup: jest.fn(async () => new Info({ version: '9.9.9', firstLaunch: false })) };
+  return {
+    ...jest.requireActual('@/startup/composition-root'),
+    runServiceStartup: jest.fn(async () => new Info({ version: '9.9.9', firstLaunch: false })),
+  };
 });
 jest.mock('expo-font', () => ({ useFonts: () => [true, null], FontDisplay: { SWAP: 'swap' } }));
 jest.mock('lottie-react-native', () => ({ __esModule: true, default: () => null }));
@@ -53,7 +57,7 @@ jest.mock('@/works/screens', () => {
   const RN = jest.requireActual('react-native');
   return { DiscoverScreen: () => <RN.View />, ProjectScreen: () => <RN.View /> };
 });
-jest.mock('@/works', () => ({ openWorkActions: async () => undefined }));
+jest.mock('@/works', () => ({ showProjectMoreOperaDialog: async () => undefined }));
 jest.mock('@/purchase', () => {
   const RN = jest.requireActual('react-native');
   return { MemberScreen: () => <RN.View testID="member.screen" /> };
@@ -132,6 +136,8 @@ async function launch({ agreed = true }: { agreed?: boolean } = {}) {
   app = await prepareTestApp({ preferences: agreed ? [[storeKeys.agreedProtocol, true]] : [] });
   if (!agreed) forgetKeys(app, storeKeys.agreedProtocol);
   forgetKeys(app, storeKeys.authToken, storeKeys.currentUser);
+  // These tests drive the real router.
+  app.platform.navigator = createExpoRouterNavigator();
   app.info = agreed ? new AppInfoModel({ firstLaunch: false }) : AppInfoModel.placeholder();
   mockApp.current = app;
   exitApp.mockClear();
@@ -154,7 +160,7 @@ describe('Android back, as the system dispatches it', () => {
   ])('a dialog on a pushed page closes first, then the page (%s)', async (_, late) => {
     const r = await launch();
     if (late) listenersInOtherOrder();
-    await nav(() => push(app, MEMBER_LOCATION));
+    await nav(() => app.nav.push(MEMBER_LOCATION));
     expect(r.getPathname()).toBe('/member');
     const answer = showMessageDialog(app, {
       title: '确认删除项目吗？',
@@ -205,7 +211,7 @@ describe('Android back, as the system dispatches it', () => {
     'a web page %s under another screen stays as it is; on top it goes back, then closes',
     async (_, can) => {
       const r = await launch();
-      await nav(() => push(app, webLocation('https://h/a')));
+      await nav(() => app.nav.push(webLocation('https://h/a')));
       await screen.findByTestId('web.loaded');
       const page = pageWithHistory(can);
       await nav(async () => {
@@ -213,7 +219,7 @@ describe('Android back, as the system dispatches it', () => {
         mockWebView.props!.events.onPageFinished('https://h/b');
         await Promise.resolve();
       });
-      await nav(() => push(app, MEMBER_LOCATION));
+      await nav(() => app.nav.push(MEMBER_LOCATION));
       expect(r.getPathname()).toBe('/member');
 
       await pressBack();
@@ -233,8 +239,8 @@ describe('Android back, as the system dispatches it', () => {
   it('each sign-in step page goes back one step; the agreement sheet over it closes first', async () => {
     const api = { requestSmsCode: jest.fn(async () => undefined) };
     const r = await launch();
-    app.services.register(apiClientRole, api as unknown as ApiClient);
-    await nav(() => push(app, LOGIN_LOCATION));
+    app.provideServices({ api: api as unknown as ApiClient });
+    await nav(() => app.nav.push(LOGIN_LOCATION));
     await nav(() => void fireEvent.press(screen.getByTestId('login.sms')));
     await waitFor(() => expect(app.feedback.openDialogNames()).toHaveLength(1));
 
@@ -260,7 +266,7 @@ describe('Android back, as the system dispatches it', () => {
 
   it('the player sheet closes and leaves the screen under it', async () => {
     const r = await launch();
-    await nav(() => push(app, MEMBER_LOCATION));
+    await nav(() => app.nav.push(MEMBER_LOCATION));
     await nav(() => openPlayerView(app));
     expect(app.feedback.openDialogNames()).toEqual(['PlayerView']);
     await pressBack();
@@ -276,9 +282,9 @@ describe('Android back, as the system dispatches it', () => {
       fetchUserDetail: async () => new AppUserModel({ id: 'u', token: 't', diamond: 0 }),
     };
     const r = await launch();
-    app.services.register(apiClientRole, api as unknown as ApiClient);
+    app.provideServices({ api: api as unknown as ApiClient });
     setUser(app, new AppUserModel({ id: 'u', token: 't', diamond: 0 }));
-    await nav(() => push(app, MEMBER_LOCATION));
+    await nav(() => app.nav.push(MEMBER_LOCATION));
     const unsub = app.store.sub(productListProvider, () => undefined);
     await waitFor(() => expect(app.store.get(productListProvider).state).toBe('data'));
     const ctx = { isMounted: () => true, shakeAgreement: () => undefined, tickAgreement: () => undefined };

@@ -14,14 +14,7 @@ import {
 import { PlayerBar, playerProvider } from '@/playback';
 import { useApp } from '@/shell/app';
 import { log } from '@/shell/log';
-import {
-  go,
-  homeLocation,
-  markHomeFrameMounted,
-  resolveHomeTab,
-  useLocationParams,
-  type HomeTabName,
-} from '@/shell/router';
+import { homeLocation, resolveHomeTab, useLocationParams, type HomeTabName } from '@/shell/router';
 import { colors } from '@/shell/theme';
 import { useAnimatedTarget } from '@/ui/common';
 
@@ -83,7 +76,7 @@ export function HomeFrame() {
 
   useEffect(() => {
     prefetchLikelyParts();
-    return markHomeFrameMounted(app);
+    return app.nav.homeFrameMounted();
   }, [app]);
   useEffect(() => {
     refreshUser(app).catch((e: unknown) => log('Debug', `refresh user failed: ${String(e)}`));
@@ -99,7 +92,7 @@ export function HomeFrame() {
 
   const select = (next: HomeTabName) => {
     Keyboard.dismiss();
-    go(app, homeLocation(next));
+    app.nav.go(homeLocation(next));
   };
 
   const shown = state.selected;

@@ -1,5 +1,5 @@
 import type { App } from '@/shell/app';
-import { itself, oncePer } from '@/shell/once-per';
+import { perApp } from '@/shell/per-app';
 
 /**
  * One launch, from the entry to the first screens:
@@ -65,4 +65,4 @@ export class Launch {
   };
 }
 
-export const launchOf: (app: App) => Launch = oncePer(itself, () => new Launch());
+export const launchOf: (app: App) => Launch = perApp('launch', () => new Launch());

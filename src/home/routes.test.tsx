@@ -5,9 +5,10 @@ import { Text, TextInput, View } from 'react-native';
 import { AppInfoModel } from '@/api/records';
 import { playerProvider } from '@/playback';
 import { config } from '@/shell/config';
-import { runServiceStartup } from '@/startup/service-startup';
+import { runServiceStartup } from '@/startup/composition-root';
+import { createExpoRouterNavigator } from '@/platform/navigator/expo-router';
 import type { PlatformWebViewProps, WebViewHandle } from '@/platform/web-view/types';
-import { go, homeLocation, push, SETTING_LOCATION, webLocation } from '@/shell/router';
+import { homeLocation, SETTING_LOCATION, webLocation } from '@/shell/router';
 import { openLink } from '@/web/open-link';
 import { storeKeys } from '@/store/store-keys';
 import { forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
@@ -23,9 +24,12 @@ jest.mock('@/startup', () => ({
   startApp: jest.fn(async () => undefined),
   theApp: () => mockApp.current,
 }));
-jest.mock('@/startup/service-startup', () => {
+jest.mock('@/startup/composition-root', () => {
   const { AppInfoModel: Info } = jest.requireActual('@/api/records');
-  return { runServiceStartup: jest.fn(async () => new Info({ version: '9.9.9', firstLaunch: false })) };
+  return {
+    ...jest.requireActual('@/startup/composition-root'),
+    runServiceStartup: jest.fn(async () => new Info({ version: '9.9.9', firstLaunch: false })),
+  };
 });
 jest.mock('expo-font', () => ({ useFonts: () => [true, null], FontDisplay: { SWAP: 'swap' } }));
 jest.mock('lottie-react-native', () => ({ __esModule: true, default: () => null }));
@@ -87,7 +91,7 @@ jest.mock('@/works/screens', () => {
     };
   return { DiscoverScreen: body('discover'), ProjectScreen: body('project') };
 });
-jest.mock('@/works', () => ({ openWorkActions: async () => undefined }));
+jest.mock('@/works', () => ({ showProjectMoreOperaDialog: async () => undefined }));
 jest.mock('@/purchase', () => {
   const RN = jest.requireActual('react-native');
   return { MemberScreen: () => <RN.View testID="member.screen" /> };
@@ -120,6 +124,8 @@ let app: TestApp;
 async function launch(options: { agreed?: boolean; logged?: boolean; initialUrl?: string } = {}) {
   app = await prepareTestApp({ preferences: options.agreed ? [[storeKeys.agreedProtocol, true]] : [] });
   if (!options.agreed) forgetKeys(app, storeKeys.agreedProtocol);
+  // These tests drive the real router.
+  app.platform.navigator = createExpoRouterNavigator();
   // What the start-up leaves behind: services started with consent, the placeholder without.
   app.info = options.agreed ? new AppInfoModel({ firstLaunch: false }) : AppInfoModel.placeholder();
   app.store.set(mockLogged, options.logged ?? false);
@@ -163,7 +169,7 @@ describe('guard', () => {
     [true, '/setting'],
   ])('signed in %p, "/setting" lands on %s', async (logged, expected) => {
     const r = await launch({ agreed: true, logged });
-    await nav(() => push(app, SETTING_LOCATION));
+    await nav(() => app.nav.push(SETTING_LOCATION));
     expect(r.getPathname()).toBe(expected);
   });
 
@@ -171,18 +177,18 @@ describe('guard', () => {
     'signed out, %s opens without redirect',
     async (loc) => {
       const r = await launch({ agreed: true });
-      await nav(() => push(app, loc));
+      await nav(() => app.nav.push(loc));
       expect(r.getPathname()).toBe(loc.split('?')[0]);
     },
   );
 
   it('reads the session at navigation time only', async () => {
     const r = await launch({ agreed: true, logged: true });
-    await nav(() => push(app, SETTING_LOCATION));
+    await nav(() => app.nav.push(SETTING_LOCATION));
     expect(r.getPathname()).toBe('/setting');
     await nav(() => app.store.set(mockLogged, false));
     expect(r.getPathname()).toBe('/setting');
-    await nav(() => go(app, SETTING_LOCATION));
+    await nav(() => app.nav.go(SETTING_LOCATION));
     expect(r.getPathname()).toBe('/login');
   });
 });
@@ -193,13 +199,13 @@ describe('guard on the matched route', () => {
 
   it.each(SETTING_SPELLINGS)('"%s" opens settings signed in and the sign-in page signed out', async (loc) => {
     const signedIn = await launch({ agreed: true, logged: true });
-    await nav(() => push(app, loc));
+    await nav(() => app.nav.push(loc));
     expect(signedIn.getPathname()).toBe('/setting');
     expect(await screen.findByTestId('setting.screen')).toBeTruthy();
     screen.unmount();
 
     const signedOut = await launch({ agreed: true });
-    await nav(() => push(app, loc));
+    await nav(() => app.nav.push(loc));
     expect(signedOut.getPathname()).toBe('/login');
     expect(screen.queryByTestId('setting.screen')).toBeNull();
   });
@@ -253,7 +259,7 @@ describe('guard on the matched route', () => {
 describe('error page', () => {
   it.each(['/nowhere', '/web'])('%s shows an empty page', async (loc) => {
     const r = await launch({ agreed: true });
-    await nav(() => push(app, loc));
+    await nav(() => app.nav.push(loc));
     expect(r.getPathname()).toBe(loc);
     expect(await screen.findByTestId('error.empty')).toBeTruthy();
     expect(screen.queryByText(/./)).toBeNull();
@@ -267,14 +273,14 @@ describe('home frame', () => {
     ['', 'create.input'],
   ])('tab "%s" shows %s', async (tab, testID) => {
     const r = await launch({ agreed: true });
-    await nav(() => go(app, `/home?tab=${tab}`));
+    await nav(() => app.nav.go(`/home?tab=${tab}`));
     expect(r.getSearchParams().tab).toBe(tab);
     expect(await screen.findByTestId(testID)).toBeVisible();
   });
 
   it('fills a slot only when its tab is first selected', async () => {
     await launch({ agreed: true });
-    await nav(() => go(app, homeLocation('project')));
+    await nav(() => app.nav.go(homeLocation('project')));
     await screen.findByTestId('project.body');
     expect(mockMounts).toEqual({ create: 1, discover: 0, project: 1 });
     expect(screen.queryByTestId('discover.body')).toBeNull();
@@ -294,11 +300,11 @@ describe('home frame', () => {
 
   it('hands "lyrics" to the create slot when the tab changes to create', async () => {
     const r = await launch({ agreed: true });
-    await nav(() => go(app, homeLocation('create', { lyrics: '不变' })));
+    await nav(() => app.nav.go(homeLocation('create', { lyrics: '不变' })));
     // Same tab: nothing is done.
     expect(screen.getByTestId('create.params')).toHaveTextContent('');
-    await nav(() => go(app, homeLocation('discover')));
-    await nav(() => go(app, homeLocation('create', { lyrics: '第一行 & 第二行' })));
+    await nav(() => app.nav.go(homeLocation('discover')));
+    await nav(() => app.nav.go(homeLocation('create', { lyrics: '第一行 & 第二行' })));
     expect(r.getSearchParams().lyrics).toBe('第一行 & 第二行');
     expect(screen.getByTestId('create.params')).toHaveTextContent('第一行 & 第二行');
     expect(mockMounts.create).toBe(1);
@@ -306,8 +312,8 @@ describe('home frame', () => {
 
   it('going home from a pushed page replaces the whole stack', async () => {
     const r = await launch({ agreed: true });
-    await nav(() => push(app, '/member'));
-    await nav(() => go(app, homeLocation('project')));
+    await nav(() => app.nav.push('/member'));
+    await nav(() => app.nav.go(homeLocation('project')));
     expect(r.getPathnameWithParams()).toBe('/home?tab=project');
     expect(r.getRouterState()?.routes).toHaveLength(1);
     expect(mockMounts.create).toBe(1);
@@ -317,7 +323,7 @@ describe('home frame', () => {
 describe('player bar slot', () => {
   it('shows the player bar off the create tab while something is selected, and tells the bodies', async () => {
     await launch({ agreed: true });
-    await nav(() => go(app, homeLocation('discover')));
+    await nav(() => app.nav.go(homeLocation('discover')));
     await screen.findByTestId('discover.body');
     const inset = () => Number(screen.getByTestId('discover.body').props.children.split(' ')[1]);
     const without = inset();
@@ -329,7 +335,7 @@ describe('player bar slot', () => {
     );
     expect(screen.getByTestId('player.bar')).toBeTruthy();
     expect(inset()).toBe(without + 98);
-    await nav(() => go(app, homeLocation('create')));
+    await nav(() => app.nav.go(homeLocation('create')));
     expect(screen.queryByTestId('player.bar')).toBeNull();
     await nav(() =>
       app.store.set(playerProvider as unknown as PrimitiveAtom<{ playingIndex: number }>, {
@@ -359,8 +365,8 @@ const QUERY_VALUES: [string, string][] = [
 describe('query values', () => {
   it.each(QUERY_VALUES)('"制作同款" hands the create tab lyrics with %s exactly', async (_name, value) => {
     const r = await launch({ agreed: true });
-    await nav(() => go(app, homeLocation('discover')));
-    await nav(() => go(app, homeLocation('create', { lyrics: value })));
+    await nav(() => app.nav.go(homeLocation('discover')));
+    await nav(() => app.nav.go(homeLocation('create', { lyrics: value })));
     expect(r.getPathname()).toBe('/home');
     expect(screen.getByTestId('create.params').props.children).toBe(value);
   });
@@ -368,7 +374,7 @@ describe('query values', () => {
   it.each(QUERY_VALUES)('the web page gets an address and a title with %s exactly', async (_name, value) => {
     await launch({ agreed: true });
     const url = `https://h/p?q=${value}`;
-    await nav(() => push(app, webLocation(url, value)));
+    await nav(() => app.nav.push(webLocation(url, value)));
     await screen.findByTestId('web.loaded');
     expect(mockWebView.props?.url).toBe(url);
     expect(screen.getByTestId('web.title').props.children).toBe(value);
@@ -379,14 +385,14 @@ describe('web route', () => {
   it('hands the web page exactly the address, with its own "&"', async () => {
     await launch({ agreed: true });
     const url = 'http://127.0.0.1:8612/userargment.html?a=1&b=2';
-    await nav(() => push(app, webLocation(url, '用户协议')));
+    await nav(() => app.nav.push(webLocation(url, '用户协议')));
     expect(await screen.findByTestId('web.loaded')).toHaveTextContent(url);
     expect(screen.getByTestId('web.title')).toHaveTextContent('用户协议');
   });
 
   it('goes back in the page history first, then closes the screen', async () => {
     const r = await launch({ agreed: true });
-    await nav(() => push(app, webLocation('https://h/a')));
+    await nav(() => app.nav.push(webLocation('https://h/a')));
     await screen.findByTestId('web.loaded');
     const backs: string[] = [];
     const handle: WebViewHandle = {
@@ -413,14 +419,14 @@ describe('web route', () => {
 
   it('shows no top bar for an address with "hideappbar=1"', async () => {
     await launch({ agreed: true });
-    await nav(() => push(app, webLocation('https://h/p?x=1&hideappbar=1')));
+    await nav(() => app.nav.push(webLocation('https://h/p?x=1&hideappbar=1')));
     expect(await screen.findByTestId('web.loaded')).toHaveTextContent('https://h/p?x=1&hideappbar=1');
     expect(screen.queryByTestId('web.title')).toBeNull();
   });
 
   it('loads nothing for an address without a scheme', async () => {
     await launch({ agreed: true });
-    await nav(() => push(app, webLocation('127.0.0.1/p')));
+    await nav(() => app.nav.push(webLocation('127.0.0.1/p')));
     expect(await screen.findByTestId('web.loaded')).toHaveTextContent('nothing');
   });
 });

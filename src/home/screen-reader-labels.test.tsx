@@ -11,7 +11,6 @@ import { MusicModel } from '@/api/records';
 import { CreateMusicProgressDialog } from '@/creation';
 import { openPlayerView } from '@/playback';
 import { play, resetPlayer, setQueue } from '@/playback/player-provider';
-import { apiClientRole } from '@/api/api-client';
 import type { App } from '@/shell/app';
 import { showMessageDialog } from '@/ui/common';
 import { showProjectMoreOperaDialog } from '@/works/screens';
@@ -20,12 +19,6 @@ import { WorkRow } from '@/works/work-row';
 import { TabBar } from './tab-bar';
 import { ignoreActWarnings } from '../../test/quiet-act';
 
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  ...jest.requireActual('@/shell/screen-context'),
-  go: jest.fn(),
-  push: jest.fn(),
-}));
 
 const song = (id: string) =>
   new MusicModel({
@@ -80,7 +73,7 @@ describe.each<
     ['关闭'],
   ],
   [
-    'the operations sheet',
+    'the ProjectMoreOperaDialog',
     {
       open: (app) => void showProjectMoreOperaDialog(app, music),
       dialog: ['ProjectMoreOperaDialog', '更多操作'],
@@ -125,8 +118,7 @@ it('the full-screen player names its close, skip and play controls, and the togg
   jest.useFakeTimers();
   let audio = new FakeAudio();
   const { app } = await renderWithApp(<></>, {
-    services: (services) =>
-      services.register(apiClientRole, { fetchSong: (id: string) => Promise.resolve(song(id)) } as never),
+    services: { api: { fetchSong: (id: string) => Promise.resolve(song(id)) } as never },
   });
   current = app;
   const createAudio = jest

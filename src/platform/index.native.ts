@@ -12,6 +12,7 @@ import { createHapticsNative } from './haptics/native';
 import { createHttpProxyNative } from './http-proxy/native';
 import { createKeyStoreNative } from './key-store/native';
 import { createNetworkNative } from './network/native';
+import { createExpoRouterNavigator } from './navigator/expo-router';
 import type { Platform, PlatformOptions } from './platform';
 import { createPermissionsNative } from './permissions/native';
 import { createPluginNative } from './plugin/native';
@@ -62,6 +63,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     permissions: createPermissionsNative(),
     bundledAssets: createBundledAssetsNative(),
     httpProxy: createHttpProxyNative(),
+    navigator: createExpoRouterNavigator(),
     createAudio: () => createAudioNative(),
   };
 }

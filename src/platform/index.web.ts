@@ -13,6 +13,7 @@ import { createHapticsWeb } from './haptics/web';
 import { createHttpProxyWeb } from './http-proxy/web';
 import { createKeyStoreWeb } from './key-store/web';
 import { createNetworkWeb } from './network/web';
+import { createExpoRouterNavigator } from './navigator/expo-router';
 import type { Platform, PlatformOptions } from './platform';
 import { createPermissionsWeb } from './permissions/web';
 import { createPluginWeb } from './plugin/web';
@@ -51,6 +52,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     bundledAssets: createBundledAssetsWeb(),
     httpProxy: createHttpProxyWeb(),
     address: createAddressWeb(),
+    navigator: createExpoRouterNavigator(),
     createAudio: () => createAudioWeb(),
   };
 }

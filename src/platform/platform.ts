@@ -12,6 +12,7 @@ import type { FontProbePort } from './font-probe/types';
 import type { HapticsPort } from './haptics/types';
 import type { HttpProxyPort } from './http-proxy/types';
 import type { KeyStorePort } from './key-store/types';
+import type { NavigatorPort } from './navigator/types';
 import type { NetworkPort } from './network/types';
 import type { PermissionsPort } from './permissions/types';
 import type { PluginPort } from './plugin/types';
@@ -56,6 +57,8 @@ export interface Platform {
   shareSheet: ShareSheetPort;
   permissions: PermissionsPort;
   bundledAssets: BundledAssetsPort;
+  /** The router's page stack. */
+  navigator: NavigatorPort;
   /** The page's address; only the browser has one. */
   address?: AddressPort;
   /** Where the process-wide proxy rule reaches the HTTP stack; absent means the platform's default. */

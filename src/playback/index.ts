@@ -1,5 +1,5 @@
 // The music cache and the one player, with its bar; the full-screen view loads when first opened.
-export { MusicCacheManager, musicCacheRole, type MusicCacheDeps } from './music-cache';
+export { MusicCacheManager, type MusicCacheDeps } from './music-cache';
 export {
   playerProvider,
   setQueue,
@@ -16,6 +16,6 @@ export { PlayerBar } from './player-bar';
 /** The parts that drag (the player's and the create pages' swipe), loaded on first use. */
 export const loadDragParts = () => import('./drag-parts');
 export { openPlayerView, closePlayerView } from './player-view-host';
-export { SHEET_DELETED } from './player-share';
+export { PROJECT_MORE_OPERA_DELETED } from './player-share';
 export { formatDuration, formatTags } from './player-format';
 export { BackgroundVideo, type BackgroundVideoProps } from '@/platform/video';

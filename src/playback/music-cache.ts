@@ -1,5 +1,6 @@
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { errorMessage } from '@/api/errors';
 import { AppUserModel, MusicModel } from '@/api/records';
 import type { DownloadPort } from '@/platform/download/types';
 import type { FilesPort } from '@/platform/files/types';
@@ -7,12 +8,9 @@ import type { SqlArg, SqliteDatabase, SqlitePort } from '@/platform/sqlite/types
 import type { AppEventBus } from '@/shell/event-bus';
 import { log } from '@/shell/log';
 import { md5 } from '@/shell/md5';
-import { serviceRole } from '@/shell/registry';
 import { storeKeys, type StoreKey } from '@/store/store-keys';
 
 const TAG = 'MusicCacheManager';
-
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Columns of the table in order; they are also the keys of a song's JSON form plus "userId". */
 const COLUMNS = [
@@ -54,7 +52,7 @@ const DAMAGE = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
 
 function isDamage(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
-  return DAMAGE.test(`${typeof code === 'string' ? code : ''} ${message(e)}`);
+  return DAMAGE.test(`${typeof code === 'string' ? code : ''} ${errorMessage(e)}`);
 }
 
 /** A table statement as compared: case, spacing and "IF NOT EXISTS" do not matter. */
@@ -152,7 +150,7 @@ export class MusicCacheManager {
       this.db = await this.openTable();
     } catch (e) {
       // The records come back as songs are played; the audio files stay where they are.
-      log(TAG, `记录数据库无法读取，重建: ${message(e)}`);
+      log(TAG, `记录数据库无法读取，重建: ${errorMessage(e)}`);
       try {
         this.db = await this.recreate();
       } catch {
@@ -208,7 +206,7 @@ export class MusicCacheManager {
           if (sound && !(await foreignTable(db))) return;
         } catch (e) {
           if (!isDamage(e)) {
-            log(TAG, `记录数据库暂时无法检查，保留: ${message(e)}`);
+            log(TAG, `记录数据库暂时无法检查，保留: ${errorMessage(e)}`);
             return;
           }
         }
@@ -345,7 +343,7 @@ export class MusicCacheManager {
         if (await files.exists(`${temp}/${name}`)) await files.delete(`${temp}/${name}`);
       }
     } catch (e) {
-      log(TAG, `清除分享文件失败: ${message(e)}`);
+      log(TAG, `清除分享文件失败: ${errorMessage(e)}`);
     }
   }
 
@@ -397,7 +395,7 @@ export class MusicCacheManager {
     } catch (e) {
       log(
         TAG,
-        `跳过无法读取的缓存记录 ${JSON.stringify(String(row.song_id ?? '')).slice(0, 80)}: ${message(e)}`,
+        `跳过无法读取的缓存记录 ${JSON.stringify(String(row.song_id ?? '')).slice(0, 80)}: ${errorMessage(e)}`,
       );
       return null;
     }
@@ -435,4 +433,8 @@ export class MusicCacheManager {
   }
 }
 
-export const musicCacheRole = serviceRole<MusicCacheManager>('MusicCacheManager');
+declare module '@/shell/app' {
+  interface AppServices {
+    readonly musicCache: MusicCacheManager;
+  }
+}

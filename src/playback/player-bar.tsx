@@ -1,15 +1,14 @@
-import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
-import { decorative, lazyComponent, NetWorkImage } from '@/ui/common';
+import { lazyComponent, NetWorkImage } from '@/ui/common';
 
-import { playerImages } from './images';
 import { formatTags } from './player-format';
-import { next, playerProvider, seek, togglePlay } from './player-provider';
+import { PlayerButton } from './player-button';
+import { playerProvider, seek } from './player-provider';
 import { openPlayerView } from './player-view-host';
 
 export const PLAYER_BAR_HEIGHT = 98;
@@ -57,28 +56,20 @@ export function PlayerBar() {
                 </Text>
               </View>
             </View>
-            <Pressable
-              onPress={() => void togglePlay(app)}
+            <PlayerButton
+              action="toggle"
+              isPlaying={state.isPlaying}
+              style={styles.button}
               testID="player.bar.toggle"
-              accessibilityRole="button"
-              accessibilityLabel={state.isPlaying ? '暂停' : '播放'}
               hitSlop={6}
-            >
-              <Image
-                source={state.isPlaying ? playerImages.pause : playerImages.play}
-                style={styles.button}
-                {...decorative}
-              />
-            </Pressable>
-            <Pressable
-              onPress={() => void next(app)}
+            />
+            <PlayerButton
+              action="next"
+              isPlaying={state.isPlaying}
+              style={styles.button}
               testID="player.bar.next"
-              accessibilityRole="button"
-              accessibilityLabel="下一首"
               hitSlop={6}
-            >
-              <Image source={playerImages.next} style={styles.button} {...decorative} />
-            </Pressable>
+            />
           </View>
           <ProgressBar
             positionMs={state.position}

@@ -1,13 +1,13 @@
 import * as fs from 'node:fs/promises';
 
 import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/platform';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
 import { type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
 import { setLogSink } from '@/shell/log';
 
-import { MusicCacheManager, musicCacheRole } from './music-cache';
+import { MusicCacheManager } from './music-cache';
 import { play, playerProvider, resetPlayer, setQueue } from './player-provider';
 import { buildTestApp } from '../../test/build-app';
 
@@ -35,12 +35,12 @@ describe('playerProvider in the app', () => {
       bus,
     });
     await cache.initialise();
-    app.services.register(musicCacheRole, cache);
+    app.provideServices({ musicCache: cache });
     const api = {
       fetchSong: (id: string) =>
         Promise.resolve(new MusicModel({ id, audioURL: 'http://127.0.0.1:9/x.mp3' })),
     };
-    app.services.register(apiClientRole, api as unknown as ApiClient);
+    app.provideServices({ api: api as unknown as ApiClient });
   });
   afterEach(async () => {
     await resetPlayer(app);
@@ -48,7 +48,7 @@ describe('playerProvider in the app', () => {
     await fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
 
-  it('plays through the platform audio and the registered services, and sign-out rebuilds it', async () => {
+  it('plays through the platform audio and the given services, and sign-out rebuilds it', async () => {
     setQueue(app, [new MusicModel({ id: 'a', title: 'A' })], true);
     await play(app, 0);
     const [audio] = platform.fakes.audio;

@@ -1,11 +1,9 @@
 import { atom } from 'jotai';
 
-import { apiClientRole } from '@/api/api-client';
 import type { MusicModel, PlayerState } from '@/api/records';
 import type { App } from '@/shell/app';
-import { oncePer } from '@/shell/once-per';
+import { perApp } from '@/shell/per-app';
 
-import { musicCacheRole } from './music-cache';
 import { PlayerHost, initialPlayerState, type PlayerDeps } from './player';
 
 const playerStateAtom = atom<PlayerState>(initialPlayerState);
@@ -14,22 +12,22 @@ const playerStateAtom = atom<PlayerState>(initialPlayerState);
 export const playerProvider = atom((get) => get(playerStateAtom));
 
 /** What the player is built from: the app's audio, services, bus and toast. */
-export type PlayerApp = Pick<App, 'platform' | 'services' | 'bus' | 'store' | 'feedback'>;
+export type PlayerApp = Pick<App, 'platform' | 'services' | 'bus' | 'store' | 'feedback' | 'held'>;
 
 function partsOf(app: PlayerApp): PlayerDeps {
   const { services } = app;
   return {
     audio: app.platform.createAudio(),
-    cache: services.has(musicCacheRole) ? services.get(musicCacheRole) : null,
-    api: services.get(apiClientRole),
+    cache: 'musicCache' in services ? services.musicCache : null,
+    api: services.api,
     bus: app.bus,
     toast: (text) => app.feedback.showToast(text),
   };
 }
 
-// One player per app (kept by its store); its state is published to that store.
-const host = oncePer(
-  (app: PlayerApp) => app.store,
+// One player per app; its state is published to the app's store.
+const host = perApp(
+  'player host',
   (app: PlayerApp) =>
     new PlayerHost(
       () => partsOf(app),

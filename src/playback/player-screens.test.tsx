@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { shownLocations } from '../../test/platform/navigator';
 import { FakeAudio } from '../../test/platform/audio';
 import { prepareTestApp, renderInApp, type TestApp } from '../../test/render-with-app';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
-import { go } from '@/shell/router';
 
 import { PlayerBar } from './player-bar';
 import { playerProvider, play, resetPlayer, setQueue } from './player-provider';
 import { claimsTouch, dragOn } from '../../test/drag';
 import { openPlayerView } from './player-view-host';
 
-jest.mock('@/shell/router', () => ({ ...jest.requireActual('@/shell/router-locations'), go: jest.fn() }));
 
 const song = (id: string, extra: Partial<ConstructorParameters<typeof MusicModel>[0]> = {}) =>
   new MusicModel({
@@ -43,8 +42,7 @@ describe('player bar and full-screen player', () => {
   beforeEach(async () => {
     // No music cache: nothing is cached or played from files.
     app = await prepareTestApp({
-      services: (registry) =>
-        registry.register(apiClientRole, { fetchSong: (id: string) => Promise.resolve(song(id)) } as unknown as ApiClient),
+      services: { api: { fetchSong: (id: string) => Promise.resolve(song(id)) } as unknown as ApiClient },
     });
     createAudio = jest.spyOn(app.platform, 'createAudio').mockImplementation(() => (audio = new FakeAudio()));
     jest.useFakeTimers();
@@ -140,11 +138,11 @@ describe('player bar and full-screen player', () => {
     await openView(app);
     act(() => fireEvent.press(screen.getByTestId('player.view.makesame')));
     act(() => jest.advanceTimersByTime(400));
-    expect(go).toHaveBeenCalledWith(app, `/home?tab=create&lyrics=${encodeURIComponent('第一行\n第二行')}`);
+    expect(shownLocations(app)).toContain(`/home?tab=create&lyrics=${encodeURIComponent('第一行\n第二行')}`);
     expect(app.feedback.openDialogNames()).toEqual([]);
   });
 
-  it('"分享" hands the song to the sheet and closes the view when the work was deleted', async () => {
+  it('"分享" hands the song to the ProjectMoreOperaDialog and closes the view when the work was deleted', async () => {
     const shared: string[] = [];
     const restoreShare = jest.spyOn(app, 'shareFromPlayer').mockImplementation(async (m) => {
       shared.push(m.id);

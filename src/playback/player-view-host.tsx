@@ -1,20 +1,20 @@
 import type { App } from '@/shell/app';
-import { itself, oncePer } from '@/shell/once-per';
-import { lazyComponent, type Feedback } from '@/ui/common';
+import { perApp } from '@/shell/per-app';
+import { lazyComponent } from '@/ui/common';
 
 // The full-screen view loads when first opened (prefetched once the first screen is up).
 const PlayerView = lazyComponent(() => import('./drag-parts').then((m) => m.PlayerView), { prefetch: 1 });
 
 export const PLAYER_VIEW_NAME = 'PlayerView';
 
-// The open view's slide-away, one per dialog host (the view is one of its dialogs).
-const openView = oncePer(itself<Feedback>, () => ({ close: null as (() => void) | null }));
+// The open view's slide-away, one per app (the view is one of its dialogs).
+const openView = perApp('open player view', (_app: Pick<App, 'held'>) => ({ close: null as (() => void) | null }));
 
 /** Shows the full-screen player over the current screen (once, however often it is asked). */
-export function openPlayerView(app: Pick<App, 'feedback'>): void {
+export function openPlayerView(app: Pick<App, 'feedback' | 'held'>): void {
   const { feedback } = app;
   if (feedback.openDialogNames().includes(PLAYER_VIEW_NAME)) return;
-  const open = openView(feedback);
+  const open = openView(app);
   void feedback.showDialog<void>(
     PLAYER_VIEW_NAME,
     (close) => (
@@ -34,6 +34,6 @@ export function openPlayerView(app: Pick<App, 'feedback'>): void {
 }
 
 /** Slides the full-screen player away, if it is open. */
-export function closePlayerView(app: Pick<App, 'feedback'>): void {
-  openView(app.feedback).close?.();
+export function closePlayerView(app: Pick<App, 'held'>): void {
+  openView(app).close?.();
 }

@@ -19,14 +19,15 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { MusicModel } from '@/api/records';
 import { useApp } from '@/shell/app';
-import { go, homeLocation } from '@/shell/router';
+import { homeLocation } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { CloseArrowButton, decorative, NetWorkImage, PillButton } from '@/ui/common';
 
 import { claimingPan, downwards, moved, ORIGIN, upOrDown } from '@/ui/common/claiming-pan';
 import { playerImages } from './images';
 import { formatDuration, formatTags, nearestRest, shouldClosePlayerView } from './player-format';
-import { next, playerProvider, previous, seek, togglePlay } from './player-provider';
+import { PlayerButton } from './player-button';
+import { playerProvider, seek } from './player-provider';
 import { shareFromPlayer } from './player-share';
 import { ProgressBar } from './progress-bar';
 
@@ -144,7 +145,7 @@ function PlayerContent({
   const makeSame = () => {
     if (!song) return;
     onClose();
-    go(app, homeLocation('create', { lyrics: song.lyrics }));
+    app.nav.go(homeLocation('create', { lyrics: song.lyrics }));
   };
 
   return (
@@ -184,34 +185,25 @@ function PlayerContent({
               </Text>
             </View>
             <View style={styles.controls}>
-              <Pressable
-                onPress={() => void previous(app)}
+              <PlayerButton
+                action="previous"
+                isPlaying={state.isPlaying}
+                style={styles.skip}
                 testID="player.view.previous"
-                accessibilityRole="button"
-                accessibilityLabel="上一首"
-              >
-                <Image source={playerImages.next} style={[styles.skip, styles.mirrored]} {...decorative} />
-              </Pressable>
-              <Pressable
-                onPress={() => void togglePlay(app)}
+              />
+              <PlayerButton
+                action="toggle"
+                isPlaying={state.isPlaying}
+                large
+                style={styles.bigButton}
                 testID="player.view.toggle"
-                accessibilityRole="button"
-                accessibilityLabel={state.isPlaying ? '暂停' : '播放'}
-              >
-                <Image
-                  source={state.isPlaying ? playerImages.bigPause : playerImages.bigPlay}
-                  style={styles.bigButton}
-                  {...decorative}
-                />
-              </Pressable>
-              <Pressable
-                onPress={() => void next(app)}
+              />
+              <PlayerButton
+                action="next"
+                isPlaying={state.isPlaying}
+                style={styles.skip}
                 testID="player.view.next"
-                accessibilityRole="button"
-                accessibilityLabel="下一首"
-              >
-                <Image source={playerImages.next} style={styles.skip} {...decorative} />
-              </Pressable>
+              />
             </View>
             {!state.isSelf ? (
               <PillButton
@@ -376,7 +368,6 @@ const styles = StyleSheet.create({
   time: { fontFamily, fontSize: 12, color: colors.secondaryText },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', marginTop: 12 },
   skip: { width: 40, height: 40 },
-  mirrored: { transform: [{ scaleX: -1 }] },
   bigButton: { width: 80, height: 80 },
   makeSame: { marginTop: 16 },
 });

@@ -5,7 +5,6 @@ import type { AppInfoModel } from '@/api/records';
 import type { BillingPort, StorePurchase } from '@/platform/billing/types';
 import type { NetworkPort } from '@/platform/network/types';
 import { log } from '@/shell/log';
-import { serviceRole } from '@/shell/registry';
 import type { LocalStore } from '@/store/local-store';
 
 import {
@@ -481,5 +480,8 @@ export class GooglePlayPurchaseManager {
   }
 }
 
-export const googlePlayPurchaseManagerRole =
-  serviceRole<GooglePlayPurchaseManager>('GooglePlayPurchaseManager');
+declare module '@/shell/app' {
+  interface AppServices {
+    readonly googlePlay: GooglePlayPurchaseManager;
+  }
+}

@@ -2,21 +2,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { PrimitiveAtom } from 'jotai';
 
 import { setUser } from '@/account';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { ApiError, HttpError } from '@/api/errors';
 import { AppInfoModel, AppUserModel, OrderModel, PayModel, ProductModel } from '@/api/records';
 import { createMusicSpeedProvider } from '@/creation';
 import { asyncData, type AsyncValue } from '@/shell/async-value';
 import { config } from '@/shell/config';
-import { go, push } from '@/shell/router';
 import { openLink } from '@/web';
 
+import { shownLocations } from '../../test/platform/navigator';
 import { ignoreActWarnings } from '../../test/quiet-act';
-import { AppProviders, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
+import { InTestApp, forgetKeys, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
-import { GooglePlayPurchaseManager, googlePlayPurchaseManagerRole } from './google-play-purchase-manager';
+import { GooglePlayPurchaseManager } from './google-play-purchase-manager';
 import { MemberScreen } from './member-screen';
-import { PaymentService, paymentServiceRole } from './payment-service';
+import { PaymentService } from './payment-service';
 import { storeKeys } from '@/store/store-keys';
 
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
@@ -25,11 +25,6 @@ jest.mock('@/creation', () => ({
   createMusicSpeedProvider: jest
     .requireActual('jotai')
     .atom(jest.requireActual('@/shell/async-value').asyncLoading),
-}));
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router'),
-  go: jest.fn(),
-  push: jest.fn(),
 }));
 jest.mock('@/web', () => ({ openLink: jest.fn() }));
 let storeFlavour: 'play' | 'china' | 'all' = 'all';
@@ -57,9 +52,9 @@ const fetchUserDetail = jest.fn(async () => new AppUserModel({ id: '7', diamond:
 
 function renderPage() {
   return render(
-    <AppProviders app={app}>
+    <InTestApp app={app}>
       <MemberScreen />
-    </AppProviders>,
+    </InTestApp>,
   );
 }
 
@@ -80,14 +75,13 @@ async function open(options: { signedIn?: boolean } = {}) {
     },
   });
   manager.start();
-  app.services.register(googlePlayPurchaseManagerRole, manager);
+  app.provideServices({ googlePlay: manager });
   forgetKeys(app, storeKeys.authToken, storeKeys.currentUser);
   // Only what the page uses of the API client.
   const api = { fetchGoods: () => goods(), createOrder, fetchUserDetail };
-  app.services.register(apiClientRole, api as unknown as ApiClient);
-  app.services.register(
-    paymentServiceRole,
-    new PaymentService({
+  app.provideServices({ api: api as unknown as ApiClient });
+  app.provideServices({
+    payments: new PaymentService({
       appInfo: new AppInfoModel({ deviceId: 'd' }),
       orderClient: { requestPaySign },
       wechat: app.platform.fakes.wechat,
@@ -100,7 +94,7 @@ async function open(options: { signedIn?: boolean } = {}) {
       },
       answerGraceMs: 10,
     }),
-  );
+  });
   if (options.signedIn !== false) setUser(app, new AppUserModel({ id: '7', token: 't', diamond: 100 }));
   const page = renderPage();
   await act(async () => {
@@ -152,7 +146,7 @@ describe('the member page', () => {
     await open({ signedIn: false });
     tap('member.buy');
     await settle();
-    expect(push).toHaveBeenCalledWith(app, '/login');
+    expect(shownLocations(app)).toContain('/login');
     expect(app.feedback.openDialogNames()).toEqual([]);
     expect(app.platform.fakes.haptics.pulses).toBe(0);
     expect(createOrder).not.toHaveBeenCalled();
@@ -194,7 +188,7 @@ describe('the member page', () => {
     );
     fireEvent.press(screen.getByText('立即尝试'));
     await settle();
-    expect(go).toHaveBeenCalledWith(app, '/home?tab=create');
+    expect(shownLocations(app)).toContain('/home?tab=create');
   });
 
   it('pays through WeChat when it is chosen, and waits for its answer', async () => {
@@ -368,7 +362,7 @@ describe('the member page', () => {
       await new Promise((r) => setTimeout(r, 100));
     });
     expect(app.feedback.openDialogNames()).toEqual([]);
-    expect(go).not.toHaveBeenCalled();
+    expect(shownLocations(app)).toEqual([]);
     expect(app.feedback.isLoadingShown()).toBe(false);
   });
 

@@ -3,7 +3,6 @@ import type { OrderClient } from '@/api/order-client';
 import type { AppInfoModel, OrderModel, PayModel } from '@/api/records';
 import type { AlipayPort } from '@/platform/alipay/types';
 import type { WeChatPort, WeChatResponse } from '@/platform/wechat/types';
-import { serviceRole } from '@/shell/registry';
 import type { LocalStore } from '@/store/local-store';
 
 import { appForeground, type ForegroundSource } from './foreground';
@@ -139,4 +138,8 @@ export class PaymentService {
   }
 }
 
-export const paymentServiceRole = serviceRole<PaymentService>('PaymentService');
+declare module '@/shell/app' {
+  interface AppServices {
+    readonly payments: PaymentService;
+  }
+}

@@ -1,9 +1,8 @@
-import { apiClientRole } from '@/api/api-client';
 import type { ProductModel } from '@/api/records';
 import { appOf } from '@/shell/app';
 import { asyncProvider } from '@/shell/async-value';
 
 /** The diamond packages on sale; loaded when first read. */
 export const productListProvider = asyncProvider<readonly ProductModel[]>((get) =>
-  appOf(get).services.get(apiClientRole).fetchGoods(),
+  appOf(get).services.api.fetchGoods(),
 );

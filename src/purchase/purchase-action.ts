@@ -1,17 +1,19 @@
 import { getUser, isLoggedProvider, refreshUser } from '@/account';
-import { apiClientRole } from '@/api/api-client';
 import { PaymentMethod } from '@/api/enums';
 import { errorText, HttpError } from '@/api/errors';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { go, homeLocation, LOGIN_LOCATION, push, type ScreenContext } from '@/shell/router';
+import { homeLocation, LOGIN_LOCATION, type ScreenContext } from '@/shell/router';
 import { createSingleFlight } from '@/shell/single-flight';
 
-import { googlePlayPurchaseManagerRole } from './google-play-purchase-manager';
 import { PaymentUnansweredError, PaymentUnconfirmedError } from './payment-error';
-import { paymentServiceRole } from './payment-service';
 import { productListProvider } from './providers';
-import { showRechargeAgreementSheet, showRechargeSuccessDialog } from './recharge-dialogs';
+import {
+  RECHARGE_AGREED,
+  RECHARGE_TRY_NOW,
+  showRechargeAgreementSheet,
+  showRechargeSuccessDialog,
+} from './recharge-dialogs';
 
 /** The one text of every failed purchase, whatever failed. */
 export const PURCHASE_FAILED = '购买失败';
@@ -65,15 +67,18 @@ async function orderAndPay(
   productId: string,
   price: number,
 ): Promise<Verdict> {
-  const order = await app.services.get(apiClientRole).createOrder(productId);
+  const order = await app.services.api.createOrder(productId);
   if (channel === GOOGLE_PLAY) {
-    const outcome = await app.services
-      .get(googlePlayPurchaseManagerRole)
-      .buy(order.orderId, productId, price, getUser(app)?.id ?? '');
+    const outcome = await app.services.googlePlay.buy(
+      order.orderId,
+      productId,
+      price,
+      getUser(app)?.id ?? '',
+    );
     if (outcome === 'failed') throw new Error('Google Play purchase failed');
     return outcome === 'credited' ? 'paid' : 'unconfirmed';
   }
-  const payments = app.services.get(paymentServiceRole);
+  const payments = app.services.payments;
   const payModel = await payments.signOrder(order, channel);
   try {
     await payments.pay(payModel, channel);
@@ -88,14 +93,14 @@ async function orderAndPay(
 async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput): Promise<void> {
   const { store } = app;
   if (!store.get(isLoggedProvider)) {
-    push(app, LOGIN_LOCATION);
+    app.nav.push(LOGIN_LOCATION);
     return;
   }
   if (!input.agreed) {
     app.platform.haptics.mediumImpact();
     ctx.shakeAgreement();
     const result = await showRechargeAgreementSheet(app);
-    if (result !== 0 || !ctx.isMounted()) return;
+    if (result !== RECHARGE_AGREED || !ctx.isMounted()) return;
     ctx.tickAgreement();
     return runPurchase(app, ctx, { ...input, agreed: true });
   }
@@ -137,7 +142,7 @@ async function runPurchase(app: App, ctx: PurchaseContext, input: PurchaseInput)
   }
   if (!ctx.isMounted()) return;
   const choice = await showRechargeSuccessDialog(app);
-  if (choice === 0 && ctx.isMounted()) go(app, homeLocation('create'));
+  if (choice === RECHARGE_TRY_NOW && ctx.isMounted()) app.nav.go(homeLocation('create'));
 }
 
 /** "购买": one purchase at a time; a second press while one runs does nothing. */

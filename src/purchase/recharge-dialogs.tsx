@@ -32,13 +32,16 @@ export function RechargeAgreementSheet({ close }: { close: (result?: number) => 
       <PillButton
         label="同意并购买"
         highlighted
-        onPress={() => close(0)}
+        onPress={() => close(RECHARGE_AGREED)}
         testID="recharge.agreement.confirm"
         style={styles.button}
       />
     </BottomSheet>
   );
 }
+
+/** The recharge agreement sheet's result for "同意并购买". */
+export const RECHARGE_AGREED = 0;
 
 export function showRechargeAgreementSheet(app: Pick<App, 'feedback'>): Promise<number | undefined> {
   return app.feedback.showDialog<number>(
@@ -51,7 +54,9 @@ export function showRechargeAgreementSheet(app: Pick<App, 'feedback'>): Promise<
   );
 }
 
-/** 0 when "立即尝试" was tapped. */
+/** The recharge success dialog's result for "立即尝试". */
+export const RECHARGE_TRY_NOW = 0;
+
 export function showRechargeSuccessDialog(app: Pick<App, 'feedback'>): Promise<number | undefined> {
   return showMessageDialog(app, {
     title: '充值成功',

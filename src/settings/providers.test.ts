@@ -3,9 +3,9 @@ import { NO_PROXY_RULE } from '@/api/proxy';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
-import { ApiClient, apiClientRole } from '@/api/api-client';
+import { ApiClient } from '@/api/api-client';
 import { AppInfoModel } from '@/api/records';
-import { MusicCacheManager, musicCacheRole } from '@/playback';
+import { MusicCacheManager } from '@/playback';
 import { type App } from '@/shell/app';
 import type { AsyncValue } from '@/shell/async-value';
 
@@ -34,9 +34,8 @@ beforeEach(async () => {
     platform: createTestPlatform({ dir: root }),
   });
   const { bus } = app;
-  app.services.register(
-    apiClientRole,
-    new ApiClient({
+  app.provideServices({
+    api: new ApiClient({
       baseURL: server.baseURL,
       appInfo: new AppInfoModel({ deviceId: 'd' }),
       store: { getString: () => null },
@@ -44,7 +43,7 @@ beforeEach(async () => {
       smsSecret: 's',
       proxy: NO_PROXY_RULE,
     }),
-  );
+  });
   cache = new MusicCacheManager({
     sqlite: createNodeSqlite(),
     files: createNodeFiles(root),
@@ -53,7 +52,7 @@ beforeEach(async () => {
     bus,
   });
   await cache.initialise();
-  app.services.register(musicCacheRole, cache);
+  app.provideServices({ musicCache: cache });
 });
 afterEach(() => fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 }));
 

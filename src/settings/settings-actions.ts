@@ -1,4 +1,3 @@
-import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
 import { showMessageDialog, type MessageDialogModel } from '@/ui/common';
@@ -12,6 +11,8 @@ export const CLEAR_CACHE_CONFIRM: MessageDialogModel = {
   buttons: ['继续清除', '取消'],
   highlightedIndex: 1,
 };
+/** CLEAR_CACHE_CONFIRM's result for "继续清除". */
+export const CLEAR_CACHE_CONFIRMED = 0;
 
 /**
  * Clears the music cache after confirmation. A failure (the audio folder could not be deleted) hides
@@ -22,12 +23,12 @@ export async function clearCacheWithConfirm(
   app: Pick<App, 'services' | 'store' | 'feedback'>,
 ): Promise<boolean> {
   const { feedback } = app;
-  if ((await showMessageDialog(app, CLEAR_CACHE_CONFIRM)) !== 0) return false;
+  if ((await showMessageDialog(app, CLEAR_CACHE_CONFIRM)) !== CLEAR_CACHE_CONFIRMED) return false;
   // Has the size measured again.
   const invalidateSize = () => app.store.set(cacheSizeProvider);
   feedback.showLoading();
   try {
-    await app.services.get(musicCacheRole).clearAll();
+    await app.services.musicCache.clearAll();
   } catch (error) {
     feedback.hideLoading();
     feedback.showErrorToast(error);

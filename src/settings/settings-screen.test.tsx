@@ -4,19 +4,20 @@ import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
 import { getUser, setUser } from '@/account';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { errorText } from '@/api/errors';
 import { AppInfoModel, AppUserModel, AppVersionModel } from '@/api/records';
-import { MusicCacheManager, musicCacheRole } from '@/playback';
+import { MusicCacheManager } from '@/playback';
 import type { FilesPort } from '@/platform/files/types';
 import type { PlatformWebViewProps } from '@/platform/web-view/types';
 import { config } from '@/shell/config';
-import { go, push, webLocation } from '@/shell/router';
+import { webLocation } from '@/shell/router';
 import { webHostPage } from '@/shell/web-host';
 import { AppWebView } from '@/ui/common';
 
+import { shownLocations } from '../../test/platform/navigator';
 import { ignoreActWarnings } from '../../test/quiet-act';
-import { AppProviders, prepareTestApp, type TestApp } from '../../test/render-with-app';
+import { InTestApp, prepareTestApp, type TestApp } from '../../test/render-with-app';
 
 import { CHAT_ON_PHONE_TOAST } from './customer-service';
 import { cacheSizeProvider } from './providers';
@@ -24,13 +25,6 @@ import { STORE_ON_PHONE_TOAST } from './settings-actions';
 import { SettingsScreen } from './settings-screen';
 
 // expo-router's navigator is not mounted here: navigation is recorded, the mount tracking is the screen's own.
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  go: jest.fn(),
-  push: jest.fn(),
-  back: jest.fn(),
-  ...jest.requireActual('@/shell/screen-context'),
-}));
 // The web view cannot run here: the fake records what the screen mounts and asks of it.
 const mockWebViews: { mounts: PlatformWebViewProps[]; shown: PlatformWebViewProps | null } = {
   mounts: [],
@@ -83,13 +77,13 @@ async function renderScreen() {
   });
   await cache.initialise();
   await cache.clearAll();
-  app.services.register(musicCacheRole, cache);
-  app.services.register(apiClientRole, api as unknown as ApiClient);
+  app.provideServices({ musicCache: cache });
+  app.provideServices({ api: api as unknown as ApiClient });
   setUser(app, user);
   render(
-    <AppProviders app={app}>
+    <InTestApp app={app}>
       <SettingsScreen />
-    </AppProviders>,
+    </InTestApp>,
   );
 }
 
@@ -156,14 +150,14 @@ describe('rows', () => {
   ])('%s pushes %s', async (testID, location) => {
     await renderScreen();
     fireEvent.press(screen.getByTestId(testID));
-    expect(push).toHaveBeenCalledWith(app, location);
+    expect(shownLocations(app)).toContain(location);
   });
 
   it('signs out at once and goes home without a tab', async () => {
     await renderScreen();
     fireEvent.press(screen.getByTestId('setting.signOut'));
     expect(getUser(app)).toBeNull();
-    expect(go).toHaveBeenCalledWith(app, '/home');
+    expect(shownLocations(app)).toContain('/home');
     expect(app.feedback.openDialogNames()).toEqual([]);
   });
 });
@@ -269,8 +263,8 @@ describe('customer service', () => {
     jest.useFakeTimers();
     const opened = app.platform.fakes.urlLauncher.opened;
     opened.length = 0;
-    const pushed = push as jest.Mock;
-    pushed.mockClear();
+    const moves = app.platform.fakes.navigator.calls;
+    moves.length = 0;
     fireEvent.press(screen.getByTestId('setting.service'));
     const loop = (events: PlatformWebViewProps['events']) => {
       for (let i = 0; i < 50; i++) {
@@ -284,7 +278,7 @@ describe('customer service', () => {
     act(() => jest.advanceTimersByTime(4000));
     loop(mockWebViews.shown!.events);
     await act(async () => undefined);
-    expect(pushed.mock.calls).toEqual([[expect.anything(), '/member']]);
+    expect(moves).toEqual(['push /member']);
     expect(opened).toEqual([]);
 
     act(() => jest.advanceTimersByTime(1000));
@@ -295,7 +289,7 @@ describe('customer service', () => {
     expect(events.onNavigationRequest('com.melvora.app:///member')).toBe(false);
     await act(async () => undefined);
     expect(opened).toEqual(['tel:10086']);
-    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(moves).toEqual(['push /member']);
   });
 
   it('says what the phone would do where no app can be opened, and opens nothing', async () => {

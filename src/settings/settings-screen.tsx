@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appUserProvider, signOutAndForgetDrafts } from '@/account';
 import { useApp } from '@/shell/app';
 import type { AsyncValue } from '@/shell/async-value';
-import { DELETE_ACCOUNT_LOCATION, go, homeLocation, push, useScreenContext } from '@/shell/router';
+import { DELETE_ACCOUNT_LOCATION, homeLocation, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH, webHostPage } from '@/shell/web-host';
 import { AppTopBar, decorative, FilingFooter, NetWorkImage, PillButton } from '@/ui/common';
@@ -123,7 +123,7 @@ export function SettingsScreen() {
           />
           <SettingRow
             label="账号注销"
-            onPress={() => push(app, DELETE_ACCOUNT_LOCATION)}
+            onPress={() => app.nav.push(DELETE_ACCOUNT_LOCATION)}
             testID="setting.deleteAccount"
           />
         </View>
@@ -131,7 +131,7 @@ export function SettingsScreen() {
           label="退出登录"
           onPress={() => {
             signOutAndForgetDrafts(app);
-            go(app, homeLocation());
+            app.nav.go(homeLocation());
           }}
           testID="setting.signOut"
           style={styles.signOut}

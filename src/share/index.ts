@@ -11,7 +11,7 @@ export { prepareAudioFile, safeFileName, type AudioFileDeps } from './audio-file
 export { renderLyricVideo, saveVideoToGallery, type LyricVideoDeps } from './lyric-video';
 export { shareMusicAction, shareVideoAction, type ShareDeps } from './share-actions';
 
-/** "分享音乐" of the operations sheet. */
+/** "分享音乐" of the ProjectMoreOperaDialog. */
 export function shareMusic(app: App, music: MusicModel): Promise<void> {
   return shareMusicAction(music.id, shareDeps(app));
 }
@@ -19,7 +19,7 @@ export function shareMusic(app: App, music: MusicModel): Promise<void> {
 /** One lyric video at a time: a second "分享视频" while one renders does nothing. */
 export const shareVideoFlight = createSingleFlight();
 
-/** "分享视频" of the operations sheet. */
+/** "分享视频" of the ProjectMoreOperaDialog. */
 export async function shareVideo(app: App, music: MusicModel): Promise<void> {
   await shareVideoFlight.run(app.store, () => shareVideoAction(music.id, shareDeps(app)));
 }

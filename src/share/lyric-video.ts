@@ -1,3 +1,4 @@
+import { errorMessage } from '@/api/errors';
 import type { MusicModel } from '@/api/records';
 import type { AlbumPort, SavedVideo } from '@/platform/album/types';
 import type { BundledAssetsPort } from '@/platform/bundled-assets/types';
@@ -86,7 +87,7 @@ export async function renderWhileHeld(
     result = await deps.encoder.render(job, onProgress);
   } catch (error) {
     if (error instanceof FontDirectoryError) throw new Error('setFontDirectory failed.');
-    log(TAG, `the encoder failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(TAG, `the encoder failed: ${errorMessage(error)}`);
     return null;
   }
   log(TAG, result.log);

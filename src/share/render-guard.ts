@@ -1,4 +1,5 @@
-import { itself, oncePer } from '@/shell/once-per';
+import type { App } from '@/shell/app';
+import { perApp } from '@/shell/per-app';
 
 /**
  * One lyric video at a time: every render writes the same fixed "1.ass" and "music.mp4", so a second
@@ -30,4 +31,4 @@ export function createRenderGuard() {
 export type RenderGuard = ReturnType<typeof createRenderGuard>;
 
 /** The app's guard: its renders share the device's one temporary folder. */
-export const lyricVideoGuardOf = oncePer(itself, (_app: object): RenderGuard => createRenderGuard());
+export const lyricVideoGuardOf = perApp('lyric-video render guard', (_app: Pick<App, 'held'>): RenderGuard => createRenderGuard());

@@ -7,7 +7,7 @@ import { prepareAudioFile } from './audio-file';
 import { renderWhileHeld, saveVideoToGallery, type LyricVideoDeps } from './lyric-video';
 import { requestPermission } from './permission-queue';
 
-/** The services, ports and feedback the two share actions use; the sheet passes the app's. */
+/** The services, ports and feedback the two share actions use; the ProjectMoreOperaDialog passes the app's. */
 export interface ShareDeps extends LyricVideoDeps {
   fetchSong(songId: string): Promise<MusicModel>;
   apiLevel(): Promise<number | null>;

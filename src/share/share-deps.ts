@@ -1,13 +1,11 @@
-import { apiClientRole } from '@/api/api-client';
-import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
 
 import { lyricVideoGuardOf } from './render-guard';
 import type { ShareDeps } from './share-actions';
 
 /** The app's platform, services and feedback behind the share actions. */
-export function shareDeps(app: Pick<App, 'platform' | 'services' | 'feedback'>): ShareDeps {
-  const { platform, services, feedback } = app;
+export function shareDeps(app: Pick<App, 'platform' | 'services' | 'feedback' | 'held'>): ShareDeps {
+  const { platform, feedback } = app;
   return {
     files: platform.files,
     download: platform.download,
@@ -17,8 +15,8 @@ export function shareDeps(app: Pick<App, 'platform' | 'services' | 'feedback'>):
     shareSheet: platform.shareSheet,
     permissions: platform.permissions,
     apiLevel: () => platform.system.apiLevel(),
-    cachedPath: (music) => services.get(musicCacheRole).cachedPath(music),
-    fetchSong: (id) => services.get(apiClientRole).fetchSong(id),
+    cachedPath: (music) => app.services.musicCache.cachedPath(music),
+    fetchSong: (id) => app.services.api.fetchSong(id),
     renderGuard: lyricVideoGuardOf(app),
     showLoading: () => feedback.showLoading(),
     showLoadingProgress: (fraction) => feedback.showLoadingProgress(fraction),

@@ -1,6 +1,5 @@
 import type { AppEventName, AppEvents } from './events';
 import { log } from './log';
-import { serviceRole } from './registry';
 
 type Listener<K extends AppEventName> = (payload: AppEvents[K]) => void;
 
@@ -50,5 +49,3 @@ export class AppEventBus {
     this.draining = false;
   }
 }
-
-export const eventBusRole = serviceRole<AppEventBus>('AppEventBus');

@@ -1,12 +1,20 @@
 /** @jest-environment node */
+import { RecordingNavigator } from '../../test/platform/navigator';
+import { routerMatch } from '../../test/router-match';
+
+import { createNav } from './nav';
 import { routedWebAddress } from './router-locations';
 import { systemLinkTarget } from './router';
-
-import { routerMatch } from '../../test/router-match';
 
 jest.mock('expo-router', () => ({ router: {}, useRoute: () => ({}) }));
 
 const HOST = 'http://127.0.0.1:8612';
+/** The app's own guard, with the session given. */
+const guardOf = (signedIn: boolean) =>
+  createNav(
+    () => new RecordingNavigator(),
+    () => signedIn,
+  );
 const page = (url: string) => `com.melvora.app://web?url=${encodeURIComponent(url)}`;
 
 describe('links the system delivers', () => {
@@ -19,7 +27,7 @@ describe('links the system delivers', () => {
     ['com.melvora.app://web?url=x', true, '/', []],
   ])('%s (launch %p) goes to %p and opens %j outside', (link, initial, expected, outside) => {
     const opened: string[] = [];
-    const guard = { isSignedIn: () => false };
+    const guard = guardOf(false);
     expect(
       systemLinkTarget(guard, link, initial, 'com.melvora.app', HOST, (a: string) => void opened.push(a)),
     ).toBe(expected);
@@ -48,7 +56,7 @@ describe('"/web" links spelled with dot segments', () => {
     const opened: string[] = [];
     const deliver = (url: string) =>
       systemLinkTarget(
-        { isSignedIn: () => true },
+        guardOf(true),
         `${spelling}?url=${encodeURIComponent(url)}`,
         false,
         'com.melvora.app',
@@ -78,7 +86,7 @@ describe('"/web" links spelled with dot segments', () => {
           if (routerMatch(route).name === 'web') attacks += 1;
           const link = `com.melvora.app:/${route}`;
           const target = systemLinkTarget(
-            { isSignedIn: () => true },
+            guardOf(true),
             link,
             false,
             'com.melvora.app',
@@ -96,7 +104,7 @@ describe('"/web" links spelled with dot segments', () => {
     ['com.melvora.app://x/../setting/', '/login'],
     ['com.melvora.app://%2e/member', '/%2e/member'],
   ])('the sign-in guard judges %s on the path the router matches: %s', (link, expected) => {
-    const signedOut = { isSignedIn: () => false };
+    const signedOut = guardOf(false);
     expect(systemLinkTarget(signedOut, link, false, 'com.melvora.app', HOST, () => undefined)).toBe(expected);
   });
 });

@@ -1,44 +1,14 @@
-import { router, useRoute } from 'expo-router';
+import { useRoute } from 'expo-router';
 import { useMemo } from 'react';
 
-import type { App } from './app';
-
-import {
-  ERROR_LOCATION,
-  outsideWebLink,
-  ownSchemeLocation,
-  parseLocation,
-  resolveLocation,
-} from './router-locations';
+import type { AppNav } from './nav';
+import { outsideWebLink, ownSchemeLocation } from './router-locations';
 
 export * from './router-locations';
 export { useScreenContext, type ScreenContext } from './screen-context';
+export type { AppNav } from './nav';
 
-type Guard = Pick<App, 'isSignedIn'>;
-
-// Per app: how many home frames are mounted (the bottom page of the stack when one is).
-const homeFrames = new WeakMap<object, number>();
-
-/** The session as the guard reads it: once per navigation, never watched. */
-export function isLoggedForGuard(app: Pick<App, 'isSignedIn'>): boolean {
-  try {
-    return app.isSignedIn();
-  } catch {
-    return false;
-  }
-}
-
-/** The home frame reports itself so that going home updates it instead of building a new one. */
-export function markHomeFrameMounted(app: Guard): () => void {
-  homeFrames.set(app, (homeFrames.get(app) ?? 0) + 1);
-  return () => {
-    homeFrames.set(app, (homeFrames.get(app) ?? 1) - 1);
-  };
-}
-
-function target(app: Guard, location: string): string {
-  return resolveLocation(location, isLoggedForGuard(app)) ?? ERROR_LOCATION;
-}
+type Guard = Pick<AppNav, 'target'>;
 
 /**
  * Where a link the system delivers goes (null: nowhere in the app). A launch always starts at its own
@@ -47,7 +17,7 @@ function target(app: Guard, location: string): string {
  * only the web host's own pages; another web address goes to the system browser instead.
  */
 export function systemLinkTarget(
-  app: Guard,
+  nav: Guard,
   path: string,
   initial: boolean,
   packageId: string,
@@ -58,24 +28,7 @@ export function systemLinkTarget(
   const web = outsideWebLink(location, webHost);
   if (web.kind === 'browser') openInBrowser(web.address);
   if (initial) return '/';
-  return web.kind === 'keep' ? target(app, location) : null;
-}
-
-/** Replaces the whole stack with the location's page. */
-export function go(app: Guard, location: string): void {
-  const to = target(app, location);
-  if (router.canDismiss()) router.dismissAll();
-  if (parseLocation(to).path === '/home' && (homeFrames.get(app) ?? 0) > 0) {
-    // The home frame is the bottom page: hand it the new parameters, keep it and its tabs.
-    router.navigate(to);
-  } else {
-    router.replace(to);
-  }
-}
-
-/** Puts the location's page on top of the current one. */
-export function push(app: Guard, location: string): void {
-  router.push(target(app, location));
+  return web.kind === 'keep' ? nav.target(location) : null;
 }
 
 /**
@@ -94,13 +47,4 @@ export function useLocationParams(): Record<string, string> {
     }
     return out;
   }, [raw]);
-}
-
-/** Closes the current page. */
-export function back(): void {
-  if (router.canGoBack()) router.back();
-}
-
-export function canGoBack(): boolean {
-  return router.canGoBack();
 }

@@ -1,12 +1,11 @@
 import { getUser, setUser } from '@/account';
 import { AppUserModel, MusicModel } from '@/api/records';
 import { shareFromPlayer } from '@/playback/player-share';
-import { isLoggedForGuard } from '@/shell/router';
 import type { App } from '@/shell/app';
 
 import { prepareTestApp } from '../../test/render-with-app';
 
-import { wireApp } from './app-wiring';
+import { wireApp } from './composition-root';
 
 jest.mock('expo-router', () => ({ router: {} }));
 jest.mock('@/platform/video', () => ({ BackgroundVideo: () => null }));
@@ -18,12 +17,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** What each connection does, observed from outside. */
 async function observe(app: App) {
   setUser(app, user);
-  const guardSeesSession = isLoggedForGuard(app);
+  const guardSeesSession = app.nav.isSignedIn();
   app.bus.fire('SessionExpiredEvent');
   await flush();
   const expiredSignsOut = getUser(app) === null;
   void shareFromPlayer(app, work);
-  // The sheet's code loads on its first use.
+  // The dialog's code loads on its first use.
   await flush();
   const shareOpensSheet = app.feedback.openDialogNames().includes('ProjectMoreOperaDialog');
   app.feedback.closeAllDialogs();

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/api/errors';
 import type { FontProbePort } from '@/platform/font-probe/types';
 import { log } from '@/shell/log';
 import type { AppStore } from '@/shell/app';
@@ -22,6 +23,6 @@ export async function probeMediumWeight(store: AppStore, port: FontProbePort, fo
     store.set(mediumWeightSupportedProvider, supported);
     log('Debug', `字重支持判断完毕，Medium = ${supported}`);
   } catch (e) {
-    log('Debug', `字重支持判断出错：${e instanceof Error ? e.message : String(e)}`);
+    log('Debug', `字重支持判断出错：${errorMessage(e)}`);
   }
 }

@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppTopBar } from '@/ui/common/app-top-bar';
 
 import { FakeFontProbe } from '../../test/platform/fakes';
+import { prepareTestApp, renderInApp } from '../../test/render-with-app';
 
 import { probeMediumWeight } from './font-probe';
 
@@ -14,16 +14,12 @@ describe('medium text drawn before the font probe settles', () => {
     probe.renders[400] = new Uint8Array(16).fill(1);
     probe.renders[500] = new Uint8Array(16).fill(2);
     const release = probe.hold();
-    const store = createStore();
-    render(
-      <Provider store={store}>
-        <AppTopBar title="设置" />
-      </Provider>,
-    );
+    const app = await prepareTestApp();
+    renderInApp(<AppTopBar title="设置" />, app);
     const weight = () => StyleSheet.flatten(screen.getByTestId('topbar.title').props.style).fontWeight;
     expect(weight()).toBe('700');
 
-    const probed = probeMediumWeight(store, probe, 'HarmonyOS Sans SC');
+    const probed = probeMediumWeight(app.store, probe, 'HarmonyOS Sans SC');
     await act(async () => {
       release();
       await probed;

@@ -5,10 +5,8 @@ import * as path from 'node:path';
 import { validate as isUuid, version as uuidVersion } from 'uuid';
 
 import { AppInfoModel } from '@/api/records';
-import { musicCacheRole } from '@/playback';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { setLogSink } from '@/shell/log';
-import { ServiceRegistry, type ServiceRole } from '@/shell/registry';
 import { LocalStore } from '@/store/local-store';
 import { storeKeys } from '@/store/store-keys';
 
@@ -16,9 +14,7 @@ import { createTestPlatform, makeTempRoot, type TestPlatform } from '../../test/
 
 import type { App } from '@/shell/app';
 
-import { createApp } from './composition-root';
-import { runServiceStartup } from './service-startup';
-import { runStartup } from './startup';
+import { createApp, runServiceStartup, runStartup } from './composition-root';
 
 // The real cache manager on the Node platform; the feature's entry also carries its screens.
 jest.mock('@/playback', () => jest.requireActual('@/playback/music-cache'));
@@ -26,21 +22,12 @@ jest.mock('@/playback', () => jest.requireActual('@/playback/music-cache'));
 const NOW = 1734567890123;
 const settings = { ...SETTING_DEFAULTS, webHost: 'http://web.test:8612' };
 
-class RecordingRegistry extends ServiceRegistry {
-  constructor(private readonly calls: string[]) {
-    super();
-  }
-
-  override register<T>(role: ServiceRole<T>, instance: T): void {
-    this.calls.push(`register ${role.name}`);
-    super.register(role, instance);
-  }
-}
+/** The names of the services on the app, none before they start. */
+const serviceNames = (app: App) => (app.servicesStarted ? Object.keys(app.services) : []);
 
 interface Launch {
   platform: TestPlatform;
   store: LocalStore;
-  registry: RecordingRegistry;
   app: App;
   calls: string[];
   done: Promise<void>;
@@ -64,13 +51,17 @@ function launch(dir: string, prepare?: (p: TestPlatform) => void, now = NOW): La
   };
   prepare?.(platform);
   const store = new LocalStore();
-  const registry = new RecordingRegistry(calls);
-  const app = createApp(platform, { local: store, services: registry, settings });
+  const app = createApp(platform, { local: store, settings });
+  const provide = app.provideServices.bind(app);
+  app.provideServices = (services) => {
+    calls.push(`services ${Object.keys(services).join(' ')}`);
+    provide(services);
+  };
   // A value the start-up must replace.
   app.info = new AppInfoModel({ packageName: 'stale' });
   lastApp = app;
   const done = runStartup(app, { now: () => now });
-  return { platform, store, registry, app, calls, done };
+  return { platform, store, app, calls, done };
 }
 
 async function launched(dir: string, prepare?: (p: TestPlatform) => void, now = NOW): Promise<Launch> {
@@ -78,11 +69,7 @@ async function launched(dir: string, prepare?: (p: TestPlatform) => void, now = 
   await l.done;
   await l.store.whenPersisted();
   // The cache opens its table in the background; wait for it as its first operation would.
-  if (l.app.services.has(musicCacheRole))
-    await l.app.services
-      .get(musicCacheRole)
-      .initialise()
-      .catch(() => undefined);
+  if (l.app.servicesStarted) await l.app.services.musicCache.initialise().catch(() => undefined);
   return l;
 }
 
@@ -104,8 +91,7 @@ afterEach(() => {
   restoreLog();
 });
 
-// The event bus is registered when the app is built, before its start-up runs.
-const PREPARATION = ['register AppEventBus', 'preferences.load', 'system.proxyHost', 'system.proxyPort'];
+const PREPARATION = ['preferences.load', 'system.proxyHost', 'system.proxyPort'];
 const SERVICES = [
   'system.packageInfo',
   'system.deviceInfo',
@@ -116,22 +102,18 @@ const SERVICES = [
   'plugin.UmengShareApi.initPlatform',
   'plugin.UmengShareApi.initPlatform',
   'plugin.GYSdkApi.initSDK',
-  'register ApiClient',
-  'register OrderClient',
-  'register MusicCacheManager',
-  'register GooglePlayPurchaseManager',
-  'register PaymentService',
+  'services api orderClient musicCache googlePlay payments',
 ];
 const withoutProbe = (calls: string[]) => calls.filter((c) => !c.startsWith('fontProbe.'));
 
 describe('start-up without consent', () => {
-  it('registers only the event bus, starts no service and shows the placeholder', async () => {
+  it('starts no service, refuses to hand one out and shows the placeholder', async () => {
     const dir = await makeTempRoot('startup-');
-    const { calls, registry, store } = await launched(dir);
+    const { app, calls, store } = await launched(dir);
 
-    expect(calls.slice(0, 2)).toEqual(['register AppEventBus', 'fontProbe.render400']);
+    expect(calls[0]).toBe('fontProbe.render400');
     expect(withoutProbe(calls)).toEqual(PREPARATION);
-    expect(registry.roles()).toEqual(['AppEventBus']);
+    expect(() => app.services.api).toThrow('app.services read before the services started');
     expect(getCurrentAppInfo().equals(AppInfoModel.placeholder())).toBe(true);
     expect(store.getInt(storeKeys.firstLaunchTime)).toBe(NOW);
     expect(store.getString(storeKeys.deviceId)).toBeNull();
@@ -141,8 +123,8 @@ describe('start-up without consent', () => {
   it('goes on to the placeholder when the persisted store is unreadable', async () => {
     const dir = await makeTempRoot('startup-');
     fs.writeFileSync(path.join(dir, 'preferences.json'), '\u0000garbage');
-    const { registry } = await launched(dir);
-    expect(registry.roles()).toEqual(['AppEventBus']);
+    const { app } = await launched(dir);
+    expect(serviceNames(app)).toEqual([]);
     expect(getCurrentAppInfo().firstLaunch).toBe(true);
     expect(fs.readFileSync(path.join(dir, 'preferences.json'), 'utf8')).toBe('\u0000garbage');
   });
@@ -151,17 +133,10 @@ describe('start-up without consent', () => {
 describe('start-up with consent stored', () => {
   it('starts the services in order before the root is shown', async () => {
     const dir = await agreedInstallation();
-    const { calls, registry, platform } = await launched(dir);
+    const { app, calls, platform } = await launched(dir);
 
     expect(withoutProbe(calls)).toEqual([...PREPARATION, ...SERVICES]);
-    expect(registry.roles()).toEqual([
-      'AppEventBus',
-      'ApiClient',
-      'OrderClient',
-      'MusicCacheManager',
-      'GooglePlayPurchaseManager',
-      'PaymentService',
-    ]);
+    expect(serviceNames(app)).toEqual(['api', 'orderClient', 'musicCache', 'googlePlay', 'payments']);
     expect(fs.existsSync(path.join(dir, 'documents', 'music_cache.db'))).toBe(true);
 
     const info = getCurrentAppInfo();
@@ -202,10 +177,10 @@ describe('start-up with consent stored', () => {
     await new Promise((r) => setTimeout(r, 10));
 
     expect(shown).toBe(false);
-    expect(l.registry.roles()).toEqual(['AppEventBus']);
+    expect(serviceNames(l.app)).toEqual([]);
     release();
     await l.done;
-    expect(l.registry.roles()).toContain('ApiClient');
+    expect(serviceNames(l.app)).toContain('api');
   });
 
   it.each<[string, (p: TestPlatform) => void, Partial<ReturnType<AppInfoModel['toJson']>>, RegExp]>([
@@ -247,15 +222,8 @@ describe('start-up with consent stored', () => {
     ],
   ])('goes on when %s', async (_name, prepare, expected, logged) => {
     const dir = await agreedInstallation();
-    const { registry } = await launched(dir, prepare);
-    expect(registry.roles()).toEqual([
-      'AppEventBus',
-      'ApiClient',
-      'OrderClient',
-      'MusicCacheManager',
-      'GooglePlayPurchaseManager',
-      'PaymentService',
-    ]);
+    const { app } = await launched(dir, prepare);
+    expect(serviceNames(app)).toEqual(['api', 'orderClient', 'musicCache', 'googlePlay', 'payments']);
     expect(getCurrentAppInfo().toJson()).toMatchObject({ firstLaunch: false, ...expected });
     expect(logLines.some((l) => logged.test(l))).toBe(true);
   });
@@ -264,7 +232,7 @@ describe('start-up with consent stored', () => {
     const dir = await agreedInstallation();
     const l = launch(dir, (p) => (p.sqlite = { open: () => new Promise(() => {}), remove: async () => {} }));
     await l.done;
-    expect(l.registry.roles()).toContain('MusicCacheManager');
+    expect(serviceNames(l.app)).toContain('musicCache');
   });
 
   it('runs the service start-up once per app', async () => {
@@ -273,7 +241,7 @@ describe('start-up with consent stored', () => {
     const again = await runServiceStartup(l.app);
     expect(again).toBe(getCurrentAppInfo());
     expect(l.calls.filter((c) => c === 'system.packageInfo')).toHaveLength(1);
-    expect(l.calls.filter((c) => c === 'register ApiClient')).toHaveLength(1);
+    expect(l.calls.filter((c) => c.startsWith('services '))).toHaveLength(1);
   });
 });
 

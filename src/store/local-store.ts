@@ -1,5 +1,6 @@
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 
+import { errorMessage } from '@/api/errors';
 import type { KeyStorePort } from '@/platform/key-store/types';
 import type { PrefEntry, PrefLoad, PreferencesPort } from '@/platform/preferences/types';
 import { log } from '@/shell/log';
@@ -19,8 +20,6 @@ export interface LocalStorePorts {
   preferences: PreferencesPort;
   keyStore: KeyStorePort;
 }
-
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The app's typed key-value store. Reads come from an in-memory copy loaded by `open`; writes change
@@ -122,7 +121,7 @@ export class LocalStore {
     this.pending = this.pending
       .then(() => this.persist(key))
       .catch((e) =>
-        log(TAG, `persisting "${key}" failed; the new value lasts for this run only: ${message(e)}`),
+        log(TAG, `persisting "${key}" failed; the new value lasts for this run only: ${errorMessage(e)}`),
       );
   }
 
@@ -151,7 +150,7 @@ export class LocalStore {
       this.persisting = false;
       log(
         TAG,
-        `persisted store unreadable; starting empty for this run and leaving it untouched: ${message(e)}`,
+        `persisted store unreadable; starting empty for this run and leaving it untouched: ${errorMessage(e)}`,
       );
     }
     if (loaded.unreadable.length > 0) {
@@ -172,7 +171,7 @@ export class LocalStore {
       try {
         entries.set(key, { type: 'string', value: unseal(this.sealingKey, key, entry.value) });
       } catch (e) {
-        log(TAG, `"${key}" could not be opened and is treated as absent: ${message(e)}`);
+        log(TAG, `"${key}" could not be opened and is treated as absent: ${errorMessage(e)}`);
       }
     }
     this.entries = entries;
@@ -194,7 +193,7 @@ export class LocalStore {
       this.keyStoreFailed = true;
       log(
         TAG,
-        `sealing key unreadable: the key store failed (${message(e)}); ${sealedStored} sealed entries ` +
+        `sealing key unreadable: the key store failed (${errorMessage(e)}); ${sealedStored} sealed entries ` +
           'are left as they are for a later run and token entries are kept in memory until it answers',
       );
       return null;
@@ -221,7 +220,7 @@ export class LocalStore {
     } catch (e) {
       log(
         TAG,
-        `no sealing key could be made; token entries are kept in memory only for this run: ${message(e)}`,
+        `no sealing key could be made; token entries are kept in memory only for this run: ${errorMessage(e)}`,
       );
       return null;
     }
@@ -246,6 +245,3 @@ export class LocalStore {
 function isSealingKeyText(text: string): boolean {
   return text.length === SEALING_KEY_LENGTH * 2 && /^[0-9a-f]+$/.test(text);
 }
-
-/** The process-wide store, opened once at start-up. */
-export const localStore = new LocalStore();

@@ -1,11 +1,11 @@
 import type { App } from '@/shell/app';
 import { log } from '@/shell/log';
-import { go, ownSchemeLocation, push, webLocation } from '@/shell/router';
+import { ownSchemeLocation, webLocation } from '@/shell/router';
 
 import { parseIntentLink, storeUrl } from './intent-link';
 
 /** What of the app opening a link reaches. */
-export type LinkApp = Pick<App, 'settings' | 'platform' | 'isSignedIn'>;
+export type LinkApp = Pick<App, 'settings' | 'platform' | 'nav'>;
 
 /** What opening a link uses: the app's (`linkDeps`), or a test's recorders. */
 export interface OpenLinkDeps {
@@ -25,8 +25,8 @@ export interface OpenLinkDeps {
 export function linkDeps(app: LinkApp, showFallback?: (url: string) => void): OpenLinkDeps {
   return {
     packageId: app.settings.packageId,
-    go: (location) => go(app, location),
-    push: (location) => push(app, location),
+    go: (location) => app.nav.go(location),
+    push: (location) => app.nav.push(location),
     launch: (url) => app.platform.urlLauncher.open(url),
     showFallback,
   };

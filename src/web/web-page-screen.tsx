@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardAvoidingBox } from '@/platform/keyboard';
 import { useApp } from '@/shell/app';
 import { useMediumWeight } from '@/shell/medium-weight';
-import { back, canGoBack, useLocationParams, useScreenContext } from '@/shell/router';
+import { useLocationParams, useScreenContext } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 import { AppWebView, decorative, useAnimatedTarget } from '@/ui/common';
 
@@ -40,14 +40,14 @@ function WebPage({ url, title }: { url: string; title?: string }) {
   const hideBar = hidesAppBar(address);
   const loadable = useMemo(() => loadableAddress(address), [address]);
   const [state, setState] = useState<WebPageState>({ title: '', progress: 0, canGoBack: false });
-  const [closable] = useState(() => canGoBack());
+  const [closable] = useState(() => app.nav.canGoBack());
 
   const controller = useMemo(
     () =>
       new WebPageController({
         packageId: app.settings.packageId,
         openLink: (link, showFallback) => openLink(app, link, showFallback),
-        close: back,
+        close: () => app.nav.back(),
         isMounted: () => ctx.isMounted(),
         onChange: setState,
       }),
@@ -106,7 +106,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
             </Pressable>
           ) : null}
           <Animated.View style={{ opacity: closeOpacity }} pointerEvents={state.canGoBack ? 'auto' : 'none'}>
-            <Pressable onPress={back} testID="web.close" accessibilityRole="button" accessibilityLabel="关闭">
+            <Pressable onPress={() => app.nav.back()} testID="web.close" accessibilityRole="button" accessibilityLabel="关闭">
               <Text style={styles.closeGlyph}>✕</Text>
             </Pressable>
           </Animated.View>

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PrimitiveAtom } from 'jotai';
 
-import { apiClientRole } from '@/api/api-client';
 import { MusicModel, SquareCategoryModel } from '@/api/records';
 import { openPlayerView, play, setQueue } from '@/playback';
 import { networkAuthorizedProvider } from '@/shell/network';
@@ -38,7 +37,7 @@ const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 async function renderScreen() {
   const view = await renderWithApp(<DiscoverScreen />, {
     safeArea: flatSafeArea,
-    services: (services) => services.register(apiClientRole, api as never),
+    services: { api: api as never },
   });
   await flush();
   return { store: view.store, app: view.app, view };

@@ -1,4 +1,4 @@
-// Picture assets of the works list, the operations sheet and its dialogs.
+// Picture assets of the works list, the ProjectMoreOperaDialog and its dialogs.
 export const images = {
   more: require('../../assets/images/ic_project_more.png'),
   play: require('../../assets/images/ic_project_play.png'),

@@ -1,4 +1,4 @@
-// The works providers and the player's share hook; the tab screens and sheets load from './screens'.
+// The works providers and the ProjectMoreOperaDialog's loader; the tab screens and dialogs load from './screens'.
 export { myMusicsProvider, squareCategoriesProvider } from './providers';
 export type { InGenerationRowComponent } from './project-screen';
-export { openWorkActions } from './open-work-actions';
+export { showProjectMoreOperaDialog } from './lazy-project-more-opera-dialog';

@@ -1,5 +1,3 @@
-import { apiClientRole } from '@/api/api-client';
-import { musicCacheRole } from '@/playback';
 import type { App } from '@/shell/app';
 import { showMessageDialog } from '@/ui/common';
 
@@ -7,13 +5,13 @@ import type { OperationDeps } from './work-operations';
 
 /** The app's services and feedback behind the work operations. */
 export function operationDeps(app: Pick<App, 'services' | 'bus' | 'feedback'>): OperationDeps {
-  const { services, bus, feedback } = app;
+  const { bus, feedback } = app;
   return {
-    renameWork: (id, name) => services.get(apiClientRole).renameWork(id, name),
-    deleteWork: (id) => services.get(apiClientRole).deleteWork(id),
-    deleteMusic: (id) => services.get(musicCacheRole).deleteMusic(id),
+    renameWork: (id, name) => app.services.api.renameWork(id, name),
+    deleteWork: (id) => app.services.api.deleteWork(id),
+    deleteMusic: (id) => app.services.musicCache.deleteMusic(id),
     dropCachedAudio: async (id) => {
-      const cache = services.get(musicCacheRole);
+      const cache = app.services.musicCache;
       const cached = await cache.cachedMusic(id);
       if (cached) await cache.dropAudio(cached);
     },

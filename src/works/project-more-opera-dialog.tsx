@@ -16,7 +16,7 @@ import { showRenameDialog } from './rename-dialog';
 import { showReportDialog } from './report-dialog';
 import { deleteWorkWithConfirm } from './work-operations';
 
-// The sheet's side margins and the five buttons' own width.
+// The dialog's side margins and the five buttons' own width.
 const SHEET_MARGIN = 24;
 const BUTTON_WIDTH = 72;
 
@@ -112,8 +112,8 @@ function ProjectMoreOperaDialog({
 }
 
 /**
- * The operations sheet of one work. Completes with 2 when the work was deleted, and with undefined
- * when it closed otherwise.
+ * The ProjectMoreOperaDialog of one work. Completes with PROJECT_MORE_OPERA_DELETED when the work was
+ * deleted, and with undefined when it closed otherwise.
  */
 export function showProjectMoreOperaDialog(app: App, music: MusicModel): Promise<number | undefined> {
   return app.feedback.showDialog<number>(

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appUserProvider } from '@/account';
-import { apiClientRole } from '@/api/api-client';
 import { AppUserModel, MusicModel, MusicStateModel } from '@/api/records';
 import { InGenerationRow } from '@/creation';
-import { musicCacheRole, openPlayerView, play, setQueue } from '@/playback';
+import { openPlayerView, play, setQueue } from '@/playback';
 import type { AppEventBus } from '@/shell/event-bus';
 
 import { ProjectScreen } from './project-screen';
@@ -37,10 +36,7 @@ const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 async function renderScreen(signedIn: boolean) {
   const app = await prepareTestApp({
-    services: (services) => {
-      services.register(apiClientRole, api as never);
-      services.register(musicCacheRole, { cachedMusicsOfUser: async () => [] } as never);
-    },
+    services: { api: api as never, musicCache: { cachedMusicsOfUser: async () => [] } as never },
   });
   bus = app.bus;
   app.store.set(appUserProvider, signedIn ? new AppUserModel({ id: 'u', token: 't' }) : null);

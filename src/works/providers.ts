@@ -1,8 +1,6 @@
 import { atom } from 'jotai';
 
 import { appUserProvider } from '@/account';
-import { apiClientRole } from '@/api/api-client';
-import { musicCacheRole } from '@/playback';
 import { appOf } from '@/shell/app';
 import { networkAuthorizedProvider } from '@/shell/network';
 
@@ -12,16 +10,16 @@ import { createSquareCategoriesProvider } from './square-categories-provider';
 export const myMusicsProvider = createMyMusicsProvider({
   userId: atom((get) => get(appUserProvider)?.id ?? null),
   ports: atom((get): MyMusicsPorts => {
-    const { bus, services } = appOf(get);
+    const app = appOf(get);
     return {
-      bus,
-      cachedMusicsOfUser: (userId) => services.get(musicCacheRole).cachedMusicsOfUser(userId),
-      fetchWorkList: () => services.get(apiClientRole).fetchWorkList(),
+      bus: app.bus,
+      cachedMusicsOfUser: (userId) => app.services.musicCache.cachedMusicsOfUser(userId),
+      fetchWorkList: () => app.services.api.fetchWorkList(),
     };
   }),
 });
 
 export const squareCategoriesProvider = createSquareCategoriesProvider({
   networkAuthorized: networkAuthorizedProvider,
-  fetchSquare: (get) => appOf(get).services.get(apiClientRole).fetchSquare(),
+  fetchSquare: (get) => appOf(get).services.api.fetchSquare(),
 });

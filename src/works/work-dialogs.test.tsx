@@ -4,12 +4,9 @@ import * as path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Fragment } from 'react';
 
-import { apiClientRole } from '@/api/api-client';
 import { MusicModel } from '@/api/records';
-import { musicCacheRole } from '@/playback';
 import { type App } from '@/shell/app';
 import type { AppEventBus } from '@/shell/event-bus';
-import type { ServiceRegistry } from '@/shell/registry';
 import { createUnlinkedEncoder } from '@/platform/encoder/unlinked';
 
 import { showProjectMoreOperaDialog } from './project-more-opera-dialog';
@@ -39,10 +36,7 @@ let app: App;
 let bus: AppEventBus;
 let heard: unknown[];
 
-function registerFakes(services: ServiceRegistry) {
-  services.register(apiClientRole, api as never);
-  services.register(musicCacheRole, cache as never);
-}
+const fakes = { api: api as never, musicCache: cache as never };
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -53,7 +47,7 @@ beforeEach(async () => {
   api.renameWork.mockReset().mockResolvedValue(undefined);
   api.deleteWork.mockReset().mockResolvedValue(undefined);
   // Only the root dialog host: the dialogs open on it.
-  ({ app, bus } = await renderWithApp(<Fragment />, { safeArea: flatSafeArea, services: registerFakes }));
+  ({ app, bus } = await renderWithApp(<Fragment />, { safeArea: flatSafeArea, services: fakes }));
   bus.on('WorkRenamedEvent', (m) => heard.push(['renamed', m.title]));
   bus.on('WorkDeletedEvent', (id) => heard.push(['deleted', id]));
 });
@@ -168,7 +162,7 @@ describe('ProjectMoreOperaDialog', () => {
   it.each([
     ['opera.rename', 'RenameDialog'],
     ['opera.report', 'ReportDialog'],
-  ])('%s closes the sheet with no result and opens %s', async (button, dialog) => {
+  ])('%s closes the ProjectMoreOperaDialog with no result and opens %s', async (button, dialog) => {
     let result: Promise<number | undefined> = Promise.resolve(2);
     act(() => {
       result = showProjectMoreOperaDialog(app, music);
@@ -178,15 +172,15 @@ describe('ProjectMoreOperaDialog', () => {
     expect(app.feedback.openDialogNames()).toEqual([dialog]);
   });
 
-  it('keeps the sheet open for the share buttons, which share, and closes on its cover', async () => {
+  it('keeps the ProjectMoreOperaDialog open for the share buttons, which share, and closes on its cover', async () => {
     const root = await makeTempRoot();
     const platform = createTestPlatform({ dir: root, encoder: createUnlinkedEncoder() });
-    // An app on that platform for the sheet; sharing reaches neither the session nor the player.
+    // An app on that platform for the dialog; sharing reaches neither the session nor the player.
     const onPlatform = buildTestApp({
       platform,
     }) as TestApp;
-    registerFakes(onPlatform.services);
-    // Its own dialog host: the sheet opens on the app it was opened for.
+    onPlatform.provideServices(fakes);
+    // Its own dialog host: the dialog opens on the app it was opened for.
     renderInApp(<Fragment />, onPlatform, { safeArea: flatSafeArea });
     const cached = path.join(root, 'cached.mp3');
     await fs.writeFile(cached, 'song');

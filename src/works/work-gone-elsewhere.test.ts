@@ -2,10 +2,10 @@
 import * as fs from 'node:fs/promises';
 
 import { setUser } from '@/account';
-import { ApiClient, apiClientRole } from '@/api/api-client';
+import { ApiClient } from '@/api/api-client';
 import { NO_PROXY_RULE } from '@/api/proxy';
 import { AppUserModel, MusicModel } from '@/api/records';
-import { MusicCacheManager, musicCacheRole } from '@/playback/music-cache';
+import { MusicCacheManager } from '@/playback/music-cache';
 
 import { startRecordingServer, type RecordingServer } from '../../test/http/recording-server';
 import { AudioServer } from '../../test/platform/audio-server';
@@ -57,10 +57,9 @@ describe('deleting a cached work the host no longer has', () => {
     app = await prepareTestApp();
     cache = new MusicCacheManager({ ...app.platform, store: app.local, bus: app.bus });
     await cache.initialise();
-    app.services.register(musicCacheRole, cache);
-    app.services.register(
-      apiClientRole,
-      new ApiClient({
+    app.provideServices({
+      musicCache: cache,
+      api: new ApiClient({
         baseURL: host.baseURL,
         appInfo: app.info,
         store: app.local,
@@ -68,7 +67,7 @@ describe('deleting a cached work the host no longer has', () => {
         smsSecret: 'x',
         proxy: NO_PROXY_RULE,
       }),
-    );
+    });
     setUser(app, user);
     await flush();
   });

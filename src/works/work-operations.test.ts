@@ -52,7 +52,7 @@ describe('deleting a work', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('leaves the sheet open and announces nothing when the request fails', async () => {
+  it('leaves the ProjectMoreOperaDialog open and announces nothing when the request fails', async () => {
     const { deps, calls } = fakeDeps({ deleteWork: jest.fn(async () => Promise.reject('网络错误')) });
     const close = jest.fn();
     await expect(deleteWorkWithConfirm(music, () => true, close, deps)).resolves.toBe(false);

@@ -1,6 +1,6 @@
 import { ApiError } from '@/api/errors';
 import type { MusicModel } from '@/api/records';
-import { SHEET_DELETED } from '@/playback';
+import { PROJECT_MORE_OPERA_DELETED } from '@/playback';
 import type { MessageDialogModel } from '@/ui/common';
 
 import { trimBlank } from '@/shell/text';
@@ -26,6 +26,8 @@ export const DELETE_CONFIRM: MessageDialogModel = {
   buttons: ['删除', '取消'],
   highlightedIndex: 1,
 };
+/** DELETE_CONFIRM's result for "删除". */
+export const DELETE_CONFIRMED = 0;
 
 /** The host's answer that it has no such work (deleted from another phone, say). */
 export const WORK_MISSING_MSG = '作品不存在';
@@ -36,7 +38,7 @@ export function isWorkMissing(error: unknown): boolean {
 
 /**
  * Deletes the work after confirmation. On success the cached row goes (in the background), the list
- * and the player hear of it, and `close` gets the deleted result; on failure the sheet stays open.
+ * and the player hear of it, and `close` gets the deleted result; on failure the dialog stays open.
  */
 export async function deleteWorkWithConfirm(
   music: MusicModel,
@@ -44,7 +46,7 @@ export async function deleteWorkWithConfirm(
   close: (result: number) => void,
   deps: OperationDeps,
 ): Promise<boolean> {
-  if ((await deps.showMessageDialog(DELETE_CONFIRM)) !== 0) return false;
+  if ((await deps.showMessageDialog(DELETE_CONFIRM)) !== DELETE_CONFIRMED) return false;
   deps.showLoading();
   let missing = false;
   try {
@@ -68,7 +70,7 @@ export async function deleteWorkWithConfirm(
     void deps.deleteMusic(music.id).catch(() => undefined);
   }
   deps.fireDeleted(music.id);
-  if (isMounted()) close(SHEET_DELETED);
+  if (isMounted()) close(PROJECT_MORE_OPERA_DELETED);
   deps.hideLoading();
   return true;
 }

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { setUser, signOut } from '@/account';
-import { apiClientRole, type ApiClient } from '@/api/api-client';
+import type { ApiClient } from '@/api/api-client';
 import { AppUserModel, MusicModel } from '@/api/records';
-import { MusicCacheManager, musicCacheRole } from '@/playback/music-cache';
+import { MusicCacheManager } from '@/playback/music-cache';
 
 import { AudioServer } from '../../test/platform/audio-server';
 import { prepareTestApp, type TestApp } from '../../test/render-with-app';
@@ -42,8 +42,8 @@ describe('the first works list after a sign-in', () => {
     cache = new MusicCacheManager({ ...platform, store: app.local, bus });
     await cache.initialise();
     await cache.clearAll();
-    app.services.register(musicCacheRole, cache);
-    app.services.register(apiClientRole, { fetchWorkList: async () => [] } as unknown as ApiClient);
+    app.provideServices({ musicCache: cache });
+    app.provideServices({ api: { fetchWorkList: async () => [] } as unknown as ApiClient });
   });
 
   /** Keeps `id` while `user` is signed in (or while nobody is). */

@@ -16,6 +16,7 @@ import {
 import { createNodeFiles } from './files';
 import { createNodeHttpProxy } from './http-proxy';
 import { NodeKeyStore } from './key-store';
+import { RecordingNavigator } from './navigator';
 import { FakePlugin } from './plugin';
 import { NodePreferences } from './preferences';
 import { FakeAlipay, FakeBilling } from './payments';
@@ -23,6 +24,7 @@ import { createNodeSqlite } from './sqlite';
 import { FakePermissions, NodeBundledAssets, RecordingAlbum, RecordingShareSheet } from './share-fakes';
 
 export { makeTempRoot } from './files';
+export { RecordingNavigator, shownLocations } from './navigator';
 export { FakeAlipay, FakeBilling } from './payments';
 
 export { createNodeEncoder } from './encoder';
@@ -46,6 +48,7 @@ export interface TestPlatformFakes {
   shareSheet: RecordingShareSheet;
   permissions: FakePermissions;
   bundledAssets: NodeBundledAssets;
+  navigator: RecordingNavigator;
   /** Every audio player created, in order. */
   audio: FakeAudio[];
 }
@@ -84,6 +87,7 @@ export function createTestPlatform({ dir, calls = [], ...overrides }: TestPlatfo
     shareSheet: new RecordingShareSheet(),
     permissions: new FakePermissions(),
     bundledAssets: new NodeBundledAssets(),
+    navigator: new RecordingNavigator(),
     audio,
   };
   return {
@@ -108,6 +112,7 @@ export function createTestPlatform({ dir, calls = [], ...overrides }: TestPlatfo
     shareSheet: fakes.shareSheet,
     permissions: fakes.permissions,
     bundledAssets: fakes.bundledAssets,
+    navigator: fakes.navigator,
     httpProxy: createNodeHttpProxy(),
     createAudio: () => {
       const player = new FakeAudio();

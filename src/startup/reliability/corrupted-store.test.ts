@@ -10,7 +10,6 @@ import { AppUserModel } from '@/api/records';
 import { createKeyStoreWeb } from '@/platform/key-store/web';
 import { createPreferencesWeb } from '@/platform/preferences/web';
 import { setLogSink } from '@/shell/log';
-import type { ServiceRole } from '@/shell/registry';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
 import { LocalStore } from '@/store/local-store';
 import { allStoreKeys, storeKeys, type StoreKey, type StoreValueType } from '@/store/store-keys';
@@ -218,7 +217,7 @@ afterAll(async () => {
 
 interface Restart {
   location: string;
-  roles: string[];
+  services: string[];
   user: AppUserModel | null;
   lines: string[];
 }
@@ -230,16 +229,12 @@ async function restart(installation: Installation): Promise<Restart> {
     const lines: string[] = [];
     const { setLogSink } = await import('@/shell/log');
     setLogSink((tag, line) => lines.push(`${tag}: ${line}`));
-    const { runStartup } = await import('@/startup/startup');
-    const { createApp } = await import('@/startup/composition-root');
+    const { createApp, runStartup } = await import('@/startup/composition-root');
     const { initialLocation } = await import('@/shell/router-locations');
     const session = await import('@/account/session');
     const { readStoredInput } = await import('@/creation/stored-input');
     const creation = await import('@/creation/providers');
     const { networkAuthorizedProvider } = await import('@/shell/network');
-    const { musicCacheRole } = await import('@/playback/music-cache');
-    const { apiClientRole } = await import('@/api/api-client');
-    const purchases = await import('@/purchase/services');
 
     const app = createApp(installation.platform(), {
       settings: { ...SETTING_DEFAULTS, apiHost: server.baseURL },
@@ -247,7 +242,7 @@ async function restart(installation: Installation): Promise<Restart> {
     await runStartup(app);
     const agreed = app.local.getBool(storeKeys.agreedProtocol) === true;
     const location = initialLocation(agreed, app.info.firstLaunch);
-    if (app.services.has(apiClientRole)) {
+    if (app.servicesStarted) {
       // What the home frame and its create tab do and read when they are first drawn.
       session.startSessionListeners(app);
       await session.refreshUser(app);
@@ -256,20 +251,22 @@ async function restart(installation: Installation): Promise<Restart> {
       app.store.get(networkAuthorizedProvider);
       app.store.get(creation.serviceConfigProvider);
       await new Promise((r) => setTimeout(r, 50));
-      await app.services.get(musicCacheRole).initialise();
-      await app.services.get(musicCacheRole).cachedMusicsOfUser();
-      await app.services.get(apiClientRole).fetchWorkList();
+      await app.services.musicCache.initialise();
+      await app.services.musicCache.cachedMusicsOfUser();
+      await app.services.api.fetchWorkList();
     }
     await app.local.whenPersisted();
-    result = { location, roles: app.services.roles(), user: session.getUser(app), lines };
+    result = {
+      location,
+      services: app.servicesStarted ? Object.keys(app.services) : [],
+      user: session.getUser(app),
+      lines,
+    };
     // The process ends here: its timers (the Play pass 5 s after start) and its pooled connections
     // go with it, rather than firing into the next restart and holding the worker open at the end.
-    const ending: ServiceRole<{ dispose(): void }>[] = [
-      purchases.googlePlayPurchaseManagerRole,
-      purchases.paymentServiceRole,
-    ];
-    for (const role of ending) {
-      if (app.services.has(role)) app.services.get(role).dispose();
+    if (app.servicesStarted) {
+      app.services.googlePlay.dispose();
+      app.services.payments.dispose();
     }
   });
   // Node's shared agent outlives the isolated modules: each restart's axios would add its own error
@@ -306,17 +303,10 @@ describe.each([
       for (const run of [first, second]) {
         if (consentLost) {
           expect(run.location).toBe('/splash');
-          expect(run.roles).toEqual(['AppEventBus']);
+          expect(run.services).toEqual([]);
         } else {
           expect(run.location).toBe('/home?tab=create');
-          expect(run.roles).toEqual([
-            'AppEventBus',
-            'ApiClient',
-            'OrderClient',
-            'MusicCacheManager',
-            'GooglePlayPurchaseManager',
-            'PaymentService',
-          ]);
+          expect(run.services).toEqual(['api', 'orderClient', 'musicCache', 'googlePlay', 'payments']);
           expect(run.user?.toJson()).toEqual(USER.toJson());
         }
         restarts += 1;

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useApp } from '@/shell/app';
 import { useMediumWeight } from '@/shell/medium-weight';
-import { back } from '@/shell/router';
 import { colors, fontFamily } from '@/shell/theme';
 
 import { decorative } from './decorative';
@@ -31,7 +31,8 @@ export function AppTopBar({
   onLeadingPress,
 }: Props) {
   const weight = useMediumWeight();
-  const onPress = onLeadingPress ?? back;
+  const { nav } = useApp();
+  const onPress = onLeadingPress ?? (() => nav.back());
   return (
     <View style={[styles.bar, { backgroundColor: backgroundColor ?? colors.topBar }]}>
       {blur ? <BlurView intensity={15} tint="dark" style={StyleSheet.absoluteFill} /> : null}

@@ -1,18 +1,19 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/shell/config';
+import { useApp } from '@/shell/app';
 import { colors, fontFamily } from '@/shell/theme';
 
 import { decorative } from './decorative';
 
 const logo = require('../../../assets/images/ic_logo.png');
 
-export function FilingFooter({ filingNumber = config.filingNumber }: { filingNumber?: string }) {
+export function FilingFooter({ filingNumber }: { filingNumber?: string }) {
+  const { settings } = useApp();
   return (
     <View style={styles.column}>
       <Image source={logo} style={styles.logo} {...decorative} />
-      <Text style={styles.text} testID="filing.number">{`备案编号：${filingNumber}`}</Text>
+      <Text style={styles.text} testID="filing.number">{`备案编号：${filingNumber ?? settings.filingNumber}`}</Text>
     </View>
   );
 }

@@ -18,21 +18,21 @@ export function isAbortedFetch(e: unknown): boolean {
   );
 }
 
+// Modules load once per process, so their prefetch queue is the process's too.
 const queue: { load: Load; order: number }[] = [];
-let started = false;
-let running = false;
+const pumping = { started: false, running: false };
 
 // React Native and browsers have requestIdleCallback; where one does not, a short wait stands in.
 const IDLE_TIMEOUT_MS = 3000;
 const NO_IDLE_WAIT_MS = 200;
 
 function pump(): void {
-  if (!started || running || queue.length === 0) return;
-  running = true;
+  if (!pumping.started || pumping.running || queue.length === 0) return;
+  pumping.running = true;
   void whenIdle(IDLE_TIMEOUT_MS, NO_IDLE_WAIT_MS).then(() => {
     const next = queue.shift();
     if (!next) {
-      running = false;
+      pumping.running = false;
       return;
     }
     // One part at a time, each in its own idle period, so none competes with what the user does.
@@ -42,7 +42,7 @@ function pump(): void {
         if (!isAbortedFetch(e)) log('Debug', `prefetch failed: ${String(e)}`);
       })
       .finally(() => {
-        running = false;
+        pumping.running = false;
         pump();
       });
   });
@@ -61,7 +61,7 @@ export function prefetchWhenIdle(load: Load, order = 0): void {
 
 /** The first screen is on its way to the display: prefetching may begin after its paint. */
 export function firstScreenShown(): void {
-  if (started) return;
-  started = true;
+  if (pumping.started) return;
+  pumping.started = true;
   afterPaint(pump);
 }

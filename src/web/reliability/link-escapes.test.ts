@@ -3,21 +3,15 @@ import * as fc from 'fast-check';
 
 import { subFrameMayLoad } from '@/platform/web-view/frame-rule';
 import { setLogSink } from '@/shell/log';
+import { createNav } from '@/shell/nav';
 import { isWebHostPage, outsideWebLink, routedWebAddress, webLocation } from '@/shell/router-locations';
 import { chatNavigation } from '@/settings/customer-service';
 
+import { RecordingNavigator } from '../../../test/platform/navigator';
 import { addFigure } from '../../../test/reliability/figures';
 import { routerMatch } from '../../../test/router-match';
 import { LinkHold } from '../link-hold';
 import { WebPageController } from '../web-page-logic';
-
-// The router is not up here: moves of the app are recorded.
-const mockMoves: string[] = [];
-jest.mock('@/shell/router', () => ({
-  ...jest.requireActual('@/shell/router-locations'),
-  go: (_app: unknown, location: string) => mockMoves.push(location),
-  push: (_app: unknown, location: string) => mockMoves.push(location),
-}));
 
 /** The "url" the router hands the web screen for a location, or null when it shows another screen. */
 function webScreenUrl(location: string): string | null {
@@ -104,18 +98,22 @@ describe('what outside links and pages cannot make the app show', () => {
       fc.asyncProperty(fc.array(address, { minLength: 2, maxLength: 30 }), async (links) => {
         tried += links.length;
         const launched: string[] = [];
-        mockMoves.length = 0;
+        // The app's moves are the real navigation's, on a page stack that records them.
+        const navigator = new RecordingNavigator();
         const app = {
           settings: { packageId: PACKAGE_ID },
           platform: { urlLauncher: { opensApps: true, open: async (u: string) => launched.push(u) > 0 } },
-          isSignedIn: () => false,
+          nav: createNav(
+            () => navigator,
+            () => false,
+          ),
           feedback: { showToast: () => undefined },
         } as unknown as Parameters<typeof chatNavigation>[0];
         const hold = new LinkHold(5000);
         const out = links.filter((l) => !chatNavigation(app, l, hold));
         await Promise.resolve();
         // Another app launched or a screen of the app's own: once at most.
-        expect(launched.length + mockMoves.length).toBe(Math.min(1, out.length));
+        expect(launched.length + navigator.shown().length).toBe(Math.min(1, out.length));
         escapes += Math.max(0, out.length - 1);
         hold.dispose();
       }),
