@@ -1,7 +1,7 @@
 import { isAxiosError, isCancel } from 'axios';
 
-/** The text of anything thrown, for a log line. */
-export const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+// Kept beside the HTTP errors for their callers; the store, below this layer, takes it from the log.
+export { errorMessage } from '@/shell/log';
 
 /**
  * How an HTTP request failed. `general` covers every refused request (and answers that are not an

@@ -8,6 +8,9 @@ const consoleSink: LogSink = (tag, message) => console.log(`[${tag}] ${message}`
 
 let sink: LogSink = consoleSink;
 
+/** The text of anything thrown, for a log line. */
+export const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 export function log(tag: string, message: string): void {
   try {
     sink(tag, message);

@@ -1,9 +1,8 @@
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 
-import { errorMessage } from '@/api/errors';
 import type { KeyStorePort } from '@/platform/key-store/types';
 import type { PrefEntry, PrefLoad, PreferencesPort } from '@/platform/preferences/types';
-import { log } from '@/shell/log';
+import { errorMessage, log } from '@/shell/log';
 
 import { SEALING_KEY_LENGTH, seal, unseal } from './sealing';
 import { sealedKeyNames, type StoreKey, type StoreValueType } from './store-keys';
