@@ -287,6 +287,12 @@ describe('operations', () => {
     expect(last().url).toBe('/api/app/song/..%2Fuser%3Fx%3D1');
   });
 
+  it('sends an id holding half a character (a lone surrogate) as U+FFFD instead of throwing', async () => {
+    server.reply = () => ({ body: { code: 200, data: {} } });
+    await client.deleteWork('7\uD800');
+    expect(last().url).toBe('/api/app/work/7%EF%BF%BD');
+  });
+
   it('reads each result as its record', async () => {
     const song = { song_id: 9, title: '晴天', state: 0 };
     server.reply = ({ url }) => {

@@ -1,6 +1,7 @@
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
+import { wellFormed } from '@/platform/files/file-uri';
 import type { AppEventBus } from '@/shell/event-bus';
 import { md5 } from '@/shell/md5';
 import { SETTING_DEFAULTS } from '@/shell/settings-defaults.js';
@@ -65,7 +66,8 @@ function bodyMember(data: unknown, key: string): string {
 
 // Ids come from answers and records; encoding keeps one from reaching another path or a query.
 function withId(prefix: string, id: string): string {
-  return prefix + encodeURIComponent(id);
+  // encodeURIComponent throws on a lone surrogate, which a host's JSON can carry.
+  return prefix + encodeURIComponent(wellFormed(id));
 }
 
 /** The client of the API host: common headers, token, signing and the "code" envelope. */
