@@ -94,9 +94,9 @@ function packagesTheAppImports(): Set<string> {
   for (const file of files) {
     const code = readFileSync(file, 'utf8');
     for (const m of code.matchAll(/(?:from|import|require\()\s*'([^'.][^']*)'/g)) {
-      const spec = m[1]!;
-      if (spec.startsWith('node:') || spec.startsWith('@/')) continue;
-      found.add(packageName(spec));
+      const specifier = m[1]!;
+      if (specifier.startsWith('node:') || specifier.startsWith('@/')) continue;
+      found.add(packageName(specifier));
     }
   }
   return found;
